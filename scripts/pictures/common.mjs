@@ -1,0 +1,217 @@
+// Shared helpers for the picture generator: SVG building, rendering with sharp,
+// text measuring/wrapping and a small promise pool.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const ASSETS = join(ROOT, 'assets');
+
+export const FONT = "DejaVu Sans, Verdana, sans-serif";
+
+/** App palette. */
+export const C = {
+  blue: '#1565c0',
+  navy: '#0d47a1',
+  sky: '#42a5f5',
+  pale: '#e3f2fd',
+  teal: '#26a69a',
+  tealDark: '#00897b',
+  tealPale: '#e0f2f1',
+  amber: '#ffb300',
+  orange: '#fa0',
+  coral: '#ff7043',
+  green: '#46A049',
+  red: '#f00',
+  redSoft: '#e53935',
+  grey: '#9a9a9a',
+  ink: '#263238',
+  inkSoft: '#546e7a',
+  paper: '#ffffff',
+  bgSoft: '#f4f7fb',
+};
+
+/** Escapes text for use inside SVG/XML. */
+export function esc(s) {
+  return String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** Wraps inner markup into a complete SVG document. */
+export function svgDoc(w, h, body, defs = '') {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    (defs ? `<defs>${defs}</defs>` : '') + body + '</svg>';
+}
+
+/** One line of text. `o` may hold size, weight, fill, anchor, family, opacity, extra. */
+export function text(x, y, str, o = {}) {
+  const size = o.size ?? 26;
+  const weight = o.weight ?? 'normal';
+  const fill = o.fill ?? C.ink;
+  const anchor = o.anchor ?? 'start';
+  const extra = o.extra ?? '';
+  const op = o.opacity != null ? ` opacity="${o.opacity}"` : '';
+  return `<text x="${x}" y="${y}" font-family="${o.family ?? FONT}" font-size="${size}" font-weight="${weight}" ` +
+    `fill="${fill}" text-anchor="${anchor}"${op} ${extra}>${esc(str)}</text>`;
+}
+
+/** Renders an SVG string to a sharp pipeline (density keeps 1 SVG unit = 1 px). */
+export function fromSvg(svg) {
+  return sharp(Buffer.from(svg), { density: 72 });
+}
+
+/** Writes a buffer under assets/, making folders as needed. Returns the size. */
+export async function save(rel, buf) {
+  const path = join(ASSETS, rel);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, buf);
+  return buf.length;
+}
+
+export async function savePng(rel, svg, png = {}) {
+  const buf = await fromSvg(svg).png({ compressionLevel: 9, effort: 10, ...png }).toBuffer();
+  return save(rel, buf);
+}
+
+export async function savePalettePng(rel, svg, colours = 64, extra = {}) {
+  return savePng(rel, svg, { palette: true, colours, quality: 100, dither: 0.6, ...extra });
+}
+
+export async function saveJpeg(rel, svg, quality = 80, extra = {}) {
+  const buf = await fromSvg(svg)
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality, mozjpeg: true, ...extra })
+    .toBuffer();
+  return save(rel, buf);
+}
+
+const widthCache = new Map();
+
+/** Measured width in px of one line, as Pango (which librsvg uses too) lays it out. */
+export async function measure(str, size, bold = false) {
+  const key = `${size}|${bold}|${str}`;
+  if (widthCache.has(key)) return widthCache.get(key);
+  const font = `DejaVu Sans${bold ? ' Bold' : ''} ${size}`;
+  const { info } = await sharp({ text: { text: esc(str), font, dpi: 72 } })
+    .png()
+    .toBuffer({ resolveWithObject: true });
+  widthCache.set(key, info.width);
+  return info.width;
+}
+
+/** Greedy word wrap to lines no wider than maxWidth px. */
+export async function wrap(str, size, maxWidth, bold = false) {
+  const words = str.split(/\s+/).filter(Boolean);
+  const lines = [];
+  let line = '';
+  for (const w of words) {
+    const candidate = line ? `${line} ${w}` : w;
+    if (!line || (await measure(candidate, size, bold)) <= maxWidth) {
+      line = candidate;
+    } else {
+      lines.push(line);
+      line = w;
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+/** Runs `worker(item)` for all items with at most `limit` at a time. */
+export async function pool(items, limit, worker) {
+  const results = new Array(items.length);
+  let next = 0;
+  async function lane() {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await worker(items[i], i);
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
+
+/** Small deterministic PRNG so every run draws the same pictures. */
+export function mulberry32(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Rounded rectangle. */
+export function rect(x, y, w, h, r, attrs) {
+  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" ry="${r}" ${attrs}/>`;
+}
+
+/** A small pseudo QR-like module grid (not a real code, just decoration). */
+export function qrPattern(x, y, size, modules, fill, seed = 7) {
+  const rnd = mulberry32(seed);
+  const m = size / modules;
+  let out = '';
+  const finder = (fx, fy) => {
+    const s = m * 7;
+    out += `<rect x="${fx}" y="${fy}" width="${s}" height="${s}" fill="${fill}"/>`;
+    out += `<rect x="${fx + m}" y="${fy + m}" width="${s - 2 * m}" height="${s - 2 * m}" fill="#fff"/>`;
+    out += `<rect x="${fx + 2 * m}" y="${fy + 2 * m}" width="${s - 4 * m}" height="${s - 4 * m}" fill="${fill}"/>`;
+  };
+  const inFinder = (i, j) =>
+    (i < 8 && j < 8) || (i >= modules - 8 && j < 8) || (i < 8 && j >= modules - 8);
+  let d = '';
+  for (let j = 0; j < modules; j++) {
+    for (let i = 0; i < modules; i++) {
+      if (inFinder(i, j)) continue;
+      if (rnd() < 0.48) d += `M${(x + i * m).toFixed(2)} ${(y + j * m).toFixed(2)}h${m.toFixed(2)}v${m.toFixed(2)}h-${m.toFixed(2)}z`;
+    }
+  }
+  out += `<path d="${d}" fill="${fill}"/>`;
+  finder(x, y);
+  finder(x + (modules - 7) * m, y);
+  finder(x, y + (modules - 7) * m);
+  return out;
+}
+
+/** Four corner brackets of a scanner viewfinder. */
+export function viewfinder(x, y, size, len, stroke, width) {
+  const s = size;
+  const p = [
+    `M${x} ${y + len}V${y}H${x + len}`,
+    `M${x + s - len} ${y}H${x + s}V${y + len}`,
+    `M${x + s} ${y + s - len}V${y + s}H${x + s - len}`,
+    `M${x + len} ${y + s}H${x}V${y + s - len}`,
+  ].join('');
+  return `<path d="${p}" fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+}
+
+/** A check mark path centred at (cx, cy) for a circle of radius r. */
+export function checkPath(cx, cy, r) {
+  const k = r / 50;
+  return `M${cx - 24 * k} ${cy + 1 * k}L${cx - 7 * k} ${cy + 18 * k}L${cx + 26 * k} ${cy - 18 * k}`;
+}
+
+/** A cross path centred at (cx, cy) for a circle of radius r. */
+export function crossPath(cx, cy, r) {
+  const k = r / 50;
+  return `M${cx - 20 * k} ${cy - 20 * k}L${cx + 20 * k} ${cy + 20 * k}M${cx + 20 * k} ${cy - 20 * k}L${cx - 20 * k} ${cy + 20 * k}`;
+}
+
+/** A row of answer bubbles A-E. `marks` maps letter -> fill colour. */
+export function bubbleRow(x, y, r, gap, marks = {}, o = {}) {
+  let out = '';
+  const letters = ['A', 'B', 'C', 'D', 'E'];
+  letters.forEach((L, i) => {
+    const cx = x + r + i * (2 * r + gap);
+    const fill = marks[L];
+    if (fill) {
+      out += `<circle cx="${cx}" cy="${y}" r="${r}" fill="${fill}"/>`;
+      out += text(cx, y + r * 0.36, L, { size: r * 1.0, weight: 'bold', fill: '#fff', anchor: 'middle' });
+    } else {
+      out += `<circle cx="${cx}" cy="${y}" r="${r - 1.5}" fill="${o.bg ?? '#fff'}" stroke="${C.grey}" stroke-width="3"/>`;
+      out += text(cx, y + r * 0.36, L, { size: r * 1.0, weight: 'bold', fill: C.grey, anchor: 'middle' });
+    }
+  });
+  return out;
+}

@@ -1,0 +1,10 @@
+import { showMessage } from '../platform/messagebox';
+import type { SqlError } from '../platform/sqlite/db';
+
+/** Every database failure ends here: one message box, and nothing else changes. */
+export function errorCB(_tx: unknown, err?: SqlError): void;
+export function errorCB(err: SqlError): void;
+export function errorCB(a: unknown, b?: SqlError): void {
+  const err = (b ?? a) as SqlError;
+  void showMessage('Error processing SQL: ' + err.message);
+}

@@ -1,0 +1,37 @@
+export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai';
+
+const BODY_CLASS: Record<PageId, string> = {
+  pageindex: 'main-body',
+  pagepetunjuk: 'konten-body',
+  pagegagal: 'konten-body',
+  pagekonten: 'konten-bodysoal',
+  pagenilai: 'konten-body',
+};
+
+const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];
+
+/** Hides all five screens, shows one, and switches the window's background with it. */
+export function showPage(id: PageId): void {
+  for (const p of PAGE_IDS) document.getElementById(p)!.hidden = true;
+  document.getElementById(id)!.hidden = false;
+  document.body.classList.remove(...Object.values(BODY_CLASS));
+  document.body.classList.add(BODY_CLASS[id]);
+  window.scrollTo(0, 0);
+}
+
+export function currentPage(): PageId | undefined {
+  return PAGE_IDS.find((p) => !document.getElementById(p)!.hidden);
+}
+
+export function petunjuk(): void {
+  showPage('pagepetunjuk');
+}
+
+export function kembali2(): void {
+  showPage('pageindex');
+}
+
+/** Home from the result screen or the picture view; `status` keeps its value. */
+export function kembali(): void {
+  showPage('pageindex');
+}

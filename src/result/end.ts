@@ -1,0 +1,2 @@
+/** Ends the test. */
+export function akhiri_test(): void {}

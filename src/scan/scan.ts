@@ -1,0 +1,2 @@
+/** Opens the camera scanner and handles its outcome. */
+export async function scan(): Promise<void> {}

@@ -1,0 +1,14 @@
+import type { SqlTransaction } from '../platform/sqlite/db';
+
+export const DB_NAME = 'QUORVALINDUMA22_1';
+
+export const CREATE_TABLES: readonly string[] = [
+  'CREATE TABLE IF NOT EXISTS tbpaket (id INTEGER PRIMARY KEY, idpaket TEXT, namapaket TEXT, waktu INTEGER)',
+  'CREATE TABLE IF NOT EXISTS tbsoal (id INTEGER PRIMARY KEY, idpaket TEXT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT)',
+  'CREATE TABLE IF NOT EXISTS tbjawab (id INTEGER PRIMARY KEY AUTOINCREMENT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT, jawab TEXT)',
+];
+
+/** Creates the tables that are missing; existing tables and rows are left alone. */
+export function populateDB(tx: SqlTransaction): void {
+  for (const sql of CREATE_TABLES) tx.executeSql(sql);
+}

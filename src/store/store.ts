@@ -1,0 +1,23 @@
+import { errorCB } from '../app/errors';
+import { sesi_ljd } from '../app/state';
+import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import { populateDB } from './schema';
+import { populateDATA } from './seed';
+
+/** Tables are in place; decide on seeding. */
+export function successCB(): void {
+  // One row is enough to tell an empty bank from a seeded one.
+  sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, errorCB));
+}
+
+/** Only the emptiness of tbsoal decides; tbpaket and tbjawab are not looked at. */
+export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
+  if (rs.rows.length === 0) sesi_ljd.db!.transaction(populateDATA, errorCB, successinsertData);
+}
+
+export function successinsertData(): void {}
+
+/** Runs at every start once the database is open. */
+export function prepareDatabase(): void {
+  sesi_ljd.db!.transaction(populateDB, errorCB, successCB);
+}

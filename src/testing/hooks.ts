@@ -1,0 +1,30 @@
+// Only in the build that the end-to-end tests use (vite --mode test): lets a
+// test look into the database through the app's own handle. The production
+// build never imports this file.
+import { sesi_ljd } from '../app/state';
+import type { SqlValue } from '../platform/sqlite/db';
+
+declare global {
+  interface Window {
+    __ljd?: {
+      sql(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
+      sesi: typeof sesi_ljd;
+    };
+  }
+}
+
+export function installTestHooks(): void {
+  window.__ljd = {
+    sesi: sesi_ljd,
+    sql(sql, params = []) {
+      return new Promise((resolve, reject) => {
+        let rows: Record<string, SqlValue>[] = [];
+        sesi_ljd.db!.transaction(
+          (tx) => tx.executeSql(sql, params, (_t, rs) => (rows = [...rs.rows.array])),
+          (e) => reject(new Error(e.message)),
+          () => resolve(rows),
+        );
+      });
+    },
+  };
+}

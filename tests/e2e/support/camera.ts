@@ -1,0 +1,48 @@
+// Chromium's fake camera plays a y4m file; the tests write one showing a QR
+// code of the text they want scanned. Chromium re-reads the file whenever the
+// camera opens, so one browser can scan several codes in turn.
+import { writeFileSync, renameSync } from 'node:fs';
+import QRCode from 'qrcode';
+
+export const CAM_W = 640;
+export const CAM_H = 480;
+
+/** Luma plane of a frame showing `text` as a QR code, black on white, centred. */
+export function qrLuma(text: string, w = CAM_W, h = CAM_H): Uint8Array {
+  const y = new Uint8Array(w * h).fill(235);
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.max(1, Math.floor((Math.min(w, h) - 40) / (n + 2 * quiet)));
+  const side = (n + 2 * quiet) * scale;
+  const x0 = Math.floor((w - side) / 2);
+  const y0 = Math.floor((h - side) / 2);
+  for (let r = 0; r < side; r++) for (let c = 0; c < side; c++) y[(y0 + r) * w + x0 + c] = 255;
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        for (let dy = 0; dy < scale; dy++)
+          y.fill(0, (y0 + (r + quiet) * scale + dy) * w + x0 + (c + quiet) * scale, (y0 + (r + quiet) * scale + dy) * w + x0 + (c + quiet + 1) * scale);
+  return y;
+}
+
+/** A y4m video of `frames` identical frames; with `text` null the picture is an empty grey wall. */
+export function y4m(text: string | null, frames = 3, w = CAM_W, h = CAM_H): Buffer {
+  const luma = text === null ? new Uint8Array(w * h).fill(128) : qrLuma(text, w, h);
+  const chroma = new Uint8Array((w / 2) * (h / 2)).fill(128);
+  const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F30:1 Ip A1:1 C420jpeg\n`);
+  const parts: Uint8Array[] = [header];
+  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma, chroma);
+  return Buffer.concat(parts);
+}
+
+/** Replaces the camera's video atomically, so Chromium never reads half a file. */
+export function showToCamera(file: string, text: string | null): void {
+  writeFileSync(file + '.tmp.y4m', y4m(text));
+  renameSync(file + '.tmp.y4m', file);
+}
+
+/** A PNG picture of `text` as a QR code, for the gallery path. */
+export function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { errorCorrectionLevel: 'M', margin: 4, scale: 8 });
+}

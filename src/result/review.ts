@@ -1,2 +1,8 @@
-/** Shows the finished sheet, coloured. */
-export function review(): void {}
+import { showPage } from '../app/screens';
+import { cekStatus } from '../sheet/status';
+
+/** The finished sheet again, coloured; nothing stored changes. */
+export function review(): void {
+  showPage('pagekonten');
+  cekStatus();
+}

@@ -1,2 +1,60 @@
-/** Entry for a matched package: prepares a fresh sheet. */
-export function dataJawab(): void {}
+import { errorCB } from '../app/errors';
+import { showPage } from '../app/screens';
+import { sesi_ljd } from '../app/state';
+import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import { buildSoal, spinner } from './layout';
+import { cekStatus } from './status';
+
+// The preparation chain: one statement per transaction, each step continuing
+// in the success continuation of the one before; any failure stops it in errorCB.
+
+/** Entry for a matched package: the old sheet goes first. */
+export function dataJawab(): void {
+  sesi_ljd.db!.transaction((tx) => tx.executeSql('DELETE FROM tbjawab', [], querySuccesshapusjawab, errorCB));
+}
+
+/** A fresh sheet: the package's items in item order, every answer empty. */
+export function querySuccesshapusjawab(): void {
+  sesi_ljd.db!.transaction((tx) =>
+    tx.executeSql(
+      'INSERT INTO tbjawab (jenis, konten, kunci, bahas, jawab) SELECT jenis, konten, kunci, bahas, NULL FROM tbsoal WHERE idpaket = ? ORDER BY id',
+      [sesi_ljd.hasil_scan],
+      successDataJawab,
+      errorCB,
+    ),
+  );
+}
+
+export function successDataJawab(): void {
+  sesi_ljd.idpaket = sesi_ljd.hasil_scan;
+  sesi_ljd.status = 'proses';
+  sesi_ljd.jenis = '';
+  sesi_ljd.konten = '';
+  document.getElementById('judul_konten')!.textContent = 'Memuat Lembar Jawab Digital';
+  document.getElementById('isi_konten')!.replaceChildren(spinner());
+  showPage('pagekonten');
+  loadKonten();
+}
+
+export function loadKonten(): void {
+  sesi_ljd.db!.transaction((tx) =>
+    tx.executeSql('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.idpaket], querySuccesstampilpaket, errorCB),
+  );
+}
+
+export function querySuccesstampilpaket(_tx: SqlTransaction, rs: ResultSet): void {
+  if (rs.rows.length === 0) return;
+  const paket = rs.rows.item(0);
+  sesi_ljd.nama_paket = String(paket.namapaket ?? '');
+  sesi_ljd.waktu = paket.waktu === null ? null : Number(paket.waktu);
+  sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbjawab ORDER BY id', [], querySuccesstampilsoal, errorCB));
+}
+
+export function querySuccesstampilsoal(_tx: SqlTransaction, rs: ResultSet): void {
+  const first = rs.rows.length > 0 ? rs.rows.item(0) : undefined;
+  sesi_ljd.jenis = String(first?.jenis ?? '');
+  sesi_ljd.konten = String(first?.konten ?? '');
+  sesi_ljd.no_mulai = 1;
+  sesi_ljd.soal = buildSoal(rs.rows.array, sesi_ljd.jenis, sesi_ljd.konten, sesi_ljd.no_mulai);
+  cekStatus();
+}

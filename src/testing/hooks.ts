@@ -3,12 +3,15 @@
 // build never imports this file.
 import { sesi_ljd } from '../app/state';
 import type { SqlValue } from '../platform/sqlite/db';
+import { dataJawab } from '../sheet/prepare';
 
 declare global {
   interface Window {
     __ljd?: {
       sql(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
       sesi: typeof sesi_ljd;
+      /** Prepares the sheet of `code` as a matched scan would (for measuring the chain alone). */
+      prepare(code: string): void;
     };
   }
 }
@@ -16,6 +19,10 @@ declare global {
 export function installTestHooks(): void {
   window.__ljd = {
     sesi: sesi_ljd,
+    prepare(code) {
+      sesi_ljd.hasil_scan = code;
+      dataJawab();
+    },
     sql(sql, params = []) {
       return new Promise((resolve, reject) => {
         let rows: Record<string, SqlValue>[] = [];

@@ -1,0 +1,41 @@
+import { sesi_ljd } from '../app/state';
+import type { SqlValue } from '../platform/sqlite/db';
+import { bahasId, bubbleId, isLetter, LETTERS } from '../sheet/layout';
+import { openBahas } from './bahas';
+import { reviewMarks, type Mark } from './score';
+
+const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
+
+/** Colours one row's bubbles by right, wrong and key; the colour is never the only cue. */
+export function colourRow(row: Record<string, SqlValue>, nomor: number): void {
+  const marks = reviewMarks(row.kunci ?? null, row.jawab ?? null);
+  for (const letter of LETTERS) {
+    const b = document.getElementById(bubbleId(row.id, letter));
+    if (!b) continue;
+    const mark = marks.get(letter);
+    b.classList.remove('is-chosen', 'is-benar', 'is-salah', 'is-kunci');
+    b.removeAttribute('aria-pressed');
+    b.setAttribute('aria-disabled', 'true');
+    if (mark) b.classList.add('is-' + mark);
+    b.setAttribute('aria-label', `Soal ${nomor}, pilihan ${letter}` + (mark ? ', ' + MARK_TEXT[mark] : ''));
+    b.title = mark ? MARK_TEXT[mark] : '';
+  }
+}
+
+/** The finished sheet: discussion lines shown, bubbles coloured and inert, each badge opening its picture. */
+export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlValue>[]): void {
+  for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = false;
+  const byId = new Map<string, { row: Record<string, SqlValue>; nomor: number }>();
+  rows.forEach((row, i) => {
+    const nomor = i + sesi_ljd.no_mulai;
+    byId.set(String(row.id), { row, nomor });
+    colourRow(row, nomor);
+  });
+  isi.querySelector('.sheet')?.addEventListener('click', (ev) => {
+    const badge = (ev.target as Element).closest<HTMLElement>('.bahas-badge');
+    const entry = badge && byId.get(badge.dataset.row ?? '');
+    if (entry && badge.id === bahasId(entry.row.id)) {
+      openBahas(entry.nomor, entry.row.bahas == null ? null : String(entry.row.bahas), isLetter(entry.row.kunci) ? entry.row.kunci : null, badge);
+    }
+  });
+}

@@ -1,0 +1,25 @@
+import { errorCB } from '../app/errors';
+import { sesi_ljd } from '../app/state';
+import { tick } from '../platform/haptics';
+import { bubbleId, LETTERS, type Letter } from './layout';
+
+/** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
+export function paintChosen(rowId: string | number, letter: Letter): void {
+  for (const l of LETTERS) {
+    const b = document.getElementById(bubbleId(rowId, l));
+    if (!b) continue;
+    b.classList.toggle('is-chosen', l === letter);
+    b.setAttribute('aria-pressed', String(l === letter));
+  }
+}
+
+/** Records the user's choice for one sheet row. */
+export function pilihjawab(id: number, letter: Letter): void {
+  paintChosen(id, letter);
+  tick();
+  sesi_ljd.db!.transaction((tx) =>
+    tx.executeSql('UPDATE tbjawab SET jawab = ? WHERE id = ?', [letter, id], querySuccessjawabsoal, errorCB),
+  );
+}
+
+export function querySuccessjawabsoal(): void {}

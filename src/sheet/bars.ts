@@ -1,0 +1,42 @@
+import { sesi_ljd } from '../app/state';
+
+/** A time limit of null, empty or 0 counts as none. */
+export function hasTimeLimit(waktu: unknown): boolean {
+  return waktu !== null && waktu !== '' && waktu !== undefined && Number(waktu) !== 0;
+}
+
+export type BarRow = 'untimed-bubbles' | 'untimed-picture' | 'timed' | 'review' | 'none';
+
+export function chooseBars(status: string, waktu: unknown, jenis: string): BarRow {
+  if (status === 'selesai') return 'review';
+  if (status === 'proses') {
+    if (hasTimeLimit(waktu)) return 'timed';
+    if (jenis === '1') return 'untimed-bubbles';
+    if (jenis === '2') return 'untimed-picture';
+  }
+  return 'none';
+}
+
+export function caption(text: string): HTMLElement {
+  const c = document.createElement('span');
+  c.className = 'bar-caption';
+  c.textContent = text;
+  return c;
+}
+
+export function barButton(label: string, className: string, id?: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = className;
+  b.textContent = label;
+  if (id) b.id = id;
+  return b;
+}
+
+/** Puts `waktu_area` and `button` of the state record into the sheet screen's bars. */
+export function showBars(): void {
+  const top = document.getElementById('waktu_area')!;
+  const bottom = document.getElementById('button_finish')!;
+  top.replaceChildren(...(sesi_ljd.waktu_area ? [sesi_ljd.waktu_area] : []));
+  bottom.replaceChildren(...(sesi_ljd.button ? [sesi_ljd.button] : []));
+}

@@ -1,0 +1,72 @@
+import { errorCB } from '../app/errors';
+import { kembali } from '../app/screens';
+import { sesi_ljd } from '../app/state';
+import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import { akhiri_review } from '../result/end';
+import { wireReview } from '../result/colour';
+import { pilihjawab } from './answer';
+import { barButton, caption, chooseBars, showBars } from './bars';
+import { openConfirm } from './confirm';
+import { buildClock, setWaktu } from './countdown';
+import { isLetter } from './layout';
+
+function selesaiButton(): HTMLButtonElement {
+  const b = barButton('Selesai', 'btn btn-danger');
+  // Wired with its creation, so it works even if the sheet's read fails.
+  b.addEventListener('click', openConfirm);
+  return b;
+}
+
+/** Sets up the sheet screen for the current status: bars, title, a fresh copy of the layout. */
+export function cekStatus(): void {
+  const row = chooseBars(sesi_ljd.status, sesi_ljd.waktu, sesi_ljd.jenis);
+  switch (row) {
+    case 'untimed-bubbles':
+      sesi_ljd.waktu_area = caption('Lembar Jawab Digital');
+      sesi_ljd.button = selesaiButton();
+      break;
+    case 'untimed-picture':
+      sesi_ljd.waktu_area = caption('Tampil Gambar');
+      sesi_ljd.button = barButton('Kembali', 'btn btn-warning btnKembali3');
+      break;
+    case 'timed':
+      sesi_ljd.waktu_area = buildClock();
+      sesi_ljd.button = selesaiButton();
+      break;
+    case 'review':
+      sesi_ljd.waktu_area = caption('Ulasan Jawaban');
+      sesi_ljd.button = barButton('Kembali', 'btn btn-warning', 'akhiri_review');
+      break;
+    case 'none':
+      // An item type we do not know, untimed: the bars keep what they had.
+      break;
+  }
+  document.getElementById('judul_konten')!.textContent = sesi_ljd.nama_paket;
+  const isi = document.getElementById('isi_konten')!;
+  isi.replaceChildren(sesi_ljd.soal ? sesi_ljd.soal.cloneNode(true) : '');
+  showBars();
+  for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
+  if (row === 'timed') setWaktu();
+  sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbjawab ORDER BY id', [], querySuccesscekstatus, errorCB));
+}
+
+function onBubbleTap(ev: Event): void {
+  const b = (ev.target as Element).closest<HTMLElement>('.bubble');
+  if (!b) return;
+  const letter = b.dataset.letter;
+  if (isLetter(letter)) pilihjawab(Number(b.dataset.row), letter);
+}
+
+/** Wires the freshly shown sheet; a finished sheet becomes the coloured review instead. */
+export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void {
+  const isi = document.getElementById('isi_konten')!;
+  const sheet = isi.querySelector<HTMLElement>('.sheet');
+  if (sesi_ljd.status === 'selesai') {
+    wireReview(isi, rs.rows.array);
+    document.getElementById('akhiri_review')?.addEventListener('click', akhiri_review);
+    return;
+  }
+  // One delegated listener on this copy of the layout serves all its bubbles.
+  sheet?.addEventListener('click', onBubbleTap);
+  for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
+}

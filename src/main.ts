@@ -5,11 +5,19 @@ import { showPage } from './app/screens';
 import { onDeviceReady } from './app/startup';
 import { initMessageBox } from './platform/messagebox';
 import { onDeviceReadySignal } from './platform/device';
+import { initBahas } from './result/bahas';
+import { akhiri_test } from './result/end';
+import { initConfirm } from './sheet/confirm';
+import { setTimeUpHandler } from './sheet/countdown';
 
 resetSesi();
 showPage('pageindex');
 initMessageBox();
 wireControls();
+initConfirm();
+initBahas();
+setTimeUpHandler(akhiri_test);
+performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
 
 if (import.meta.env.MODE === 'test') void import('./testing/hooks').then((m) => m.installTestHooks());

@@ -17,6 +17,8 @@ type TestFixtures = {
   app: Page;
   /** Puts `text` in front of the camera (null: nothing readable). */
   showCode: (text: string | null) => void;
+  /** Holds a code of `text` to the camera, taps "SCAN LJD" and waits for the scanner to read it. */
+  scan: (text: string, on?: Page) => Promise<void>;
 };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -45,6 +47,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   showCode: async ({ camFile }, use) => {
     await use((text) => showToCamera(camFile, text));
   },
+  scan: async ({ page, showCode }, use) => {
+    await use(async (text, on = page) => {
+      showCode(text);
+      await on.locator('#btnScan').click();
+      await expect(on.locator('#scanner')).toBeVisible();
+      await expect(on.locator('#scanner')).toBeHidden({ timeout: 20_000 });
+    });
+  },
   app: async ({ page }, use) => {
     await page.goto('/');
     await waitForBank(page);
@@ -67,6 +77,24 @@ export async function waitForBank(page: Page): Promise<void> {
 
 export function sql(page: Page, query: string, params: (string | number | null)[] = []) {
   return page.evaluate(([q, p]) => window.__ljd!.sql(q as string, p as (string | number | null)[]), [query, params] as const);
+}
+
+/** The first answer-sheet row id, once a sheet is shown. */
+export async function firstRowId(page: Page): Promise<number> {
+  return Number((await sql(page, 'SELECT min(id) AS id FROM tbjawab'))[0].id);
+}
+
+export const GREY = 'rgb(154, 154, 154)';
+export const GREEN = 'rgb(70, 160, 73)';
+export const RED = 'rgb(255, 0, 0)';
+export const ORANGE = 'rgb(255, 170, 0)';
+
+/** Background colours of a row's five bubbles, A to E. */
+export function rowColours(page: Page, rowId: number): Promise<string[]> {
+  return page.evaluate(
+    (id) => ['a', 'b', 'c', 'd', 'e'].map((l) => getComputedStyle(document.getElementById('b' + l + id)!).backgroundColor),
+    rowId,
+  );
 }
 
 export { expect };

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import { test, expect, sql, firstRowId, rowColours, GREY, GREEN, RED, ORANGE } from './fixtures';
+
+const LETTERS = ['A', 'B', 'C', 'D', 'E'];
+
+/** The keys of the sheet on screen, question 1 first. */
+async function keys(page: Page): Promise<string[]> {
+  return (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
+}
+
+/** Taps answers: 'k' the key, 'w' a wrong letter, '-' nothing; one character per question. */
+async function answer(page: Page, plan: string) {
+  const k = await keys(page);
+  for (const [i, p] of [...plan].entries()) {
+    if (p === '-') continue;
+    const letter = p === 'k' ? k[i] : LETTERS[(LETTERS.indexOf(k[i]) + 1) % 5];
+    await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${letter}` }).click();
+  }
+}
+
+async function finish(page: Page) {
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Yakin' }).click();
+  await expect(page.locator('#pagenilai')).toBeVisible();
+}
+
+async function figures(page: Page) {
+  await expect(page.locator('#nilai-announce')).not.toBeEmpty();
+  return Promise.all(['#enilai', '#ebenar', '#esalah', '#ekosong'].map((s) => page.locator(s).innerText()));
+}
+
+test.describe('scoring', () => {
+  for (const [name, plan, expected] of [
+    ['twenty blanks', '-'.repeat(20), ['0', '0', '0', '20']],
+    ['every key', 'k'.repeat(20), ['20', '20', '0', '0']],
+    ['twelve right, five wrong, three blank', 'k'.repeat(12) + 'w'.repeat(5) + '---', ['12', '12', '5', '3']],
+  ] as const) {
+    test(`${name} give Nilai ${expected[0]}`, async ({ app: page, scan }) => {
+      await scan('Quorvalinduma13');
+      await answer(page, plan);
+      await finish(page);
+      await expect(page.locator('body')).toHaveClass('konten-body');
+      expect(await figures(page)).toEqual(expected);
+      expect(await page.evaluate(() => window.__ljd!.sesi.status)).toBe('selesai');
+    });
+  }
+
+  test('the score counts up from 0 and ends on its value, again after the review', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma14');
+    await answer(page, 'k'.repeat(15) + '-----');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const el = document.getElementById('enilai')!;
+      new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+    await finish(page);
+    expect(await figures(page)).toEqual(['15', '15', '0', '5']);
+    const counted = async () => (await page.evaluate(() => (window as unknown as { seen: string[] }).seen.splice(0))).map(Number);
+    const first = await counted();
+    expect(first.indexOf(0)).toBeLessThan(3);
+    expect(first.at(-1)).toBe(15);
+    expect(new Set(first).size).toBeGreaterThan(5);
+    expect(first.slice(first.indexOf(0))).toEqual([...first.slice(first.indexOf(0))].sort((a, b) => a - b));
+
+    await page.getByRole('button', { name: 'Ulasan' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.locator('#pagenilai')).toBeVisible();
+    await expect(page.locator('#nilai-announce')).not.toBeEmpty();
+    await expect(page.locator('#enilai')).toHaveText('15');
+    const again = await counted();
+    expect(again).toContain(0);
+    expect(again.at(-1)).toBe(15);
+    expect(await figures(page)).toEqual(['15', '15', '0', '5']);
+  });
+});
+
+test.describe('the review', () => {
+  test('colours right, wrong, key and blank, and ignores taps', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma01');
+    const k = await keys(page);
+    const id = await firstRowId(page);
+    // Question 1 right, question 2 wrong, question 3 blank.
+    const wrong = LETTERS[(LETTERS.indexOf(k[1]) + 2) % 5];
+    await page.getByRole('button', { name: `Soal 1, pilihan ${k[0]}` }).click();
+    await page.getByRole('button', { name: `Soal 2, pilihan ${wrong}` }).click();
+    await finish(page);
+    await page.getByRole('button', { name: 'Ulasan' }).click();
+    await expect(page.locator('#waktu_area')).toHaveText('Ulasan Jawaban');
+    await expect(page.locator('body')).toHaveClass('konten-bodysoal');
+    await expect(page.locator('.bobotpersoal').first()).toBeVisible();
+
+    const expectRow = async (row: number, colours: Record<string, string>) =>
+      expect(await rowColours(page, row)).toEqual(LETTERS.map((l) => colours[l] ?? GREY));
+    await expect.poll(() => rowColours(page, id)).toEqual(LETTERS.map((l) => (l === k[0] ? GREEN : GREY)));
+    await expectRow(id + 1, { [wrong]: RED, [k[1]]: ORANGE });
+    await expectRow(id + 2, { [k[2]]: ORANGE });
+    await expect(page.locator(`#b${wrong.toLowerCase()}${id + 1}`)).toHaveAccessibleName(`Soal 2, pilihan ${wrong}, salah`);
+    await expect(page.locator(`#b${k[1].toLowerCase()}${id + 1}`)).toHaveAccessibleName(`Soal 2, pilihan ${k[1]}, kunci`);
+
+    const other = LETTERS.find((l) => l !== k[0])!;
+    await page.locator(`#b${other.toLowerCase()}${id}`).click();
+    await page.locator(`#b${k[2].toLowerCase()}${id + 2}`).click();
+    await expectRow(id, { [k[0]]: GREEN });
+    await expectRow(id + 2, { [k[2]]: ORANGE });
+    expect(await sql(page, 'SELECT id, jawab FROM tbjawab WHERE jawab IS NOT NULL ORDER BY id')).toEqual([
+      { id, jawab: k[0] },
+      { id: id + 1, jawab: wrong },
+    ]);
+  });
+
+  test('the seventh badge opens "Pembahasan No. 7" with that question\'s picture', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma02');
+    await finish(page);
+    await page.getByRole('button', { name: 'Ulasan' }).click();
+    const id = (await firstRowId(page)) + 6;
+    await page.locator('#bahas' + id).click();
+    const dialog = page.locator('#modalBahas');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 7');
+    const img = page.locator('#bahasKonten img');
+    await expect(img).toHaveAttribute('src', 'multimedia/images/bahas/Quorvalinduma_0027.png');
+    expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await page.mouse.click(3, 3);
+    await expect(dialog).toBeVisible();
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('#bahas' + id)).toBeFocused();
+  });
+
+  test('a package without shipped pictures shows the fallback text and the key', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma41');
+    await finish(page);
+    await page.getByRole('button', { name: 'Ulasan' }).click();
+    const k = await keys(page);
+    await page.locator('#bahas' + ((await firstRowId(page)) + 2)).click();
+    await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 3');
+    await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
+    await expect(page.locator('#bahasKonten')).toContainText('Kunci: ' + k[2]);
+    await expect(page.locator('#bahasKonten img')).toHaveCount(0);
+  });
+
+  test('a finished timed sheet is reviewed without a countdown, and "Selesai" leads home for good', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma04');
+    await expect(page.locator('#clockdiv')).toBeVisible();
+    await finish(page);
+    await page.getByRole('button', { name: 'Ulasan' }).click();
+    await expect(page.locator('#waktu_area')).toHaveText('Ulasan Jawaban');
+    await expect(page.locator('#clockdiv')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__ljd!.sesi.timeinterval)).toBeNull();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await expect(page.locator('#pageindex')).toBeVisible();
+    expect(await page.evaluate(() => window.__ljd!.sesi.status)).toBe('selesai');
+  });
+});

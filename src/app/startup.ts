@@ -1,6 +1,7 @@
 import { showMessage } from '../platform/messagebox';
 import { createDatabase, workerChannel } from '../platform/sqlite/db';
 import { DB_NAME } from '../store/schema';
+import { cekLanjut } from '../sheet/resume';
 import { prepareDatabase } from '../store/store';
 import { sesi_ljd } from './state';
 
@@ -23,6 +24,7 @@ export function onDeviceReady(): void {
     (e: { message: string }) => void showMessage('Error processing SQL: ' + e.message),
   );
   prepareDatabase();
+  cekLanjut();
 
   // The sahpool VFS holds exclusive file handles: only one window may own the database.
   if (!navigator.locks) {

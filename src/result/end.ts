@@ -5,6 +5,7 @@ import { countUp } from '../platform/countup';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { closeConfirm } from '../sheet/confirm';
 import { stopClock } from '../sheet/countdown';
+import { hapusLanjut } from '../sheet/resume';
 import { tally } from './score';
 
 /** Ends the test, from "Yakin" or from the countdown; a second call does nothing more. */
@@ -16,6 +17,7 @@ export function akhiri_test(): void {
   closeConfirm();
   showPage('pagenilai');
   tampil_nilai();
+  hapusLanjut();
 }
 
 /** Back from the review: the result screen again, figures recomputed. */

@@ -54,13 +54,14 @@ export function setTimeUpHandler(fn: () => void): void {
   onTimeUp = fn;
 }
 
-/** Starts the countdown of the current package's limit from now. */
-export function setWaktu(): void {
+/** Starts the countdown of the current package's limit from now; gives the deadline. */
+export function setWaktu(): number {
   const deadline = nowWholeSecond() + Number(sesi_ljd.waktu) * 60 * 1000;
-  initializeClock(deadline);
+  return initializeClock(deadline);
 }
 
-export function initializeClock(deadline: number): void {
+/** Also takes the deadline of an interrupted test, which the wall clock kept running for. */
+export function initializeClock(deadline: number): number {
   if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
   // The handle is stored before the first refresh: a deadline already past
   // ends the test in that refresh, and ending cancels this very tick.
@@ -68,6 +69,7 @@ export function initializeClock(deadline: number): void {
   sesi_ljd.timeinterval = handle;
   keepScreenOn(true);
   updateClock(deadline, handle);
+  return deadline;
 }
 
 /** One refresh; a tick whose countdown has been cancelled does nothing, however late it comes. */

@@ -3,6 +3,7 @@ import { showPage } from '../app/screens';
 import { sesi_ljd } from '../app/state';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { buildSoal, spinner } from './layout';
+import { hideResumeCard } from './resume';
 import { cekStatus } from './status';
 
 // The preparation chain: one statement per transaction, each step continuing
@@ -30,9 +31,8 @@ export function successDataJawab(): void {
   sesi_ljd.status = 'proses';
   sesi_ljd.jenis = '';
   sesi_ljd.konten = '';
-  document.getElementById('judul_konten')!.textContent = 'Memuat Lembar Jawab Digital';
-  document.getElementById('isi_konten')!.replaceChildren(spinner());
-  showPage('pagekonten');
+  hideResumeCard();
+  showLoading();
   loadKonten();
 }
 
@@ -51,10 +51,22 @@ export function querySuccesstampilpaket(_tx: SqlTransaction, rs: ResultSet): voi
 }
 
 export function querySuccesstampilsoal(_tx: SqlTransaction, rs: ResultSet): void {
+  takeSheet(rs);
+  cekStatus();
+}
+
+/** Type, picture and layout of the sheet, from its rows. */
+export function takeSheet(rs: ResultSet): void {
   const first = rs.rows.length > 0 ? rs.rows.item(0) : undefined;
   sesi_ljd.jenis = String(first?.jenis ?? '');
   sesi_ljd.konten = String(first?.konten ?? '');
   sesi_ljd.no_mulai = 1;
   sesi_ljd.soal = buildSoal(rs.rows.array, sesi_ljd.jenis, sesi_ljd.konten, sesi_ljd.no_mulai);
-  cekStatus();
+}
+
+/** The sheet screen in its loading state. */
+export function showLoading(): void {
+  document.getElementById('judul_konten')!.textContent = 'Memuat Lembar Jawab Digital';
+  document.getElementById('isi_konten')!.replaceChildren(spinner());
+  showPage('pagekonten');
 }

@@ -4,11 +4,12 @@ import { sesi_ljd } from '../app/state';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
 import { wireReview } from '../result/colour';
-import { pilihjawab } from './answer';
+import { paintChosen, pilihjawab } from './answer';
 import { barButton, caption, chooseBars, showBars } from './bars';
 import { openConfirm } from './confirm';
-import { buildClock, setWaktu } from './countdown';
+import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter } from './layout';
+import { simpanLanjut } from './resume';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -17,8 +18,11 @@ function selesaiButton(): HTMLButtonElement {
   return b;
 }
 
-/** Sets up the sheet screen for the current status: bars, title, a fresh copy of the layout. */
-export function cekStatus(): void {
+/**
+ * Sets up the sheet screen for the current status: bars, title, a fresh copy
+ * of the layout. A resumed sheet passes the deadline it had.
+ */
+export function cekStatus(deadline?: number): void {
   const row = chooseBars(sesi_ljd.status, sesi_ljd.waktu, sesi_ljd.jenis);
   switch (row) {
     case 'untimed-bubbles':
@@ -46,7 +50,10 @@ export function cekStatus(): void {
   isi.replaceChildren(sesi_ljd.soal ? sesi_ljd.soal.cloneNode(true) : '');
   showBars();
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
-  if (row === 'timed') setWaktu();
+  let batas: number | null = null;
+  if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
+  // A deadline already past has ended the test in the clock's first refresh.
+  if (sesi_ljd.status === 'proses') simpanLanjut(batas);
   sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbjawab ORDER BY id', [], querySuccesscekstatus, errorCB));
 }
 
@@ -66,6 +73,8 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
     document.getElementById('akhiri_review')?.addEventListener('click', akhiri_review);
     return;
   }
+  // Answers already stored (a resumed sheet) show green; a fresh sheet has none.
+  for (const row of rs.rows.array) if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
   // One delegated listener on this copy of the layout serves all its bubbles.
   sheet?.addEventListener('click', onBubbleTap);
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);

@@ -85,6 +85,39 @@ export async function saveJpeg(rel, svg, quality = 80, extra = {}) {
   return save(rel, buf);
 }
 
+const hexRgb = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
+
+/**
+ * Renders SVG and snaps every pixel to the nearest colour of a small fixed palette
+ * (anti-aliased edges fall onto the nearest palette shade), then writes an indexed PNG.
+ * Far smaller than a free quantiser for text-heavy flat cards.
+ */
+export async function fixedPalettePng(svg, paletteHex) {
+  const pal = paletteHex.map(hexRgb);
+  const { data, info } = await fromSvg(svg).flatten({ background: '#ffffff' }).raw().toBuffer({ resolveWithObject: true });
+  const n = info.width * info.height;
+  const cache = new Map();
+  for (let i = 0; i < n; i++) {
+    const o = i * 3;
+    const key = (data[o] << 16) | (data[o + 1] << 8) | data[o + 2];
+    let best = cache.get(key);
+    if (best === undefined) {
+      let bd = Infinity;
+      for (let j = 0; j < pal.length; j++) {
+        const p = pal[j];
+        const d = 0.3 * (p[0] - data[o]) ** 2 + 0.59 * (p[1] - data[o + 1]) ** 2 + 0.11 * (p[2] - data[o + 2]) ** 2;
+        if (d < bd) { bd = d; best = j; }
+      }
+      cache.set(key, best);
+    }
+    const p = pal[best];
+    data[o] = p[0]; data[o + 1] = p[1]; data[o + 2] = p[2];
+  }
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+    .png({ palette: true, colours: pal.length <= 16 ? 16 : 256, quality: 100, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+}
+
 const widthCache = new Map();
 
 /** Measured width in px of one line, as Pango (which librsvg uses too) lays it out. */
@@ -140,6 +173,13 @@ export function mulberry32(seed) {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** FNV-1a hash of a text, to seed mulberry32 from a name. */
+export function seedOf(str) {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < str.length; i++) h = Math.imul(h ^ str.charCodeAt(i), 0x01000193);
+  return h >>> 0;
 }
 
 /** Rounded rectangle. */

@@ -1,0 +1,40 @@
+// Draws every picture the app ships (npm run pictures). All of them are made here
+// from SVG written in scripts/pictures/*.mjs, rendered with sharp (librsvg) and
+// written under assets/ (Vite's public folder). Deterministic: same output every run.
+import os from 'node:os';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+const cpus = os.availableParallelism?.() ?? os.cpus().length;
+// libuv's pool is created on first use, so this must be set before sharp runs anything.
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, cpus));
+
+const { default: sharp } = await import('sharp');
+const { ASSETS } = await import('./pictures/common.mjs');
+const { drawScenes } = await import('./pictures/scenes.mjs');
+const { drawPetunjuk } = await import('./pictures/petunjuk.mjs');
+const { drawSpinner } = await import('./pictures/spinner.mjs');
+const { drawBahas } = await import('./pictures/bahas.mjs');
+
+sharp.cache(false);
+sharp.concurrency(1); // parallelism comes from drawing many pictures at once
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const started = Date.now();
+const rows = [];
+
+rows.push(...(await drawScenes()));
+const [petunjukSize, petunjukHeight] = await drawPetunjuk();
+rows.push([`img/material/petunjuk.jpg (720×${petunjukHeight})`, petunjukSize]);
+rows.push(['img/material/material_spinner.gif', await drawSpinner()]);
+
+const bahasDir = join(ASSETS, 'multimedia/images/bahas');
+await rm(bahasDir, { recursive: true, force: true });
+const bahas = await drawBahas({ concurrency: Math.max(2, cpus) });
+
+for (const [name, size] of rows) console.log(`${name.padEnd(52)} ${kb(size).padStart(10)}`);
+console.log(
+  `multimedia/images/bahas/: ${bahas.count} files, ${(bahas.total / 1024 / 1024).toFixed(2)} MB, ` +
+  `average ${kb(bahas.total / bahas.count)}, largest ${bahas.largest.name} ${kb(bahas.largest.size)}`,
+);
+console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -12,10 +12,15 @@ export function successCB(): void {
 
 /** Only the emptiness of tbsoal decides; tbpaket and tbjawab are not looked at. */
 export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
-  if (rs.rows.length === 0) sesi_ljd.db!.transaction(populateDATA, errorCB, successinsertData);
+  if (rs.rows.length === 0) {
+    performance.mark('ljd-seed-start');
+    sesi_ljd.db!.transaction(populateDATA, errorCB, successinsertData);
+  }
 }
 
-export function successinsertData(): void {}
+export function successinsertData(): void {
+  performance.mark('ljd-seed-end');
+}
 
 /** Runs at every start once the database is open. */
 export function prepareDatabase(): void {

@@ -1,2 +1,63 @@
+// "SCAN LJD": the camera scan, web addresses, the package lookup and the
+// failure screen.
+import { errorCB } from '../app/errors';
+import { showPage } from '../app/screens';
+import { sesi_ljd } from '../app/state';
+import { openInAppBrowser, webAddress } from '../platform/browser';
+import { showMessage } from '../platform/messagebox';
+import { openScanner } from '../platform/scanner';
+import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import { dataJawab } from '../sheet/prepare';
+
+export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
+export const PESAN_GAGAL = 'Proses pemindaian gagal.';
+
+/** True when the scanned text is to be treated as a web address: its first four characters are exactly "http". */
+export function isHttp(text: string): boolean {
+  return text.substring(0, 4) === 'http';
+}
+
 /** Opens the camera scanner and handles its outcome. */
-export async function scan(): Promise<void> {}
+export async function scan(): Promise<void> {
+  const r = await openScanner();
+  if ('error' in r) {
+    void showMessage(PESAN_GAGAL);
+    return;
+  }
+  if (r.cancelled) {
+    void showMessage(PESAN_BATAL);
+    return;
+  }
+  sesi_ljd.hasil_scan = r.text;
+  if (!isHttp(r.text)) {
+    cekDataPaket();
+    return;
+  }
+  const address = webAddress(r.text);
+  // Only a well-formed http(s) address leaves the app; any other text that
+  // merely starts with "http" is shown like a code that matches no package.
+  if (address) openInAppBrowser(address);
+  else tampilGagal();
+}
+
+export function cekDataPaket(): void {
+  sesi_ljd.db!.transaction((tx) =>
+    tx.executeSql('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData, errorCB),
+  );
+}
+
+export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
+  if (rs.rows.length > 0) dataJawab();
+  else tampilGagal();
+}
+
+function tampilGagal(): void {
+  sesi_ljd.idpaket = sesi_ljd.hasil_scan;
+  showPage('pagegagal');
+  loadGagal();
+}
+
+/** The scanned text goes into the card as text, whatever characters it holds. */
+export function loadGagal(): void {
+  document.getElementById('hasilgagal')!.textContent = sesi_ljd.idpaket;
+}

@@ -70,6 +70,7 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
   const sheet = isi.querySelector<HTMLElement>('.sheet');
   if (sesi_ljd.status === 'selesai') {
     wireReview(isi, rs.rows.array);
+    if (sheet) sheet.dataset.ready = 'ulasan';
     document.getElementById('akhiri_review')?.addEventListener('click', akhiri_review);
     return;
   }
@@ -77,5 +78,6 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
   for (const row of rs.rows.array) if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
   // One delegated listener on this copy of the layout serves all its bubbles.
   sheet?.addEventListener('click', onBubbleTap);
+  if (sheet) sheet.dataset.ready = 'jawab';
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
 }

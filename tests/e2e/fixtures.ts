@@ -64,23 +64,32 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** Waits until the first-start seeding has committed. */
 export async function waitForBank(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    if (!window.__ljd) return false;
-    try {
-      const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal');
-      return r[0].n === 1921;
-    } catch {
-      return false;
-    }
-  });
+  // waitForFunction does not await a predicate's promise, so poll from here.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!window.__ljd) return -1;
+          const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]);
+          return r[0].n;
+        }),
+      { intervals: [20, 50, 100] },
+    )
+    .toBe(1921);
 }
 
 export function sql(page: Page, query: string, params: (string | number | null)[] = []) {
   return page.evaluate(([q, p]) => window.__ljd!.sql(q as string, p as (string | number | null)[]), [query, params] as const);
 }
 
+/** Waits until the bubble sheet on screen answers to taps (or, finished, shows its review). */
+export async function sheetReady(page: Page, mode: 'jawab' | 'ulasan' = 'jawab'): Promise<void> {
+  await expect(page.locator(`#isi_konten .sheet[data-ready="${mode}"]`)).toBeVisible();
+}
+
 /** The first answer-sheet row id, once a sheet is shown. */
 export async function firstRowId(page: Page): Promise<number> {
+  await expect(page.locator('#isi_konten .sheet')).toBeVisible();
   return Number((await sql(page, 'SELECT min(id) AS id FROM tbjawab'))[0].id);
 }
 

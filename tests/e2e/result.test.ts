@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql, firstRowId, rowColours, GREY, GREEN, RED, ORANGE } from './fixtures';
+import { test, expect, sql, firstRowId, rowColours, sheetReady, GREY, GREEN, RED, ORANGE } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
 /** The keys of the sheet on screen, question 1 first. */
 async function keys(page: Page): Promise<string[]> {
+  await expect(page.locator('#isi_konten .sheet[data-ready]')).toBeVisible();
   return (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
 }
 
 /** Taps answers: 'k' the key, 'w' a wrong letter, '-' nothing; one character per question. */
 async function answer(page: Page, plan: string) {
+  await sheetReady(page);
   const k = await keys(page);
   for (const [i, p] of [...plan].entries()) {
     if (p === '-') continue;
@@ -99,8 +101,9 @@ test.describe('the review', () => {
     await expect(page.locator(`#b${k[1].toLowerCase()}${id + 1}`)).toHaveAccessibleName(`Soal 2, pilihan ${k[1]}, kunci`);
 
     const other = LETTERS.find((l) => l !== k[0])!;
-    await page.locator(`#b${other.toLowerCase()}${id}`).click();
-    await page.locator(`#b${k[2].toLowerCase()}${id + 2}`).click();
+    // aria-disabled bubbles still take a tap; it must change nothing.
+    await page.locator(`#b${other.toLowerCase()}${id}`).click({ force: true });
+    await page.locator(`#b${k[2].toLowerCase()}${id + 2}`).click({ force: true });
     await expectRow(id, { [k[0]]: GREEN });
     await expectRow(id + 2, { [k[2]]: ORANGE });
     expect(await sql(page, 'SELECT id, jawab FROM tbjawab WHERE jawab IS NOT NULL ORDER BY id')).toEqual([

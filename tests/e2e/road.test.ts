@@ -1,4 +1,4 @@
-import { test, expect, sql } from './fixtures';
+import { test, expect, sql, sheetReady } from './fixtures';
 
 // A student's first use of the app, from opening it to the worked solutions.
 // Screenshots land in test-results/ for a person to look at.
@@ -15,6 +15,7 @@ test('a student scans a test, answers it, sees the score and reads a worked solu
   await scan('Quorvalinduma49');
   await expect(page.locator('#judul_konten')).toHaveText('Prediksi TPS 1 (Penalaran Umum)');
   await expect(page.locator('#clockdiv')).toBeVisible();
+  await sheetReady(page);
   const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
   // Right on the first ten, a wrong "A" or "B" on the next five, five left blank.
   for (let i = 0; i < 10; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}` }).click();
@@ -36,7 +37,7 @@ test('a student scans a test, answers it, sees the score and reads a worked solu
   await page.getByRole('button', { name: 'Ulasan' }).click();
   await expect(page.locator('#waktu_area')).toHaveText('Ulasan Jawaban');
   await shot('6-review');
-  await page.getByRole('button', { name: 'Lihat Pembahasan soal 2' }).click();
+  await page.getByRole('button', { name: 'Lihat Pembahasan soal 2', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Pembahasan No. 2' })).toBeVisible();
   await expect(page.locator('#bahasKonten img')).toBeVisible();
   await shot('7-discussion');

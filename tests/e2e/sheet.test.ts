@@ -1,4 +1,4 @@
-import { test, expect, sql, firstRowId, rowColours, waitForBank, GREY, GREEN } from './fixtures';
+import { test, expect, sql, firstRowId, rowColours, sheetReady, waitForBank, GREY, GREEN } from './fixtures';
 
 const KEY_ROW = (page: import('@playwright/test').Page) =>
   sql(page, "SELECT namapaket FROM tbpaket WHERE idpaket = 'Quorvalinduma01'").then((r) => String(r[0].namapaket));
@@ -27,6 +27,7 @@ test.describe('answering a sheet', () => {
 
   test('"B" then "D" leaves only "D" green and stored, also after the app is reopened', async ({ app: page, scan }) => {
     await scan('Quorvalinduma05');
+    await sheetReady(page);
     const id = (await firstRowId(page)) + 2;
     await page.getByRole('button', { name: 'Soal 3, pilihan B' }).click();
     await page.getByRole('button', { name: 'Soal 3, pilihan D' }).click();
@@ -41,6 +42,7 @@ test.describe('answering a sheet', () => {
 
   test('bubbles answer to the keyboard too', async ({ app: page, scan }) => {
     await scan('Quorvalinduma06');
+    await sheetReady(page);
     const bubble = page.getByRole('button', { name: 'Soal 1, pilihan E' });
     await bubble.focus();
     await page.keyboard.press('Enter');
@@ -76,6 +78,7 @@ test.describe('answering a sheet', () => {
 
   test('"Batal" in the confirmation keeps every answer; a tap beside it does not close it', async ({ app: page, scan }) => {
     await scan('Quorvalinduma07');
+    await sheetReady(page);
     for (const n of [1, 2, 3]) await page.getByRole('button', { name: `Soal ${n}, pilihan A` }).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
     const dialog = page.locator('#staticModal');
@@ -122,6 +125,7 @@ test.describe('the countdown', () => {
 
   test('reaching zero ends the test once, closing an open confirmation', async ({ app: page, scan }) => {
     await scanAndPause(page, scan, 'Quorvalinduma05');
+    await sheetReady(page);
     await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
     await expect(page.locator('#staticModal')).toBeVisible();

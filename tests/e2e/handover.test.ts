@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+
+const inactive = (page: Page) => page.getByRole('alertdialog', { name: 'Aplikasi dipakai di jendela lain.' });
+
+async function answers(page: Page): Promise<string[]> {
+  return (await sql(page, 'SELECT jawab FROM tbjawab ORDER BY id')).map((r) => String(r.jawab ?? '-'));
+}
+
+/** Taps without waiting for the database in between, as a quick student does. */
+async function tap(page: Page, picks: [number, string][]): Promise<void> {
+  for (const [soal, letter] of picks) await page.getByRole('button', { name: `Soal ${soal}, pilihan ${letter}` }).click();
+}
+
+test.describe('a second window of the app', () => {
+  test('takes over with "Gunakan di sini", and every answer written in either window is kept', async ({ app: first, context, scan }, info) => {
+    await scan('Quorvalinduma03');
+    await sheetReady(first);
+    // Taken over straight after these taps: the updates are still on their way to the database.
+    await tap(first, [[1, 'A'], [2, 'B'], [3, 'C'], [19, 'D'], [20, 'E']]);
+
+    const second = await context.newPage();
+    await second.goto('/');
+    const box = second.getByRole('alertdialog');
+    await expect(box).toContainText('sudah terbuka di jendela atau tab lain');
+    await box.getByRole('button', { name: 'Gunakan di sini' }).click();
+
+    await expect(inactive(first)).toBeVisible();
+    await expect(first.getByRole('button', { name: 'Gunakan di sini' })).toBeFocused();
+    // The countdown stopped with the hand-over; the other window takes it up from the stored deadline.
+    expect(await first.evaluate(() => window.__ljd!.sesi.timeinterval)).toBeNull();
+    await first.screenshot({ path: info.outputPath('inactive-360.png') });
+
+    // The second window now owns the data: it offers the interrupted sheet with the first window's answers.
+    await expect(second.locator('#resume-card')).toBeVisible();
+    await waitForBank(second);
+    expect(await answers(second)).toEqual(['A', 'B', 'C', ...Array(15).fill('-'), 'D', 'E']);
+    await second.getByRole('button', { name: 'Lanjutkan' }).click();
+    await sheetReady(second);
+    await tap(second, [[4, 'E'], [1, 'B']]);
+
+    // And back: the first window reloads and takes the data again, without asking twice.
+    await first.getByRole('button', { name: 'Gunakan di sini' }).click();
+    await expect(inactive(second)).toBeVisible();
+    await expect(first.locator('#resume-card')).toBeVisible();
+    await expect(first.getByRole('alertdialog')).toBeHidden();
+    expect(await answers(first)).toEqual(['B', 'B', 'C', 'E', ...Array(14).fill('-'), 'D', 'E']);
+  });
+
+  test('the inactive window and the new-version prompt on a tablet', async ({ app: first, context }, info) => {
+    await first.setViewportSize({ width: 800, height: 1280 });
+    await first.evaluate(() => (document.getElementById('update-prompt')!.hidden = false));
+    await first.screenshot({ path: info.outputPath('update-prompt-800.png') });
+    const second = await context.newPage();
+    await second.goto('/');
+    await second.getByRole('button', { name: 'Gunakan di sini' }).click();
+    await expect(inactive(first)).toBeVisible();
+    await first.screenshot({ path: info.outputPath('inactive-800.png') });
+  });
+});

@@ -1,0 +1,108 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, sql, waitForBank, rowColours, firstRowId, sheetReady, GREEN, GREY } from './fixtures';
+
+/** The phone ends the app: the page goes without any goodbye and, `at` a later time, a new one opens. */
+async function reopen(context: BrowserContext, old: Page, at?: string): Promise<Page> {
+  await old.close({ runBeforeUnload: false });
+  if (at) await context.clock.pauseAt(new Date(at));
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForBank(page);
+  return page;
+}
+
+const card = (page: Page) => page.locator('#resume-card');
+
+function clockText(ms: number): string {
+  const s = Math.floor(ms / 1000);
+  return [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60].map((n) => String(n).padStart(2, '0')).join(' : ');
+}
+
+test.describe('taking up an interrupted test', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.clock.install({ time: new Date('2026-05-04T06:30:00.400Z') });
+  });
+
+  test('a timed sheet comes back with its answers and its original deadline', async ({ app: page, context, scan }) => {
+    await scan('Quorvalinduma02');
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan C' }).click();
+    await page.getByRole('button', { name: 'Soal 4, pilihan E' }).click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
+    const [{ batas }] = await sql(page, 'SELECT batas FROM tblanjut');
+    const id = await firstRowId(page);
+
+    const again = await reopen(context, page, '2026-05-04T06:40:00.000Z');
+    await expect(card(again)).toContainText('Lanjutkan tes');
+    await expect(card(again)).toContainText('Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)');
+    const left = Number(batas) * 1000 - (await again.evaluate(() => Math.floor(Date.now() / 1000) * 1000));
+    expect(left).toBeGreaterThan(24 * 60 * 1000);
+    await expect(again.locator('.resume-time')).toHaveText('Sisa waktu ' + clockText(left));
+    await expect(again.locator('#pageindex')).toBeVisible();
+    await expect(again.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+
+    await again.getByRole('button', { name: 'Lanjutkan' }).click();
+    await sheetReady(again);
+    await expect(again.locator('#judul_konten')).toHaveText('Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)');
+    await expect(again.locator('#clockdiv')).toHaveText(clockText(left), { useInnerText: true });
+    expect(await rowColours(again, id)).toEqual([GREY, GREY, GREEN, GREY, GREY]);
+    expect(await rowColours(again, id + 3)).toEqual([GREY, GREY, GREY, GREY, GREEN]);
+    await again.clock.runFor(1000);
+    await expect(again.locator('#clockdiv')).toHaveText(clockText(left - 1000), { useInnerText: true });
+    await again.getByRole('button', { name: 'Soal 4, pilihan A' }).click();
+    await expect.poll(() => sql(again, 'SELECT jawab FROM tbjawab WHERE id = ?', [id + 3])).toEqual([{ jawab: 'A' }]);
+    await expect(card(again)).toHaveCount(0);
+  });
+
+  test('a deadline that passed while the app was closed ends the test on "Lanjutkan"', async ({ app: page, context, scan }) => {
+    await scan('Quorvalinduma05');
+    await sheetReady(page);
+    const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => r.kunci);
+    await page.getByRole('button', { name: `Soal 1, pilihan ${keys[0]}` }).click();
+    await page.getByRole('button', { name: `Soal 2, pilihan ${keys[1]}` }).click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
+    const again = await reopen(context, page, '2026-05-04T07:30:00.000Z');
+    await expect(again.locator('.resume-time')).toHaveText('Waktu habis');
+    await again.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(again.locator('#pagenilai')).toBeVisible();
+    await again.clock.runFor(1100);
+    await expect(again.locator('#ebenar')).toHaveText('2');
+    await expect(again.locator('#ekosong')).toHaveText('18');
+    expect(await sql(again, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 0 }]);
+  });
+
+  for (const [name, code, leave] of [
+    ['a finished sheet', 'Quorvalinduma06', 'finish'],
+    ['a sheet left through "Selesai"', 'Quorvalinduma06', 'home'],
+    ['the picture package', 'LJD-POSTER-01', 'none'],
+  ] as const) {
+    test(`${name} offers nothing to take up`, async ({ app: page, context, scan }) => {
+      await scan(code);
+      await expect(page.locator('#waktu_area')).not.toBeEmpty();
+      if (leave !== 'none') {
+        await page.getByRole('button', { name: 'Selesai' }).click();
+        await page.getByRole('button', { name: 'Yakin' }).click();
+        await expect(page.locator('#pagenilai')).toBeVisible();
+        if (leave === 'home') await page.locator('#btnKembali').click();
+      }
+      await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 0 }]);
+      const again = await reopen(context, page);
+      await expect(again.locator('#pageindex')).toBeVisible();
+      await expect(card(again)).toHaveCount(0);
+    });
+  }
+
+  test('a new scan after reopening replaces the sheet and removes the card', async ({ app: page, context, scan }) => {
+    await scan('Quorvalinduma07');
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 1 }]);
+    const again = await reopen(context, page);
+    await expect(card(again)).toBeVisible();
+    await scan('Quorvalinduma08', again);
+    await expect(again.locator('#judul_konten')).toHaveText('Bank Soal TKA Saintek 1 (Biologi)');
+    await expect(card(again)).toHaveCount(0);
+    expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 0 }]);
+    expect(await sql(again, 'SELECT idpaket FROM tblanjut')).toEqual([{ idpaket: 'Quorvalinduma08' }]);
+  });
+});

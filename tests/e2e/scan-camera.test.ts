@@ -48,30 +48,28 @@ async function expectMessage(page: Page, text: string): Promise<void> {
 }
 
 test.describe('the camera in the scanner', () => {
-  test('stops while the app is hidden, comes back, reads a code with a buzz, and is off once closed', async ({ page, showCode }) => {
+  test('is off once the scanner closes or the app is hidden, comes back, and a read buzzes', async ({ page, showCode }) => {
     await openSpied(page);
     showCode(null);
     await openScanner(page);
     await expect(page.locator('#scanner')).toHaveClass(/is-live/);
     expect(await tracks(page)).toEqual(['live']);
+    await page.getByRole('button', { name: 'Batal' }).click();
+    expect(await tracks(page)).toEqual(['ended']);
+    await expectMessage(page, 'Proses pemindaian dibatalkan.');
 
+    await openScanner(page);
+    await expect(page.locator('#scanner')).toHaveClass(/is-live/);
     await setHidden(page, true);
-    await expect.poll(() => tracks(page)).toEqual(['ended']);
+    await expect.poll(() => tracks(page)).toEqual(['ended', 'ended']);
     await expect(page.locator('#scanner')).toBeVisible();
 
     showCode('Quorvalinduma03');
     await setHidden(page, false);
     await expect(page.locator('#scanner')).toBeHidden({ timeout: 20_000 });
     await expect(page.locator('#pagekonten')).toBeVisible();
-    expect(await tracks(page)).toEqual(['ended', 'ended']);
-    expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toHaveLength(1);
-
-    showCode(null);
-    await page.evaluate(() => document.getElementById('btnScan')!.click());
-    await expect(page.locator('#scanner')).toHaveClass(/is-live/);
-    await page.getByRole('button', { name: 'Batal' }).click();
     expect(await tracks(page)).toEqual(['ended', 'ended', 'ended']);
-    await expectMessage(page, 'Proses pemindaian dibatalkan.');
+    expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toHaveLength(1);
   });
 
   const BROKEN: { name: string; setup: (page: Page) => Promise<void>; during?: (page: Page) => Promise<void>; title: string; reason: string; pick: boolean }[] = [

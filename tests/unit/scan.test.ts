@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { webAddress } from '../../src/platform/browser';
+import { decodeSize, MAX_SIDE } from '../../src/platform/scanner/picture';
+
+describe('which scanned texts open as a web address', () => {
+  it.each([
+    ['http://ljd.example/soal?p=1&q=2', 'http://ljd.example/soal?p=1&q=2'],
+    ['https://ljd.example', 'https://ljd.example/'],
+    ['https://LJD.Example:8443/A/b#c', 'https://ljd.example:8443/A/b#c'],
+    ['http://ljd.example/<script>', 'http://ljd.example/%3Cscript%3E'],
+  ])('%s opens as %s', (text, href) => {
+    expect(webAddress(text)).toBe(href);
+  });
+
+  it.each([
+    ['no host', 'http://'],
+    ['no slashes', 'http:ljd.example'],
+    ['one slash missing', 'http:/ljd.example'],
+    ['a third slash the parser would skip', 'http:///ljd.example'],
+    ['a backslash the parser would turn into a slash', 'http://\\ljd.example'],
+    ['a leading blank', ' http://ljd.example'],
+    ['a trailing blank', 'http://ljd.example '],
+    ['a line break the parser would drop', 'http://ljd.exa\nmple'],
+    ['a tab', 'http://ljd.example/\ta'],
+    ['just the letters', 'httpljd'],
+    ['another scheme after http', 'httpx://ljd.example'],
+    ['a broken host', 'http://[::1'],
+    ['a bad port', 'http://ljd.example:99999/'],
+  ])('refused: %s (%j)', (_why, text) => {
+    expect(webAddress(text)).toBeNull();
+  });
+});
+
+describe('the size a picked photo is decoded at', () => {
+  it.each([
+    ['a small picture stays as it is', 640, 480, 640, 480],
+    ['exactly the limit stays', MAX_SIDE, 900, MAX_SIDE, 900],
+    ['a wide phone photo', 4000, 3000, 1600, 1200],
+    ['a tall phone photo', 3000, 4000, 1200, 1600],
+    ['a thin strip keeps at least one pixel', 40000, 10, 1600, 1],
+  ])('%s', (_name, w, h, ew, eh) => {
+    expect(decodeSize(w, h)).toEqual({ w: ew, h: eh });
+  });
+});

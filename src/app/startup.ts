@@ -1,11 +1,15 @@
 import { showMessage } from '../platform/messagebox';
-import { createDatabase, workerChannel } from '../platform/sqlite/db';
+import { createDatabase, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
+import { isQuotaFailure } from '../platform/storage';
 import { DB_NAME } from '../store/schema';
 import { cekLanjut } from '../sheet/resume';
 import { prepareDatabase } from '../store/store';
+import { claimDatabase } from './owner';
 import { sesi_ljd } from './state';
 
-export const ALREADY_OPEN = 'Lembar Jawab Digital sudah terbuka di jendela atau tab lain. Tutup jendela itu, lalu muat ulang halaman ini.';
+export { ALREADY_OPEN } from './owner';
+export const STORAGE_FULL =
+  'Ruang penyimpanan di perangkat ini penuh, jadi jawaban tidak bisa disimpan. Kosongkan sebagian ruang, lalu buka ulang aplikasi. Sampai saat itu aplikasi tetap bisa dipakai, tetapi jawaban hilang setelah aplikasi ditutup.';
 export const NOT_KEPT =
   'Browser ini tidak menyediakan penyimpanan tetap (misalnya mode penyamaran). Aplikasi tetap bisa dipakai, tetapi jawaban tidak tersimpan setelah aplikasi ditutup.';
 
@@ -16,29 +20,19 @@ export const NOT_KEPT =
 export function onDeviceReady(): void {
   const db = createDatabase();
   sesi_ljd.db = db;
+  // The sahpool VFS holds exclusive file handles: only one window may own the database.
+  claimDatabase({ db, lock: DB_NAME, connect: workerChannel, start: () => openDatabase(db) });
+}
+
+/** Issued again when this window takes the database over from another one. */
+function openDatabase(db: DatabaseHandle): void {
   const persistent = typeof navigator.storage?.getDirectory === 'function';
   db.open(DB_NAME, persistent).then(
     (r) => {
-      if (!r.persistent) void showMessage(NOT_KEPT);
+      if (!r.persistent) void showMessage(isQuotaFailure(r.reason) ? STORAGE_FULL : NOT_KEPT);
     },
     (e: { message: string }) => void showMessage('Error processing SQL: ' + e.message),
   );
   prepareDatabase();
   cekLanjut();
-
-  // The sahpool VFS holds exclusive file handles: only one window may own the database.
-  if (!navigator.locks) {
-    db.attach(workerChannel());
-    return;
-  }
-  void navigator.locks.request(DB_NAME, { ifAvailable: true }, (lock) => {
-    if (!lock) {
-      db.refuse(() => void showMessage(ALREADY_OPEN));
-      void showMessage(ALREADY_OPEN);
-      return undefined;
-    }
-    db.attach(workerChannel());
-    // Held for the life of the page.
-    return new Promise<void>(() => {});
-  });
 }

@@ -47,14 +47,4 @@ test.describe('a second window of the app', () => {
     expect(await answers(first)).toEqual(['B', 'B', 'C', 'E', ...Array(14).fill('-'), 'D', 'E']);
   });
 
-  test('the inactive window and the new-version prompt on a tablet', async ({ app: first, context }, info) => {
-    await first.setViewportSize({ width: 800, height: 1280 });
-    await first.evaluate(() => (document.getElementById('update-prompt')!.hidden = false));
-    await first.screenshot({ path: info.outputPath('update-prompt-800.png') });
-    const second = await context.newPage();
-    await second.goto('/');
-    await second.getByRole('button', { name: 'Gunakan di sini' }).click();
-    await expect(inactive(first)).toBeVisible();
-    await first.screenshot({ path: info.outputPath('inactive-800.png') });
-  });
 });

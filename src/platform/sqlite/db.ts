@@ -52,6 +52,14 @@ export interface DatabaseHandle extends Database {
    * callbacks, and each later transaction only calls `onRefused`.
    */
   refuse(onRefused: () => void): void;
+  /**
+   * Gives the data up to another window: transactions issued from now on only
+   * call `onRefused`; those issued before finish first, then the database is
+   * closed and its files released.
+   */
+  handOver(onRefused: () => void): Promise<void>;
+  /** Takes transactions again after `refuse`; the caller opens the database anew. */
+  resume(): void;
 }
 
 function toResultSet(r: StatementResult): ResultSet {
@@ -115,6 +123,13 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
       refused = onRefused;
       waiting.length = 0;
       pending.clear();
+    },
+    handOver(onRefused: () => void) {
+      refused = onRefused;
+      return handle.close();
+    },
+    resume() {
+      refused = undefined;
     },
     open(name: string, persistent: boolean) {
       return request((id) => ({ id, type: 'open', name, persistent })) as Promise<OpenResult>;

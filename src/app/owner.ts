@@ -1,0 +1,132 @@
+// Only one window may own the database: the sahpool VFS holds its files
+// exclusively. A Web Lock says which window owns it; a BroadcastChannel lets
+// another window ask for it. The owner lets the work it has issued finish,
+// closes the database (which pauses the VFS and frees the files), releases the
+// lock and goes quiet; the asking window then opens the database as usual.
+import { showMessage } from '../platform/messagebox';
+import type { Channel, DatabaseHandle } from '../platform/sqlite/db';
+import { stopClock } from '../sheet/countdown';
+
+export const ALREADY_OPEN = 'Lembar Jawab Digital sudah terbuka di jendela atau tab lain. Tutup jendela itu, lalu muat ulang halaman ini.';
+export const ALREADY_OPEN_TAKE =
+  'Lembar Jawab Digital sudah terbuka di jendela atau tab lain. Tekan "Gunakan di sini" untuk memakainya di jendela ini; jendela yang lain berhenti, dan semua jawaban tetap tersimpan.';
+export const TAKE_LABEL = 'Gunakan di sini';
+
+const CHANNEL = 'ljd-pemilik-data';
+const TAKE = 'ambil';
+// Set just before the inactive window reloads to take the data back, so the
+// fresh page asks for it at once instead of offering the button again.
+const TAKE_AFTER_RELOAD = 'ljd-ambil-alih';
+
+export interface Ownership {
+  db: DatabaseHandle & { attach(ch: Channel): void };
+  lock: string;
+  /** Issues the open and the preparation; they wait in order until a channel is attached. */
+  start(): void;
+  connect(): Channel;
+}
+
+let takingOver = false;
+
+function canAsk(): boolean {
+  return typeof BroadcastChannel === 'function';
+}
+
+function readTakeFlag(): boolean {
+  try {
+    const set = sessionStorage.getItem(TAKE_AFTER_RELOAD) !== null;
+    sessionStorage.removeItem(TAKE_AFTER_RELOAD);
+    return set;
+  } catch (e) {
+    // Storage can be switched off for the site; the user then taps the button once more.
+    console.info('Session storage unavailable:', e instanceof Error ? e.message : e);
+    return false;
+  }
+}
+
+function refusedHere(o: Ownership): void {
+  if (!canAsk()) void showMessage(ALREADY_OPEN);
+  else void showMessage(ALREADY_OPEN_TAKE, { action: { label: TAKE_LABEL, run: () => takeOver(o) } });
+}
+
+function inactiveBox(): HTMLDialogElement {
+  return document.getElementById('inactiveBox') as HTMLDialogElement;
+}
+
+function showInactive(): void {
+  const box = inactiveBox();
+  if (!box.open) box.showModal();
+  document.getElementById('inactiveTake')!.focus();
+}
+
+/** Owns the database until another window asks for it. */
+function hold(o: Ownership): Promise<void> {
+  if (!canAsk()) return new Promise<void>(() => {});
+  const bc = new BroadcastChannel(CHANNEL);
+  return new Promise<void>((release) => {
+    bc.onmessage = (ev: MessageEvent) => {
+      if (ev.data !== TAKE) return;
+      bc.close();
+      // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.
+      stopClock();
+      showInactive();
+      o.db.handOver(showInactive).then(release, (e: { message: string }) => {
+        // The other window then finds the files still held and falls back to memory, and says so.
+        console.error('Handing the database over failed:', e.message);
+        release();
+      });
+    };
+  });
+}
+
+function takeOver(o: Ownership): void {
+  if (!takingOver) {
+    takingOver = true;
+    void navigator.locks.request(o.lock, () => {
+      takingOver = false;
+      o.db.resume();
+      o.start();
+      o.db.attach(o.connect());
+      return hold(o);
+    });
+  }
+  // Asked after the request is queued, so the lock passes straight to this window.
+  const bc = new BroadcastChannel(CHANNEL);
+  bc.postMessage(TAKE);
+  bc.close();
+}
+
+/** Opens the database in this window if no other window owns it, or offers to take it over. */
+export function claimDatabase(o: Ownership): void {
+  o.start();
+  if (!navigator.locks) {
+    o.db.attach(o.connect());
+    return;
+  }
+  const take = readTakeFlag();
+  void navigator.locks.request(o.lock, { ifAvailable: true }, (lock) => {
+    if (lock) {
+      o.db.attach(o.connect());
+      return hold(o);
+    }
+    o.db.refuse(() => refusedHere(o));
+    if (take && canAsk()) takeOver(o);
+    else refusedHere(o);
+    return undefined;
+  });
+}
+
+export function initInactive(): void {
+  const box = inactiveBox();
+  // There is nothing to go back to: the data now belongs to the other window.
+  box.addEventListener('cancel', (ev) => ev.preventDefault());
+  document.getElementById('inactiveTake')!.addEventListener('click', () => {
+    try {
+      sessionStorage.setItem(TAKE_AFTER_RELOAD, '1');
+    } catch (e) {
+      console.info('Session storage unavailable:', e instanceof Error ? e.message : e);
+    }
+    // A fresh page: this one's screens and sheet date from before the other window's work.
+    window.location.reload();
+  });
+}

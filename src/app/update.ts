@@ -1,0 +1,75 @@
+// The offline copy of the app and its updates. A new version is fetched
+// quietly by the service worker and waits; the student decides when to load
+// it. The app never reloads itself, and the offer is held back while a sheet
+// is being answered: the prompt would cover the sheet's "Selesai" button, and
+// a timed test is no moment for it.
+import { Workbox } from 'workbox-window';
+import { showMessage } from '../platform/messagebox';
+import { sesi_ljd } from './state';
+
+export const NOT_OFFLINE =
+  'Aplikasi belum bisa disimpan untuk dipakai tanpa internet (ruang penyimpanan tidak cukup atau koneksi terputus). Aplikasi tetap bisa dipakai selama ada internet dan akan mencoba lagi saat dibuka berikutnya.';
+
+// A phone may keep the app open for days; the browser itself only looks for a
+// new version on navigation.
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
+let newVersion = false;
+let later = false;
+
+function answering(): boolean {
+  return sesi_ljd.status === 'proses' && !document.getElementById('pagekonten')!.hidden;
+}
+
+function render(): void {
+  document.getElementById('update-prompt')!.hidden = !newVersion || later || answering();
+}
+
+function offer(): void {
+  newVersion = true;
+  later = false;
+  render();
+}
+
+export function initUpdates(): void {
+  // The dev server has no service worker.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  const wb = new Workbox(import.meta.env.BASE_URL + 'sw.js', { scope: import.meta.env.BASE_URL });
+  let asked = false;
+
+  wb.addEventListener('waiting', offer);
+  wb.addEventListener('controlling', (ev) => {
+    if (!ev.isUpdate) return;
+    // Ours asked for it; another window's tap only means a newer version is active now.
+    if (asked) window.location.reload();
+    else offer();
+  });
+  wb.addEventListener('redundant', (ev) => {
+    // The first offline copy failed to install (a full disk, a dropped connection);
+    // a failed update leaves the working version in place and needs no word.
+    if (!ev.isUpdate && !navigator.serviceWorker.controller) void showMessage(NOT_OFFLINE);
+  });
+
+  document.getElementById('update-later')!.addEventListener('click', () => {
+    later = true;
+    render();
+  });
+  document.getElementById('update-reload')!.addEventListener('click', () => {
+    asked = true;
+    void navigator.serviceWorker.getRegistration().then((reg) => {
+      if (reg?.waiting) wb.messageSkipWaiting();
+      else window.location.reload();
+    });
+  });
+  // Screen changes hide or show #pagekonten; the offer follows them.
+  new MutationObserver(render).observe(document.getElementById('pagekonten')!, { attributes: true, attributeFilter: ['hidden'] });
+
+  let lastCheck = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - lastCheck < CHECK_EVERY_MS) return;
+    lastCheck = Date.now();
+    wb.update().catch((e: unknown) => console.info('Update check failed:', e instanceof Error ? e.message : e));
+  });
+
+  wb.register().catch((e: unknown) => console.warn('Offline copy not registered:', e instanceof Error ? e.message : e));
+}

@@ -1,0 +1,24 @@
+// The browser's storage for this origin: the database and the offline copy of
+// the app both live in it, and a browser short of space may evict it whole.
+
+/**
+ * Asks the browser to keep this origin's storage under pressure. Chromium
+ * decides silently (an installed app is kept), Firefox asks the user once.
+ */
+export async function keepStorage(): Promise<boolean> {
+  const storage = navigator.storage;
+  if (typeof storage?.persist !== 'function') return false;
+  try {
+    if (await storage.persisted()) return true;
+    return await storage.persist();
+  } catch (e) {
+    // Some embedded browsers reject instead of answering false; the app works the same.
+    console.info('Persistent storage not granted:', e instanceof Error ? e.message : e);
+    return false;
+  }
+}
+
+/** Whether a storage failure's message says that the space ran out. */
+export function isQuotaFailure(message: string | undefined): boolean {
+  return message !== undefined && /quota|database or disk is full|SQLITE_FULL|no space/i.test(message);
+}

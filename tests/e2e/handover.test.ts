@@ -46,5 +46,4 @@ test.describe('a second window of the app', () => {
     await expect(first.getByRole('alertdialog')).toBeHidden();
     expect(await answers(first)).toEqual(['B', 'B', 'C', 'E', ...Array(14).fill('-'), 'D', 'E']);
   });
-
 });

@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { cpSync, mkdtempSync, rmSync, appendFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { serve } from '../../scripts/serve.mjs';
+import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+
+/** Resolves once the offline copy is installed: every precached file is in the cache. */
+function offlineReady(page: Page): Promise<unknown> {
+  return page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+}
+
+/** Every Content-Security-Policy refusal in the page, from the first byte on. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP ${e.violatedDirective} ${e.blockedURI}`)),
+  );
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /^CSP |Content Security Policy/.test(m.text())) refused.push(m.text());
+  });
+  return refused;
+}
+
+async function keys(page: Page): Promise<string[]> {
+  return (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
+}
+
+test.describe('the installed app', () => {
+  test('after one visit, home, help, a scan, a sheet, scoring and a discussion picture work with the network off', async ({ page, context, scan }) => {
+    const refused = await watchPolicy(page);
+    await page.goto('/');
+    await waitForBank(page);
+    await offlineReady(page);
+
+    await context.setOffline(true);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(r.url()));
+    await page.reload();
+    await waitForBank(page);
+    await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+    await page.getByRole('button', { name: 'petunjuk' }).click();
+    expect(await page.locator('#pagepetunjuk img').evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBe(720);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+
+    // The code reader's WebAssembly comes from the offline copy too.
+    await scan('Quorvalinduma07');
+    await sheetReady(page);
+    const k = await keys(page);
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k[i]}` }).click();
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await expect(page.locator('#ebenar')).toHaveText('3');
+    await expect(page.locator('#ekosong')).toHaveText('17');
+
+    await page.getByRole('button', { name: 'Ulasan' }).click();
+    await page.getByRole('button', { name: 'Lihat Pembahasan soal 2', exact: true }).click();
+    const img = page.locator('#bahasKonten img');
+    await expect(img).toHaveAttribute('src', 'multimedia/images/bahas/Quorvalinduma_0122.png');
+    expect(await img.evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBeGreaterThan(0);
+    expect(failed).toEqual([]);
+    expect(refused).toEqual([]);
+  });
+
+  test('Chromium finds it installable, with its name, icons, standalone and portrait', async ({ page }) => {
+    await page.goto('/');
+    await offlineReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Test contexts are off the record, which alone would keep a real browser from offering the install.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const { data, errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const m = JSON.parse(data!);
+    expect(m).toMatchObject({ name: 'Lembar Jawab Digital', short_name: 'LJD', lang: 'id', display: 'standalone', orientation: 'portrait' });
+    const icons = m.icons as { src: string; sizes: string; purpose?: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const b = await createImageBitmap(await (await fetch(src)).blob());
+        return `${b.width}x${b.height}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+  });
+});
+
+test.describe('a new version', () => {
+  // A server of its own, so this test can publish a "new version" without
+  // touching the build that the other tests are loading.
+  let dir: string;
+  let origin: string;
+  let close: () => void;
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'ljd-versi-'));
+    cpSync(resolve('dist-test'), dir, { recursive: true });
+    const server = await serve(dir, 0);
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    close = () => server.close();
+  });
+  test.afterAll(() => {
+    close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('waits while a sheet is answered, is offered after it, and loads on "Muat ulang" only', async ({ context }, info) => {
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await waitForBank(page);
+    await offlineReady(page);
+    await page.reload();
+    await waitForBank(page);
+    await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma05'));
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await page.evaluate(() => ((window as { __samaHalaman?: boolean }).__samaHalaman = true));
+
+    appendFileSync(join(dir, 'sw.js'), '\n// versi berikutnya\n');
+    const waiting = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update();
+      const sw = reg.installing ?? reg.waiting;
+      if (sw && sw.state !== 'installed')
+        await new Promise<void>((ok) => sw.addEventListener('statechange', () => sw.state === 'installed' && ok()));
+      return reg.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    const prompt = page.locator('#update-prompt');
+    await expect(page.locator('#pagekonten')).toBeVisible();
+    await expect(prompt).toBeHidden();
+
+    // Another window of the app loads the new version: this one gets a new
+    // service worker underneath, and still must not reload in the middle of the sheet.
+    const other = await context.newPage();
+    await other.goto(origin + '/');
+    await other.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(other.locator('#update-prompt')).toBeVisible();
+    const swapped = page.evaluate(() => new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok())));
+    await Promise.all([other.waitForEvent('load'), other.getByRole('button', { name: 'Muat ulang' }).click()]);
+    await swapped;
+    await expect(other.locator('#update-prompt')).toBeHidden();
+    await other.close();
+    expect(await page.evaluate(() => (window as { __samaHalaman?: boolean }).__samaHalaman)).toBe(true);
+    await expect(prompt).toBeHidden();
+
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await expect(page.locator('#pagenilai')).toBeVisible();
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('Versi baru tersedia');
+    await page.screenshot({ path: info.outputPath('versi-baru-360.png') });
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.screenshot({ path: info.outputPath('versi-baru-800.png') });
+    await page.getByRole('button', { name: 'Nanti' }).click();
+    await expect(prompt).toBeHidden();
+    expect(await page.evaluate(() => (window as { __samaHalaman?: boolean }).__samaHalaman)).toBe(true);
+  });
+});

@@ -120,7 +120,6 @@ async function startStream(session: Session): Promise<void> {
     return;
   }
   if (gen !== session.gen || session.done) return;
-  performance.mark('ljd-scanner-live');
   view.showLive(true);
   view.setHint(view.HINT_AIM);
   session.torchOn = false;
@@ -172,6 +171,7 @@ async function decodeLoop(session: Session): Promise<void> {
     const stream = session.stream;
     if (session.done || !stream || session.paused) continue;
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.currentTime === last) continue;
+    if (last === -1) performance.mark('ljd-scanner-frame');
     last = video.currentTime;
     let found;
     try {

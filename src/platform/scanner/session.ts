@@ -1,0 +1,212 @@
+// One opening of the scanner: the camera's life while the overlay is open and
+// the page is visible (every track stops as soon as either ends), the decoding
+// of its frames, and the single outcome.
+import { tick } from '../haptics';
+import { cameraProblem, hasTorch, listCameras, namedError, rememberedCamera, startCamera, stopStream, videoTrack } from './camera';
+import { loadDetector, pickCode, type Detector } from './decoder';
+import * as view from './view';
+
+export type ScanOutcome = { cancelled: false; text: string } | { cancelled: true } | { error: Error };
+
+export interface Session {
+  finish: (o: ScanOutcome) => void;
+  result: Promise<ScanOutcome>;
+  done: boolean;
+  stream: MediaStream | null;
+  /** Bumped at every camera start and stop, so a start that completes late is recognised and stopped. */
+  gen: number;
+  deviceId: string | null;
+  cameras: MediaDeviceInfo[];
+  torchOn: boolean;
+  detector: Promise<Detector>;
+  decoderFailed: boolean;
+  /** The first thing that broke; leaving with "Batal" then reports it. */
+  failure: Error | null;
+  /** The camera keeps running under the form and during a picture, but its frames are not decoded. */
+  paused: boolean;
+  inerted: HTMLElement[];
+  returnFocus: Element | null;
+}
+
+let s: Session | null = null;
+
+/** The session whose overlay is open, if any. */
+export function activeSession(): Session | null {
+  return s && !s.done ? s : null;
+}
+
+/** Shows the overlay and starts the camera and the decoder; the session's result settles once. */
+export function openSession(): Session {
+  performance.mark('ljd-scanner-open');
+  view.resetView();
+  const v = view.scannerView();
+  let finish!: (o: ScanOutcome) => void;
+  const result = new Promise<ScanOutcome>((ok) => (finish = ok));
+  const session: Session = {
+    finish,
+    result,
+    done: false,
+    stream: null,
+    gen: 0,
+    deviceId: rememberedCamera(),
+    cameras: [],
+    torchOn: false,
+    detector: loadDetector(),
+    decoderFailed: false,
+    failure: null,
+    paused: false,
+    inerted: [],
+    returnFocus: document.activeElement,
+  };
+  s = session;
+  session.detector.catch((e: unknown) => failDecoder(session, asError(e)));
+
+  v.root.hidden = false;
+  document.documentElement.classList.add('scanner-open');
+  // aria-modal alone does not keep focus and taps out of the app underneath.
+  for (const el of Array.from(document.body.children)) {
+    if (el instanceof HTMLElement && el !== v.root && !(el instanceof HTMLDialogElement) && !el.inert) {
+      el.inert = true;
+      session.inerted.push(el);
+    }
+  }
+  v.cancel.focus();
+  document.addEventListener('visibilitychange', onVisibility);
+  void startStream(session);
+  void decodeLoop(session);
+  return session;
+}
+
+export async function startStream(session: Session): Promise<void> {
+  const gen = ++session.gen;
+  const v = view.scannerView();
+  view.setHint(view.HINT_STARTING);
+  let stream: MediaStream;
+  try {
+    stream = await startCamera(session.deviceId);
+  } catch (e) {
+    if (gen === session.gen && !session.done) failCamera(session, asError(e));
+    return;
+  }
+  if (session.done || gen !== session.gen) {
+    stopStream(stream);
+    return;
+  }
+  session.stream = stream;
+  const track = videoTrack(stream);
+  track?.addEventListener('ended', () => {
+    // Our own stop() fires no "ended"; this is the camera going away (unplugged, taken, permission revoked).
+    if (session.stream === stream && !session.done) failCamera(session, namedError('EndedError', 'the camera track ended'));
+  });
+  session.deviceId = track?.getSettings().deviceId ?? null;
+  v.video.srcObject = stream;
+  try {
+    await v.video.play();
+  } catch (e) {
+    // A newer start or a stop replaced the stream while play() was pending: that one takes over.
+    if (gen !== session.gen || session.done) return;
+    failCamera(session, asError(e));
+    return;
+  }
+  if (gen !== session.gen || session.done) return;
+  view.showLive(true);
+  view.setHint(view.HINT_AIM);
+  session.torchOn = false;
+  v.torch.setAttribute('aria-pressed', 'false');
+  v.torch.hidden = !(track && hasTorch(track));
+  const cameras = await listCameras();
+  if (gen !== session.gen || session.done) return;
+  session.cameras = cameras;
+  v.switchCam.hidden = cameras.length < 2;
+}
+
+export function stopCamera(session: Session): void {
+  session.gen++;
+  stopStream(session.stream);
+  session.stream = null;
+  if (s === session) {
+    view.scannerView().video.srcObject = null;
+    view.showLive(false);
+  }
+}
+
+function failCamera(session: Session, e: Error): void {
+  session.failure ??= e;
+  stopCamera(session);
+  if (!session.decoderFailed) view.showProblem('Kamera tidak dapat dipakai', cameraProblem(e), true);
+}
+
+export function failDecoder(session: Session, e: Error): void {
+  if (session.done || session.decoderFailed) return;
+  session.decoderFailed = true;
+  session.failure ??= e;
+  stopCamera(session);
+  view.showProblem('Pembaca kode tidak dapat dimuat', 'Kode tidak bisa dibaca dari kamera maupun dari gambar.', false);
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((ok) => requestAnimationFrame(() => ok()));
+}
+
+/** Decodes each new camera frame, one at a time, until a code is read or the overlay closes. */
+async function decodeLoop(session: Session): Promise<void> {
+  // A failed load is reported by the handler set up at opening.
+  const detector = await session.detector.catch(() => null);
+  if (!detector) return;
+  const video = view.scannerView().video;
+  let last = -1;
+  while (!session.done && !session.decoderFailed) {
+    await nextFrame();
+    const stream = session.stream;
+    if (session.done || !stream || session.paused) continue;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.currentTime === last) continue;
+    if (last === -1) performance.mark('ljd-scanner-frame');
+    last = video.currentTime;
+    let found;
+    try {
+      found = await detector.detect(video);
+    } catch (e) {
+      // A frame cut short by a camera stop (page hidden, switch) is no decoder failure.
+      if (session.stream === stream) failDecoder(session, asError(e));
+      continue;
+    }
+    const code = pickCode(found);
+    if (code && session.stream === stream) return readCode(session, code.rawValue);
+  }
+}
+
+export function readCode(session: Session, text: string): void {
+  performance.mark('ljd-scanner-read');
+  tick(80);
+  close(session, { cancelled: false, text });
+}
+
+export function close(session: Session, outcome: ScanOutcome): void {
+  if (session.done) return;
+  stopCamera(session);
+  session.done = true;
+  document.removeEventListener('visibilitychange', onVisibility);
+  const v = view.scannerView();
+  v.root.hidden = true;
+  document.documentElement.classList.remove('scanner-open');
+  for (const el of session.inerted) el.inert = false;
+  if (session.returnFocus instanceof HTMLElement && session.returnFocus.isConnected) session.returnFocus.focus();
+  if (s === session) s = null;
+  session.finish(outcome);
+}
+
+export function cancel(session: Session): void {
+  close(session, session.failure ? { error: session.failure } : { cancelled: true });
+}
+
+function onVisibility(): void {
+  const session = s;
+  if (!session || session.done) return;
+  // No camera light while the student is in another app; back again, the camera comes back.
+  if (document.hidden) stopCamera(session);
+  else if (!session.failure && !session.stream) void startStream(session);
+}
+
+export function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}

@@ -1,6 +1,8 @@
 // The in-app browser: a window of its own over the app. In a phone browser
 // that is a new tab; the features are those a hybrid app's in-app browser
 // reads, and a plain browser ignores the ones it does not know.
+import { showMessage } from './messagebox';
+
 const FEATURES = 'location=no,zoom=no,toolbar=no,EnableViewPortScale=no';
 
 /**
@@ -29,5 +31,16 @@ export function webAddress(text: string): string | null {
  * returns null even when the window did open, so there is nothing to check.
  */
 export function openInAppBrowser(address: string): void {
+  // Browsers block a new window that no recent tap asked for (Chrome allows
+  // about five seconds after one), and aiming the camera often takes longer:
+  // then one tap on "Buka" opens it. Browsers without userActivation just try.
+  if (navigator.userActivation && !navigator.userActivation.isActive) {
+    void showMessage('Kode ini berisi alamat web:\n' + address, { action: { label: 'Buka', run: () => openWindow(address) } });
+    return;
+  }
+  openWindow(address);
+}
+
+function openWindow(address: string): void {
   window.open(address, '_blank', FEATURES + ',noopener');
 }

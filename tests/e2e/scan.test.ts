@@ -99,6 +99,23 @@ test.describe('what a scanned text leads to', () => {
   }
 });
 
+test('an address read long after the tap on "SCAN LJD" opens with one tap on "Buka"', async ({ app: page, context, showCode }) => {
+  await context.route(/^http:\/\/ljd-tautan\.test\//, (r) => r.fulfill({ contentType: 'text/html', body: '<title>Tautan</title>' }));
+  // What the browser reports once its allowance for a window after a tap has run out.
+  await page.evaluate(() => Object.defineProperty(navigator.userActivation, 'isActive', { get: () => false }));
+  const opened: Page[] = [];
+  context.on('page', (p) => opened.push(p));
+  await enterCode(page, 'kamera', 'http://ljd-tautan.test/', showCode);
+  const box = page.getByRole('alertdialog');
+  await expect(box.locator('#messageBoxText')).toHaveText('Kode ini berisi alamat web:\nhttp://ljd-tautan.test/');
+  expect(opened).toHaveLength(0);
+  await box.getByRole('button', { name: 'Buka' }).click();
+  await expect.poll(() => opened.length).toBe(1);
+  await opened[0].waitForLoadState();
+  expect(opened[0].url()).toBe('http://ljd-tautan.test/');
+  await expect(page.locator('#pageindex')).toBeVisible();
+});
+
 test.describe('leaving the scanner', () => {
   test('"Batal" with the camera working reports the cancel and changes nothing', async ({ app: page, showCode }) => {
     await sql(page, OLD_SHEET);

@@ -12,21 +12,36 @@ let sqlite3: Sqlite3Static | undefined;
 let db: Database | undefined;
 let pool: SAHPoolUtil | undefined;
 
+// A tab that was just closed or killed gives up its Web Lock with its page,
+// but its worker may hold the pool's files for a moment longer: the install
+// then fails with NoModificationAllowedError. Seen here right after a crash.
+const BUSY_RETRY_MS = [50, 100, 200, 400, 800, 1000, 1000, 1000];
+
+async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      // preserveOnInitFailure: the default reaction to a failed install is to
+      // delete the pool, and with it the student's answers.
+      // forceReinitIfPreviouslyFailed lets a later open retry (absent from the 3.55 typings).
+      return await s.installOpfsSAHPoolVfs({
+        name: 'ljd-sahpool',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      const busy = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+      if (!busy || attempt >= BUSY_RETRY_MS.length) throw e;
+      await new Promise((r) => setTimeout(r, BUSY_RETRY_MS[attempt]));
+    }
+  }
+}
+
 async function open(name: string, persistent: boolean): Promise<OpenResult> {
   sqlite3 ??= await sqlite3InitModule();
   if (persistent) {
     try {
       if (pool) await pool.unpauseVfs();
-      else {
-        // preserveOnInitFailure: the default reaction to a failed install is to
-        // delete the pool, and with it the student's answers.
-        // forceReinitIfPreviouslyFailed lets a later open retry (absent from the 3.55 typings).
-        pool = await sqlite3.installOpfsSAHPoolVfs({
-          name: 'ljd-sahpool',
-          preserveOnInitFailure: true,
-          forceReinitIfPreviouslyFailed: true,
-        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      }
+      else pool = await installPool(sqlite3);
       db = new pool.OpfsSAHPoolDb('/' + name);
       return { persistent: true };
     } catch (e) {

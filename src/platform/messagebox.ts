@@ -1,5 +1,6 @@
 // A message box with one text and one "OK" button. Messages that arrive while
 // one is showing wait their turn; none is dropped.
+import { closeModal, onEscape, openModal } from './dialog';
 
 export interface MessageOptions {
   /** An extra button beside OK, e.g. to act on the message. */
@@ -14,7 +15,6 @@ interface Queued {
 
 const queue: Queued[] = [];
 let showing: Queued | undefined;
-let returnFocus: Element | null = null;
 
 function els() {
   return {
@@ -33,22 +33,15 @@ function showNext(): void {
   const action = showing.opts.action;
   extra.hidden = !action;
   extra.textContent = action?.label ?? '';
-  if (!dialog.open) {
-    returnFocus = document.activeElement;
-    dialog.showModal();
-  }
-  ok.focus();
+  openModal(dialog, ok);
 }
 
 function close(runAction: boolean): void {
   const current = showing;
   if (!current) return;
   showing = undefined;
-  const { dialog } = els();
-  if (queue.length === 0) {
-    dialog.close();
-    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
-  }
+  // The next message, if any, takes over the open dialog.
+  if (queue.length === 0) closeModal(els().dialog);
   if (runAction) current.opts.action?.run();
   current.done();
   showNext();
@@ -58,11 +51,7 @@ export function initMessageBox(): void {
   const { dialog, ok, extra } = els();
   ok.addEventListener('click', () => close(false));
   extra.addEventListener('click', () => close(true));
-  // Escape would close the native dialog behind our back; treat it as OK.
-  dialog.addEventListener('cancel', (ev) => {
-    ev.preventDefault();
-    close(false);
-  });
+  onEscape(dialog, () => close(false));
 }
 
 /** Shows `text`; resolves when the user has dismissed it. */

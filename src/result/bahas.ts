@@ -2,12 +2,11 @@
 // replaced by a short text and the key, never a broken-image icon: the
 // picture is only put in the dialog once it has loaded.
 
-let opener: HTMLElement | null = null;
+import { closeModal, onEscape, openModal } from '../platform/dialog';
+
 let shown = 0;
 
-function dialog(): HTMLDialogElement {
-  return document.getElementById('modalBahas') as HTMLDialogElement;
-}
+const dialog = () => document.getElementById('modalBahas') as HTMLDialogElement;
 
 function missing(kunci: string | null): HTMLElement {
   const box = document.createElement('div');
@@ -41,26 +40,14 @@ export function openBahas(nomor: number, bahas: string | null, kunci: string | n
     img.onload = () => which === shown && body.replaceChildren(img);
     img.onerror = () => which === shown && body.replaceChildren(missing(kunci));
   }
-  const d = dialog();
-  if (!d.open) {
-    opener = from;
-    d.showModal();
-  }
-  (document.getElementById('modalBahasClose') as HTMLButtonElement).focus();
+  openModal(dialog(), document.getElementById('modalBahasClose')!, from);
 }
 
 export function closeBahas(): void {
-  const d = dialog();
-  if (!d.open) return;
-  d.close();
-  if (opener?.isConnected) opener.focus();
-  opener = null;
+  closeModal(dialog());
 }
 
 export function initBahas(): void {
   document.getElementById('modalBahasClose')!.addEventListener('click', closeBahas);
-  dialog().addEventListener('cancel', (ev) => {
-    ev.preventDefault();
-    closeBahas();
-  });
+  onEscape(dialog(), closeBahas);
 }

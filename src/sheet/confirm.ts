@@ -1,32 +1,17 @@
-// The finish confirmation. A native modal <dialog>: a tap beside it hits the
-// backdrop, which we leave without effect; Escape is turned into "Batal".
+// The finish confirmation.
+import { closeModal, onEscape, openModal } from '../platform/dialog';
 
-let opener: HTMLElement | null = null;
-
-function dialog(): HTMLDialogElement {
-  return document.getElementById('staticModal') as HTMLDialogElement;
-}
+const dialog = () => document.getElementById('staticModal') as HTMLDialogElement;
 
 export function openConfirm(): void {
-  const d = dialog();
-  if (d.open) return;
-  opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  d.showModal();
-  (document.getElementById('staticModalBatal') as HTMLButtonElement).focus();
+  openModal(dialog(), document.getElementById('staticModalBatal')!);
 }
 
 export function closeConfirm(): void {
-  const d = dialog();
-  if (!d.open) return;
-  d.close();
-  if (opener?.isConnected) opener.focus();
-  opener = null;
+  closeModal(dialog());
 }
 
 export function initConfirm(): void {
   document.getElementById('staticModalBatal')!.addEventListener('click', closeConfirm);
-  dialog().addEventListener('cancel', (ev) => {
-    ev.preventDefault();
-    closeConfirm();
-  });
+  onEscape(dialog(), closeConfirm);
 }

@@ -52,9 +52,10 @@ export function cekStatus(deadline?: number): void {
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
-  // A deadline already past has ended the test in the clock's first refresh.
-  if (sesi_ljd.status === 'proses') simpanLanjut(batas);
   sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbjawab ORDER BY id', [], querySuccesscekstatus, errorCB));
+  // After the read, so wiring the bubbles does not wait for this commit. A
+  // deadline already past has ended the test in the clock's first refresh.
+  if (sesi_ljd.status === 'proses') simpanLanjut(batas);
 }
 
 function onBubbleTap(ev: Event): void {

@@ -1,17 +1,14 @@
 import { showMessage } from '../platform/messagebox';
 import { createDatabase, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
-import { isQuotaFailure } from '../platform/storage';
 import { DB_NAME } from '../store/schema';
 import { cekLanjut } from '../sheet/resume';
 import { prepareDatabase } from '../store/store';
 import { claimDatabase } from './owner';
 import { sesi_ljd } from './state';
+import { tellNotKept } from './storage-notice';
 
 export { ALREADY_OPEN } from './owner';
-export const STORAGE_FULL =
-  'Ruang penyimpanan di perangkat ini penuh, jadi jawaban tidak bisa disimpan. Kosongkan sebagian ruang, lalu buka ulang aplikasi. Sampai saat itu aplikasi tetap bisa dipakai, tetapi jawaban hilang setelah aplikasi ditutup.';
-export const NOT_KEPT =
-  'Browser ini tidak menyediakan penyimpanan tetap (misalnya mode penyamaran). Aplikasi tetap bisa dipakai, tetapi jawaban tidak tersimpan setelah aplikasi ditutup.';
+export { NOT_KEPT, STORAGE_FULL } from './storage-notice';
 
 /**
  * Opens the database and prepares it. The handle exists at once, so steps
@@ -29,7 +26,7 @@ function openDatabase(db: DatabaseHandle): void {
   const persistent = typeof navigator.storage?.getDirectory === 'function';
   db.open(DB_NAME, persistent).then(
     (r) => {
-      if (!r.persistent) void showMessage(isQuotaFailure(r.reason) ? STORAGE_FULL : NOT_KEPT);
+      if (!r.persistent) tellNotKept(r.reason);
     },
     (e: { message: string }) => void showMessage('Error processing SQL: ' + e.message),
   );

@@ -6,9 +6,7 @@
 import { Workbox } from 'workbox-window';
 import { showMessage } from '../platform/messagebox';
 import { sesi_ljd } from './state';
-
-export const NOT_OFFLINE =
-  'Aplikasi belum bisa disimpan untuk dipakai tanpa internet (ruang penyimpanan tidak cukup atau koneksi terputus). Aplikasi tetap bisa dipakai selama ada internet dan akan mencoba lagi saat dibuka berikutnya.';
+import { NOT_OFFLINE } from './storage-notice';
 
 // A phone may keep the app open for days; the browser itself only looks for a
 // new version on navigation.

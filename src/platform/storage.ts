@@ -22,3 +22,11 @@ export async function keepStorage(): Promise<boolean> {
 export function isQuotaFailure(message: string | undefined): boolean {
   return message !== undefined && /quota|database or disk is full|SQLITE_FULL|no space/i.test(message);
 }
+
+/**
+ * Whether SQLite's message blames the storage under it. The sahpool VFS turns
+ * a write the browser refuses (over quota, files gone) into "disk I/O error".
+ */
+export function isStorageFailure(message: string): boolean {
+  return isQuotaFailure(message) || /disk I\/O error/i.test(message);
+}

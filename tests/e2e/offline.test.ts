@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/app/storage-notice';
 
 /** Resolves once the offline copy is installed: every precached file is in the cache. */
 function offlineReady(page: Page): Promise<unknown> {
@@ -157,4 +158,56 @@ test.describe('a new version', () => {
     await expect(prompt).toBeHidden();
     expect(await page.evaluate(() => (window as { __samaHalaman?: boolean }).__samaHalaman)).toBe(true);
   });
+});
+
+test.describe('a phone short of space', () => {
+  // A server of its own: the quota is set for an origin, and no other test may share it.
+  let origin: string;
+  let close: () => void;
+  test.beforeAll(async () => {
+    const server = await serve(resolve('dist-test'), 0);
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    close = () => server.close();
+  });
+  test.afterAll(() => close());
+
+  /** Reads and dismisses every message box, in order. */
+  async function messages(page: Page): Promise<string[]> {
+    const seen: string[] = [];
+    const box = page.getByRole('alertdialog');
+    while (await box.isVisible()) {
+      seen.push((await box.locator('#messageBoxText').textContent()) ?? '');
+      await box.getByRole('button', { name: 'OK' }).click();
+    }
+    return seen;
+  }
+
+  for (const c of [
+    { name: 'too little for the offline copy', quota: 3_000_000, worker: 'allow', told: [NOT_OFFLINE], bank: true },
+    { name: 'too little to open the database', quota: 10_000, worker: 'block', told: [STORAGE_FULL], bank: true },
+    { name: 'too little for the question bank', quota: 100_000, worker: 'block', told: ['Error processing SQL: disk I/O error', WRITE_REFUSED], bank: false },
+  ] as const) {
+    test(`${c.name}: the student is told in Indonesian, and the app stays usable`, async ({ browser }) => {
+      // Without the offline copy filling the same quota, where the space runs out does not depend on timing.
+      const context = await browser.newContext({ serviceWorkers: c.worker });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: c.quota });
+      await page.goto(origin + '/');
+      const box = page.getByRole('alertdialog');
+      await expect(box).toBeVisible({ timeout: 20_000 });
+      const told = new Set<string>();
+      await expect
+        .poll(async () => {
+          for (const m of await messages(page)) told.add(m);
+          return c.told.every((t) => told.has(t));
+        }, { timeout: 20_000 })
+        .toBe(true);
+      await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+      if (c.bank) await waitForBank(page);
+      await page.getByRole('button', { name: 'petunjuk' }).click();
+      await expect(page.getByRole('heading', { name: 'PETUNJUK' })).toBeVisible();
+      await context.close();
+    });
+  }
 });

@@ -11,9 +11,9 @@ export const CONTENT_SECURITY_POLICY = [
   // SQLite and the code reader are WebAssembly; nothing else is compiled at run time.
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self'",
-  // blob: for a photo of a code picked from the gallery.
-  "img-src 'self' blob:",
-  "media-src 'self' blob: mediastream:",
+  // The camera preview is a srcObject and a picked photo an ImageBitmap: neither needs blob: URLs.
+  "img-src 'self'",
+  "media-src 'self'",
   "worker-src 'self'",
   "connect-src 'self'",
   "font-src 'self'",

@@ -1,15 +1,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect, sql } from './fixtures';
+import { qrPng } from './support/camera';
 
 // Codes that someone printed to break the app. Each one must end on the
 // failure screen, showing exactly what was read, built into nothing, and
 // leaving every stored row as it was.
 
 const FLAG = 'window.__disusupi=1';
-const CASES: { name: string; text: string; way: 'kamera' | 'ketik' }[] = [
+const CASES: { name: string; text: string; way: 'kamera' | 'ketik' | 'gambar' }[] = [
   { name: 'a script element', text: `<script>${FLAG}</script>`, way: 'kamera' },
   { name: 'markup with handlers', text: `<img id="disisipkan" src=x onerror="${FLAG}"><svg onload="${FLAG}">`, way: 'kamera' },
   { name: 'a closing tag and a comment', text: '</p></div><!-- <b id="disisipkan">', way: 'kamera' },
+  { name: 'markup in a picked picture', text: `<iframe srcdoc="<script>parent.${FLAG}</script>">`, way: 'gambar' },
   { name: 'a 4,000-character text', text: ('Quorvalinduma01<b>"\'; ').repeat(200).slice(0, 4000), way: 'ketik' },
   { name: 'quotes around a real code', text: `"Quorvalinduma01"`, way: 'kamera' },
   { name: 'SQL that would match every package', text: "Quorvalinduma01' OR '1'='1", way: 'kamera' },
@@ -49,9 +51,15 @@ test.describe('a hostile code', () => {
       else {
         showCode(null);
         await page.getByRole('button', { name: 'SCAN LJD' }).click();
-        await page.getByRole('button', { name: 'Ketik kode' }).click();
-        await page.getByLabel('Ketik kode pada lembar soal').fill(c.text);
-        await page.getByRole('button', { name: 'Lanjut' }).click();
+        if (c.way === 'gambar') {
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: 'Pilih gambar' }).click();
+          await (await chooser).setFiles({ name: 'kode.png', mimeType: 'image/png', buffer: await qrPng(c.text) });
+        } else {
+          await page.getByRole('button', { name: 'Ketik kode' }).click();
+          await page.getByLabel('Ketik kode pada lembar soal').fill(c.text);
+          await page.getByRole('button', { name: 'Lanjut' }).click();
+        }
       }
 
       await expect(page.locator('#pagegagal')).toBeVisible();

@@ -3,6 +3,7 @@
 // another window ask for it. The owner lets the work it has issued finish,
 // closes the database (which pauses the VFS and frees the files), releases the
 // lock and goes quiet; the asking window then opens the database as usual.
+import { onEscape, openModal } from '../platform/dialog';
 import { showMessage } from '../platform/messagebox';
 import type { Channel, DatabaseHandle } from '../platform/sqlite/db';
 import { stopClock } from '../sheet/countdown';
@@ -54,9 +55,7 @@ function inactiveBox(): HTMLDialogElement {
 }
 
 function showInactive(): void {
-  const box = inactiveBox();
-  if (!box.open) box.showModal();
-  document.getElementById('inactiveTake')!.focus();
+  openModal(inactiveBox(), document.getElementById('inactiveTake')!);
 }
 
 /** Owns the database until another window asks for it. */
@@ -117,9 +116,8 @@ export function claimDatabase(o: Ownership): void {
 }
 
 export function initInactive(): void {
-  const box = inactiveBox();
-  // There is nothing to go back to: the data now belongs to the other window.
-  box.addEventListener('cancel', (ev) => ev.preventDefault());
+  // Escape leads nowhere: there is nothing to go back to, the data now belongs to the other window.
+  onEscape(inactiveBox(), () => undefined);
   document.getElementById('inactiveTake')!.addEventListener('click', () => {
     try {
       sessionStorage.setItem(TAKE_AFTER_RELOAD, '1');

@@ -27,6 +27,8 @@ test.describe('a second window of the app', () => {
 
     await expect(inactive(first)).toBeVisible();
     await expect(first.getByRole('button', { name: 'Gunakan di sini' })).toBeFocused();
+    await first.keyboard.press('Escape');
+    await expect(inactive(first)).toBeVisible();
     // The countdown stopped with the hand-over; the other window takes it up from the stored deadline.
     expect(await first.evaluate(() => window.__ljd!.sesi.timeinterval)).toBeNull();
     await first.screenshot({ path: info.outputPath('inactive-360.png') });

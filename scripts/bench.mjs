@@ -19,15 +19,15 @@
 //   serve(dir)                   serves another folder, returns its URL
 //   runs                         how often to measure a figure (BENCH_RUNS, default 5)
 //   median(xs), percentile(xs, p), log(...)
-import { createReadStream, existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, MISSING_CHROMIUM } from './find-chromium.mjs';
+import { serve as serveFolder } from './serve.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SECTIONS_DIR = join(ROOT, 'scripts/bench');
@@ -44,24 +44,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5;
 // Flags that keep Chromium from doing unrelated work (updates, sync) while it is being timed.
 const QUIET_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  // Without this type Chromium refuses WebAssembly.instantiateStreaming.
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 export function median(xs) {
   return percentile(xs, 50);
 }
@@ -77,32 +59,9 @@ export function percentile(xs, p) {
 }
 
 /** A static server for one folder on 127.0.0.1 and a port the system picks. */
-function serve(dir) {
-  const root = resolve(dir);
-  const server = createServer(async (req, res) => {
-    try {
-      let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      if (path.endsWith('/')) path += 'index.html';
-      const file = normalize(join(root, path));
-      if (file !== root && !file.startsWith(root + sep)) throw Object.assign(new Error('outside'), { code: 'ENOENT' });
-      const st = await stat(file);
-      if (!st.isFile()) throw Object.assign(new Error('not a file'), { code: 'ENOENT' });
-      res.writeHead(200, {
-        'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': st.size,
-        'cache-control': 'no-cache',
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
-    } catch (e) {
-      res.writeHead(e.code === 'ENOENT' ? 404 : 500, { 'content-type': 'text/plain' });
-      res.end(String(e.message));
-    }
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => ok({ server, url: `http://127.0.0.1:${server.address().port}/` }));
-  });
+async function serve(dir) {
+  const server = await serveFolder(dir, 0);
+  return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
 async function buildAll() {

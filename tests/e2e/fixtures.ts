@@ -50,8 +50,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   scan: async ({ page, showCode }, use) => {
     await use(async (text, on = page) => {
       showCode(text);
-      await on.locator('#btnScan').click();
-      await expect(on.locator('#scanner')).toBeVisible();
+      await tapScanAndSeeScanner(on);
       await expect(on.locator('#scanner')).toBeHidden({ timeout: 20_000 });
     });
   },
@@ -61,6 +60,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
   },
 });
+
+/**
+ * Taps "SCAN LJD" and waits until the scanner overlay has opened. A warm
+ * decoder can read a code before a check would ever see the overlay, so the
+ * page itself notes that it opened.
+ */
+export async function tapScanAndSeeScanner(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const el = document.getElementById('scanner')!;
+    const w = window as unknown as { scannerOpened: Promise<void> };
+    w.scannerOpened = new Promise((opened) =>
+      new MutationObserver((_, mo) => {
+        if (el.hidden) return;
+        mo.disconnect();
+        opened();
+      }).observe(el, { attributes: true, attributeFilter: ['hidden'] }),
+    );
+  });
+  await page.getByRole('button', { name: 'SCAN LJD' }).click();
+  await page.evaluate(() => (window as unknown as { scannerOpened: Promise<void> }).scannerOpened);
+}
 
 /** Waits until the first-start seeding has committed. */
 export async function waitForBank(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql } from './fixtures';
+import { test, expect, sql, tapScanAndSeeScanner } from './fixtures';
 import { qrPng } from './support/camera';
 
 // The three ways a code reaches the app, all through the real overlay:
@@ -8,9 +8,8 @@ type Way = 'kamera' | 'ketik' | 'gambar';
 
 async function enterCode(page: Page, way: Way, text: string, showCode: (t: string | null) => void): Promise<void> {
   showCode(way === 'kamera' ? text : null);
-  await page.getByRole('button', { name: 'SCAN LJD' }).click();
+  await tapScanAndSeeScanner(page);
   const scanner = page.locator('#scanner');
-  await expect(scanner).toBeVisible();
   if (way === 'ketik') {
     await scanner.getByRole('button', { name: 'Ketik kode' }).click();
     await scanner.getByLabel('Ketik kode pada lembar soal').fill(text);

@@ -100,7 +100,15 @@ test.describe('the countdown', () => {
   async function scanAndPause(page: import('@playwright/test').Page, scan: (t: string) => Promise<void>, code: string) {
     await scan(code);
     await expect(page.locator('#clockdiv')).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5));
+    // The page's time flows while we ask for it; aim a little ahead, and again if it overtook us.
+    for (let ahead = 20; ; ahead *= 2) {
+      const now = await page.evaluate(() => Date.now());
+      const paused = await page.clock.pauseAt(now + ahead).then(
+        () => true,
+        (e: Error) => (/past/.test(e.message) && ahead < 300 ? false : Promise.reject(e)),
+      );
+      if (paused) break;
+    }
   }
 
   test.beforeEach(async ({ page }) => {

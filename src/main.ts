@@ -9,9 +9,7 @@ import { initMessageBox } from './platform/messagebox';
 import { onDeviceReadySignal } from './platform/device';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
-import { akhiri_test } from './result/end';
 import { initConfirm } from './sheet/confirm';
-import { setTimeUpHandler } from './sheet/countdown';
 
 resetSesi();
 showPage('pageindex');
@@ -19,7 +17,6 @@ initMessageBox();
 wireControls();
 initConfirm();
 initBahas();
-setTimeUpHandler(akhiri_test);
 initInactive();
 performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);

@@ -19,10 +19,6 @@ export function showPage(id: PageId): void {
   window.scrollTo(0, 0);
 }
 
-export function currentPage(): PageId | undefined {
-  return PAGE_IDS.find((p) => !document.getElementById(p)!.hidden);
-}
-
 export function petunjuk(): void {
   showPage('pagepetunjuk');
 }

@@ -7,9 +7,6 @@ import { claimDatabase } from './owner';
 import { sesi_ljd } from './state';
 import { tellNotKept } from './storage-notice';
 
-export { ALREADY_OPEN } from './owner';
-export { NOT_KEPT, STORAGE_FULL } from './storage-notice';
-
 /**
  * Opens the database and prepares it. The handle exists at once, so steps
  * issued before the worker is up simply wait in order behind the open.

@@ -1,4 +1,5 @@
 import { sesi_ljd } from '../app/state';
+import { akhiri_test } from '../result/end';
 import { keepScreenOn } from '../platform/wakelock';
 
 export interface TimeRemaining {
@@ -47,13 +48,6 @@ export function buildClock(): HTMLElement {
   return clock;
 }
 
-let onTimeUp: () => void = () => {};
-
-/** The countdown ends the test through this; set once at start-up to avoid an import cycle. */
-export function setTimeUpHandler(fn: () => void): void {
-  onTimeUp = fn;
-}
-
 /** Starts the countdown of the current package's limit from now; gives the deadline. */
 export function setWaktu(): number {
   const deadline = nowWholeSecond() + Number(sesi_ljd.waktu) * 60 * 1000;
@@ -83,7 +77,7 @@ export function updateClock(deadline: number, handle: ReturnType<typeof setInter
     clock.querySelector('.minutes')!.textContent = twoDigits(r.minutes);
     clock.querySelector('.seconds')!.textContent = twoDigits(r.seconds);
   }
-  if (r.total <= 0) onTimeUp();
+  if (r.total <= 0) akhiri_test();
 }
 
 /** Cancels the running tick, if any. */

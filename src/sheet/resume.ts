@@ -20,16 +20,17 @@ let cardTick: ReturnType<typeof setInterval> | null = null;
 
 /** Remembers the sheet being answered (a bubble sheet), or forgets the last one (a picture). */
 export function simpanLanjut(batas: number | null): void {
-  const forget = sesi_ljd.jenis !== '1';
+  if (sesi_ljd.jenis !== '1') {
+    hapusLanjut();
+    return;
+  }
   sesi_ljd.db!.transaction((tx) =>
-    forget
-      ? tx.executeSql('DELETE FROM tblanjut', [], undefined, errorCB)
-      : tx.executeSql(
-          'INSERT OR REPLACE INTO tblanjut (id, idpaket, batas) VALUES (1, ?, ?)',
-          [sesi_ljd.idpaket, batas === null ? null : Math.floor(batas / 1000)],
-          undefined,
-          errorCB,
-        ),
+    tx.executeSql(
+      'INSERT OR REPLACE INTO tblanjut (id, idpaket, batas) VALUES (1, ?, ?)',
+      [sesi_ljd.idpaket, batas === null ? null : Math.floor(batas / 1000)],
+      undefined,
+      errorCB,
+    ),
   );
 }
 

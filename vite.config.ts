@@ -70,6 +70,11 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{html,js,css,wasm,png,jpg,gif,svg}'],
     // Both .wasm modules are just under 1 MB; the default limit (2 MiB) leaves room.
     cleanupOutdatedCaches: true,
+    // The first offline copy takes over the page that installed it, so that
+    // page works offline without a reload. An update still waits for
+    // "Muat ulang": without skipWaiting a new worker never activates under an
+    // open page, so claiming cannot swap code under a running sheet.
+    clientsClaim: true,
   },
 });
 

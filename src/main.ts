@@ -1,5 +1,5 @@
 import './styles/app.css';
-import { wireControls } from './app/controls';
+import { wireFixedControls } from './app/controls';
 import { resetSesi } from './app/state';
 import { showPage } from './app/screens';
 import { initInactive } from './app/owner';
@@ -10,14 +10,18 @@ import { onDeviceReadySignal } from './platform/device';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
 import { initConfirm } from './sheet/confirm';
+import { watchTaps } from './sheet/taps';
 
 resetSesi();
 showPage('pageindex');
 initMessageBox();
-wireControls();
+wireFixedControls();
+watchTaps();
 initConfirm();
 initBahas();
 initInactive();
+// Started: the late notice for a page whose script never ran goes.
+document.getElementById('boot-fail')?.remove();
 performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
 void keepStorage();

@@ -6,7 +6,7 @@
 import { onEscape, openModal } from '../platform/dialog';
 import { showMessage } from '../platform/messagebox';
 import type { Channel, DatabaseHandle } from '../platform/sqlite/db';
-import { stopClock } from '../sheet/countdown';
+import { errorCB } from './errors';
 
 export const ALREADY_OPEN = 'Lembar Jawab Digital sudah terbuka di jendela atau tab lain. Tutup jendela itu, lalu muat ulang halaman ini.';
 export const ALREADY_OPEN_TAKE =
@@ -25,6 +25,8 @@ export interface Ownership {
   /** Issues the open and the preparation; they wait in order until a channel is attached. */
   start(): void;
   connect(): Channel;
+  /** Runs when another window asks for the data, before the work issued here is let finish. */
+  beforeHandOver(): void;
 }
 
 let takingOver = false;
@@ -66,12 +68,11 @@ function hold(o: Ownership): Promise<void> {
     bc.onmessage = (ev: MessageEvent) => {
       if (ev.data !== TAKE) return;
       bc.close();
-      // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.
-      stopClock();
+      o.beforeHandOver();
       showInactive();
-      o.db.handOver(showInactive).then(release, (e: { message: string }) => {
-        // The other window then finds the files still held and falls back to memory, and says so.
-        console.error('Handing the database over failed:', e.message);
+      o.db.handOver(showInactive).then(release, (e: Error) => {
+        // The other window then finds the files still held and falls back to memory, and says so; this one says why.
+        errorCB(e);
         release();
       });
     };

@@ -1,11 +1,12 @@
-import { showMessage } from '../platform/messagebox';
-import { createDatabase, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
-import { DB_NAME } from '../store/schema';
-import { cekLanjut } from '../sheet/resume';
+import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
+import { stopClock } from '../sheet/clock-stop';
+import { tawarLanjut } from '../sheet/resume';
+import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { prepareDatabase } from '../store/store';
+import { errorCB } from './errors';
 import { claimDatabase } from './owner';
 import { sesi_ljd } from './state';
-import { tellNotKept } from './storage-notice';
+import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
 
 /**
  * Opens the database and prepares it. The handle exists at once, so steps
@@ -13,20 +14,29 @@ import { tellNotKept } from './storage-notice';
  */
 export function onDeviceReady(): void {
   const db = createDatabase();
+  db.onGone(tellWorkerGone);
   sesi_ljd.db = db;
   // The sahpool VFS holds exclusive file handles: only one window may own the database.
-  claimDatabase({ db, lock: DB_NAME, connect: workerChannel, start: () => openDatabase(db) });
+  // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.
+  claimDatabase({ db, lock: DB_NAME, connect: workerChannel, start: () => openDatabase(db), beforeHandOver: stopClock });
 }
 
 /** Issued again when this window takes the database over from another one. */
 function openDatabase(db: DatabaseHandle): void {
   const persistent = typeof navigator.storage?.getDirectory === 'function';
-  db.open(DB_NAME, persistent).then(
+  db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
       if (!r.persistent) tellNotKept(r.reason);
+      if (r.rebuilt) {
+        console.warn('Damaged database replaced:', r.rebuilt);
+        tellRebuilt(r.rebuilt.carried.includes('tbjawab'));
+      }
     },
-    (e: { message: string }) => void showMessage('Error processing SQL: ' + e.message),
+    (e: Error) => {
+      // A worker that never came up has said so once already.
+      if (!isWorkerGone(e)) errorCB(e);
+    },
   );
   prepareDatabase();
-  cekLanjut();
+  tawarLanjut();
 }

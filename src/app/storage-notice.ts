@@ -26,3 +26,18 @@ export function explainStorageFailure(message: string): void {
   told = true;
   void showMessage(WRITE_REFUSED);
 }
+
+export const REBUILT_LOST = 'Data aplikasi rusak dan dibuat ulang; lembar jawab yang belum selesai tidak dapat dipulihkan.';
+export const REBUILT_SAVED = 'Data aplikasi rusak dan dibuat ulang. Lembar jawab terakhir berhasil diselamatkan.';
+export const WORKER_GONE = 'Penyimpan data aplikasi tidak dapat dijalankan, jadi jawaban tidak bisa disimpan atau dibaca. Muat ulang aplikasi untuk mencoba lagi.';
+export const RELOAD_LABEL = 'Muat ulang';
+
+/** The stored database was damaged and a fresh one made; `saved` when the last sheet could be read from it. */
+export function tellRebuilt(saved: boolean): void {
+  void showMessage(saved ? REBUILT_SAVED : REBUILT_LOST);
+}
+
+/** The database worker is gone: said once however many steps were waiting, and again for each later action. */
+export function tellWorkerGone(): void {
+  void showMessage(WORKER_GONE, { unique: true, action: { label: RELOAD_LABEL, run: () => window.location.reload() } });
+}

@@ -5,6 +5,8 @@ import { closeModal, onEscape, openModal } from './dialog';
 export interface MessageOptions {
   /** An extra button beside OK, e.g. to act on the message. */
   action?: { label: string; run: () => void };
+  /** Not queued again while the same text is showing or waiting. */
+  unique?: boolean;
 }
 
 interface Queued {
@@ -42,9 +44,13 @@ function close(runAction: boolean): void {
   showing = undefined;
   // The next message, if any, takes over the open dialog.
   if (queue.length === 0) closeModal(els().dialog);
-  if (runAction) current.opts.action?.run();
-  current.done();
-  showNext();
+  try {
+    if (runAction) current.opts.action?.run();
+  } finally {
+    // An action that throws must not leave the dialog empty or the queue stalled.
+    current.done();
+    showNext();
+  }
 }
 
 export function initMessageBox(): void {
@@ -56,6 +62,7 @@ export function initMessageBox(): void {
 
 /** Shows `text`; resolves when the user has dismissed it. */
 export function showMessage(text: string, opts: MessageOptions = {}): Promise<void> {
+  if (opts.unique && (showing?.text === text || queue.some((q) => q.text === text))) return Promise.resolve();
   return new Promise((done) => {
     queue.push({ text, opts, done });
     showNext();

@@ -1,6 +1,6 @@
 import { sesi_ljd } from '../app/state';
 import type { SqlValue } from '../platform/sqlite/db';
-import { bahasId, bubbleId, isLetter, LETTERS } from '../sheet/layout';
+import { bahasId, bubbleId, bubbleLabel, isLetter, LETTERS } from '../sheet/layout';
 import { openBahas } from './bahas';
 import { reviewMarks, type Mark } from './score';
 
@@ -17,7 +17,7 @@ export function colourRow(row: Record<string, SqlValue>, nomor: number): void {
     b.removeAttribute('aria-pressed');
     b.setAttribute('aria-disabled', 'true');
     if (mark) b.classList.add('is-' + mark);
-    b.setAttribute('aria-label', `Soal ${nomor}, pilihan ${letter}` + (mark ? ', ' + MARK_TEXT[mark] : ''));
+    b.setAttribute('aria-label', bubbleLabel(nomor, letter, mark && MARK_TEXT[mark]));
     b.title = mark ? MARK_TEXT[mark] : '';
   }
 }

@@ -1,23 +1,39 @@
 import { errorCB } from '../app/errors';
-import { showPage } from '../app/screens';
+import { kembali, showPage } from '../app/screens';
 import { sesi_ljd } from '../app/state';
+import { SHEET_ROWS, step } from '../app/step';
 import { countUp } from '../platform/countup';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { closeConfirm } from '../sheet/confirm';
-import { stopClock } from '../sheet/countdown';
-import { hapusLanjut } from '../sheet/resume';
+import { stopClock } from '../sheet/clock-stop';
+import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
 import { tally } from './score';
 
-/** Ends the test, from "Yakin" or from the countdown; a second call does nothing more. */
+/**
+ * Ends the test, from "Yakin" or from the countdown; a second call does nothing more.
+ * The end is stored in one commit before the result shows: a crash at any
+ * point leaves either the test still running or a finished test whose result
+ * is offered at the next start, never a finished sheet open to answers again.
+ */
 export function akhiri_test(): void {
   if (sesi_ljd.status !== 'proses') return;
   sesi_ljd.status = 'selesai';
   stopClock();
   // The time may run out while the confirmation is open; the result screen must be usable.
   closeConfirm();
-  showPage('pagenilai');
-  tampil_nilai();
-  hapusLanjut();
+  const show = () => {
+    showPage('pagenilai');
+    tampil_nilai();
+  };
+  sesi_ljd.db!.transaction(
+    (tx) => tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params),
+    (err) => {
+      // Not stored, but the test has ended on this screen all the same.
+      errorCB(err);
+      show();
+    },
+    show,
+  );
 }
 
 /** Back from the review: the result screen again, figures recomputed. */
@@ -26,8 +42,14 @@ export function akhiri_review(): void {
   tampil_nilai();
 }
 
+/** "Selesai" on the result screen: the result has been seen, nothing is offered at the next start. */
+export function tutupNilai(): void {
+  if (sesi_ljd.status === 'selesai') hapusLanjut();
+  kembali();
+}
+
 export function tampil_nilai(): void {
-  sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbjawab ORDER BY id', [], querySuccessJawab, errorCB));
+  step(SHEET_ROWS, [], querySuccessJawab);
 }
 
 export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {

@@ -1,8 +1,8 @@
 // "SCAN LJD": the camera scan, web addresses, the package lookup and the
 // failure screen.
-import { errorCB } from '../app/errors';
 import { showPage } from '../app/screens';
 import { sesi_ljd } from '../app/state';
+import { step } from '../app/step';
 import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
 import { openScanner } from '../platform/scanner';
@@ -41,9 +41,7 @@ export async function scan(): Promise<void> {
 }
 
 export function cekDataPaket(): void {
-  sesi_ljd.db!.transaction((tx) =>
-    tx.executeSql('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData, errorCB),
-  );
+  step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData);
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {

@@ -1,5 +1,4 @@
-import { errorCB } from '../app/errors';
-import { sesi_ljd } from '../app/state';
+import { step } from '../app/step';
 import { tick } from '../platform/haptics';
 import { bubbleId, LETTERS, type Letter } from './layout';
 
@@ -17,9 +16,7 @@ export function paintChosen(rowId: string | number, letter: Letter): void {
 export function pilihjawab(id: number, letter: Letter): void {
   paintChosen(id, letter);
   tick();
-  sesi_ljd.db!.transaction((tx) =>
-    tx.executeSql('UPDATE tbjawab SET jawab = ? WHERE id = ?', [letter, id], querySuccessjawabsoal, errorCB),
-  );
+  step('UPDATE tbjawab SET jawab = ? WHERE id = ?', [letter, id], querySuccessjawabsoal);
 }
 
 export function querySuccessjawabsoal(): void {}

@@ -1,4 +1,5 @@
 import { sesi_ljd } from '../app/state';
+import { el } from '../platform/dom';
 import { akhiri_test } from '../result/end';
 import { keepScreenOn } from '../platform/wakelock';
 
@@ -31,21 +32,26 @@ export function twoDigits(n: number): string {
   return ('0' + n).slice(-2);
 }
 
+interface ClockFields {
+  days: HTMLElement;
+  hours: HTMLElement;
+  minutes: HTMLElement;
+  seconds: HTMLElement;
+}
+
+// The fields of the clock last built, so a tick writes them without a lookup.
+let fields: ClockFields | null = null;
+
 /** The clock for the top bar: four fields, the days one never shown. */
 export function buildClock(): HTMLElement {
-  const clock = document.createElement('div');
-  clock.id = 'clockdiv';
-  clock.setAttribute('role', 'timer');
-  clock.setAttribute('aria-label', 'Sisa waktu');
-  const field = (name: string) => {
-    const s = document.createElement('span');
-    s.className = name;
-    return s;
+  const f: ClockFields = {
+    days: el('span', { className: 'days', hidden: true }),
+    hours: el('span', { className: 'hours' }),
+    minutes: el('span', { className: 'minutes' }),
+    seconds: el('span', { className: 'seconds' }),
   };
-  const days = field('days');
-  days.hidden = true;
-  clock.append(days, field('hours'), ' : ', field('minutes'), ' : ', field('seconds'));
-  return clock;
+  fields = f;
+  return el('div', { id: 'clockdiv', attrs: { role: 'timer', 'aria-label': 'Sisa waktu' } }, f.days, f.hours, ' : ', f.minutes, ' : ', f.seconds);
 }
 
 /** Starts the countdown of the current package's limit from now; gives the deadline. */
@@ -69,20 +75,12 @@ export function initializeClock(deadline: number): number {
 /** One refresh; a tick whose countdown has been cancelled does nothing, however late it comes. */
 export function updateClock(deadline: number, handle: ReturnType<typeof setInterval>): void {
   if (sesi_ljd.timeinterval !== handle) return;
-  const clock = document.getElementById('clockdiv');
   const r = getTimeRemaining(deadline);
-  if (clock) {
-    clock.querySelector('.days')!.textContent = String(r.days);
-    clock.querySelector('.hours')!.textContent = twoDigits(r.hours);
-    clock.querySelector('.minutes')!.textContent = twoDigits(r.minutes);
-    clock.querySelector('.seconds')!.textContent = twoDigits(r.seconds);
+  if (fields) {
+    fields.days.textContent = String(r.days);
+    fields.hours.textContent = twoDigits(r.hours);
+    fields.minutes.textContent = twoDigits(r.minutes);
+    fields.seconds.textContent = twoDigits(r.seconds);
   }
   if (r.total <= 0) akhiri_test();
-}
-
-/** Cancels the running tick, if any. */
-export function stopClock(): void {
-  if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
-  sesi_ljd.timeinterval = null;
-  keepScreenOn(false);
 }

@@ -1,3 +1,4 @@
+import { el } from '../platform/dom';
 import type { SqlValue } from '../platform/sqlite/db';
 
 export const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
@@ -16,53 +17,43 @@ export function bahasId(rowId: SqlValue): string {
   return 'bahas' + String(rowId);
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
+/** A bubble's accessible name, with its review mark when it has one. */
+export function bubbleLabel(nomor: number, letter: Letter, mark?: string): string {
+  return `Soal ${nomor}, pilihan ${letter}` + (mark ? ', ' + mark : '');
 }
 
 /** One block per sheet row: separator, number and five bubbles, hidden discussion line. */
 function bubbleSheet(rows: readonly Record<string, SqlValue>[], noMulai: number): HTMLElement {
-  const sheet = el('div', 'sheet');
-  sheet.setAttribute('role', 'list');
+  const sheet = el('div', { className: 'sheet', attrs: { role: 'list' } });
   rows.forEach((row, i) => {
     const nomor = i + noMulai;
-    const block = el('div', 'soal-block');
-    block.setAttribute('role', 'listitem');
-    block.append(el('hr', 'separator'));
-    const line = el('div', 'soal-row');
-    line.setAttribute('role', 'group');
-    line.setAttribute('aria-label', 'Soal ' + nomor);
-    line.append(el('span', 'nomor', String(nomor)));
+    const line = el('div', { className: 'soal-row', attrs: { role: 'group', 'aria-label': 'Soal ' + nomor } }, el('span', { className: 'nomor', textContent: String(nomor) }));
     for (const letter of LETTERS) {
-      const b = el('button', 'bubble', letter);
-      b.type = 'button';
-      b.id = bubbleId(row.id, letter);
+      const b = el('button', {
+        className: 'bubble',
+        id: bubbleId(row.id, letter),
+        textContent: letter,
+        attrs: { 'aria-label': bubbleLabel(nomor, letter), 'aria-pressed': 'false' },
+      });
       b.dataset.row = String(row.id);
       b.dataset.letter = letter;
-      b.setAttribute('aria-label', `Soal ${nomor}, pilihan ${letter}`);
-      b.setAttribute('aria-pressed', 'false');
       line.append(b);
     }
-    block.append(line);
-    const bahas = el('div', 'bobotpersoal');
-    bahas.append(el('span', 'bobot-spacer'));
-    const badge = el('button', 'bahas-badge', 'Lihat Pembahasan');
-    badge.type = 'button';
-    badge.id = bahasId(row.id);
+    const badge = el('button', {
+      className: 'bahas-badge',
+      id: bahasId(row.id),
+      textContent: 'Lihat Pembahasan',
+      attrs: { 'aria-label': `Lihat Pembahasan soal ${nomor}` },
+    });
     badge.dataset.row = String(row.id);
-    badge.setAttribute('aria-label', `Lihat Pembahasan soal ${nomor}`);
-    bahas.append(badge);
-    block.append(bahas);
-    sheet.append(block);
+    const bahas = el('div', { className: 'bobotpersoal' }, el('span', { className: 'bobot-spacer' }), badge);
+    sheet.append(el('div', { className: 'soal-block', attrs: { role: 'listitem' } }, el('hr', { className: 'separator' }), line, bahas));
   });
   return sheet;
 }
 
 function pictureSheet(konten: string): HTMLElement {
-  const img = el('img', 'gambar');
+  const img = el('img', { className: 'gambar' });
   // The file name exactly as stored: no extension is added.
   img.src = 'multimedia/images/' + konten;
   img.alt = 'Gambar paket';
@@ -81,7 +72,7 @@ export function buildSoal(rows: readonly Record<string, SqlValue>[], jenis: stri
 }
 
 export function spinner(): HTMLImageElement {
-  const img = el('img', 'spinner');
+  const img = el('img', { className: 'spinner' });
   img.src = 'img/material/material_spinner.gif';
   img.width = 64;
   img.height = 64;

@@ -1,9 +1,9 @@
-import { errorCB } from '../app/errors';
 import { showPage } from '../app/screens';
 import { sesi_ljd } from '../app/state';
+import { SHEET_ROWS, step } from '../app/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { buildSoal, spinner } from './layout';
-import { hideResumeCard } from './resume';
+import { hideResumeCard } from './resume-card';
 import { cekStatus } from './status';
 
 // The preparation chain: one statement per transaction, each step continuing
@@ -11,18 +11,15 @@ import { cekStatus } from './status';
 
 /** Entry for a matched package: the old sheet goes first. */
 export function dataJawab(): void {
-  sesi_ljd.db!.transaction((tx) => tx.executeSql('DELETE FROM tbjawab', [], querySuccesshapusjawab, errorCB));
+  step('DELETE FROM tbjawab', [], querySuccesshapusjawab);
 }
 
 /** A fresh sheet: the package's items in item order, every answer empty. */
 export function querySuccesshapusjawab(): void {
-  sesi_ljd.db!.transaction((tx) =>
-    tx.executeSql(
-      'INSERT INTO tbjawab (jenis, konten, kunci, bahas, jawab) SELECT jenis, konten, kunci, bahas, NULL FROM tbsoal WHERE idpaket = ? ORDER BY id',
-      [sesi_ljd.hasil_scan],
-      successDataJawab,
-      errorCB,
-    ),
+  step(
+    'INSERT INTO tbjawab (jenis, konten, kunci, bahas, jawab) SELECT jenis, konten, kunci, bahas, NULL FROM tbsoal WHERE idpaket = ? ORDER BY id',
+    [sesi_ljd.hasil_scan],
+    successDataJawab,
   );
 }
 
@@ -37,9 +34,7 @@ export function successDataJawab(): void {
 }
 
 export function loadKonten(): void {
-  sesi_ljd.db!.transaction((tx) =>
-    tx.executeSql('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.idpaket], querySuccesstampilpaket, errorCB),
-  );
+  step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.idpaket], querySuccesstampilpaket);
 }
 
 export function querySuccesstampilpaket(_tx: SqlTransaction, rs: ResultSet): void {
@@ -47,7 +42,7 @@ export function querySuccesstampilpaket(_tx: SqlTransaction, rs: ResultSet): voi
   const paket = rs.rows.item(0);
   sesi_ljd.nama_paket = String(paket.namapaket ?? '');
   sesi_ljd.waktu = paket.waktu === null ? null : Number(paket.waktu);
-  sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbjawab ORDER BY id', [], querySuccesstampilsoal, errorCB));
+  step(SHEET_ROWS, [], querySuccesstampilsoal);
 }
 
 export function querySuccesstampilsoal(_tx: SqlTransaction, rs: ResultSet): void {

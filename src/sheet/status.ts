@@ -1,6 +1,6 @@
-import { errorCB } from '../app/errors';
 import { kembali } from '../app/screens';
 import { sesi_ljd } from '../app/state';
+import { SHEET_ROWS, step } from '../app/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
 import { wireReview } from '../result/colour';
@@ -9,7 +9,8 @@ import { barButton, caption, chooseBars, showBars } from './bars';
 import { openConfirm } from './confirm';
 import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter } from './layout';
-import { simpanLanjut } from './resume';
+import { hapusLanjut, simpanLanjut } from '../store/lanjut';
+import { tapBeganElsewhere } from './taps';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -52,15 +53,19 @@ export function cekStatus(deadline?: number): void {
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
-  sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbjawab ORDER BY id', [], querySuccesscekstatus, errorCB));
+  step(SHEET_ROWS, [], querySuccesscekstatus);
   // After the read, so wiring the bubbles does not wait for this commit. A
   // deadline already past has ended the test in the clock's first refresh.
-  if (sesi_ljd.status === 'proses') simpanLanjut(batas);
+  // A picture sheet cannot be taken up or finished: it leaves no record.
+  if (sesi_ljd.status === 'proses') {
+    if (sesi_ljd.jenis === '1') simpanLanjut(batas);
+    else hapusLanjut();
+  }
 }
 
 function onBubbleTap(ev: Event): void {
   const b = (ev.target as Element).closest<HTMLElement>('.bubble');
-  if (!b) return;
+  if (!b || tapBeganElsewhere()) return;
   const letter = b.dataset.letter;
   if (isLetter(letter)) pilihjawab(Number(b.dataset.row), letter);
 }

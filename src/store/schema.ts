@@ -2,13 +2,16 @@ import type { SqlTransaction } from '../platform/sqlite/db';
 
 export const DB_NAME = 'QUORVALINDUMA22_1';
 
+/** What is worth saving from a damaged database: the work in progress, not the bank, which is seeded again. */
+export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut'];
+
 export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbpaket (id INTEGER PRIMARY KEY, idpaket TEXT, namapaket TEXT, waktu INTEGER)',
   'CREATE TABLE IF NOT EXISTS tbsoal (id INTEGER PRIMARY KEY, idpaket TEXT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT)',
   'CREATE TABLE IF NOT EXISTS tbjawab (id INTEGER PRIMARY KEY AUTOINCREMENT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT, jawab TEXT)',
-  // The sheet still being answered, so an interrupted test can be taken up
-  // again: at most one row; batas is the deadline in whole seconds since the epoch, null when untimed.
-  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER)',
+  // The record of the sheet in tbjawab, for taking it up again after an
+  // interruption (store/lanjut.ts says what each column means).
+  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0)',
 ];
 
 /** Creates the tables that are missing; existing tables and rows are left alone. */

@@ -1,5 +1,6 @@
 import { errorCB } from '../app/errors';
 import { sesi_ljd } from '../app/state';
+import { step } from '../app/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB } from './schema';
 import { populateDATA } from './seed';
@@ -7,7 +8,7 @@ import { populateDATA } from './seed';
 /** Tables are in place; decide on seeding. */
 export function successCB(): void {
   // One row is enough to tell an empty bank from a seeded one.
-  sesi_ljd.db!.transaction((tx) => tx.executeSql('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, errorCB));
+  step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata);
 }
 
 /** Only the emptiness of tbsoal decides; tbpaket and tbjawab are not looked at. */

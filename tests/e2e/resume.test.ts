@@ -68,15 +68,16 @@ test.describe('taking up an interrupted test', () => {
     await again.clock.runFor(1100);
     await expect(again.locator('#ebenar')).toHaveText('2');
     await expect(again.locator('#ekosong')).toHaveText('18');
-    expect(await sql(again, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 0 }]);
+    // Ended, and stored as ended: the next start offers its result, not the sheet.
+    expect(await sql(again, 'SELECT selesai FROM tblanjut')).toEqual([{ selesai: 1 }]);
   });
 
-  for (const [name, code, leave] of [
-    ['a finished sheet', 'Quorvalinduma06', 'finish'],
-    ['a sheet left through "Selesai"', 'Quorvalinduma06', 'home'],
-    ['the picture package', 'LJD-POSTER-01', 'none'],
+  for (const [name, code, leave, offered] of [
+    ['a finished sheet', 'Quorvalinduma06', 'finish', 'its result'],
+    ['a sheet left through "Selesai"', 'Quorvalinduma06', 'home', 'nothing'],
+    ['the picture package', 'LJD-POSTER-01', 'none', 'nothing'],
   ] as const) {
-    test(`${name} offers nothing to take up`, async ({ app: page, context, scan }) => {
+    test(`${name} offers ${offered} to take up`, async ({ app: page, context, scan }) => {
       await scan(code);
       await expect(page.locator('#waktu_area')).not.toBeEmpty();
       if (leave !== 'none') {
@@ -85,10 +86,15 @@ test.describe('taking up an interrupted test', () => {
         await expect(page.locator('#pagenilai')).toBeVisible();
         if (leave === 'home') await page.locator('#btnKembali').click();
       }
-      await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 0 }]);
+      const left = offered === 'nothing' ? [] : [{ selesai: 1 }];
+      await expect.poll(() => sql(page, 'SELECT selesai FROM tblanjut')).toEqual(left);
       const again = await reopen(context, page);
       await expect(again.locator('#pageindex')).toBeVisible();
-      await expect(card(again)).toHaveCount(0);
+      if (offered === 'nothing') await expect(card(again)).toHaveCount(0);
+      else {
+        await expect(card(again)).toContainText('Tes selesai');
+        await expect(card(again).getByRole('button')).toHaveText('Lihat nilai');
+      }
     });
   }
 

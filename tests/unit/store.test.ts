@@ -49,7 +49,7 @@ describe('the question bank', () => {
 });
 
 describe('the database on first start', () => {
-  it('creates the three tables and seeds every row, numbers stored as numbers', async () => {
+  it('creates the tables and seeds every row, numbers stored as numbers', async () => {
     const { db } = await seeded();
     expect(await query(db, 'SELECT (SELECT COUNT(*) FROM tbpaket) p, (SELECT COUNT(*) FROM tbsoal) s, (SELECT COUNT(*) FROM tbjawab) j')).toEqual([
       { p: 97, s: 1921, j: 0 },

@@ -1,7 +1,7 @@
 // The main thread's view of the database: a transaction API shaped like a
 // hybrid app's SQLite plugin. Statements of one transaction travel to the
 // worker together; callbacks run here, in issue order, after the worker replies.
-import type { OpenResult, Reply, Request, SqlValue, Statement, StatementResult } from './protocol';
+import type { OpenResult, Reply, Request, RequestOf, RequestType, ResultOf, SqlValue, Statement, StatementResult } from './protocol';
 
 export type { SqlValue } from './protocol';
 
@@ -40,12 +40,29 @@ export interface Channel {
 }
 
 interface Pending {
-  resolve: (value: unknown) => void;
-  reject: (err: { message: string; index?: number }) => void;
+  resolve: (value: never) => void;
+  reject: (err: DbFailure) => void;
+}
+
+/** A failed request: SQLite's message, and for a transaction the index of the failing statement (-1 for BEGIN/COMMIT). */
+export interface DbFailure extends Error {
+  index?: number;
+  /** The worker is gone: this and every later request fails at once. */
+  gone?: boolean;
+}
+
+function failure(message: string, extra: { index?: number; gone?: boolean } = {}): DbFailure {
+  return Object.assign(new Error(message), extra);
+}
+
+/** Whether a failure only says that the worker is gone (which `onGone` has already reported). */
+export function isWorkerGone(e: unknown): boolean {
+  return e instanceof Error && (e as DbFailure).gone === true;
 }
 
 export interface DatabaseHandle extends Database {
-  open(name: string, persistent: boolean): Promise<OpenResult>;
+  /** `carry`: tables whose rows are worth saving if the stored database turns out damaged. */
+  open(name: string, persistent: boolean, carry?: string[]): Promise<OpenResult>;
   close(): Promise<void>;
   /**
    * For a window that does not own the data: queued work is dropped without
@@ -60,6 +77,11 @@ export interface DatabaseHandle extends Database {
   handOver(onRefused: () => void): Promise<void>;
   /** Takes transactions again after `refuse`; the caller opens the database anew. */
   resume(): void;
+  /**
+   * Called once when the worker dies (pending transactions then end without
+   * callbacks), and again for every transaction issued after that.
+   */
+  onGone(report: (message: string) => void): void;
 }
 
 function toResultSet(r: StatementResult): ResultSet {
@@ -78,6 +100,8 @@ function rethrowLater(e: unknown): void {
   });
 }
 
+type Made<T extends RequestType> = Omit<RequestOf<T>, 'id'>;
+
 /**
  * A database over a channel. Requests made before `attach` wait in order and
  * go out the moment a channel is attached.
@@ -85,18 +109,31 @@ function rethrowLater(e: unknown): void {
 export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void } {
   let channel: Channel | undefined;
   let refused: (() => void) | undefined;
+  let gone: DbFailure | undefined;
+  let reportGone: (message: string) => void = (m) => console.error('Database worker gone:', m);
   let nextId = 1;
   const waiting: Request[] = [];
   const pending = new Map<number, Pending>();
 
-  function request(make: (id: number) => Request): Promise<unknown> {
+  function request<T extends RequestType>(made: Made<T>): Promise<ResultOf<T>> {
+    if (gone) return Promise.reject(gone);
     const id = nextId++;
-    const req = make(id);
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+    const req = { ...made, id } as Request;
+    return new Promise<ResultOf<T>>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (v: never) => void, reject });
       if (channel) channel.send(req);
       else waiting.push(req);
     });
+  }
+
+  function die(message: string): void {
+    if (gone) return;
+    gone = failure(message, { gone: true });
+    waiting.length = 0;
+    const all = [...pending.values()];
+    pending.clear();
+    for (const p of all) p.reject(gone);
+    reportGone(message);
   }
 
   const handle = {
@@ -104,20 +141,19 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
       channel = ch;
       ch.onReply((reply) => {
         if (reply.id < 0) {
-          // The worker itself broke: nothing pending will ever be answered.
-          for (const [id, p] of pending) {
-            pending.delete(id);
-            if (!reply.ok) p.reject({ message: reply.message });
-          }
+          die(reply.ok ? 'database worker stopped' : reply.message);
           return;
         }
         const p = pending.get(reply.id);
         if (!p) return;
         pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.result);
-        else p.reject({ message: reply.message, index: reply.index });
+        if (reply.ok) p.resolve(reply.result as never);
+        else p.reject(failure(reply.message, { index: reply.index }));
       });
       for (const req of waiting.splice(0)) ch.send(req);
+    },
+    onGone(report: (message: string) => void) {
+      reportGone = report;
     },
     refuse(onRefused: () => void) {
       refused = onRefused;
@@ -131,15 +167,19 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
     resume() {
       refused = undefined;
     },
-    open(name: string, persistent: boolean) {
-      return request((id) => ({ id, type: 'open', name, persistent })) as Promise<OpenResult>;
+    open(name: string, persistent: boolean, carry: string[] = []) {
+      return request<'open'>({ type: 'open', name, persistent, carry });
     },
     async close() {
-      await request((id) => ({ id, type: 'close' }));
+      await request<'close'>({ type: 'close' });
     },
     transaction(fill: (tx: SqlTransaction) => void, onError?: (err: SqlError) => void, onSuccess?: () => void) {
       if (refused) {
         refused();
+        return;
+      }
+      if (gone) {
+        reportGone(gone.message);
         return;
       }
       const statements: Statement[] = [];
@@ -154,9 +194,9 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
       };
       fill(tx);
       filling = false;
-      request((id) => ({ id, type: 'tx', statements })).then(
+      request<'tx'>({ type: 'tx', statements }).then(
         (results) => {
-          (results as StatementResult[]).forEach((r, i) => {
+          results.forEach((r, i) => {
             try {
               callbacks[i].ok?.(tx, toResultSet(r));
             } catch (e) {
@@ -165,10 +205,11 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
           });
           onSuccess?.();
         },
-        (failure: { message: string; index?: number }) => {
-          const err: SqlError = { message: failure.message };
+        (err: DbFailure) => {
+          // The worker died under it: reported once for all, and the chain ends here.
+          if (err.gone) return;
           // A failed COMMIT (index -1) belongs to the last statement when the transaction has no handler.
-          const at = failure.index !== undefined && failure.index >= 0 ? failure.index : onError ? -1 : statements.length - 1;
+          const at = err.index !== undefined && err.index >= 0 ? err.index : onError ? -1 : statements.length - 1;
           if (at >= 0) callbacks[at]?.err?.(tx, err);
           onError?.(err);
         },
@@ -185,10 +226,13 @@ export function workerChannel(): Channel {
     send: (req) => worker.postMessage(req),
     onReply: (handler) => {
       worker.onmessage = (ev: MessageEvent<Reply>) => handler(ev.data);
+      // A worker whose script cannot load (or that throws outside a request)
+      // reports here; a message it cannot read means it will not answer either.
       worker.onerror = (ev) => {
         ev.preventDefault();
-        handler({ id: -1, ok: false, message: ev.message || 'database worker failed' });
+        handler({ id: -1, ok: false, message: ev.message || 'database worker failed to start' });
       };
+      worker.onmessageerror = () => handler({ id: -1, ok: false, message: 'database worker sent an unreadable reply' });
     },
   };
 }

@@ -1,5 +1,8 @@
 // The one message protocol between the main thread and the database worker.
-// Both sides import this file, so a change to a message shape is a type error on both.
+// Each request type names the result it gets back (`Requests` below): the
+// worker's handlers are checked against it, and the main thread's `request`
+// takes its result type from it. Structured clone checks nothing, so this
+// file is the only place the two sides agree.
 
 export type SqlValue = string | number | null;
 
@@ -16,17 +19,39 @@ export interface StatementResult {
   insertId: number | null;
 }
 
-export type Request =
-  | { id: number; type: 'open'; name: string; persistent: boolean }
-  | { id: number; type: 'tx'; statements: Statement[] }
-  | { id: number; type: 'close' };
+/** A database that could not be used and was started afresh. */
+export interface Rebuilt {
+  /** SQLite's (or the storage's) word on what was wrong. */
+  reason: string;
+  /** Where the damaged file was kept, or null when nothing could be kept. */
+  kept: string | null;
+  /** The tables of `carry` whose rows were read from the damaged file and written into the fresh one. */
+  carried: string[];
+}
 
 export interface OpenResult {
   /** False when the browser offered no lasting storage and the database lives in memory. */
   persistent: boolean;
   /** Why lasting storage could not be used, when it could not. */
   reason?: string;
+  /** Set when the stored database was damaged and a fresh one was made. */
+  rebuilt?: Rebuilt;
 }
+
+export interface Requests {
+  open: {
+    /** `carry`: tables worth saving from a damaged database (the work in progress), in order. */
+    req: { name: string; persistent: boolean; carry: string[] };
+    result: OpenResult;
+  };
+  tx: { req: { statements: Statement[] }; result: StatementResult[] };
+  close: { req: Record<never, never>; result: null };
+}
+
+export type RequestType = keyof Requests;
+export type ResultOf<T extends RequestType> = Requests[T]['result'];
+export type RequestOf<T extends RequestType> = { id: number; type: T } & Requests[T]['req'];
+export type Request = { [T in RequestType]: RequestOf<T> }[RequestType];
 
 export interface TxFailure {
   message: string;
@@ -34,6 +59,7 @@ export interface TxFailure {
   index: number;
 }
 
+/** `id` -1: the worker itself broke, and no request will be answered any more. */
 export type Reply =
-  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: true; result: ResultOf<RequestType> }
   | { id: number; ok: false; message: string; index?: number };

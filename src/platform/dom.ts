@@ -1,0 +1,16 @@
+// The one builder for DOM made from data: text always through textContent,
+// never markup, so a scanned code or a package name shows as it is.
+
+type Props<K extends keyof HTMLElementTagNameMap> = Partial<Pick<HTMLElementTagNameMap[K], 'id' | 'className' | 'textContent' | 'hidden'>> & {
+  attrs?: Record<string, string>;
+};
+
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props<K> = {}, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  const { attrs, ...rest } = props;
+  Object.assign(e, rest);
+  if (tag === 'button') (e as HTMLButtonElement).type = 'button';
+  for (const [k, v] of Object.entries(attrs ?? {})) e.setAttribute(k, v);
+  if (children.length > 0) e.append(...children);
+  return e;
+}

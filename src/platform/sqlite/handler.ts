@@ -1,0 +1,85 @@
+// How the database worker answers requests, apart from the worker itself so
+// that the Node unit tests run exactly this. Requests are handled strictly one
+// at a time in arrival order (open is asynchronous, so all of them are chained
+// on one promise); replies therefore leave in the same order, and a request
+// that fails never stops the ones after it.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runTransaction, sqliteMessage } from './engine';
+import type { Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf } from './protocol';
+
+/** Lasting storage for the database: OPFS in the worker, none in Node. */
+export interface LastingStorage {
+  open(sqlite3: Sqlite3Static, name: string, carry: readonly string[]): Promise<{ db: Database; rebuilt?: Rebuilt }>;
+  /** Closes `db` and lets go of the files, so another window can open them. */
+  close(db: Database): void;
+}
+
+type Handlers = { [T in RequestType]: (req: RequestOf<T>) => Promise<ResultOf<T>> };
+
+export function createHandler(init: () => Promise<Sqlite3Static>, storage?: LastingStorage) {
+  let sqlite3: Sqlite3Static | undefined;
+  let db: Database | undefined;
+  let lasting = false;
+
+  const handlers: Handlers = {
+    async open(req) {
+      sqlite3 ??= await init();
+      if (req.persistent && storage) {
+        try {
+          const r = await storage.open(sqlite3, req.name, req.carry);
+          db = r.db;
+          lasting = true;
+          return r.rebuilt ? { persistent: true, rebuilt: r.rebuilt } : { persistent: true };
+        } catch (e) {
+          db = new sqlite3.oo1.DB(':memory:', 'c');
+          lasting = false;
+          return { persistent: false, reason: sqliteMessage(e) };
+        }
+      }
+      db = new sqlite3.oo1.DB(':memory:', 'c');
+      lasting = false;
+      return { persistent: false, reason: 'memory requested' };
+    },
+    async tx(req) {
+      if (!sqlite3 || !db) throw new Error('database is not open');
+      return runTransaction(sqlite3, db, req.statements);
+    },
+    async close() {
+      if (db && lasting && storage) storage.close(db);
+      else db?.close();
+      db = undefined;
+      return null;
+    },
+  };
+
+  async function handle(req: Request): Promise<Reply> {
+    try {
+      const run = handlers[req.type] as (r: Request) => Promise<ResultOf<RequestType>>;
+      return { id: req.id, ok: true, result: await run(req) };
+    } catch (e) {
+      if (e && typeof e === 'object' && 'index' in e && 'message' in e) {
+        const f = e as { index: number; message: string };
+        return { id: req.id, ok: false, message: f.message, index: f.index };
+      }
+      return { id: req.id, ok: false, message: sqliteMessage(e) };
+    }
+  }
+
+  let chain: Promise<void> = Promise.resolve();
+  /** Queues `req`; `post` gets its reply after every earlier one. */
+  function enqueue(req: Request, post: (reply: Reply) => void): void {
+    chain = chain
+      .then(() => handle(req))
+      .then(post)
+      .catch((e: unknown) => {
+        // The reply itself could not be sent (a result that does not clone): say so instead of going silent.
+        try {
+          post({ id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) });
+        } catch (again) {
+          console.error('Database reply lost:', again);
+        }
+      });
+  }
+
+  return { handle, enqueue };
+}

@@ -1,0 +1,51 @@
+// The card on home that offers the sheet an interrupted run left behind.
+import { el } from '../platform/dom';
+import { getTimeRemaining, twoDigits } from './countdown';
+
+export interface ResumeCard {
+  title: string;
+  namapaket: string;
+  /** Deadline in ms, shown as the time left; null for none. */
+  deadline: number | null;
+  action: string;
+  onAction: () => void;
+}
+
+let cardTick: ReturnType<typeof setInterval> | null = null;
+
+/**
+ * The time left in full hours: a limit of days reads 1666666 : 39 : 57, not a
+ * cut-off two digits (the sheet's own clock keeps its described form).
+ */
+export function remainingText(deadline: number): string {
+  const r = getTimeRemaining(deadline);
+  if (r.total <= 0) return 'Waktu habis';
+  const hours = String(r.days * 24 + r.hours).padStart(2, '0');
+  return 'Sisa waktu ' + [hours, twoDigits(r.minutes), twoDigits(r.seconds)].join(' : ');
+}
+
+export function showResumeCard(c: ResumeCard): void {
+  hideResumeCard();
+  const card = el('section', { className: 'resume-card', id: 'resume-card', attrs: { 'aria-labelledby': 'resume-title' } },
+    el('h2', { id: 'resume-title', textContent: c.title }),
+    el('p', { className: 'resume-name', textContent: c.namapaket }),
+  );
+  if (c.deadline !== null) {
+    const left = el('p', { className: 'resume-time' });
+    const deadline = c.deadline;
+    const refresh = () => (left.textContent = remainingText(deadline));
+    refresh();
+    cardTick = setInterval(refresh, 1000);
+    card.append(left);
+  }
+  const go = el('button', { className: 'btn btn-primary', textContent: c.action });
+  go.addEventListener('click', c.onAction);
+  card.append(go);
+  document.getElementById('resume-slot')!.replaceChildren(card);
+}
+
+export function hideResumeCard(): void {
+  if (cardTick !== null) clearInterval(cardTick);
+  cardTick = null;
+  document.getElementById('resume-slot')?.replaceChildren();
+}

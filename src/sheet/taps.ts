@@ -1,0 +1,49 @@
+// A double tap on "Lanjutkan" (the resume card) or "Lanjut" (a typed code)
+// opens the sheet with the first tap; the second one then lands on whatever
+// bubble has just appeared under the finger, and would store an answer the
+// student never chose. A tap on the sheet that follows a tap elsewhere closely
+// in time and place is the second half of such a double tap, and answers nothing.
+
+// Android's double-tap timeout is 300 ms and its slop 100 dp; a little more
+// of both still never catches a deliberate first answer.
+const DOUBLE_TAP_MS = 500;
+const SLOP_PX = 64;
+
+interface Down {
+  t: number;
+  x: number;
+  y: number;
+  /** Began outside the sheet, or was itself such a second half. */
+  fromElsewhere: boolean;
+}
+
+let last: Down | null = null;
+let elsewhere = false;
+
+function onSheet(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('#isi_konten .sheet') !== null;
+}
+
+export function watchTaps(): void {
+  document.addEventListener(
+    'pointerdown',
+    (ev) => {
+      const here = onSheet(ev.target);
+      elsewhere =
+        here &&
+        last !== null &&
+        last.fromElsewhere &&
+        ev.timeStamp - last.t < DOUBLE_TAP_MS &&
+        Math.hypot(ev.clientX - last.x, ev.clientY - last.y) < SLOP_PX;
+      last = { t: ev.timeStamp, x: ev.clientX, y: ev.clientY, fromElsewhere: !here || elsewhere };
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** For a bubble's click: whether its tap is the second half of a double tap that began elsewhere. Asked once per click. */
+export function tapBeganElsewhere(): boolean {
+  const was = elsewhere;
+  elsewhere = false;
+  return was;
+}

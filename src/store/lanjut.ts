@@ -1,0 +1,71 @@
+// The record of the sheet in tbjawab, so that an interrupted test can be
+// taken up again and a finished one's result stays reachable after a crash.
+// At most one row. `awal` is the sheet's first row id: ids are never given
+// twice, so a record whose `awal` is not the sheet's belongs to a sheet that
+// has since been replaced. `batas` is the deadline in whole seconds since the
+// epoch (null when untimed); `selesai` is 1 once the test has ended.
+import { step } from '../app/step';
+import { sesi_ljd } from '../app/state';
+import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
+
+export interface Lanjut {
+  idpaket: string;
+  namapaket: string;
+  waktu: number | null;
+  /** Deadline in ms, or null when untimed. */
+  deadline: number | null;
+  selesai: boolean;
+}
+
+/** Columns added after the table first shipped; a phone that has the old table gets them at start. */
+const ADDED: readonly [string, string][] = [
+  ['awal', 'INTEGER'],
+  ['selesai', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/** Remembers the sheet being answered. */
+export function simpanLanjut(batas: number | null): void {
+  step(
+    'INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai) SELECT 1, ?, ?, MIN(id), 0 FROM tbjawab',
+    [sesi_ljd.idpaket, batas === null ? null : Math.floor(batas / 1000)],
+  );
+}
+
+/** Nothing to take up any more (a picture sheet, or a result seen to the end). */
+export function hapusLanjut(): void {
+  step('DELETE FROM tblanjut');
+}
+
+/** The statement that marks the test ended, for the finish's own transaction. */
+export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
+
+/** At start: brings an older table up to date, then looks for the sheet's record. */
+export function cekLanjut(found: (l: Lanjut) => void): void {
+  step("SELECT name FROM pragma_table_info('tblanjut')", [], (_tx, rs) => {
+    const have = new Set(rs.rows.array.map((r) => String(r.name)));
+    for (const [col, type] of ADDED) if (!have.has(col)) step(`ALTER TABLE tblanjut ADD COLUMN ${col} ${type}`);
+    bacaLanjut(found);
+  });
+}
+
+function bacaLanjut(found: (l: Lanjut) => void): void {
+  // A record from before `awal` was kept (null) still counts while there is a sheet.
+  step(
+    `SELECT l.idpaket, l.batas, l.selesai, p.namapaket, p.waktu FROM tblanjut l
+     JOIN tbpaket p ON p.idpaket = l.idpaket
+     WHERE (l.awal IS NULL AND EXISTS (SELECT 1 FROM tbjawab)) OR l.awal = (SELECT MIN(id) FROM tbjawab)
+     LIMIT 1`,
+    [],
+    (_tx: SqlTransaction, rs: ResultSet) => {
+      if (rs.rows.length === 0) return;
+      const r = rs.rows.item(0);
+      found({
+        idpaket: String(r.idpaket),
+        namapaket: String(r.namapaket ?? ''),
+        waktu: r.waktu === null ? null : Number(r.waktu),
+        deadline: r.batas === null ? null : Number(r.batas) * 1000,
+        selesai: Number(r.selesai) === 1,
+      });
+    },
+  );
+}

@@ -1,0 +1,347 @@
+// Faults found by breaking the app on purpose: a first start short of
+// storage, double taps, crashes at exact points, damaged files, a script or
+// worker that does not load. Each ends in a working app that stored nothing
+// the student did not do.
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { serve } from '../../scripts/serve.mjs';
+import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/app/storage-notice';
+import { test, expect, sql, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
+import { damageDatabase, freezeWhen, keptAside, kill, messages, messagesFor, open, type Damage } from './support/faults';
+
+const answered = (page: Page) => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL');
+
+/** A sheet of `code` with the first `n` questions answered with their keys, all stored. */
+async function sheetWithAnswers(page: Page, scan: (t: string, on?: Page) => Promise<void>, code: string, n: number): Promise<string[]> {
+  await scan(code, page);
+  await sheetReady(page);
+  const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
+  for (let i = 0; i < n; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
+  await expect.poll(() => answered(page)).toEqual([{ n }]);
+  // The record for taking the sheet up again is written right after the sheet shows.
+  await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+  return keys;
+}
+
+test.describe('a first start short of storage', () => {
+  let origin: string;
+  let close: () => void;
+  test.beforeAll(async () => {
+    // Quotas are set per origin: a server of its own.
+    const server = await serve(resolve('dist-test'), 0);
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    close = () => server.close();
+  });
+  test.afterAll(() => close());
+
+  for (const quota of [10_000, 60_000, 300_000, 1_000_000]) {
+    test(`at ${quota / 1000} KB does not break the next start with room: the whole bank, answers kept`, async ({ browser }) => {
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
+      await page.goto(origin + '/');
+      await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
+      await messagesFor(page, 1500);
+      await page.close();
+
+      // Room again (no quotaSize: the browser's own).
+      const again = await context.newPage();
+      const cdp2 = await context.newCDPSession(again);
+      await cdp2.send('Storage.overrideQuotaForOrigin', { origin });
+      await again.goto(origin + '/');
+      await waitForBank(again);
+      expect(await messagesFor(again, 1000)).toEqual([]);
+      await sql(again, "INSERT INTO tbjawab (jenis, jawab) VALUES ('1', 'B')");
+      await again.close();
+
+      // Stored for real, not in memory: the row is there at the start after.
+      const third = await context.newPage();
+      await third.goto(origin + '/');
+      await waitForBank(third);
+      expect(await messagesFor(third, 500)).toEqual([]);
+      expect(await sql(third, 'SELECT jawab FROM tbjawab')).toEqual([{ jawab: 'B' }]);
+      await context.close();
+    });
+  }
+});
+
+test.describe('a double tap that opens a sheet', () => {
+  /** Taps twice at `at`, `gap` ms apart, the second once the sheet answers to taps; returns what lies under that spot. */
+  async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<string> {
+    const t0 = Date.now();
+    await page.mouse.click(at.x, at.y);
+    await sheetReady(page);
+    await page.waitForTimeout(Math.max(0, gap - (Date.now() - t0)));
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.bubble')?.id ?? 'nothing', at);
+    await page.mouse.click(at.x, at.y);
+    return under;
+  }
+
+  async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  for (const gap of [150, 300, 450]) {
+    test(`on "Lanjutkan", ${gap} ms apart, stores no answer`, async ({ app: page, context, scan }) => {
+      await scan('Quorvalinduma03');
+      await sheetReady(page);
+      await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+      await page.close();
+      const again = await open(context);
+      const at = await centre(again, 'Lanjutkan');
+      const under = await doubleTap(again, at, gap);
+      expect(under, 'the second tap must land on a bubble for this to test anything').toMatch(/^b[a-e]\d+$/);
+      await sql(again, 'SELECT 1');
+      expect(await answered(again)).toEqual([{ n: 0 }]);
+    });
+
+    test(`on "Lanjut" of a typed code, ${gap} ms apart, stores no answer`, async ({ app: page, showCode }) => {
+      showCode(null);
+      await page.getByRole('button', { name: 'SCAN LJD' }).click();
+      await page.getByRole('button', { name: 'Ketik kode' }).click();
+      await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma03');
+      const at = await centre(page, 'Lanjut');
+      const under = await doubleTap(page, at, gap);
+      expect(under, 'the second tap must land on a bubble for this to test anything').toMatch(/^b[a-e]\d+$/);
+      await sql(page, 'SELECT 1');
+      expect(await answered(page)).toEqual([{ n: 0 }]);
+    });
+  }
+
+  test('a deliberate tap on the same spot a moment later, and a quick tap elsewhere, do answer', async ({ app: page, showCode }) => {
+    showCode(null);
+    await page.getByRole('button', { name: 'SCAN LJD' }).click();
+    await page.getByRole('button', { name: 'Ketik kode' }).click();
+    await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma03');
+    const at = await centre(page, 'Lanjut');
+    await page.mouse.click(at.x, at.y);
+    await sheetReady(page);
+    // Right away, but far from where the sheet was opened.
+    await page.getByRole('button', { name: 'Soal 1, pilihan A', exact: true }).click();
+    await page.waitForTimeout(700);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(() => answered(page)).toEqual([{ n: 2 }]);
+  });
+});
+
+test.describe('a crash while a new sheet replaces the one on the card', () => {
+  test('the next start offers only the sheet that is stored, never the old package over new rows', async ({ context, scan }) => {
+    const page = await open(context);
+    await sheetWithAnswers(page, scan, 'Quorvalinduma01', 3);
+    await page.close();
+
+    // The copy of package 50 commits, and nothing after it reaches the database.
+    await freezeWhen(
+      context,
+      `const w = window; if (w.__copied) return true;
+       if (m && m.type === 'tx' && m.statements[0].sql.startsWith('INSERT INTO tbjawab')) w.__copied = true;
+       return false;`,
+    );
+    const again = await open(context);
+    await expect(again.locator('#resume-card')).toContainText('Bank Soal TPS 1');
+    await scan('Quorvalinduma50', again);
+    await expect(again.locator('#pagekonten')).toBeVisible();
+    await expect.poll(() => again.evaluate(() => (window as { __copied?: boolean }).__copied)).toBe(true);
+    await again.waitForTimeout(300);
+    await kill(again);
+
+    const third = await context.newPage();
+    await third.goto('/');
+    await waitForBank(third);
+    expect(await sql(third, 'SELECT COUNT(*) AS n FROM tbjawab')).toEqual([{ n: 20 }]);
+    await sql(third, 'SELECT 1');
+    await expect(third.locator('#resume-card')).toHaveCount(0);
+  });
+});
+
+test.describe('a crash during the finish', () => {
+  test('before the end is stored: no result was shown, and the test goes on with its answers', async ({ context, scan }) => {
+    await freezeWhen(context, `return !!(m && m.type === 'tx' && /^UPDATE tblanjut SET selesai/.test(m.statements[0].sql));`);
+    const page = await open(context);
+    await sheetWithAnswers(page, scan, 'Quorvalinduma04', 3);
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('#pagenilai')).toBeHidden();
+    await kill(page);
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await waitForBank(again);
+    await expect(again.locator('#resume-card')).toContainText('Lanjutkan tes');
+    expect(await answered(again)).toEqual([{ n: 3 }]);
+  });
+
+  for (const when of ['as soon as the result shows', 'after the score has counted up'] as const) {
+    test(`${when}: the test stays finished and its result is offered at the next start`, async ({ context, scan }) => {
+      if (when === 'as soon as the result shows') await freezeWhen(context, `return !document.getElementById('pagenilai').hidden;`);
+      const page = await open(context);
+      const keys = await sheetWithAnswers(page, scan, 'Quorvalinduma04', 3);
+      // One wrong answer too, to see the review's colours come back.
+      const wrong = keys[3] === 'A' ? 'B' : 'A';
+      await page.getByRole('button', { name: `Soal 4, pilihan ${wrong}`, exact: true }).click();
+      await expect.poll(() => answered(page)).toEqual([{ n: 4 }]);
+      await page.getByRole('button', { name: 'Selesai' }).click();
+      await page.getByRole('button', { name: 'Yakin' }).click();
+      await expect(page.locator('#pagenilai')).toBeVisible();
+      if (when === 'after the score has counted up') await expect(page.locator('#enilai')).toHaveText('3');
+      await kill(page);
+
+      const again = await context.newPage();
+      await again.goto('/');
+      await waitForBank(again);
+      const card = again.locator('#resume-card');
+      await expect(card).toContainText('Tes selesai');
+      await expect(card.getByRole('button', { name: 'Lanjutkan' })).toHaveCount(0);
+      await card.getByRole('button', { name: 'Lihat nilai' }).click();
+      await expect(again.locator('#pagenilai')).toBeVisible();
+      await expect(again.locator('#enilai')).toHaveText('3');
+      await expect(again.locator('#esalah')).toHaveText('1');
+      await expect(again.locator('#ekosong')).toHaveText('16');
+
+      await again.getByRole('button', { name: 'Ulasan' }).click();
+      await sheetReady(again, 'ulasan');
+      const id = await firstRowId(again);
+      const k3 = ['A', 'B', 'C', 'D', 'E'].map((l) => (l === wrong ? RED : l === keys[3] ? ORANGE : GREY));
+      expect(await rowColours(again, id + 3)).toEqual(k3);
+      expect((await rowColours(again, id)).filter((c) => c === GREEN)).toHaveLength(1);
+      // Finished means finished: a tap changes nothing stored.
+      await again.getByRole('button', { name: /^Soal 5, pilihan A/ }).click();
+      await sql(again, 'SELECT 1');
+      expect(await answered(again)).toEqual([{ n: 4 }]);
+
+      // Seen to the end with "Selesai": nothing is offered any more.
+      await again.getByRole('button', { name: 'Kembali' }).click();
+      await again.locator('#btnKembali').click();
+      await expect.poll(() => sql(again, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 0 }]);
+      await again.close();
+      const third = await open(context);
+      await sql(third, 'SELECT 1');
+      await expect(third.locator('#resume-card')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a damaged database file', () => {
+  const CASES: { how: Damage; sheet: 'saved' | 'lost' }[] = [
+    { how: 'not-a-database', sheet: 'lost' },
+    { how: 'truncated', sheet: 'saved' },
+    { how: 'tail', sheet: 'saved' },
+    { how: 'pool-name-garbled', sheet: 'saved' },
+    { how: 'pool-name-wiped', sheet: 'saved' },
+  ];
+  for (const c of CASES) {
+    test(`${c.how}: said once, kept aside, a fresh database that works${c.sheet === 'saved' ? ', the unfinished sheet carried over' : ''}`, async ({ context, scan }) => {
+      const page = await open(context);
+      await sheetWithAnswers(page, scan, 'Quorvalinduma06', 3);
+      await page.close();
+      const tool = await context.newPage();
+      await tool.goto('/favicon.svg');
+      await damageDatabase(tool, c.how);
+      await tool.close();
+
+      const again = await context.newPage();
+      await again.goto('/');
+      await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
+      expect(await messagesFor(again, 1500)).toEqual([c.sheet === 'saved' ? REBUILT_SAVED : REBUILT_LOST]);
+      await waitForBank(again);
+      expect(await keptAside(again)).toHaveLength(1);
+      if (c.sheet === 'saved') {
+        await again.locator('#resume-card').getByRole('button', { name: 'Lanjutkan' }).click();
+        await sheetReady(again);
+        expect(await answered(again)).toEqual([{ n: 3 }]);
+        await again.getByRole('button', { name: 'Selesai' }).click();
+        await again.getByRole('button', { name: 'Yakin' }).click();
+        await expect(again.locator('#ebenar')).toHaveText('3');
+        await again.locator('#btnKembali').click();
+      } else await expect(again.locator('#resume-card')).toHaveCount(0);
+      await scan('Quorvalinduma07', again);
+      await sheetReady(again);
+      await again.getByRole('button', { name: 'Soal 2, pilihan C', exact: true }).click();
+      await expect.poll(() => answered(again)).toEqual([{ n: 1 }]);
+      await again.close();
+
+      // And the start after that is an ordinary one.
+      const third = await context.newPage();
+      await third.goto('/');
+      await waitForBank(third);
+      expect(await messagesFor(third, 800)).toEqual([]);
+      expect(await answered(third)).toEqual([{ n: 1 }]);
+    });
+  }
+});
+
+test.describe('the first visit, then offline in the same page', () => {
+  test('once the offline copy is there, the open page scans, shows pictures and scores without a reload', async ({ page, context, scan }) => {
+    await page.goto('/');
+    await waitForBank(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'petunjuk' }).click();
+    expect(await page.locator('#pagepetunjuk img').evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBe(720);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    // The code reader (a chunk and its WebAssembly) is fetched only now, from the offline copy.
+    await scan('Quorvalinduma02');
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await expect(page.locator('#ekosong')).toHaveText('20');
+  });
+});
+
+test.describe('a main script that does not load', () => {
+  const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(readFileSync(resolve('dist-test/index.html'), 'utf8'))![1];
+  test.use({ serviceWorkers: 'block' });
+
+  for (const how of ['missing', 'cut short', 'of the wrong type'] as const) {
+    test(`${how}: a short message with a reload button, which then starts the app`, async ({ page }) => {
+      let broken = true;
+      await page.route('**/' + entry, async (route) => {
+        if (!broken) return route.continue();
+        if (how === 'missing') return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+        const r = await route.fetch();
+        const body = await r.text();
+        if (how === 'cut short') return route.fulfill({ response: r, body: body.slice(0, Math.floor(body.length / 2)) });
+        return route.fulfill({ response: r, contentType: 'text/plain' });
+      });
+      await page.goto('/');
+      const notice = page.getByRole('alert');
+      await expect(notice).toBeVisible({ timeout: 15_000 });
+      await expect(notice).toContainText('Aplikasi belum bisa dibuka.');
+      broken = false;
+      await notice.getByRole('link', { name: 'Muat ulang' }).click();
+      await waitForBank(page);
+      await expect(page.locator('#boot-fail')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+    });
+  }
+
+  test('a page that starts removes the notice before it could ever show', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+    await expect(page.locator('#boot-fail')).toHaveCount(0);
+  });
+});
+
+test.describe('a database worker that does not load', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('one message with a reload offer, and every later step says why it cannot work', async ({ page, showCode }) => {
+    await page.route('**/assets/sqlite.worker-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Muat ulang' })).toBeVisible();
+    expect(await messagesFor(page, 1500)).toEqual([WORKER_GONE]);
+
+    showCode(null);
+    await page.getByRole('button', { name: 'SCAN LJD' }).click();
+    await page.getByRole('button', { name: 'Ketik kode' }).click();
+    await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma01');
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await messages(page)).toEqual([WORKER_GONE]);
+  });
+});

@@ -1,0 +1,111 @@
+// Ways to break the app on purpose, as a phone does: the page ended without a
+// goodbye, the database's messages cut off at an exact point, files damaged.
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, waitForBank } from '../fixtures';
+
+/** The page's process dies: no unload, no last writes. */
+export async function kill(page: Page): Promise<void> {
+  const crashed = page.waitForEvent('crash');
+  await page.goto('chrome://crash').catch(() => undefined);
+  await crashed;
+}
+
+export async function open(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForBank(page);
+  return page;
+}
+
+/**
+ * From now on in every page of `context`: once `when` (the body of a function
+ * of the outgoing request `m`, run in the page) says so, no request reaches
+ * the database worker any more, as if the page had frozen right there.
+ */
+export async function freezeWhen(context: BrowserContext, when: string): Promise<void> {
+  await context.addInitScript((body: string) => {
+    const test = new Function('m', body) as (m: unknown) => boolean;
+    const w = window as unknown as { __frozen?: boolean };
+    const send = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
+      if (!w.__frozen && test(m)) w.__frozen = true;
+      if (w.__frozen) return;
+      return (send as (...a: unknown[]) => void).call(this, m, ...rest);
+    };
+  }, when);
+}
+
+/** Reads and dismisses every message box now showing, in order. */
+export async function messages(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  const box = page.getByRole('alertdialog');
+  while (await box.isVisible()) {
+    seen.push((await box.locator('#messageBoxText').textContent()) ?? '');
+    await box.getByRole('button', { name: 'OK' }).click();
+  }
+  return seen;
+}
+
+/** Every message box that shows within `ms`, dismissed as it comes. */
+export async function messagesFor(page: Page, ms: number): Promise<string[]> {
+  const seen: string[] = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    seen.push(...(await messages(page)));
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+export type Damage = 'not-a-database' | 'truncated' | 'tail' | 'pool-name-garbled' | 'pool-name-wiped';
+
+/**
+ * Damages the stored database file. Run in a page of the app's origin that
+ * does not start the app, once the app's pages are gone (their worker may
+ * hold the files a moment longer).
+ */
+export async function damageDatabase(page: Page, how: Damage): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (how) => {
+          const HEADER = 4096;
+          const root = await navigator.storage.getDirectory();
+          const opaque = await (await root.getDirectoryHandle('.ljd-sahpool')).getDirectoryHandle('.opaque');
+          for await (const h of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+            const fh = h as FileSystemFileHandle;
+            const file = await fh.getFile();
+            const head = new TextDecoder().decode(await file.slice(0, 19).arrayBuffer());
+            if (head !== '/QUORVALINDUMA22_1\0') continue;
+            const size = file.size;
+            const w = await fh.createWritable({ keepExistingData: true });
+            const junk = (n: number) => Uint8Array.from({ length: n }, (_, i) => 0x80 + ((i * 37) % 120));
+            if (how === 'not-a-database') await w.write({ type: 'write', position: HEADER, data: junk(100) });
+            else if (how === 'truncated') await w.truncate(HEADER + 6 * 4096);
+            else if (how === 'tail') await w.write({ type: 'write', position: size - 12 * 4096, data: junk(12 * 4096) });
+            else if (how === 'pool-name-garbled') await w.write({ type: 'write', position: 1, data: junk(12) });
+            else await w.write({ type: 'write', position: 0, data: new Uint8Array(1) });
+            await w.close();
+            return 'damaged';
+          }
+          return 'not found';
+        }, how).catch((e: Error) => e.message),
+      { timeout: 10_000 },
+    )
+    .toBe('damaged');
+}
+
+/** Names of the files kept aside after a repair. */
+export function keptAside(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const dir = await root.getDirectoryHandle('ljd-rusak');
+      for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) names.push(h.name);
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+    }
+    return names;
+  });
+}

@@ -37,6 +37,5 @@ function openDatabase(db: DatabaseHandle): void {
       if (!isWorkerGone(e)) errorCB(e);
     },
   );
-  prepareDatabase();
-  tawarLanjut();
+  prepareDatabase(tawarLanjut);
 }

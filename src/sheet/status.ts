@@ -65,7 +65,7 @@ export function cekStatus(deadline?: number): void {
 
 function onBubbleTap(ev: Event): void {
   const b = (ev.target as Element).closest<HTMLElement>('.bubble');
-  if (!b || tapBeganElsewhere()) return;
+  if (!b || tapBeganElsewhere(b, ev as MouseEvent)) return;
   const letter = b.dataset.letter;
   if (isLetter(letter)) pilihjawab(Number(b.dataset.row), letter);
 }

@@ -19,6 +19,7 @@ interface Down {
 
 let last: Down | null = null;
 let elsewhere = false;
+let downOn: EventTarget | null = null;
 
 function onSheet(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('#isi_konten .sheet') !== null;
@@ -36,14 +37,23 @@ export function watchTaps(): void {
         ev.timeStamp - last.t < DOUBLE_TAP_MS &&
         Math.hypot(ev.clientX - last.x, ev.clientY - last.y) < SLOP_PX;
       last = { t: ev.timeStamp, x: ev.clientX, y: ev.clientY, fromElsewhere: !here || elsewhere };
+      downOn = ev.target;
     },
     { capture: true, passive: true },
   );
 }
 
-/** For a bubble's click: whether its tap is the second half of a double tap that began elsewhere. Asked once per click. */
-export function tapBeganElsewhere(): boolean {
+/**
+ * For a bubble's click: whether its tap began somewhere else (a touch that
+ * started before the sheet was shown ends as a click on whatever is under the
+ * finger now) or is the second half of a double tap that did. Asked once per click.
+ */
+export function tapBeganElsewhere(bubble: Element, ev: MouseEvent): boolean {
   const was = elsewhere;
   elsewhere = false;
-  return was;
+  // A click from the keyboard (or a script) has no pointer behind it: detail 0.
+  const pointer = ev.detail > 0;
+  const began = downOn;
+  downOn = null;
+  return pointer && (was || !(began instanceof Node && bubble.contains(began)));
 }

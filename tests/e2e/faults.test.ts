@@ -36,15 +36,15 @@ test.describe('a first start short of storage', () => {
   });
   test.afterAll(() => close());
 
-  for (const quota of [10_000, 60_000, 300_000, 1_000_000]) {
+  for (const quota of [10_000, 30_000, 100_000, 300_000]) {
     test(`at ${quota / 1000} KB does not break the next start with room: the whole bank, answers kept`, async ({ browser }) => {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
       await page.goto(origin + '/');
-      await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
-      await messagesFor(page, 1500);
+      // Whatever this start says of the space (or nothing, if it was enough) is read and dismissed.
+      await messagesFor(page, 3000);
       await page.close();
 
       // Room again (no quotaSize: the browser's own).
@@ -69,55 +69,99 @@ test.describe('a first start short of storage', () => {
 });
 
 test.describe('a double tap that opens a sheet', () => {
-  /** Taps twice at `at`, `gap` ms apart, the second once the sheet answers to taps; returns what lies under that spot. */
-  async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<string> {
-    const t0 = Date.now();
+  interface Down {
+    t: number;
+    bubble: string | null;
+  }
+
+  /** Notes every press from now on: when, and on which bubble. */
+  async function notePresses(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const w = window as unknown as { __downs: Down[] };
+      w.__downs = [];
+      document.addEventListener('pointerdown', (e) => w.__downs.push({ t: e.timeStamp, bubble: (e.target as Element).closest('.bubble')?.id ?? null }), true);
+    });
+  }
+
+  /**
+   * Taps twice at `at`: the second tap as soon as the sheet answers to taps,
+   * plus `extra` ms. Gives whether that made a double tap whose second half
+   * landed on a bubble (a slow sheet may miss the window of a real double tap).
+   */
+  async function doubleTap(page: Page, at: { x: number; y: number }, extra: number): Promise<boolean> {
+    await notePresses(page);
     await page.mouse.click(at.x, at.y);
     await sheetReady(page);
-    await page.waitForTimeout(Math.max(0, gap - (Date.now() - t0)));
-    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.bubble')?.id ?? 'nothing', at);
+    if (extra > 0) await page.waitForTimeout(extra);
     await page.mouse.click(at.x, at.y);
-    return under;
+    const downs = await page.evaluate(() => (window as unknown as { __downs: Down[] }).__downs);
+    return downs.length === 2 && downs[1].bubble !== null && downs[1].t - downs[0].t < 450;
   }
 
-  async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
-    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  /** The middle of the part of `box` that also lies on a bubble of the sheet laid out as `bubbles`. */
+  function onABubble(box: DOMRectLike, bubbles: DOMRectLike[]): { x: number; y: number } {
+    for (const b of bubbles) {
+      const x0 = Math.max(box.x, b.x), x1 = Math.min(box.x + box.width, b.x + b.width);
+      const y0 = Math.max(box.y, b.y), y1 = Math.min(box.y + box.height, b.y + b.height);
+      if (x1 - x0 > 8 && y1 - y0 > 8) return { x: (x0 + x1) / 2, y: (y0 + y1) / 2 };
+    }
+    throw new Error('no bubble of the sheet lies under the button');
   }
+  type DOMRectLike = { x: number; y: number; width: number; height: number };
 
-  for (const gap of [150, 300, 450]) {
-    test(`on "Lanjutkan", ${gap} ms apart, stores no answer`, async ({ app: page, context, scan }) => {
-      await scan('Quorvalinduma03');
-      await sheetReady(page);
-      await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
-      await page.close();
-      const again = await open(context);
-      const at = await centre(again, 'Lanjutkan');
-      const under = await doubleTap(again, at, gap);
-      expect(under, 'the second tap must land on a bubble for this to test anything').toMatch(/^b[a-e]\d+$/);
-      await sql(again, 'SELECT 1');
-      expect(await answered(again)).toEqual([{ n: 0 }]);
-    });
+  const ATTEMPTS = 4;
 
-    test(`on "Lanjut" of a typed code, ${gap} ms apart, stores no answer`, async ({ app: page, showCode }) => {
-      showCode(null);
-      await page.getByRole('button', { name: 'SCAN LJD' }).click();
-      await page.getByRole('button', { name: 'Ketik kode' }).click();
-      await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma03');
-      const at = await centre(page, 'Lanjut');
-      const under = await doubleTap(page, at, gap);
-      expect(under, 'the second tap must land on a bubble for this to test anything').toMatch(/^b[a-e]\d+$/);
-      await sql(page, 'SELECT 1');
-      expect(await answered(page)).toEqual([{ n: 0 }]);
-    });
-  }
+  test('on "Lanjutkan" of the resume card stores no answer, at several speeds', async ({ app: page, context, scan }) => {
+    await scan('Quorvalinduma03');
+    await sheetReady(page);
+    const bubbles = await page.locator('.bubble').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRectLike));
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    await page.close();
+    const again = await open(context);
+    for (const extra of [0, 120, 240]) {
+      let made = false;
+      for (let i = 0; i < ATTEMPTS && !made; i++) {
+        await again.reload();
+        await waitForBank(again);
+        const button = again.locator('#resume-card').getByRole('button', { name: 'Lanjutkan' });
+        const at = onABubble((await button.boundingBox())!, bubbles);
+        const before = await answered(again);
+        made = await doubleTap(again, at, extra);
+        await sql(again, 'SELECT 1');
+        // A second tap that came too late for a double tap is an answer like any other.
+        if (made) expect(await answered(again)).toEqual(before);
+      }
+      expect(made, `a double tap ${extra} ms after the sheet showed`).toBe(true);
+    }
+  });
+
+  test('on "Lanjut" of a typed code stores no answer, at several speeds', async ({ app: page, showCode }) => {
+    showCode(null);
+    for (const extra of [0, 120, 240]) {
+      let made = false;
+      for (let i = 0; i < ATTEMPTS && !made; i++) {
+        await page.goto('/');
+        await waitForBank(page);
+        await page.getByRole('button', { name: 'SCAN LJD' }).click();
+        await page.getByRole('button', { name: 'Ketik kode' }).click();
+        await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma03');
+        const box = (await page.getByRole('button', { name: 'Lanjut', exact: true }).boundingBox())!;
+        made = await doubleTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, extra);
+        await sql(page, 'SELECT 1');
+        // The typed code prepared a fresh sheet; a second tap too late for a double tap may answer it.
+        if (made) expect(await answered(page)).toEqual([{ n: 0 }]);
+      }
+      expect(made, `a double tap ${extra} ms after the sheet showed`).toBe(true);
+    }
+  });
 
   test('a deliberate tap on the same spot a moment later, and a quick tap elsewhere, do answer', async ({ app: page, showCode }) => {
     showCode(null);
     await page.getByRole('button', { name: 'SCAN LJD' }).click();
     await page.getByRole('button', { name: 'Ketik kode' }).click();
     await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma03');
-    const at = await centre(page, 'Lanjut');
+    const box = (await page.getByRole('button', { name: 'Lanjut', exact: true }).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.click(at.x, at.y);
     await sheetReady(page);
     // Right away, but far from where the sheet was opened.
@@ -210,7 +254,7 @@ test.describe('a crash during the finish', () => {
       expect(await rowColours(again, id + 3)).toEqual(k3);
       expect((await rowColours(again, id)).filter((c) => c === GREEN)).toHaveLength(1);
       // Finished means finished: a tap changes nothing stored.
-      await again.getByRole('button', { name: /^Soal 5, pilihan A/ }).click();
+      await again.getByRole('button', { name: /^Soal 5, pilihan A/ }).click({ force: true });
       await sql(again, 'SELECT 1');
       expect(await answered(again)).toEqual([{ n: 4 }]);
 

@@ -70,6 +70,32 @@ export function salvage(db: Database, tables: readonly string[]): SavedTable[] {
   return saved;
 }
 
+/**
+ * What can be read of `tables` from a damaged file's bytes. A file cut short
+ * still claims its old size in its header, and SQLite then refuses every page:
+ * the claim is brought down to what is there, so the pages that survived read.
+ */
+export function salvageBytes(sqlite3: Sqlite3Static, bytes: Uint8Array, tables: readonly string[]): SavedTable[] {
+  let db: Database | undefined;
+  try {
+    const copy = bytes.slice();
+    if (copy.length >= 100) {
+      const v = new DataView(copy.buffer);
+      const raw = v.getUint16(16);
+      const pageSize = raw === 1 ? 65536 : raw;
+      const have = pageSize >= 512 ? Math.floor(copy.length / pageSize) : 0;
+      if (have > 0 && v.getUint32(28) > have) v.setUint32(28, have);
+    }
+    db = fromBytes(sqlite3, copy);
+    return salvage(db, tables);
+  } catch (e) {
+    console.warn('Nothing readable in the damaged database:', sqliteMessage(e));
+    return [];
+  } finally {
+    db?.close();
+  }
+}
+
 /** Writes the saved tables into a fresh database, all or nothing. */
 export function restore(db: Database, saved: readonly SavedTable[]): void {
   if (saved.length === 0) return;

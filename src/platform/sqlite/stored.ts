@@ -6,20 +6,7 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { LastingStorage } from './handler';
 import { installPool, isGarbledName, keepAside, type Pool } from './opfs';
 import type { Rebuilt } from './protocol';
-import { damage, fromBytes, restore, salvage, type SavedTable } from './repair';
-
-function readable(sqlite3: Sqlite3Static, bytes: Uint8Array, carry: readonly string[]): SavedTable[] {
-  let db: Database | undefined;
-  try {
-    db = fromBytes(sqlite3, bytes);
-    return salvage(db, carry);
-  } catch (e) {
-    console.warn('Nothing readable in the damaged database:', e instanceof Error ? e.message : e);
-    return [];
-  } finally {
-    db?.close();
-  }
-}
+import { damage, restore, salvageBytes } from './repair';
 
 /** Databases whose pool header lost their path: kept aside, their slots freed. */
 async function strays(pool: Pool): Promise<{ bytes: Uint8Array; kept: string | null }[]> {
@@ -46,7 +33,7 @@ async function openChecked(sqlite3: Sqlite3Static, pool: Pool, name: string, car
   if (wrong === null) {
     if (existed || lost.length === 0) return { db };
     // The database's own slot lost its name: what was read from it goes into the fresh one.
-    const read = lost.map((l) => ({ kept: l.kept, saved: readable(sqlite3, l.bytes, carry) }));
+    const read = lost.map((l) => ({ kept: l.kept, saved: salvageBytes(sqlite3, l.bytes, carry) }));
     const best = read.find((l) => l.saved.length > 0) ?? read[0];
     restore(db, best.saved);
     const rebuilt: Rebuilt = { reason: 'the database file lost its name in the storage pool', kept: best.kept, carried: best.saved.map((t) => t.name) };
@@ -55,7 +42,7 @@ async function openChecked(sqlite3: Sqlite3Static, pool: Pool, name: string, car
   const bytes = pool.util.exportFile(path);
   db.close();
   const kept = await keepAside(name, bytes);
-  const saved = readable(sqlite3, bytes, carry);
+  const saved = salvageBytes(sqlite3, bytes, carry);
   pool.util.unlink(path);
   pool.util.unlink(path + '-journal');
   db = new pool.util.OpfsSAHPoolDb(path);

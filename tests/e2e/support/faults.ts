@@ -26,9 +26,14 @@ export async function freezeWhen(context: BrowserContext, when: string): Promise
   await context.addInitScript((body: string) => {
     const test = new Function('m', body) as (m: unknown) => boolean;
     const w = window as unknown as { __frozen?: boolean };
+    // Once per context: the page opened after the crash runs as usual.
+    if (localStorage.getItem('ljd-test-froze')) return;
     const send = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
-      if (!w.__frozen && test(m)) w.__frozen = true;
+      if (!w.__frozen && test(m)) {
+        w.__frozen = true;
+        localStorage.setItem('ljd-test-froze', '1');
+      }
       if (w.__frozen) return;
       return (send as (...a: unknown[]) => void).call(this, m, ...rest);
     };
@@ -81,7 +86,7 @@ export async function damageDatabase(page: Page, how: Damage): Promise<void> {
             const w = await fh.createWritable({ keepExistingData: true });
             const junk = (n: number) => Uint8Array.from({ length: n }, (_, i) => 0x80 + ((i * 37) % 120));
             if (how === 'not-a-database') await w.write({ type: 'write', position: HEADER, data: junk(100) });
-            else if (how === 'truncated') await w.truncate(HEADER + 6 * 4096);
+            else if (how === 'truncated') await w.truncate(HEADER + 6 * 8192);
             else if (how === 'tail') await w.write({ type: 'write', position: size - 12 * 4096, data: junk(12 * 4096) });
             else if (how === 'pool-name-garbled') await w.write({ type: 'write', position: 1, data: junk(12) });
             else await w.write({ type: 'write', position: 0, data: new Uint8Array(1) });

@@ -4,9 +4,10 @@
 // student never chose. A tap on the sheet that follows a tap elsewhere closely
 // in time and place is the second half of such a double tap, and answers nothing.
 
-// Android's double-tap timeout is 300 ms and its slop 100 dp; a little more
-// of both still never catches a deliberate first answer.
-const DOUBLE_TAP_MS = 500;
+// Android's double-tap timeout is 300 ms and its slop 100 dp. More time than
+// that still never catches a deliberate first answer: nobody reads a question
+// and taps its answer on the very spot of "Lanjut" within 0.7 s.
+const DOUBLE_TAP_MS = 700;
 const SLOP_PX = 64;
 
 interface Down {

@@ -3,6 +3,7 @@
 // build never imports this file.
 import { sesi_ljd } from '../app/state';
 import type { SqlValue } from '../platform/sqlite/db';
+import { showMessage, type MessageOptions } from '../platform/messagebox';
 import { dataJawab } from '../sheet/prepare';
 
 declare global {
@@ -12,6 +13,7 @@ declare global {
       sesi: typeof sesi_ljd;
       /** Prepares the sheet of `code` as a matched scan would (for measuring the chain alone). */
       prepare(code: string): void;
+      message(text: string, opts?: MessageOptions): Promise<void>;
     };
   }
 }
@@ -19,6 +21,7 @@ declare global {
 export function installTestHooks(): void {
   window.__ljd = {
     sesi: sesi_ljd,
+    message: showMessage,
     prepare(code) {
       sesi_ljd.hasil_scan = code;
       dataJawab();

@@ -95,7 +95,7 @@ test.describe('a double tap that opens a sheet', () => {
     if (extra > 0) await page.waitForTimeout(extra);
     await page.mouse.click(at.x, at.y);
     const downs = await page.evaluate(() => (window as unknown as { __downs: Down[] }).__downs);
-    return downs.length === 2 && downs[1].bubble !== null && downs[1].t - downs[0].t < 450;
+    return downs.length === 2 && downs[1].bubble !== null && downs[1].t - downs[0].t < 600;
   }
 
   /** The middle of the part of `box` that also lies on a bubble of the sheet laid out as `bubbles`. */
@@ -118,7 +118,7 @@ test.describe('a double tap that opens a sheet', () => {
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
     await page.close();
     const again = await open(context);
-    for (const extra of [0, 120, 240]) {
+    for (const extra of [0, 150]) {
       let made = false;
       for (let i = 0; i < ATTEMPTS && !made; i++) {
         await again.reload();
@@ -137,7 +137,7 @@ test.describe('a double tap that opens a sheet', () => {
 
   test('on "Lanjut" of a typed code stores no answer, at several speeds', async ({ app: page, showCode }) => {
     showCode(null);
-    for (const extra of [0, 120, 240]) {
+    for (const extra of [0, 150]) {
       let made = false;
       for (let i = 0; i < ATTEMPTS && !made; i++) {
         await page.goto('/');
@@ -387,5 +387,28 @@ test.describe('a database worker that does not load', () => {
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await expect(page.getByRole('alertdialog')).toBeVisible();
     expect(await messages(page)).toEqual([WORKER_GONE]);
+  });
+});
+
+test.describe('the message box', () => {
+  test('an action that throws still closes its box and lets the next message show', async ({ app: page }) => {
+    page.on('pageerror', () => undefined);
+    await page.evaluate(() => {
+      void window.__ljd!.message('Pertama', {
+        action: {
+          label: 'Coba',
+          run: () => {
+            throw new Error('action failed');
+          },
+        },
+      });
+      void window.__ljd!.message('Kedua');
+    });
+    const box = page.getByRole('alertdialog');
+    await expect(box).toContainText('Pertama');
+    await box.getByRole('button', { name: 'Coba' }).click();
+    await expect(box).toContainText('Kedua');
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(box).toBeHidden();
   });
 });

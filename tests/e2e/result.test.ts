@@ -60,6 +60,8 @@ test.describe('scoring', () => {
     expect(await figures(page)).toEqual(['15', '15', '0', '5']);
     const counted = async () => (await page.evaluate(() => (window as unknown as { seen: string[] }).seen.splice(0))).map(Number);
     const first = await counted();
+    // 0 must show, and among the first figures written.
+    expect(first.indexOf(0)).toBeGreaterThanOrEqual(0);
     expect(first.indexOf(0)).toBeLessThan(3);
     expect(first.at(-1)).toBe(15);
     expect(new Set(first).size).toBeGreaterThan(5);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { memoryDatabase, query } from './support/memory-db';
+import { isWorkerGone } from '../../src/platform/sqlite/db';
+import { createHandler } from '../../src/platform/sqlite/handler';
+import type { Reply } from '../../src/platform/sqlite/protocol';
+import { bytesStorage, memoryDatabase, query, sqlite3Node } from './support/memory-db';
 
 describe('the transaction API', () => {
   it('runs transactions in the order issued and calls back in that order', async () => {
@@ -51,5 +54,59 @@ describe('the transaction API', () => {
       ),
     );
     expect(rows).toEqual([2, 2, null, 'x']);
+  });
+});
+
+describe('the worker bridge', () => {
+  it('fails every waiting request at once when the worker dies, reports it once, and says so for every later step', async () => {
+    const { db, channel } = await memoryDatabase();
+    await query(db, 'CREATE TABLE t (v TEXT)');
+    const reports: string[] = [];
+    db.onGone((m) => reports.push(m));
+    const called: string[] = [];
+    for (const v of ['a', 'b', 'c'])
+      db.transaction(
+        (tx) => tx.executeSql('INSERT INTO t VALUES (?)', [v], () => called.push('ok ' + v), () => called.push('err ' + v)),
+        () => called.push('tx err ' + v),
+      );
+    channel.kill('worker script failed to load');
+    const open = db.open('test', true);
+    await expect(open).rejects.toThrow('worker script failed to load');
+    await expect(open.catch((e: unknown) => isWorkerGone(e))).resolves.toBe(true);
+    expect(reports).toEqual(['worker script failed to load']);
+    db.transaction((tx) => tx.executeSql('SELECT 1', [], () => called.push('later ok'), () => called.push('later err')));
+    expect(reports).toEqual(['worker script failed to load', 'worker script failed to load']);
+    // Replies that were already on their way count for nothing now; no continuation ran or runs.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(called).toEqual([]);
+  });
+
+  it('carries on after a request whose reply cannot be sent, and fails with Error objects naming the statement', async () => {
+    const storage = bytesStorage(await sqlite3Node());
+    const handler = createHandler(sqlite3Node, storage);
+    const replies: Reply[] = [];
+    let first = true;
+    const post = (r: Reply) => {
+      if (first) {
+        first = false;
+        throw new DOMException('could not be cloned', 'DataCloneError');
+      }
+      replies.push(r);
+    };
+    handler.enqueue({ id: 1, type: 'open', name: 'x', persistent: true, carry: [] }, post);
+    handler.enqueue({ id: 2, type: 'tx', statements: [{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY)', params: [] }] }, post);
+    handler.enqueue({ id: 3, type: 'tx', statements: [{ sql: 'INSERT INTO t VALUES (1)', params: [] }, { sql: 'INSERT INTO t VALUES (1)', params: [] }] }, post);
+    handler.enqueue({ id: 4, type: 'tx', statements: [{ sql: 'SELECT COUNT(*) AS n FROM t', params: [] }] }, post);
+    await expect.poll(() => replies.length).toBe(4);
+    expect(replies.map((r) => [r.id, r.ok])).toEqual([[1, false], [2, true], [3, false], [4, true]]);
+    expect(replies[2]).toMatchObject({ message: 'UNIQUE constraint failed: t.id', index: 1 });
+    expect(replies[3]).toMatchObject({ result: [{ rows: [{ n: 0 }] }] });
+
+    const { db } = await memoryDatabase();
+    const err = await new Promise<unknown>((resolve) =>
+      db.transaction((tx) => tx.executeSql('SELECT nope FROM nowhere'), resolve),
+    );
+    expect(err).toBeInstanceOf(Error);
+    expect((err as Error).message).toBe('no such table: nowhere');
   });
 });

@@ -3,6 +3,7 @@
 // another window ask for it. The owner lets the work it has issued finish,
 // closes the database (which pauses the VFS and frees the files), releases the
 // lock and goes quiet; the asking window then opens the database as usual.
+import { byId } from '../platform/dom';
 import { onEscape, openModal } from '../platform/dialog';
 import { showMessage } from '../platform/messagebox';
 import type { Channel, DatabaseHandle } from '../platform/sqlite/db';
@@ -53,11 +54,11 @@ function refusedHere(o: Ownership): void {
 }
 
 function inactiveBox(): HTMLDialogElement {
-  return document.getElementById('inactiveBox') as HTMLDialogElement;
+  return byId<HTMLDialogElement>('inactiveBox');
 }
 
 function showInactive(): void {
-  openModal(inactiveBox(), document.getElementById('inactiveTake')!);
+  openModal(inactiveBox(), byId('inactiveTake'));
 }
 
 /** Owns the database until another window asks for it. */
@@ -119,7 +120,7 @@ export function claimDatabase(o: Ownership): void {
 export function initInactive(): void {
   // Escape leads nowhere: there is nothing to go back to, the data now belongs to the other window.
   onEscape(inactiveBox(), () => undefined);
-  document.getElementById('inactiveTake')!.addEventListener('click', () => {
+  byId('inactiveTake').addEventListener('click', () => {
     try {
       sessionStorage.setItem(TAKE_AFTER_RELOAD, '1');
     } catch (e) {

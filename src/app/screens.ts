@@ -1,3 +1,5 @@
+import { byId } from '../platform/dom';
+
 export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai';
 
 const BODY_CLASS: Record<PageId, string> = {
@@ -12,8 +14,8 @@ const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];
 
 /** Hides all five screens, shows one, and switches the window's background with it. */
 export function showPage(id: PageId): void {
-  for (const p of PAGE_IDS) document.getElementById(p)!.hidden = true;
-  document.getElementById(id)!.hidden = false;
+  for (const p of PAGE_IDS) byId(p).hidden = true;
+  byId(id).hidden = false;
   document.body.classList.remove(...Object.values(BODY_CLASS));
   document.body.classList.add(BODY_CLASS[id]);
   window.scrollTo(0, 0);

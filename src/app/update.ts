@@ -7,6 +7,7 @@ import { Workbox } from 'workbox-window';
 import { showMessage } from '../platform/messagebox';
 import { sesi_ljd } from './state';
 import { NOT_OFFLINE } from './storage-notice';
+import { byId } from '../platform/dom';
 
 // A phone may keep the app open for days; the browser itself only looks for a
 // new version on navigation.
@@ -16,11 +17,11 @@ let newVersion = false;
 let later = false;
 
 function answering(): boolean {
-  return sesi_ljd.status === 'proses' && !document.getElementById('pagekonten')!.hidden;
+  return sesi_ljd.status === 'proses' && !byId('pagekonten').hidden;
 }
 
 function render(): void {
-  document.getElementById('update-prompt')!.hidden = !newVersion || later || answering();
+  byId('update-prompt').hidden = !newVersion || later || answering();
 }
 
 function offer(): void {
@@ -48,11 +49,11 @@ export function initUpdates(): void {
     if (!ev.isUpdate && !navigator.serviceWorker.controller) void showMessage(NOT_OFFLINE);
   });
 
-  document.getElementById('update-later')!.addEventListener('click', () => {
+  byId('update-later').addEventListener('click', () => {
     later = true;
     render();
   });
-  document.getElementById('update-reload')!.addEventListener('click', () => {
+  byId('update-reload').addEventListener('click', () => {
     asked = true;
     void navigator.serviceWorker.getRegistration().then((reg) => {
       if (reg?.waiting) wb.messageSkipWaiting();
@@ -60,7 +61,7 @@ export function initUpdates(): void {
     });
   });
   // Screen changes hide or show #pagekonten; the offer follows them.
-  new MutationObserver(render).observe(document.getElementById('pagekonten')!, { attributes: true, attributeFilter: ['hidden'] });
+  new MutationObserver(render).observe(byId('pagekonten'), { attributes: true, attributeFilter: ['hidden'] });
 
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {

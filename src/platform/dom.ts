@@ -14,3 +14,20 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props<K
   if (children.length > 0) e.append(...children);
   return e;
 }
+
+const fixed = new Map<string, HTMLElement>();
+
+/**
+ * An element of the page's fixed markup (index.html), looked up once. Not for
+ * elements the app creates and replaces: those are reached through their parent.
+ */
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  let e = fixed.get(id);
+  if (!e) {
+    const found = document.getElementById(id);
+    if (!found) throw new Error(`#${id} is missing from the page`);
+    fixed.set(id, found);
+    e = found;
+  }
+  return e as T;
+}

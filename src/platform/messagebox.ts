@@ -1,6 +1,7 @@
 // A message box with one text and one "OK" button. Messages that arrive while
 // one is showing wait their turn; none is dropped.
 import { closeModal, onEscape, openModal } from './dialog';
+import { byId } from './dom';
 
 export interface MessageOptions {
   /** An extra button beside OK, e.g. to act on the message. */
@@ -20,10 +21,10 @@ let showing: Queued | undefined;
 
 function els() {
   return {
-    dialog: document.getElementById('messageBox') as HTMLDialogElement,
-    text: document.getElementById('messageBoxText')!,
-    ok: document.getElementById('messageBoxOk') as HTMLButtonElement,
-    extra: document.getElementById('messageBoxExtra') as HTMLButtonElement,
+    dialog: byId<HTMLDialogElement>('messageBox'),
+    text: byId('messageBoxText'),
+    ok: byId<HTMLButtonElement>('messageBoxOk'),
+    extra: byId<HTMLButtonElement>('messageBoxExtra'),
   };
 }
 

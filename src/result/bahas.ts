@@ -2,11 +2,12 @@
 // replaced by a short text and the key, never a broken-image icon: the
 // picture is only put in the dialog once it has loaded.
 
+import { byId } from '../platform/dom';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 
 let shown = 0;
 
-const dialog = () => document.getElementById('modalBahas') as HTMLDialogElement;
+const dialog = () => byId<HTMLDialogElement>('modalBahas');
 
 function missing(kunci: string | null): HTMLElement {
   const box = document.createElement('div');
@@ -24,8 +25,8 @@ function missing(kunci: string | null): HTMLElement {
 }
 
 export function openBahas(nomor: number, bahas: string | null, kunci: string | null, from: HTMLElement | null): void {
-  const body = document.getElementById('bahasKonten')!;
-  document.getElementById('modalBahasTitle')!.textContent = 'Pembahasan No. ' + nomor;
+  const body = byId('bahasKonten');
+  byId('modalBahasTitle').textContent = 'Pembahasan No. ' + nomor;
   const which = ++shown;
   if (bahas === null) body.replaceChildren(missing(kunci));
   else {
@@ -40,7 +41,7 @@ export function openBahas(nomor: number, bahas: string | null, kunci: string | n
     img.onload = () => which === shown && body.replaceChildren(img);
     img.onerror = () => which === shown && body.replaceChildren(missing(kunci));
   }
-  openModal(dialog(), document.getElementById('modalBahasClose')!, from);
+  openModal(dialog(), byId('modalBahasClose'), from);
 }
 
 export function closeBahas(): void {
@@ -48,6 +49,6 @@ export function closeBahas(): void {
 }
 
 export function initBahas(): void {
-  document.getElementById('modalBahasClose')!.addEventListener('click', closeBahas);
+  byId('modalBahasClose').addEventListener('click', closeBahas);
   onEscape(dialog(), closeBahas);
 }

@@ -8,6 +8,7 @@ import { closeConfirm } from '../sheet/confirm';
 import { stopClock } from '../sheet/clock-stop';
 import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
 import { tally } from './score';
+import { byId } from '../platform/dom';
 
 /**
  * Ends the test, from "Yakin" or from the countdown; a second call does nothing more.
@@ -54,13 +55,13 @@ export function tampil_nilai(): void {
 
 export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   const t = tally(rs.rows.array);
-  document.getElementById('enilai')!.textContent = String(t.benar);
-  document.getElementById('ebenar')!.textContent = String(t.benar);
-  document.getElementById('esalah')!.textContent = String(t.salah);
-  document.getElementById('ekosong')!.textContent = String(t.kosong);
-  document.getElementById('nilai-announce')!.textContent = '';
+  byId('enilai').textContent = String(t.benar);
+  byId('ebenar').textContent = String(t.benar);
+  byId('esalah').textContent = String(t.salah);
+  byId('ekosong').textContent = String(t.kosong);
+  byId('nilai-announce').textContent = '';
   countingScore(() => {
-    document.getElementById('nilai-announce')!.textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;
+    byId('nilai-announce').textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;
   });
 }
 

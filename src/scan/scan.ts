@@ -8,6 +8,7 @@ import { showMessage } from '../platform/messagebox';
 import { openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab } from '../sheet/prepare';
+import { byId } from '../platform/dom';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
@@ -57,5 +58,5 @@ function tampilGagal(): void {
 
 /** The scanned text goes into the card as text, whatever characters it holds. */
 export function loadGagal(): void {
-  document.getElementById('hasilgagal')!.textContent = sesi_ljd.idpaket;
+  byId('hasilgagal').textContent = sesi_ljd.idpaket;
 }

@@ -1,4 +1,5 @@
 import { sesi_ljd } from '../app/state';
+import { byId } from '../platform/dom';
 
 /** A time limit of null, empty or 0 counts as none. */
 export function hasTimeLimit(waktu: unknown): boolean {
@@ -35,8 +36,8 @@ export function barButton(label: string, className: string, id?: string): HTMLBu
 
 /** Puts `waktu_area` and `button` of the state record into the sheet screen's bars. */
 export function showBars(): void {
-  const top = document.getElementById('waktu_area')!;
-  const bottom = document.getElementById('button_finish')!;
+  const top = byId('waktu_area');
+  const bottom = byId('button_finish');
   top.replaceChildren(...(sesi_ljd.waktu_area ? [sesi_ljd.waktu_area] : []));
   bottom.replaceChildren(...(sesi_ljd.button ? [sesi_ljd.button] : []));
 }

@@ -1,10 +1,11 @@
 // The finish confirmation.
+import { byId } from '../platform/dom';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 
-const dialog = () => document.getElementById('staticModal') as HTMLDialogElement;
+const dialog = () => byId<HTMLDialogElement>('staticModal');
 
 export function openConfirm(): void {
-  openModal(dialog(), document.getElementById('staticModalBatal')!);
+  openModal(dialog(), byId('staticModalBatal'));
 }
 
 export function closeConfirm(): void {
@@ -12,6 +13,6 @@ export function closeConfirm(): void {
 }
 
 export function initConfirm(): void {
-  document.getElementById('staticModalBatal')!.addEventListener('click', closeConfirm);
+  byId('staticModalBatal').addEventListener('click', closeConfirm);
   onEscape(dialog(), closeConfirm);
 }

@@ -5,6 +5,7 @@ import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { buildSoal, spinner } from './layout';
 import { hideResumeCard } from './resume-card';
 import { cekStatus } from './status';
+import { byId } from '../platform/dom';
 
 // The preparation chain: one statement per transaction, each step continuing
 // in the success continuation of the one before; any failure stops it in errorCB.
@@ -61,7 +62,7 @@ export function takeSheet(rs: ResultSet): void {
 
 /** The sheet screen in its loading state. */
 export function showLoading(): void {
-  document.getElementById('judul_konten')!.textContent = 'Memuat Lembar Jawab Digital';
-  document.getElementById('isi_konten')!.replaceChildren(spinner());
+  byId('judul_konten').textContent = 'Memuat Lembar Jawab Digital';
+  byId('isi_konten').replaceChildren(spinner());
   showPage('pagekonten');
 }

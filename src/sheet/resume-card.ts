@@ -1,6 +1,6 @@
 // The card on home that offers the sheet an interrupted run left behind.
-import { el } from '../platform/dom';
 import { getTimeRemaining, twoDigits } from './countdown';
+import { byId, el } from '../platform/dom';
 
 export interface ResumeCard {
   title: string;
@@ -41,11 +41,11 @@ export function showResumeCard(c: ResumeCard): void {
   const go = el('button', { className: 'btn btn-primary', textContent: c.action });
   go.addEventListener('click', c.onAction);
   card.append(go);
-  document.getElementById('resume-slot')!.replaceChildren(card);
+  byId('resume-slot').replaceChildren(card);
 }
 
 export function hideResumeCard(): void {
   if (cardTick !== null) clearInterval(cardTick);
   cardTick = null;
-  document.getElementById('resume-slot')?.replaceChildren();
+  byId('resume-slot')?.replaceChildren();
 }

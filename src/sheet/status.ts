@@ -11,6 +11,7 @@ import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter } from './layout';
 import { hapusLanjut, simpanLanjut } from '../store/lanjut';
 import { tapBeganElsewhere } from './taps';
+import { byId } from '../platform/dom';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -46,8 +47,8 @@ export function cekStatus(deadline?: number): void {
       // An item type we do not know, untimed: the bars keep what they had.
       break;
   }
-  document.getElementById('judul_konten')!.textContent = sesi_ljd.nama_paket;
-  const isi = document.getElementById('isi_konten')!;
+  byId('judul_konten').textContent = sesi_ljd.nama_paket;
+  const isi = byId('isi_konten');
   isi.replaceChildren(sesi_ljd.soal ? sesi_ljd.soal.cloneNode(true) : '');
   showBars();
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
@@ -72,7 +73,7 @@ function onBubbleTap(ev: Event): void {
 
 /** Wires the freshly shown sheet; a finished sheet becomes the coloured review instead. */
 export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void {
-  const isi = document.getElementById('isi_konten')!;
+  const isi = byId('isi_konten');
   const sheet = isi.querySelector<HTMLElement>('.sheet');
   if (sesi_ljd.status === 'selesai') {
     wireReview(isi, rs.rows.array);

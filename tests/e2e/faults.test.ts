@@ -36,7 +36,7 @@ test.describe('a first start short of storage', () => {
   });
   test.afterAll(() => close());
 
-  for (const quota of [10_000, 30_000, 100_000, 300_000]) {
+  for (const quota of [6_000, 50_000]) {
     test(`at ${quota / 1000} KB does not break the next start with room: the whole bank, answers kept`, async ({ browser }) => {
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
@@ -66,6 +66,28 @@ test.describe('a first start short of storage', () => {
       await context.close();
     });
   }
+});
+
+test.describe('a storage pool left with a single slot', () => {
+  test('is enlarged at the next start: the database and its journal fit, the bank is seeded, answers are kept', async ({ context }) => {
+    // What a first start short of storage leaves behind: one free slot file (a zeroed header), nothing else.
+    const tool = await context.newPage();
+    await tool.goto('/favicon.svg');
+    await tool.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.ljd-sahpool', { create: true })).getDirectoryHandle('.opaque', { create: true });
+      const w = await (await opaque.getFileHandle('satu', { create: true })).createWritable();
+      await w.write(new Uint8Array(4096));
+      await w.close();
+    });
+    await tool.close();
+    const page = await open(context);
+    expect(await messagesFor(page, 1000)).toEqual([]);
+    await sql(page, "INSERT INTO tbjawab (jenis, jawab) VALUES ('1', 'E')");
+    await page.close();
+    const again = await open(context);
+    expect(await sql(again, 'SELECT jawab FROM tbjawab')).toEqual([{ jawab: 'E' }]);
+  });
 });
 
 test.describe('a double tap that opens a sheet', () => {

@@ -2,6 +2,7 @@ import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from
 import { stopClock } from '../sheet/clock-stop';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
+import { carryOver } from '../store/carry';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from './errors';
 import { claimDatabase } from './owner';
@@ -24,8 +25,10 @@ export function onDeviceReady(): void {
 /** Issued again when this window takes the database over from another one. */
 function openDatabase(db: DatabaseHandle): void {
   const persistent = typeof navigator.storage?.getDirectory === 'function';
+  let earlier: string[] = [];
   db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
+      earlier = r.others ?? [];
       if (!r.persistent) tellNotKept(r.reason);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
@@ -37,5 +40,6 @@ function openDatabase(db: DatabaseHandle): void {
       if (!isWorkerGone(e)) errorCB(e);
     },
   );
-  prepareDatabase(tawarLanjut);
+  // The open has answered long before the bank is ready: steps complete in the order issued.
+  prepareDatabase(() => carryOver(db, earlier, tawarLanjut));
 }

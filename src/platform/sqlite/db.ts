@@ -77,6 +77,10 @@ export interface DatabaseHandle extends Database {
   handOver(onRefused: () => void): Promise<void>;
   /** Takes transactions again after `refuse`; the caller opens the database anew. */
   resume(): void;
+  /** Another stored database, readable as schema `as` by the transactions issued after this. */
+  attachStored(name: string, as: string): Promise<void>;
+  /** Detaches `as` and deletes the stored database `name`. */
+  forgetStored(name: string, as: string): Promise<void>;
   /**
    * Called once when the worker dies (pending transactions then end without
    * callbacks), and again for every transaction issued after that.
@@ -172,6 +176,12 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
     },
     async close() {
       await request<'close'>({ type: 'close' });
+    },
+    async attachStored(name: string, as: string) {
+      await request<'attach'>({ type: 'attach', name, as });
+    },
+    async forgetStored(name: string, as: string) {
+      await request<'forget'>({ type: 'forget', name, as });
     },
     transaction(fill: (tx: SqlTransaction) => void, onError?: (err: SqlError) => void, onSuccess?: () => void) {
       if (refused) {

@@ -12,7 +12,13 @@ export interface LastingStorage {
   open(sqlite3: Sqlite3Static, name: string, carry: readonly string[]): Promise<{ db: Database; rebuilt?: Rebuilt }>;
   /** Closes `db` and lets go of the files, so another window can open them. */
   close(db: Database): void;
+  /** Stored databases other than `current`. */
+  others(current: string): string[];
+  /** Deletes a stored database (and its journal). */
+  remove(name: string): void;
 }
+
+const SCHEMA_NAME = /^[a-z][a-z0-9_]{0,30}$/;
 
 type Handlers = { [T in RequestType]: (req: RequestOf<T>) => Promise<ResultOf<T>> };
 
@@ -20,6 +26,7 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
   let sqlite3: Sqlite3Static | undefined;
   let db: Database | undefined;
   let lasting = false;
+  let current = '';
 
   const handlers: Handlers = {
     async open(req) {
@@ -29,7 +36,9 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
           const r = await storage.open(sqlite3, req.name, req.carry);
           db = r.db;
           lasting = true;
-          return r.rebuilt ? { persistent: true, rebuilt: r.rebuilt } : { persistent: true };
+          current = req.name;
+          const others = storage.others(req.name);
+          return { persistent: true, ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}), ...(others.length ? { others } : {}) };
         } catch (e) {
           db = new sqlite3.oo1.DB(':memory:', 'c');
           lasting = false;
@@ -43,6 +52,18 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
     async tx(req) {
       if (!sqlite3 || !db) throw new Error('database is not open');
       return runTransaction(sqlite3, db, req.statements);
+    },
+    async attach(req) {
+      if (!db || !lasting || !storage) throw new Error('no stored database is open');
+      if (!SCHEMA_NAME.test(req.as) || !storage.others(current).includes(req.name)) throw new Error('no such stored database: ' + req.name);
+      db.exec({ sql: `ATTACH DATABASE ? AS ${req.as}`, bind: ['/' + req.name] });
+      return null;
+    },
+    async forget(req) {
+      if (!db || !storage || !SCHEMA_NAME.test(req.as)) throw new Error('no stored database is open');
+      db.exec(`DETACH DATABASE ${req.as}`);
+      storage.remove(req.name);
+      return null;
     },
     async close() {
       if (db && lasting && storage) storage.close(db);

@@ -36,6 +36,8 @@ export interface OpenResult {
   reason?: string;
   /** Set when the stored database was damaged and a fresh one was made. */
   rebuilt?: Rebuilt;
+  /** Other databases in lasting storage (those of an earlier question bank), by name. */
+  others?: string[];
 }
 
 export interface Requests {
@@ -46,6 +48,10 @@ export interface Requests {
   };
   tx: { req: { statements: Statement[] }; result: StatementResult[] };
   close: { req: Record<never, never>; result: null };
+  /** Makes another stored database readable as schema `as` (ATTACH cannot run inside a transaction). */
+  attach: { req: { name: string; as: string }; result: null };
+  /** Detaches schema `as` and deletes the stored database `name` for good. */
+  forget: { req: { name: string; as: string }; result: null };
 }
 
 export type RequestType = keyof Requests;

@@ -59,6 +59,17 @@ export function opfsStorage(): LastingStorage {
       else pool = await installPool(sqlite3);
       return openChecked(sqlite3, pool, name, carry);
     },
+    others(current) {
+      if (!pool) return [];
+      return pool.util
+        .getFileNames()
+        .filter((n) => !isGarbledName(n) && !/-(journal|wal|shm)$/.test(n) && n !== '/' + current)
+        .map((n) => n.slice(1));
+    },
+    remove(name) {
+      pool?.util.unlink('/' + name);
+      pool?.util.unlink('/' + name + '-journal');
+    },
     close(db) {
       db.close();
       // The sahpool VFS holds exclusive handles; pausing releases them so another window can open.

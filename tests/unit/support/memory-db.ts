@@ -26,6 +26,10 @@ export function bytesStorage(sqlite3: Sqlite3Static): LastingStorage & { bytes: 
       s.bytes = sqlite3.capi.sqlite3_js_db_export(db);
       db.close();
     },
+    others: () => [],
+    remove: () => {
+      s.bytes = null;
+    },
   };
   return s;
 }

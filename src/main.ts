@@ -9,6 +9,7 @@ import { initMessageBox } from './platform/messagebox';
 import { onDeviceReadySignal } from './platform/device';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
+import { initRiwayat } from './riwayat/init';
 import { initConfirm } from './sheet/confirm';
 
 resetSesi();
@@ -18,6 +19,7 @@ wireControls();
 initConfirm();
 initBahas();
 initInactive();
+initRiwayat();
 performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
 void keepStorage();

@@ -1,4 +1,4 @@
-export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai';
+export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan';
 
 const BODY_CLASS: Record<PageId, string> = {
   pageindex: 'main-body',
@@ -6,6 +6,8 @@ const BODY_CLASS: Record<PageId, string> = {
   pagegagal: 'konten-body',
   pagekonten: 'konten-bodysoal',
   pagenilai: 'konten-body',
+  pageriwayat: 'konten-body',
+  pageriwayatulasan: 'konten-bodysoal',
 };
 
 const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];

@@ -6,6 +6,7 @@ import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { closeConfirm } from '../sheet/confirm';
 import { stopClock } from '../sheet/countdown';
 import { hapusLanjut } from '../sheet/resume';
+import { simpanRiwayat } from '../riwayat/store';
 import { tally } from './score';
 
 /** Ends the test, from "Yakin" or from the countdown; a second call does nothing more. */
@@ -17,6 +18,7 @@ export function akhiri_test(): void {
   closeConfirm();
   showPage('pagenilai');
   tampil_nilai();
+  simpanRiwayat();
   hapusLanjut();
 }
 

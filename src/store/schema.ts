@@ -9,6 +9,8 @@ export const CREATE_TABLES: readonly string[] = [
   // The sheet still being answered, so an interrupted test can be taken up
   // again: at most one row; batas is the deadline in whole seconds since the epoch, null when untimed.
   'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER)',
+  // Every finished test (src/riwayat/store.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
+  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, UNIQUE (idpaket, selesai))',
 ];
 
 /** Creates the tables that are missing; existing tables and rows are left alone. */

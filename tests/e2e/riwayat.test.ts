@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
@@ -279,4 +280,27 @@ test.describe('sharing', () => {
     ]);
     await expect(page.locator('#toast')).toBeHidden();
   });
+});
+
+test('the history screens and the delete question have no serious accessibility finding', async ({ app: page }) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await seed(page, 10);
+  await openRiwayat(page);
+  expect(await serious()).toEqual([]);
+  await page.locator('.riwayat-item').nth(2).click();
+  await expect(page.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+  expect(await serious()).toEqual([]);
+  const hapus = page.locator('#lama-hapus');
+  await hapus.focus();
+  await hapus.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Hapus catatan ini?' })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(hapus).toBeFocused();
+  await page.locator('#lama-kembali').click();
+  await expect(page.locator('.riwayat-item').nth(2)).toBeFocused();
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 10 }]);
 });

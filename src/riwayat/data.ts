@@ -75,18 +75,19 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
   step(`SELECT ${RINGKAS} FROM tbriwayat ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [limit, offset], (rows) => ok(rows.map(ringkas)));
 }
 
-/** Every record's figures for the chart, oldest first; its length is the number of records. */
+/**
+ * Every record's figures for the chart, oldest first; its length is the
+ * number of records. One JSON text rather than a row per record: hundreds of
+ * rows cost far more to hand over from the worker than one string to parse.
+ */
 export function bacaTitik(ok: (rows: Titik[]) => void): void {
-  step('SELECT subjek, selesai, benar, jumlah, namapaket FROM tbriwayat ORDER BY selesai, id', [], (rows) =>
-    ok(
-      rows.map((r) => ({
-        subjek: String(r.subjek),
-        selesai: num(r.selesai),
-        benar: num(r.benar),
-        jumlah: num(r.jumlah),
-        namapaket: String(r.namapaket),
-      })),
-    ),
+  step(
+    `SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket) ORDER BY selesai, id) AS titik FROM tbriwayat`,
+    [],
+    (rows) => {
+      const all = JSON.parse(String(rows[0].titik)) as [string, number, number, number, string][];
+      ok(all.map(([subjek, selesai, benar, jumlah, namapaket]) => ({ subjek, selesai, benar, jumlah, namapaket })));
+    },
   );
 }
 

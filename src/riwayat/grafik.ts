@@ -91,6 +91,10 @@ function draw(): void {
       axisY: { type: fixedScaleAxis(), low: 0, high: 100, ticks: [0, 25, 50, 75, 100], offset: 40, labelTransform: (v) => v + '%' },
     },
   );
+  // Our ResizeObserver redraws on a new width (the ticks depend on it). Left
+  // attached, the chart would also redraw itself each time the screen is
+  // hidden and shown again, with stale figures, right before ours.
+  handle.detach();
   box.dataset.points = String(shown.length);
   box.classList.toggle('grafik-semua', chosen === SEMUA);
   fillTable(shown);
@@ -120,6 +124,12 @@ function renderChips(): void {
     ...urut.map((s) => chip(s, s, warna.get(s), s === chosen)),
     ...(urut.length > 1 ? [chip('Semua', SEMUA, undefined, chosen === SEMUA)] : []),
   );
+}
+
+/** Empties the chart, so a screen shown again lays out nothing stale. */
+export function kosongkanGrafik(): void {
+  handle?.destroy();
+  handle = null;
 }
 
 /** The chart of these points; the subject chosen before stays chosen while it has tests. */

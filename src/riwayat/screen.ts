@@ -4,8 +4,8 @@
 import './riwayat.css';
 import { showPage } from '../app/screens';
 import { initAlat, showAlat } from './alat';
-import { bacaHalaman, bacaTitik, type Titik } from './data';
-import { gambarGrafik, initGrafik } from './grafik';
+import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
+import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
 import { kartu } from './list';
 import { initPast, openPastReview } from './past';
 
@@ -20,46 +20,55 @@ let listScroll = 0;
 const daftar = () => document.getElementById('riwayat-daftar')!;
 const lagi = () => document.getElementById('riwayat-lagi') as HTMLButtonElement;
 
+// A page asked for before the list was read afresh belongs to the old list.
+let generation = 0;
+
+function takePage(asked: number, rows: Ringkas[]): void {
+  if (asked !== generation) return;
+  loading = false;
+  const list = daftar();
+  list.append(...rows.map(kartu));
+  shownRows += rows.length;
+  // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
+  if (rows.length < PAGE) total = shownRows;
+  lagi().hidden = shownRows >= total;
+  list.dataset.ready = String(shownRows);
+}
+
 function loadMore(): void {
   if (loading || shownRows >= total) return;
   loading = true;
-  const list = daftar();
-  bacaHalaman(shownRows, PAGE, (rows) => {
-    loading = false;
-    list.append(...rows.map(kartu));
-    shownRows += rows.length;
-    // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
-    if (rows.length < PAGE) total = shownRows;
-    lagi().hidden = shownRows >= total;
-    list.dataset.ready = String(shownRows);
-  });
+  const asked = generation;
+  bacaHalaman(shownRows, PAGE, (rows) => takePage(asked, rows));
 }
 
 function showAll(titik: Titik[]): void {
   total = titik.length;
-  shownRows = 0;
-  loading = false;
-  const list = daftar();
-  list.replaceChildren();
-  delete list.dataset.ready;
   const empty = total === 0;
   document.getElementById('riwayat-kosong')!.hidden = !empty;
   document.getElementById('riwayat-grafik')!.hidden = empty;
   document.getElementById('daftar-judul')!.hidden = empty;
   document.getElementById('daftar-jumlah')!.textContent = `${total} tes`;
-  lagi().hidden = true;
   showAlat(total);
-  if (empty) {
-    list.dataset.ready = '0';
-    return;
-  }
-  gambarGrafik(titik);
-  loadMore();
+  if (!empty) gambarGrafik(titik);
 }
 
-/** Reads everything afresh: after a new test, a deletion or a restore. */
+/**
+ * Reads everything afresh: after a new test, a deletion or a restore. The
+ * first page is asked for together with the chart's figures, so both land
+ * before the next frame; the replies come in the order asked.
+ */
 export function muatRiwayat(): void {
+  shownRows = 0;
+  total = 0;
+  loading = true;
+  const list = daftar();
+  list.replaceChildren();
+  delete list.dataset.ready;
+  lagi().hidden = true;
+  const asked = ++generation;
   bacaTitik(showAll);
+  bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
 }
 
 function init(): void {
@@ -80,6 +89,9 @@ function init(): void {
 
 export function openRiwayat(): void {
   if (!wired) init();
+  // Last time's chart goes first (muatRiwayat empties the list): the screen's first frame then lays out nothing stale.
+  daftar().replaceChildren();
+  kosongkanGrafik();
   showPage('pageriwayat');
   muatRiwayat();
 }

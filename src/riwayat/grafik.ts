@@ -31,6 +31,8 @@ function chip(label: string, value: string, colour: string | undefined, on: bool
   b.dataset.subjek = value;
   b.setAttribute('role', 'radio');
   b.setAttribute('aria-checked', String(on));
+  // One stop for Tab; the arrow keys move between the subjects, as in any radio group.
+  b.tabIndex = on ? 0 : -1;
   if (colour) {
     const dot = document.createElement('span');
     dot.className = 'chip-dot';
@@ -144,13 +146,21 @@ export function gambarGrafik(titik: Titik[]): void {
 
 export function initGrafik(): void {
   const box = document.getElementById('grafik-subjek')!;
-  box.addEventListener('click', (ev) => {
-    const b = (ev.target as Element).closest<HTMLElement>('.chip');
+  const choose = (b: HTMLElement | null | undefined) => {
     if (!b || b.dataset.subjek === undefined || b.dataset.subjek === chosen) return;
     chosen = b.dataset.subjek;
     renderChips();
     draw();
     document.querySelector<HTMLElement>(`#grafik-subjek .chip[aria-checked="true"]`)?.focus();
+  };
+  box.addEventListener('click', (ev) => choose((ev.target as Element).closest<HTMLElement>('.chip')));
+  box.addEventListener('keydown', (ev) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[ev.key];
+    if (!step) return;
+    ev.preventDefault();
+    const chips = [...box.querySelectorAll<HTMLElement>('.chip')];
+    const at = chips.findIndex((c) => c.getAttribute('aria-checked') === 'true');
+    choose(chips[(at + step + chips.length) % chips.length]);
   });
   // The ticks follow the width: a phone turned sideways gets more dates.
   let lastWidth = 0;

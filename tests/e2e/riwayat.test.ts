@@ -159,6 +159,9 @@ test.describe('progress', () => {
     await page.getByRole('radio', { name: 'Fisika' }).click();
     expect(await points()).toBe(3);
     await expect(page.locator('#grafik-caption')).toHaveText('Persentase jawaban benar, Fisika');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Matematika' })).toBeFocused();
+    await expect(page.getByRole('radio', { name: 'Matematika' })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('radio', { name: 'Semua' }).click();
     expect(await points()).toBe(24);
     await expect(page.locator('#grafik-tbody tr')).toHaveCount(24);

@@ -9,6 +9,7 @@ import { initMessageBox } from './platform/messagebox';
 import { onDeviceReadySignal } from './platform/device';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
+import { initRiwayat } from './riwayat/init';
 import { initConfirm } from './sheet/confirm';
 import { watchTaps } from './sheet/taps';
 
@@ -20,6 +21,7 @@ watchTaps();
 initConfirm();
 initBahas();
 initInactive();
+initRiwayat();
 // Started: the late notice for a page whose script never ran goes.
 document.getElementById('boot-fail')?.remove();
 performance.mark('ljd-interactive');

@@ -1,6 +1,6 @@
 import { byId } from '../platform/dom';
 
-export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai';
+export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan';
 
 const BODY_CLASS: Record<PageId, string> = {
   pageindex: 'main-body',
@@ -8,6 +8,8 @@ const BODY_CLASS: Record<PageId, string> = {
   pagegagal: 'konten-body',
   pagekonten: 'konten-bodysoal',
   pagenilai: 'konten-body',
+  pageriwayat: 'konten-body',
+  pageriwayatulasan: 'konten-bodysoal',
 };
 
 const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];

@@ -7,6 +7,7 @@ import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { closeConfirm } from '../sheet/confirm';
 import { stopClock } from '../sheet/clock-stop';
 import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
+import { riwayatStatement } from '../riwayat/store';
 import { tally } from './score';
 import { byId } from '../platform/dom';
 
@@ -26,8 +27,13 @@ export function akhiri_test(): void {
     showPage('pagenilai');
     tampil_nilai();
   };
+  // The record kept in Riwayat commits with the end itself: one finished test, one record, whatever crashes when.
+  const record = riwayatStatement();
   sesi_ljd.db!.transaction(
-    (tx) => tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params),
+    (tx) => {
+      tx.executeSql(record.sql, record.params);
+      tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params);
+    },
     (err) => {
       // Not stored, but the test has ended on this screen all the same.
       errorCB(err);

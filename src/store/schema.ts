@@ -2,8 +2,8 @@ import type { SqlTransaction } from '../platform/sqlite/db';
 
 export const DB_NAME = 'QUORVALINDUMA22_1';
 
-/** What is worth saving from a damaged database: the work in progress, not the bank, which is seeded again. */
-export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut'];
+/** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
+export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat'];
 
 export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbpaket (id INTEGER PRIMARY KEY, idpaket TEXT, namapaket TEXT, waktu INTEGER)',
@@ -12,6 +12,8 @@ export const CREATE_TABLES: readonly string[] = [
   // The record of the sheet in tbjawab, for taking it up again after an
   // interruption (store/lanjut.ts says what each column means).
   'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0)',
+  // Every finished test (src/riwayat/store.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
+  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, UNIQUE (idpaket, selesai))',
 ];
 
 /** Creates the tables that are missing; existing tables and rows are left alone. */

@@ -226,7 +226,7 @@ test.describe('a crash while a new sheet replaces the one on the card', () => {
 
 test.describe('a crash during the finish', () => {
   test('before the end is stored: no result was shown, and the test goes on with its answers', async ({ context, scan }) => {
-    await freezeWhen(context, `return !!(m && m.type === 'tx' && /^UPDATE tblanjut SET selesai/.test(m.statements[0].sql));`);
+    await freezeWhen(context, `return !!(m && m.type === 'tx' && m.statements.some((s) => /^UPDATE tblanjut SET selesai/.test(s.sql)));`);
     const page = await open(context);
     await sheetWithAnswers(page, scan, 'Quorvalinduma04', 3);
     await page.getByRole('button', { name: 'Selesai' }).click();

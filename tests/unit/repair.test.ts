@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CARRY_TABLES, CREATE_TABLES } from '../../src/store/schema';
+
+// The history table is the last one created: a file cut short loses it first.
 import { SEED_STATEMENTS } from '../../src/store/seed';
 import { damage, fromBytes, restore, salvageBytes } from '../../src/platform/sqlite/repair';
 import { sqlite3Node } from './support/memory-db';
@@ -22,10 +24,10 @@ const junk = (n: number) => Uint8Array.from({ length: n }, (_, i) => 0x80 + ((i 
 
 describe('a damaged database', () => {
   it.each([
-    ['a sound file', (b: Uint8Array) => b, null, 2],
-    ['garbage in its header', (b: Uint8Array) => (b.set(junk(100), 0), b), /not a database/, 0],
-    ['cut short', (b: Uint8Array) => b.slice(0, 6 * 8192), /malformed|corrupt|\*\*\*/, 2],
-    ['a damaged tail', (b: Uint8Array) => (b.set(junk(12 * 4096), b.length - 12 * 4096), b), /malformed|corrupt|\*\*\*|Page/, 2],
+    ['a sound file', (b: Uint8Array) => b, null, ['tbjawab', 'tblanjut', 'tbriwayat']],
+    ['garbage in its header', (b: Uint8Array) => (b.set(junk(100), 0), b), /not a database/, []],
+    ['cut short', (b: Uint8Array) => b.slice(0, 6 * 8192), /malformed|corrupt|\*\*\*/, ['tbjawab', 'tblanjut']],
+    ['a damaged tail', (b: Uint8Array) => (b.set(junk(12 * 4096), b.length - 12 * 4096), b), /malformed|corrupt|\*\*\*|Page/, ['tbjawab', 'tblanjut', 'tbriwayat']],
   ] as const)('%s: found at open, and what can be read of the sheet carried into a fresh database', async (_name, harm, found, carried) => {
     const { sqlite3, bytes } = await stored();
     const harmed = harm(bytes);
@@ -35,12 +37,12 @@ describe('a damaged database', () => {
     if (found === null) expect(wrong).toBeNull();
     else expect(wrong).toMatch(found);
     const saved = salvageBytes(sqlite3, harmed, CARRY_TABLES);
-    expect(saved.map((t) => t.name)).toEqual(CARRY_TABLES.slice(0, carried));
+    expect(saved.map((t) => t.name)).toEqual(carried);
 
     const fresh = new sqlite3.oo1.DB(':memory:', 'c');
     restore(fresh, saved);
     for (const sql of CREATE_TABLES) fresh.exec(sql);
-    if (carried > 0) {
+    if ((carried as readonly string[]).includes('tbjawab')) {
       expect(fresh.selectValues('SELECT jawab FROM tbjawab WHERE jawab IS NOT NULL')).toHaveLength(3);
       expect(fresh.selectObject('SELECT idpaket, awal, selesai FROM tblanjut')).toEqual({ idpaket: 'Quorvalinduma06', awal: 1, selesai: 0 });
       // Ids once given are never given again: the next sheet starts above the carried one.

@@ -87,6 +87,9 @@ export function salvageBytes(sqlite3: Sqlite3Static, bytes: Uint8Array, tables: 
       if (have > 0 && v.getUint32(28) > have) v.setUint32(28, have);
     }
     db = fromBytes(sqlite3, copy);
+    // A table whose root page was lost would otherwise make the whole schema
+    // unreadable ("invalid rootpage"); leniently parsed, the others still read.
+    db.exec('PRAGMA writable_schema = ON');
     return salvage(db, tables);
   } catch (e) {
     console.warn('Nothing readable in the damaged database:', sqliteMessage(e));

@@ -3,7 +3,7 @@
 // close and open, as OPFS keeps the file; replies arrive asynchronously, as
 // from the worker.
 import sqlite3InitModule, { type Database as Oo1, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createDatabase, type Channel, type DatabaseHandle } from '../../../src/platform/sqlite/db';
+import { createDatabase, type Channel, type Database, type DatabaseHandle } from '../../../src/platform/sqlite/db';
 import { createHandler, type LastingStorage } from '../../../src/platform/sqlite/handler';
 import type { Reply, Request } from '../../../src/platform/sqlite/protocol';
 import { fromBytes } from '../../../src/platform/sqlite/repair';
@@ -62,7 +62,7 @@ export async function memoryDatabase(): Promise<{ db: DatabaseHandle; storage: R
 }
 
 /** Runs one statement and resolves with its rows (or rejects with SQLite's message). */
-export function query(db: DatabaseHandle, sql: string, params: (string | number | null)[] = []) {
+export function query(db: Database, sql: string, params: (string | number | null)[] = []) {
   return new Promise<Record<string, unknown>[]>((resolve, reject) => {
     let rows: Record<string, unknown>[] = [];
     db.transaction(

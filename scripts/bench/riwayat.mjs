@@ -1,0 +1,159 @@
+// "Riwayat Nilai": from the tap on home to the list and chart painted, with
+// 500 finished tests seeded into the database, against the same screen with
+// 5; and what the screen's lazily loaded code weighs.
+//
+// "Painted" as in the sheet section: the list marks itself ready
+// (data-ready), then a requestAnimationFrame callback, then a MessageChannel
+// task posted from it, which runs once that frame's rendering is done.
+import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { contohRiwayat, SEED_SQL } from '../riwayat-contoh.mjs';
+
+const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 };
+const BANK_ROWS = 1921;
+const MANY = 500;
+const FEW = 5;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function waitForBank(page) {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const n = await page.evaluate(async () => {
+      if (!window.__ljd) return -1;
+      const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]);
+      return r[0].n;
+    });
+    if (n === BANK_ROWS) return;
+    if (Date.now() > until) throw new Error(`the bank did not reach ${BANK_ROWS} items (last count ${n})`);
+    await sleep(50);
+  }
+}
+
+async function seed(page, n) {
+  await page.evaluate(
+    async ([sql, rows]) => {
+      await window.__ljd.sql('DELETE FROM tbriwayat');
+      await window.__ljd.sql(sql, [rows]);
+    },
+    [SEED_SQL, JSON.stringify(contohRiwayat(n))],
+  );
+  const [{ k }] = await page.evaluate(() => window.__ljd.sql('SELECT COUNT(*) AS k FROM tbriwayat'));
+  if (k !== n) throw new Error(`seeded ${k} records, not ${n}`);
+}
+
+/** Tap "Riwayat" on home → list ready → next frame painted; ms, measured in the page. */
+function openInPage() {
+  return new Promise((resolve, reject) => {
+    const list = document.getElementById('riwayat-daftar');
+    const timer = setTimeout(() => reject(new Error('Riwayat did not open within 10 s')), 10_000);
+    let readyAt;
+    const mo = new MutationObserver(() => {
+      if (readyAt !== undefined || list.dataset.ready === undefined) return;
+      readyAt = performance.now();
+      mo.disconnect();
+      requestAnimationFrame(() => {
+        const mc = new MessageChannel();
+        mc.port1.onmessage = () => {
+          clearTimeout(timer);
+          resolve({
+            ms: performance.now() - t0,
+            readyMs: readyAt - t0,
+            items: list.querySelectorAll('.riwayat-item').length,
+            points: document.querySelectorAll('#grafik-svg .ct-point').length,
+            shown: !document.getElementById('pageriwayat').hidden,
+          });
+        };
+        mc.port2.postMessage(0);
+      });
+    });
+    mo.observe(list, { attributes: true, attributeFilter: ['data-ready'] });
+    const t0 = performance.now();
+    document.getElementById('btnRiwayat').click();
+  });
+}
+
+async function openOnce(page) {
+  const r = await page.evaluate(openInPage);
+  if (!r.shown || r.items === 0) throw new Error(`Riwayat shows ${r.items} lines`);
+  // Home again, and let the frame settle, for the next run.
+  await page.evaluate(() => document.getElementById('riwayat-kembali').click());
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return r;
+}
+
+/** First opening after a fresh page load (the screen's code still to load), then warm openings. */
+async function measure(ctx, page, n) {
+  await seed(page, n);
+  const cold = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    await page.reload();
+    await waitForBank(page);
+    cold.push(await openOnce(page));
+  }
+  const warm = [];
+  for (let i = 0; i < 2 * ctx.runs; i++) warm.push(await openOnce(page));
+  return { cold, warm };
+}
+
+/** The JS and CSS files the production build fetches when "Riwayat" first opens. */
+async function lazySizes(ctx, context) {
+  const page = await context.newPage();
+  await page.goto(ctx.baseURL);
+  await page.waitForFunction(() => document.getElementById('btnRiwayat') !== null);
+  const files = new Set();
+  page.on('request', (r) => {
+    const name = new URL(r.url()).pathname;
+    if (/\.(js|css)$/.test(name)) files.add(name);
+  });
+  await page.click('#btnRiwayat');
+  await page.waitForSelector('#riwayat-daftar[data-ready]', { state: 'attached' });
+  await page.close();
+  const out = [];
+  for (const f of files) {
+    const buf = await readFile(join(ctx.distDir, f));
+    out.push({ name: basename(f), raw: buf.length, gz: gzipSync(buf, { level: 9 }).length });
+  }
+  if (out.length === 0) throw new Error('opening Riwayat fetched no code: is it still loaded lazily?');
+  return out;
+}
+
+export async function run(ctx) {
+  const context = await ctx.launchPersistent([], PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(ctx.testBaseURL);
+    await waitForBank(page);
+    const few = await measure(ctx, page, FEW);
+    const many = await measure(ctx, page, MANY);
+    const m = (xs, k = 'ms') => ctx.median(xs.map((x) => x[k]));
+    const sizes = await lazySizes(ctx, context);
+    const KiB = 1024;
+    const sum = (k) => sizes.reduce((a, s) => a + s[k], 0);
+    const note = `test build, 360×740 @2×, on-disk profile; tap → list data-ready → next frame painted (rAF, then a MessageChannel task); median of`;
+    return [
+      {
+        figure: `open Riwayat, ${MANY} records, first time after a page load`,
+        value: m(many.cold),
+        unit: 'ms',
+        baseline: m(few.cold),
+        note: `${note} ${ctx.runs} fresh page loads, so the screen's code loads too; ${many.cold[0].items} lines shown, ${many.cold[0].points} chart points; list ready at ${m(many.cold, 'readyMs').toFixed(1)} ms; baseline: the same with ${FEW} records`,
+      },
+      {
+        figure: `open Riwayat, ${MANY} records, again`,
+        value: m(many.warm),
+        unit: 'ms',
+        baseline: m(few.warm),
+        note: `${note} ${2 * ctx.runs} openings from home with the code loaded; worst ${Math.max(...many.warm.map((x) => x.ms)).toFixed(1)} ms; baseline: the same with ${FEW} records`,
+      },
+      {
+        figure: 'Riwayat screen code, gzip -9',
+        value: sum('gz') / KiB,
+        unit: 'KiB',
+        note: `${(sum('raw') / KiB).toFixed(1)} KiB raw; fetched by the production build when the screen first opens: ${sizes.map((s) => `${s.name} ${(s.gz / KiB).toFixed(1)}`).join(', ')} KiB gzip (the chart library is in the screen's chunk)`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,87 @@
+// "Simpan cadangan", "Pulihkan" and "Hapus semua" under the chart.
+import { showMessage } from '../platform/messagebox';
+import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './cadangan';
+import { bacaSemua, hapusSemua, pulihkan } from './data';
+import { tanyaHapus } from './konfirmasi';
+import { toast } from './toast';
+
+let count = 0;
+
+function simpanCadangan(): void {
+  bacaSemua((rows) => {
+    const now = Date.now();
+    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now)], { type: 'application/json' }));
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = namaBerkas(now);
+    document.body.append(a);
+    a.click();
+    a.remove();
+    // The download has its own copy by now; a later revoke only frees memory.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    toast(`Cadangan ${rows.length} catatan disimpan sebagai ${a.download}.`);
+  });
+}
+
+async function readFile(file: File, done: () => void): Promise<void> {
+  if (file.size > UKURAN_MAKS) {
+    void showMessage(TERLALU_BESAR);
+    return;
+  }
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (e) {
+    void showMessage('Berkas tidak bisa dibaca. Tidak ada yang diubah.');
+    console.info('Backup file unreadable:', e instanceof Error ? e.message : e);
+    return;
+  }
+  const hasil = bacaCadangan(text);
+  if (!hasil.ok) {
+    void showMessage(hasil.pesan);
+    return;
+  }
+  if (hasil.rows.length === 0) {
+    void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
+    return;
+  }
+  pulihkan(hasil.rows, (added) => {
+    done();
+    const same = hasil.rows.length - added;
+    void showMessage(
+      added === 0
+        ? `Semua ${same} catatan di cadangan ini sudah ada di riwayat.`
+        : `${added} catatan dipulihkan.` + (same > 0 ? ` ${same} catatan sudah ada dan tidak digandakan.` : ''),
+    );
+  });
+}
+
+/** The buttons follow the number of records: nothing to save or delete in an empty history. */
+export function showAlat(n: number): void {
+  count = n;
+  (document.getElementById('riwayat-simpan') as HTMLButtonElement).disabled = n === 0;
+  (document.getElementById('riwayat-hapus-semua') as HTMLButtonElement).disabled = n === 0;
+}
+
+export function initAlat(reload: () => void): void {
+  const file = document.getElementById('riwayat-file') as HTMLInputElement;
+  document.getElementById('riwayat-simpan')!.addEventListener('click', simpanCadangan);
+  document.getElementById('riwayat-pulihkan')!.addEventListener('click', () => file.click());
+  file.addEventListener('change', () => {
+    const f = file.files?.[0];
+    // The same file may be picked again after a fix.
+    file.value = '';
+    if (f) void readFile(f, reload);
+  });
+  document.getElementById('riwayat-hapus-semua')!.addEventListener('click', () =>
+    tanyaHapus(
+      'Hapus semua riwayat?',
+      `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
+      () =>
+        hapusSemua(() => {
+          reload();
+          toast('Semua riwayat dihapus.');
+        }),
+    ),
+  );
+}

@@ -1,0 +1,105 @@
+// The backup file: every kept record in one JSON file. Reading one back
+// checks everything first; a file that is not ours, or is damaged anywhere,
+// is refused whole with a message that says what is wrong.
+import { tally } from '../result/score';
+import { isLetter } from '../sheet/layout';
+import type { Riwayat, SoalTersimpan } from './data';
+
+export const FORMAT = 'lembar-jawab-digital/riwayat';
+export const VERSI = 1;
+/** Far above any real history (a record is about 1 KB); a bigger file is not ours. */
+export const UKURAN_MAKS = 20 * 1024 * 1024;
+
+export const BUKAN_CADANGAN = 'Berkas ini bukan cadangan Riwayat Nilai dari Lembar Jawab Digital. Tidak ada yang diubah.';
+export const TERLALU_BESAR = 'Berkas ini terlalu besar untuk cadangan Riwayat Nilai. Tidak ada yang diubah.';
+export const VERSI_BARU = 'Cadangan ini dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi, lalu coba lagi. Tidak ada yang diubah.';
+const RUSAK = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada yang diubah.';
+const SHOWN_PROBLEMS = 3;
+
+export type HasilBaca = { ok: true; rows: Riwayat[] } | { ok: false; pesan: string };
+
+/** The file's text; `rows` as bacaSemua gives them. */
+export function buatCadangan(rows: readonly Riwayat[], dibuat: number): string {
+  const riwayat = rows.map(({ id: _id, ...r }) => r);
+  return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat }, null, 1) + '\n';
+}
+
+/** "riwayat-nilai-2026-12-23.json". */
+export function namaBerkas(ms: number): string {
+  const d = new Date(ms);
+  const dua = (n: number) => String(n).padStart(2, '0');
+  return `riwayat-nilai-${d.getFullYear()}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}.json`;
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
+const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '' && v.length <= 500;
+
+function soalProblem(v: unknown): string | null {
+  if (!Array.isArray(v) || v.length === 0) return 'daftar jawabannya tidak ada';
+  for (let i = 0; i < v.length; i++) {
+    const s: unknown = v[i];
+    if (!isObj(s)) return `soal ${i + 1} tidak terbaca`;
+    if (s.kunci !== null && !isLetter(s.kunci)) return `kunci soal ${i + 1} bukan A–E`;
+    if (s.jawab !== null && !isLetter(s.jawab)) return `jawaban soal ${i + 1} bukan A–E`;
+    if (s.bahas !== null && !isText(s.bahas)) return `nama pembahasan soal ${i + 1} tidak sah`;
+  }
+  return null;
+}
+
+/** What is wrong with one record, or null; the tallies must be those of its answers. */
+function recordProblem(r: unknown): string | null {
+  if (!isObj(r)) return 'tidak terbaca';
+  if (!isText(r.idpaket)) return 'kode paketnya tidak ada';
+  if (!isText(r.namapaket)) return 'nama paketnya tidak ada';
+  if (!isText(r.subjek)) return 'mata ujinya tidak ada';
+  if (!isInt(r.selesai, 1)) return 'waktu selesainya tidak sah';
+  if (r.waktu !== null && !isInt(r.waktu, 1)) return 'batas waktunya tidak sah';
+  if (r.durasi !== null && !isInt(r.durasi, 0)) return 'lama pengerjaannya tidak sah';
+  const soal = soalProblem(r.soal);
+  if (soal) return soal;
+  const rows = r.soal as SoalTersimpan[];
+  const t = tally(rows);
+  if (r.jumlah !== rows.length) return 'jumlah soalnya tidak cocok dengan jawabannya';
+  if (r.benar !== t.benar || r.salah !== t.salah || r.kosong !== t.kosong) return 'nilainya tidak cocok dengan jawabannya';
+  return null;
+}
+
+export function bacaCadangan(text: string): HasilBaca {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (e) {
+    // Not JSON at all: another kind of file, or one cut short.
+    console.info('Backup file is not JSON:', e instanceof Error ? e.message : e);
+    return { ok: false, pesan: BUKAN_CADANGAN };
+  }
+  if (!isObj(data) || data.format !== FORMAT) return { ok: false, pesan: BUKAN_CADANGAN };
+  if (!isInt(data.versi, 1)) return { ok: false, pesan: RUSAK };
+  if (data.versi > VERSI) return { ok: false, pesan: VERSI_BARU };
+  if (!Array.isArray(data.riwayat)) return { ok: false, pesan: RUSAK };
+  const problems: string[] = [];
+  data.riwayat.forEach((r: unknown, i: number) => {
+    const p = recordProblem(r);
+    if (p) problems.push(`catatan ke-${i + 1}: ${p}`);
+  });
+  if (problems.length > 0) {
+    const more = problems.length > SHOWN_PROBLEMS ? `\n… dan ${problems.length - SHOWN_PROBLEMS} masalah lain` : '';
+    return { ok: false, pesan: `${RUSAK}\n${problems.slice(0, SHOWN_PROBLEMS).join('\n')}${more}` };
+  }
+  const rows = (data.riwayat as Record<string, unknown>[]).map((r) => ({
+    id: 0,
+    idpaket: r.idpaket as string,
+    namapaket: r.namapaket as string,
+    subjek: r.subjek as string,
+    selesai: r.selesai as number,
+    waktu: r.waktu as number | null,
+    durasi: r.durasi as number | null,
+    jumlah: r.jumlah as number,
+    benar: r.benar as number,
+    salah: r.salah as number,
+    kosong: r.kosong as number,
+    soal: (r.soal as SoalTersimpan[]).map((s) => ({ kunci: s.kunci, jawab: s.jawab, bahas: s.bahas })),
+  }));
+  return { ok: true, rows };
+}

@@ -1,0 +1,54 @@
+// How a finished test is written for the student: Indonesian dates ("23 Des
+// 2026, 14.05"), the time a test took, the share of right answers, and the
+// short text that is shared. Fixed month names rather than Intl, so every
+// phone writes the same text whatever locale data its browser ships.
+
+const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
+
+const dua = (n: number) => String(n).padStart(2, '0');
+
+/** "23 Des 2026", in the phone's own time zone. */
+export function tanggal(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+/** "23 Des 2026, 14.05". */
+export function tanggalJam(ms: number): string {
+  const d = new Date(ms);
+  return `${tanggal(ms)}, ${dua(d.getHours())}.${dua(d.getMinutes())}`;
+}
+
+/** "23 Des": the chart's axis, where the year would not fit. */
+export function tanggalPendek(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getDate()} ${BULAN[d.getMonth()]}`;
+}
+
+/** "21 mnt 30 dtk", "1 jam 5 mnt", "45 dtk". */
+export function lamaTes(detik: number): string {
+  const s = Math.max(0, Math.round(detik));
+  const jam = Math.floor(s / 3600);
+  const mnt = Math.floor(s / 60) % 60;
+  const dtk = s % 60;
+  if (jam > 0) return mnt > 0 ? `${jam} jam ${mnt} mnt` : `${jam} jam`;
+  if (mnt > 0) return dtk > 0 ? `${mnt} mnt ${dtk} dtk` : `${mnt} mnt`;
+  return `${dtk} dtk`;
+}
+
+/** Right answers as a whole percentage; a sheet without questions counts as 0. */
+export function persen(benar: number, jumlah: number): number {
+  return jumlah > 0 ? Math.round((100 * benar) / jumlah) : 0;
+}
+
+export interface UntukDibagikan {
+  benar: number;
+  jumlah: number;
+  namapaket: string;
+  selesai: number;
+}
+
+/** "Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026". */
+export function teksBagikan(r: UntukDibagikan): string {
+  return `Nilai ${r.benar} dari ${r.jumlah} — ${r.namapaket}, ${tanggal(r.selesai)}`;
+}

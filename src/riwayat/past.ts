@@ -1,0 +1,70 @@
+// A past test's review: the coloured sheet exactly as the review shows it,
+// built from the stored record alone, so it stays right whatever happens to
+// the bank later. Its rows get ids of their own ("r" record "x" position),
+// which can never meet the numeric ids of the sheet on the answer screen.
+import { showPage } from '../app/screens';
+import type { SqlValue } from '../platform/sqlite/db';
+import { wireReview } from '../result/colour';
+import { buildSoal } from '../sheet/layout';
+import { bacaSatu, hapusSatu, type Riwayat } from './data';
+import { teksBagikan } from './format';
+import { tanyaHapus } from './konfirmasi';
+import { keterangan, lencana } from './list';
+import { bagikan } from './share';
+import { toast } from './toast';
+
+let current: Riwayat | null = null;
+let opener: HTMLElement | null = null;
+let back: () => void = () => undefined;
+
+function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
+  return r.soal.map((s, i) => ({ id: `r${r.id}x${i}`, kunci: s.kunci, jawab: s.jawab, bahas: s.bahas }));
+}
+
+function show(r: Riwayat): void {
+  current = r;
+  document.getElementById('lama-judul')!.textContent = r.namapaket;
+  document.getElementById('lama-kapan')!.textContent = keterangan(r);
+  document.getElementById('lama-nilai')!.textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
+  document.getElementById('lama-lencana')!.replaceChildren(lencana(r));
+  const isi = document.getElementById('lama-isi')!;
+  const rows = sheetRows(r);
+  isi.replaceChildren(buildSoal(rows, '1', '', 1));
+  showPage('pageriwayatulasan');
+  // The colouring looks the bubbles up in the document, so the sheet must be in it.
+  wireReview(isi, rows);
+  isi.querySelector<HTMLElement>('.sheet')!.dataset.ready = 'ulasan';
+  document.getElementById('lama-kembali')!.focus();
+}
+
+export function openPastReview(id: number, from: HTMLElement | null = null): void {
+  opener = from;
+  bacaSatu(id, (r) => {
+    if (r) show(r);
+    else toast('Catatan ini sudah dihapus.');
+  });
+}
+
+/** Back to the list, to the line that was opened. */
+export function closePastReview(): void {
+  current = null;
+  back();
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+export function initPast(toList: () => void, afterDelete: () => void): void {
+  back = toList;
+  document.getElementById('lama-kembali')!.addEventListener('click', closePastReview);
+  document.getElementById('lama-bagikan')!.addEventListener('click', () => current && void bagikan(teksBagikan(current)));
+  document.getElementById('lama-hapus')!.addEventListener('click', () => {
+    const r = current;
+    if (!r) return;
+    tanyaHapus('Hapus catatan ini?', `Nilai ${r.namapaket} (${keterangan(r)}) dihapus dari riwayat.`, () =>
+      hapusSatu(r.id, () => {
+        closePastReview();
+        afterDelete();
+        toast('Catatan dihapus.');
+      }),
+    );
+  });
+}

@@ -1,0 +1,108 @@
+// "Riwayat Nilai": the progress chart over the list of finished tests, newest
+// first. The list comes a page at a time, so hundreds of records open as fast
+// as a few; the next page loads as its button scrolls into view.
+import './riwayat.css';
+import { showPage } from '../app/screens';
+import { initAlat, showAlat } from './alat';
+import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
+import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
+import { kartu } from './list';
+import { initPast, openPastReview } from './past';
+
+export const PAGE = 30;
+
+let wired = false;
+let shownRows = 0;
+let total = 0;
+let loading = false;
+let listScroll = 0;
+
+const daftar = () => document.getElementById('riwayat-daftar')!;
+const lagi = () => document.getElementById('riwayat-lagi') as HTMLButtonElement;
+
+// A page asked for before the list was read afresh belongs to the old list.
+let generation = 0;
+
+function takePage(asked: number, rows: Ringkas[]): void {
+  if (asked !== generation) return;
+  loading = false;
+  const list = daftar();
+  list.append(...rows.map(kartu));
+  shownRows += rows.length;
+  // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
+  if (rows.length < PAGE) total = shownRows;
+  lagi().hidden = shownRows >= total;
+  list.dataset.ready = String(shownRows);
+}
+
+function loadMore(): void {
+  if (loading || shownRows >= total) return;
+  loading = true;
+  const asked = generation;
+  bacaHalaman(shownRows, PAGE, (rows) => takePage(asked, rows));
+}
+
+function showAll(titik: Titik[]): void {
+  total = titik.length;
+  const empty = total === 0;
+  document.getElementById('riwayat-kosong')!.hidden = !empty;
+  document.getElementById('riwayat-grafik')!.hidden = empty;
+  document.getElementById('daftar-judul')!.hidden = empty;
+  document.getElementById('daftar-jumlah')!.textContent = `${total} tes`;
+  showAlat(total);
+  if (!empty) gambarGrafik(titik);
+}
+
+/**
+ * Reads everything afresh: after a new test, a deletion or a restore. The
+ * first page is asked for together with the chart's figures, so both land
+ * before the next frame; the replies come in the order asked.
+ */
+export function muatRiwayat(): void {
+  shownRows = 0;
+  total = 0;
+  loading = true;
+  const list = daftar();
+  list.replaceChildren();
+  delete list.dataset.ready;
+  lagi().hidden = true;
+  const asked = ++generation;
+  bacaTitik(showAll);
+  bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
+}
+
+function init(): void {
+  wired = true;
+  document.getElementById('riwayat-kembali')!.addEventListener('click', leaveRiwayat);
+  daftar().addEventListener('click', (ev) => {
+    const item = (ev.target as Element).closest<HTMLElement>('.riwayat-item');
+    if (!item) return;
+    listScroll = window.scrollY;
+    openPastReview(Number(item.dataset.id), item);
+  });
+  lagi().addEventListener('click', loadMore);
+  new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), { rootMargin: '400px' }).observe(lagi());
+  initGrafik();
+  initAlat(muatRiwayat);
+  initPast(backToList, muatRiwayat);
+}
+
+export function openRiwayat(): void {
+  if (!wired) init();
+  // Last time's chart goes first (muatRiwayat empties the list): the screen's first frame then lays out nothing stale.
+  daftar().replaceChildren();
+  kosongkanGrafik();
+  showPage('pageriwayat');
+  muatRiwayat();
+}
+
+/** Back home; the list is read again next time. */
+export function leaveRiwayat(): void {
+  showPage('pageindex');
+}
+
+/** Back to the list from a past review, where the student left it. */
+export function backToList(): void {
+  showPage('pageriwayat');
+  window.scrollTo(0, listScroll);
+}

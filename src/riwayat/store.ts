@@ -1,0 +1,55 @@
+// The record kept of every finished test. Everything about the sheet is
+// computed in SQL from tbjawab, so the statement can join whatever
+// transaction finishes the test; only what the state record knows is bound.
+import { errorCB } from '../app/errors';
+import { sesi_ljd } from '../app/state';
+import type { SqlValue } from '../platform/sqlite/db';
+import { hasTimeLimit } from '../sheet/bars';
+
+/** What a package's tests are grouped by in the progress chart when its name gives nothing. */
+export const SUBJEK_LAIN = 'Lainnya';
+
+/** The subject of a package: the last part of its name in parentheses ("Bank Soal TPS 1 (Penalaran Umum)" → "Penalaran Umum"). */
+export function subjekPaket(nama: string): string {
+  const m = /\(([^()]*)\)\s*$/.exec(nama);
+  const s = m?.[1].trim();
+  return s ? s : SUBJEK_LAIN;
+}
+
+// ?1 idpaket, ?2 name, ?3 subject, ?4 time limit in minutes (null: none),
+// ?5 end in ms, ?6 end in whole seconds. The deadline (tblanjut.batas, whole
+// seconds) is the resume record's, so a resumed sheet counts the time it had
+// already used; a test whose time ran out while the app was closed ended at
+// its deadline and took the whole limit. INSERT OR IGNORE on the UNIQUE awal
+// keeps one record per sheet however often the finish runs.
+const INSERT_RIWAYAT = `INSERT OR IGNORE INTO tbriwayat
+  (awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
+SELECT s.awal, ?1, ?2, ?3,
+  CASE WHEN ?4 IS NOT NULL AND l.batas IS NOT NULL AND l.batas * 1000 < ?5 THEN l.batas * 1000 ELSE ?5 END,
+  ?4,
+  CASE WHEN ?4 IS NULL OR l.batas IS NULL THEN NULL ELSE MAX(0, MIN(?4 * 60, ?4 * 60 - (l.batas - ?6))) END,
+  s.jumlah, s.benar, s.salah, s.kosong, s.soal
+FROM (SELECT MIN(id) AS awal, COUNT(*) AS jumlah,
+        SUM(kunci IS jawab) AS benar,
+        SUM(jawab IS NOT NULL AND jawab IS NOT kunci) AS salah,
+        SUM(jawab IS NULL) AS kosong,
+        json_group_array(json_object('kunci', kunci, 'jawab', jawab, 'bahas', bahas) ORDER BY id) AS soal
+      FROM tbjawab) AS s,
+     (SELECT (SELECT batas FROM tblanjut WHERE idpaket = ?1) AS batas) AS l
+WHERE s.jumlah > 0`;
+
+/** The record of the sheet that has just ended; the tallies count exactly as the result screen does. */
+export function riwayatStatement(endMs: number = Date.now()): { sql: string; params: SqlValue[] } {
+  const waktu = hasTimeLimit(sesi_ljd.waktu) ? Math.trunc(Number(sesi_ljd.waktu)) : null;
+  const end = Math.floor(endMs);
+  return {
+    sql: INSERT_RIWAYAT,
+    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
+  };
+}
+
+/** Its own step: a failure is reported and blocks nothing of the finish. */
+export function simpanRiwayat(): void {
+  const st = riwayatStatement();
+  sesi_ljd.db!.transaction((tx) => tx.executeSql(st.sql, st.params, undefined, errorCB));
+}

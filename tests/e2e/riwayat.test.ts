@@ -1,0 +1,309 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { test, expect, sql, waitForBank, sheetReady, GREY, GREEN, RED, ORANGE } from './fixtures';
+
+const LETTERS = ['A', 'B', 'C', 'D', 'E'];
+const START = '2026-12-23T07:05:00.000Z';
+
+test.use({ timezoneId: 'Asia/Jakarta' });
+
+/** Taps answers: 'k' the key, 'w' the letter after it, '-' nothing; one character per question. Gives the keys. */
+async function answer(page: Page, plan: string): Promise<string[]> {
+  await sheetReady(page);
+  const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
+  for (const [i, p] of [...plan].entries()) {
+    if (p === '-') continue;
+    const letter = p === 'k' ? keys[i] : LETTERS[(LETTERS.indexOf(keys[i]) + 1) % 5];
+    await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${letter}` }).click();
+  }
+  await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: plan.replaceAll('-', '').length }]);
+  return keys;
+}
+
+async function yakin(page: Page) {
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Yakin' }).click();
+  await expect(page.locator('#pagenilai')).toBeVisible();
+}
+
+const kept = (page: Page) => sql(page, 'SELECT idpaket, benar, salah, kosong, jumlah, waktu, durasi FROM tbriwayat ORDER BY selesai DESC');
+
+async function openRiwayat(page: Page) {
+  await page.getByRole('button', { name: 'Riwayat' }).click();
+  await expect(page.locator('#pageriwayat')).toBeVisible();
+  await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+}
+
+/** The list's lines as the student reads them, every page loaded. */
+async function listLines(page: Page): Promise<string[]> {
+  const more = page.locator('#riwayat-lagi');
+  while (await more.isVisible()) {
+    const n = await page.locator('.riwayat-item').count();
+    // Scrolling near it may already have loaded the page it asks for.
+    await more.evaluate((b) => (b as HTMLButtonElement).click());
+    await expect.poll(() => page.locator('.riwayat-item').count()).toBeGreaterThan(n);
+  }
+  return page.locator('.riwayat-item').evaluateAll((items) => items.map((i) => (i as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+}
+
+async function seed(page: Page, n: number) {
+  await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(n))]);
+}
+
+async function reopen(context: BrowserContext, old: Page): Promise<Page> {
+  await old.close({ runBeforeUnload: false });
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForBank(page);
+  return page;
+}
+
+test.describe('every finished test is kept', () => {
+  test('a test ended by "Yakin" and one by the time running out give two records, newest first, after a restart too', async ({
+    page,
+    context,
+    scan,
+  }) => {
+    await page.clock.install({ time: new Date(START) });
+    await page.goto('/');
+    await waitForBank(page);
+
+    await scan('Quorvalinduma01');
+    await answer(page, 'kkw');
+    await yakin(page);
+    await expect.poll(() => kept(page)).toHaveLength(1);
+    // The review, its way back, a second "Yakin" (a double tap) and the way home add nothing.
+    await page.getByRole('button', { name: 'Ulasan' }).click();
+    await sheetReady(page, 'ulasan');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.evaluate(() => document.getElementById('akhiri_test')!.click());
+    await page.locator('#btnKembali').click();
+
+    await scan('Quorvalinduma05');
+    await answer(page, 'k');
+    await page.clock.fastForward(22 * 60 * 1000);
+    await expect(page.locator('#pagenilai')).toBeVisible();
+    await expect.poll(() => kept(page)).toHaveLength(2);
+
+    await page.reload();
+    await waitForBank(page);
+    const again = await reopen(context, page);
+    const rows = await kept(again);
+    expect(rows.map(({ durasi: _d, ...r }) => r)).toEqual([
+      { idpaket: 'Quorvalinduma05', benar: 1, salah: 0, kosong: 19, jumlah: 20, waktu: 22 },
+      { idpaket: 'Quorvalinduma01', benar: 2, salah: 1, kosong: 17, jumlah: 20, waktu: 35 },
+    ]);
+    expect(rows[0].durasi).toBe(22 * 60);
+    expect(Number(rows[1].durasi)).toBeLessThan(120);
+
+    await openRiwayat(again);
+    const lines = await listLines(again);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^Bank Soal TKA Saintek 1 \(Matematika\) 1 dari 20 23 Des 2026, 14\.\d\d 22 mnt Benar 1 Salah 0 Kosong 19$/);
+    expect(lines[1]).toMatch(/^Bank Soal TPS 1 \(Penalaran Umum\) 2 dari 20 23 Des 2026, 14\.05 .*dtk Benar 2 Salah 1 Kosong 17$/);
+    await again.getByRole('button', { name: 'Kembali' }).click();
+    await expect(again.locator('#pageindex')).toBeVisible();
+  });
+
+  test('a past test opens its review in the colours of the review, from the stored record', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma02');
+    const keys = await answer(page, 'kw-k');
+    await yakin(page);
+    await page.locator('#btnKembali').click();
+    // The next sheet replaces tbjawab; the past review must not need it.
+    await scan('Quorvalinduma03');
+    await sheetReady(page);
+    await page.goto('/');
+    await waitForBank(page);
+    await openRiwayat(page);
+    await page.locator('.riwayat-item').first().click();
+    await expect(page.locator('#pageriwayatulasan')).toBeVisible();
+    await expect(page.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+    await expect(page.locator('#lama-judul')).toHaveText('Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)');
+    await expect(page.locator('#lama-nilai')).toHaveText('Nilai 2 dari 20');
+
+    const id = Number((await sql(page, 'SELECT id FROM tbriwayat'))[0].id);
+    const colours = (q: number) =>
+      page.evaluate(([rid, i]) => ['a', 'b', 'c', 'd', 'e'].map((l) => getComputedStyle(document.getElementById(`b${l}r${rid}x${i}`)!).backgroundColor), [id, q]);
+    const at = (letter: string, c: string) => LETTERS.map((l) => (l === letter ? c : GREY));
+    expect(await colours(0)).toEqual(at(keys[0], GREEN));
+    const wrong = LETTERS[(LETTERS.indexOf(keys[1]) + 1) % 5];
+    expect(await colours(1)).toEqual(LETTERS.map((l) => (l === wrong ? RED : l === keys[1] ? ORANGE : GREY)));
+    expect(await colours(2)).toEqual(at(keys[2], ORANGE));
+    // Bubbles do nothing; the discussion badge opens its picture.
+    await page.getByRole('button', { name: 'Soal 3, pilihan A' }).click({ force: true });
+    expect(await colours(2)).toEqual(at(keys[2], ORANGE));
+    await page.getByRole('button', { name: 'Lihat Pembahasan soal 4' }).click();
+    await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 4');
+    await page.locator('#modalBahasClose').click();
+
+    await page.locator('#lama-hapus').click();
+    await page.locator('#riwayatConfirmHapus').click();
+    await expect(page.locator('#pageriwayat')).toBeVisible();
+    await expect(page.locator('#riwayat-kosong')).toBeVisible();
+    expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 0 }]);
+  });
+});
+
+test.describe('progress', () => {
+  test('the chart has a point per finished test of the chosen subject, and a table of the same', async ({ app: page }) => {
+    await seed(page, 24);
+    await openRiwayat(page);
+    const points = () => page.locator('#grafik-svg .ct-point').count();
+    // The newest test's subject comes first and is chosen.
+    await expect(page.getByRole('radio', { name: 'Biologi' })).toHaveAttribute('aria-checked', 'true');
+    expect(await points()).toBe(3);
+    await expect(page.locator('#grafik-tbody tr')).toHaveCount(3);
+    await page.getByRole('radio', { name: 'Fisika' }).click();
+    expect(await points()).toBe(3);
+    await expect(page.locator('#grafik-caption')).toHaveText('Persentase jawaban benar, Fisika');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('radio', { name: 'Matematika' })).toBeFocused();
+    await expect(page.getByRole('radio', { name: 'Matematika' })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('radio', { name: 'Semua' }).click();
+    expect(await points()).toBe(24);
+    await expect(page.locator('#grafik-tbody tr')).toHaveCount(24);
+  });
+
+  test('an empty history says how to fill it', async ({ app: page }) => {
+    await openRiwayat(page);
+    await expect(page.locator('#riwayat-kosong')).toContainText('Belum ada tes yang selesai');
+    await expect(page.locator('#riwayat-grafik')).toBeHidden();
+    await expect(page.locator('#riwayat-simpan')).toBeDisabled();
+    await expect(page.locator('#riwayat-pulihkan')).toBeEnabled();
+  });
+});
+
+test.describe('backup', () => {
+  async function pick(page: Page, file: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#riwayat-pulihkan').click();
+    await (await chooser).setFiles(file);
+  }
+
+  test('backup, delete all, restore: the same list again, and a second restore doubles nothing', async ({ app: page }, info) => {
+    await seed(page, 40);
+    await openRiwayat(page);
+    const before = await listLines(page);
+    expect(before).toHaveLength(40);
+
+    const download = page.waitForEvent('download');
+    await page.locator('#riwayat-simpan').click();
+    const file = info.outputPath('cadangan.json');
+    await (await download).saveAs(file);
+    expect((await download).suggestedFilename()).toMatch(/^riwayat-nilai-\d{4}-\d\d-\d\d\.json$/);
+
+    await page.locator('#riwayat-hapus-semua').click();
+    await expect(page.locator('#riwayatConfirmText')).toContainText('40 catatan');
+    await page.locator('#riwayatConfirmHapus').click();
+    await expect(page.locator('#riwayat-kosong')).toBeVisible();
+
+    await pick(page, file);
+    await expect(page.locator('#messageBoxText')).toHaveText('40 catatan dipulihkan.');
+    await page.locator('#messageBoxOk').click();
+    expect(await listLines(page)).toEqual(before);
+    await pick(page, file);
+    await expect(page.locator('#messageBoxText')).toHaveText('Semua 40 catatan di cadangan ini sudah ada di riwayat.');
+    await page.locator('#messageBoxOk').click();
+    expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 40 }]);
+  });
+
+  for (const [name, content, message] of [
+    [
+      'a damaged backup',
+      (t: string) => {
+        const f = JSON.parse(t);
+        f.riwayat[2].benar += 1;
+        return JSON.stringify(f);
+      },
+      'rusak',
+    ],
+    ['a backup cut short', (t: string) => t.slice(0, t.length / 2), 'bukan cadangan'],
+    ['a file that is no backup', () => '\x89PNG\r\n', 'bukan cadangan'],
+  ] as const) {
+    test(`${name} gets a clear message and changes nothing`, async ({ app: page }, info) => {
+      await seed(page, 5);
+      await openRiwayat(page);
+      const rows = await sql(page, 'SELECT * FROM tbriwayat ORDER BY id');
+      const good = JSON.stringify({ format: 'lembar-jawab-digital/riwayat', versi: 1, riwayat: contohRiwayat(6) }, null, 1);
+      const file = info.outputPath('rusak.json');
+      writeFileSync(file, content(good));
+      await pick(page, file);
+      await expect(page.locator('#messageBoxText')).toContainText(message);
+      await expect(page.locator('#messageBoxText')).toContainText('Tidak ada yang diubah.');
+      await page.locator('#messageBoxOk').click();
+      expect(await sql(page, 'SELECT * FROM tbriwayat ORDER BY id')).toEqual(rows);
+      await expect(page.locator('.riwayat-item')).toHaveCount(5);
+    });
+  }
+});
+
+test.describe('sharing', () => {
+  const TEXT = /^Nilai 2 dari 20 — Bank Soal TPS 1 \(Penalaran Umum\), 23 Des 2026$/;
+
+  test('without Web Share the text goes to the clipboard with a notice, from the result and from a past test', async ({ page, context, scan }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
+    await page.clock.install({ time: new Date(START) });
+    await page.goto('/');
+    await waitForBank(page);
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+    await scan('Quorvalinduma01');
+    await answer(page, 'kkw');
+    await yakin(page);
+    await page.getByRole('button', { name: 'Bagikan' }).click();
+    await expect(page.locator('#toast')).toHaveText(/Teks nilai disalin/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(TEXT);
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.locator('#btnKembali').click();
+    await openRiwayat(page);
+    await page.locator('.riwayat-item').first().click();
+    await page.locator('#lama-bagikan').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(TEXT);
+  });
+
+  test('with Web Share the phone’s share sheet gets the text', async ({ page, scan }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (d: unknown) => void w.shared.push(d) });
+    });
+    await page.clock.install({ time: new Date(START) });
+    await page.goto('/');
+    await waitForBank(page);
+    await scan('Quorvalinduma01');
+    await answer(page, 'kkw');
+    await yakin(page);
+    await page.getByRole('button', { name: 'Bagikan' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared.map((d) => d.text))).toEqual([
+      expect.stringMatching(TEXT),
+    ]);
+    await expect(page.locator('#toast')).toBeHidden();
+  });
+});
+
+test('the history screens and the delete question have no serious accessibility finding', async ({ app: page }) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await seed(page, 10);
+  await openRiwayat(page);
+  expect(await serious()).toEqual([]);
+  await page.locator('.riwayat-item').nth(2).click();
+  await expect(page.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+  expect(await serious()).toEqual([]);
+  const hapus = page.locator('#lama-hapus');
+  await hapus.focus();
+  await hapus.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Hapus catatan ini?' })).toBeVisible();
+  expect(await serious()).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(hapus).toBeFocused();
+  await page.locator('#lama-kembali').click();
+  await expect(page.locator('.riwayat-item').nth(2)).toBeFocused();
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 10 }]);
+});

@@ -1,6 +1,6 @@
 import type { SqlTransaction } from '../platform/sqlite/db';
 
-export const DB_NAME = 'QUORVALINDUMA22_1';
+export { DB_NAME } from './bank';
 
 export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbpaket (id INTEGER PRIMARY KEY, idpaket TEXT, namapaket TEXT, waktu INTEGER)',

@@ -4,8 +4,9 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const PROJECT = resolve(__dirname, '../../..');
+export const PROJECT = resolve(fileURLToPath(import.meta.url), '../../../..');
 export const EXAMPLE = join(PROJECT, 'examples/bank-contoh');
 
 export function tempDir(label: string): string {

@@ -1,11 +1,11 @@
 // npm run bank -- import <folder>: checks a whole bank folder and only when
 // all of it is right replaces the app's bank data and pictures. Everything is
 // prepared in a staging folder first, then swapped in by renames.
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { bankRows } from '../../src/store/bank-rows.js';
 import { pool } from '../pictures/common.mjs';
-import { readTable } from './csv.mjs';
+import { problem, readTable } from './csv.mjs';
 import { checkTables, PICTURE_NAME } from './check.mjs';
 import { findPictures, phonePicture, readPicture } from './pictures.mjs';
 import { DATA_FILE, bankNames, dataFileText } from './datafile.mjs';
@@ -66,6 +66,12 @@ async function swapIn(root, stage, konten) {
  */
 export async function importBank(folder, root) {
   const problems = [];
+  try {
+    if (!(await stat(folder)).isDirectory()) return { problems: [problem(folder, 0, 'bukan folder. Sebutkan folder yang berisi paket.csv dan soal.csv.')] };
+  } catch (e) {
+    if (e.code !== 'ENOENT') throw e;
+    return { problems: [problem(folder, 0, 'folder tidak ada. Periksa nama dan letak folder bank soal.')] };
+  }
   const paketRows = await readTable(folder, 'paket.csv', ['kode', 'nama', 'waktu'], problems);
   const soalRows = await readTable(folder, 'soal.csv', ['kode', 'nomor', 'kunci', 'gambar'], problems);
   if (!paketRows || !soalRows) return { problems };
@@ -90,7 +96,7 @@ export async function importBank(folder, root) {
       await writeFile(to, p.buf);
     }
     await writeFile(join(stage, 'bank.json'), dataFileText(data));
-    await swapIn(root, stage, pictures.filter((p) => p.kind === 'gambar').map((p) => p.name));
+    await swapIn(root, stage, [...new Set(pictures.filter((p) => p.kind === 'gambar').map((p) => p.name))]);
   } finally {
     await rm(stage, { recursive: true, force: true });
   }

@@ -46,7 +46,8 @@ export async function findPictures(folder, paket, problems) {
     for (const item of p.items) {
       if (item.gambar === null) continue;
       const name = kontenName(item.gambar);
-      if (konten.has(name)) {
+      // Two picture packages may show the same file; two files may not become one name.
+      if (konten.has(name) && konten.get(name) !== item.gambar) {
         problems.push(problem('soal.csv', item.line, `gambar "${item.gambar}" dan "${konten.get(name)}" menjadi berkas yang sama (${name}) di aplikasi. Beri nama lain pada salah satunya.`));
         continue;
       }

@@ -26,6 +26,15 @@ describe('exporting and importing a bank', () => {
     expect(r.summary).toContain('Basis data: QUORVALINDUMA22_1');
   }, 60_000);
 
+  it('lets two picture packages show the same picture file', async () => {
+    const folder = exampleCopy();
+    writeFileSync(join(folder, 'paket.csv'), PAKET + 'CONTOH-INFO-02;Pengumuman lagi;\r\n');
+    writeFileSync(join(folder, 'soal.csv'), SOAL + 'CONTOH-INFO-02,1,,pengumuman.png\n');
+    const root = tempRoot();
+    expect(problemsOf(await importBank(folder, root))).toEqual([]);
+    expect(JSON.parse(data(root).toString()).paket.slice(2).map((p: { gambar: string }) => p.gambar)).toEqual(['pengumuman.png', 'pengumuman.png']);
+  });
+
   it('refuses to export into a folder that already holds files', async () => {
     const folder = exampleCopy();
     const before = snapshot(folder);

@@ -117,10 +117,13 @@ function checkPackages(paket, problems) {
   }
 }
 
-/** Checks both tables; returns the packages with their items sorted by number. */
+/**
+ * Checks both tables; returns the packages with their items sorted by number.
+ * A row with a broken or repeated code is left out: no question or picture can be its.
+ */
 export function checkTables(paketRows, soalRows, problems) {
   const { paket, byCode } = checkPaket(paketRows, problems);
   checkSoal(soalRows, byCode, problems);
   checkPackages(paket, problems);
-  return paket.map((p) => ({ kode: p.kode, nama: p.nama, waktu: p.waktu, line: p.line, items: [...p.items.values()].sort((a, b) => a.nomor - b.nomor) }));
+  return paket.filter((p) => byCode.get(p.kode) === p).map((p) => ({ kode: p.kode, nama: p.nama, waktu: p.waktu, line: p.line, items: [...p.items.values()].sort((a, b) => a.nomor - b.nomor) }));
 }

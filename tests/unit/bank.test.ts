@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { importBank } from '../../scripts/bank/import.mjs';
 import { exportBank } from '../../scripts/bank/export.mjs';
@@ -117,6 +118,24 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
     const found = problemsOf(await importBank(folder, root));
     for (const text of expected) expect(found.some((p) => p.includes(text)), `${text}\nin:\n${found.join('\n')}`).toBe(true);
     expect(snapshot(root)).toEqual(before);
+  });
+
+  it('the command exits non-zero and prints every problem; the project copy it ran in is unchanged', () => {
+    // The command works on the project it lives in: run a copy of it.
+    const project = tempRoot();
+    for (const f of ['scripts/bank', 'scripts/pictures', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
+    symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
+    const folder = exampleCopy();
+    soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,b,')(folder);
+    paketWith('CONTOH-MTK-01;Lagi;5')(folder);
+    const was = snapshot(join(project, 'assets'));
+    const r = spawnSync('node', ['scripts/bank/main.mjs', 'import', folder], { cwd: project, encoding: 'utf8' });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('Bank soal tidak diimpor; tidak ada yang diubah. 2 masalah:');
+    expect(r.stderr).toContain('- soal.csv baris 5: kunci "b" huruf kecil.');
+    expect(r.stderr).toContain('- paket.csv baris 5: kode "CONTOH-MTK-01" sudah dipakai di baris 2.');
+    expect(snapshot(join(project, 'assets'))).toEqual(was);
+    expect(data(project).equals(readFileSync(join(PROJECT, 'src/store/bank.json')))).toBe(true);
   });
 
   it('lists every problem, not only the first', async () => {

@@ -37,7 +37,7 @@ function checkPaket(rows, problems) {
     else if (/\p{Cc}/u.test(nama)) (ok = false), problems.push(problem('paket.csv', line, 'nama berisi baris baru atau karakter kendali. Tulis nama dalam satu baris.'));
     else if ([...nama].length > MAX_NAME) (ok = false), problems.push(problem('paket.csv', line, `nama lebih dari ${MAX_NAME} karakter. Persingkat nama.`));
     let waktu = null;
-    if (waktuText !== '' && waktuText !== '0') {
+    if (waktuText !== '' && !/^0+$/.test(waktuText)) {
       const n = /^\d+$/.test(waktuText) ? Number(waktuText) : NaN;
       if (!(n >= 1 && n <= MAX_MINUTES)) {
         ok = false;

@@ -40,6 +40,27 @@ function badUtf8Lines(buf) {
   return bad;
 }
 
+/** The line on which a quoted cell opens that never closes, or 0. */
+function unclosedQuoteLine(text) {
+  let open = 0;
+  let line = 1;
+  for (const ch of text) {
+    if (ch === '\n') line++;
+    // A doubled quote inside a quoted cell closes and reopens: the state stays right.
+    else if (ch === '"') open = open ? 0 : line;
+  }
+  return open;
+}
+
+function csvProblem(name, text, e) {
+  if (e.code === 'CSV_QUOTE_NOT_CLOSED')
+    return problem(name, unclosedQuoteLine(text), 'tanda petik ganda (") dibuka tetapi tidak ditutup. Tutup petiknya, atau hapus bila tidak perlu.');
+  const line = typeof e.lines === 'number' ? e.lines : 0;
+  if (e.code === 'CSV_INVALID_CLOSING_QUOTE' || e.code === 'CSV_INVALID_OPENING_QUOTE')
+    return problem(name, line, 'ada tanda petik ganda (") di tengah teks. Apit seluruh teks dengan petik dan tulis petik di dalamnya dua kali ("").');
+  return problem(name, line, `tidak dapat dibaca sebagai CSV (${e.message}). Periksa tanda petik ganda (") di baris ini.`);
+}
+
 /**
  * Reads `name` from `folder` as a table with the given columns (more columns
  * are allowed and ignored). Returns the rows as { line, cells } keyed by column,
@@ -74,8 +95,8 @@ export async function readTable(folder, name, columns, problems) {
   try {
     records = parse(text, { delimiter, info: true, skip_empty_lines: true, relax_column_count: true });
   } catch (e) {
-    const line = typeof e.lines === 'number' ? e.lines : 0;
-    problems.push(problem(name, line, `tidak dapat dibaca sebagai CSV (${e.message}). Periksa tanda petik ganda (") di baris ini.`));
+    if (!(e instanceof Error)) throw e;
+    problems.push(csvProblem(name, text, e));
     return null;
   }
   const head = records[0].record.map((h) => h.trim().toLowerCase());
@@ -89,11 +110,13 @@ export async function readTable(folder, name, columns, problems) {
   const rows = [];
   for (const { record, info } of records.slice(1)) {
     if (record.every((v) => v.trim() === '')) continue;
-    if (record.length < head.length) {
-      problems.push(problem(name, info.lines, `hanya ${record.length} kolom, seharusnya ${head.length} (${head.join(delimiter)}). Isi kolom yang kosong, atau pisahkan dengan "${delimiter}".`));
+    // More cells than the header: most likely a separator inside unquoted text.
+    if (record.slice(head.length).some((v) => v.trim() !== '')) {
+      problems.push(problem(name, info.lines, `berisi ${record.length} kolom, padahal judulnya ${head.length} (${head.join(delimiter)}). Apit teks yang memuat "${delimiter}" dengan tanda petik ganda, mis. "Bank Soal${delimiter} Set 1".`));
       continue;
     }
-    rows.push({ line: info.lines, cells: Object.fromEntries(columns.map((c) => [c, record[at[c]]])) });
+    // Cells left off at the end of a row are empty ones (a hand-written "kode,1,A").
+    rows.push({ line: info.lines, cells: Object.fromEntries(columns.map((c) => [c, record[at[c]] ?? ''])) });
   }
   return rows;
 }

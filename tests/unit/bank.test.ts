@@ -27,6 +27,15 @@ describe('exporting and importing a bank', () => {
     expect(r.summary).toContain('Basis data: QUORVALINDUMA22_1');
   }, 60_000);
 
+  it('reads cells left off at the end of a row as empty, and a time of 00 as none', async () => {
+    const folder = exampleCopy();
+    writeFileSync(join(folder, 'paket.csv'), PAKET.replace(';10\r\n', ';00\r\n'));
+    writeFileSync(join(folder, 'soal.csv'), SOAL.replace('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,B'));
+    const root = tempRoot();
+    expect(problemsOf(await importBank(folder, root))).toEqual([]);
+    expect(JSON.parse(data(root).toString()).paket[0]).toMatchObject({ waktu: null, kunci: 'CADBE' });
+  });
+
   it('lets two picture packages show the same picture file', async () => {
     const folder = exampleCopy();
     writeFileSync(join(folder, 'paket.csv'), PAKET + 'CONTOH-INFO-02;Pengumuman lagi;\r\n');
@@ -96,6 +105,9 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
     ['a key that is not A-E', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,F,'), ['soal.csv baris 5: kunci "F" bukan salah satu dari A, B, C, D, E']],
     ['a lower-case key, with a hint', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,b,'), ['soal.csv baris 5: kunci "b" huruf kecil. Tulis dengan huruf besar: "B".']],
     ['an empty key', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,,'), ['soal.csv baris 5: kunci kosong']],
+    ['a separator inside unquoted text', write('soal.csv', SOAL + 'CONTOH-MTK-01,6,A,,catatan, lagi\n'), ['soal.csv baris 12: berisi 6 kolom, padahal judulnya 4']],
+    ['a quote that is never closed', paketReplacing('CONTOH-BING-01;', 'CONTOH-BING-01;"'), ['paket.csv baris 3: tanda petik ganda (") dibuka tetapi tidak ditutup']],
+    ['a quote inside a cell', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,"B"x,'), ['soal.csv baris 5: ada tanda petik ganda (") di tengah teks']],
     ['a time with a decimal comma', paketReplacing(';10\r\n', ';"1,5"\r\n'), ['paket.csv baris 2: waktu "1,5" bukan bilangan bulat menit 1–1440']],
     ['a time out of range', paketReplacing(';10\r\n', ';1441\r\n'), ['paket.csv baris 2: waktu "1441" bukan bilangan bulat']],
     ['a time that is not a number', paketReplacing(';10\r\n', ';10 menit\r\n'), ['paket.csv baris 2: waktu "10 menit" bukan bilangan bulat']],

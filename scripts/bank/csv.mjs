@@ -56,7 +56,7 @@ function csvProblem(name, text, e) {
   if (e.code === 'CSV_QUOTE_NOT_CLOSED')
     return problem(name, unclosedQuoteLine(text), 'tanda petik ganda (") dibuka tetapi tidak ditutup. Tutup petiknya, atau hapus bila tidak perlu.');
   const line = typeof e.lines === 'number' ? e.lines : 0;
-  if (e.code === 'CSV_INVALID_CLOSING_QUOTE' || e.code === 'CSV_INVALID_OPENING_QUOTE')
+  if (e.code === 'CSV_INVALID_CLOSING_QUOTE' || e.code === 'INVALID_OPENING_QUOTE')
     return problem(name, line, 'ada tanda petik ganda (") di tengah teks. Apit seluruh teks dengan petik dan tulis petik di dalamnya dua kali ("").');
   return problem(name, line, `tidak dapat dibaca sebagai CSV (${e.message}). Periksa tanda petik ganda (") di baris ini.`);
 }

@@ -14,7 +14,8 @@ const { ASSETS } = await import('./pictures/common.mjs');
 const { drawScenes } = await import('./pictures/scenes.mjs');
 const { drawPetunjuk } = await import('./pictures/petunjuk.mjs');
 const { drawSpinner } = await import('./pictures/spinner.mjs');
-const { drawBahas } = await import('./pictures/bahas.mjs');
+const { drawBahas, readBank } = await import('./pictures/bahas.mjs');
+const { drawContoh } = await import('./pictures/contoh.mjs');
 
 sharp.cache(false);
 sharp.concurrency(1); // parallelism comes from drawing many pictures at once
@@ -23,17 +24,24 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const started = Date.now();
 const rows = [];
 
-rows.push(...(await drawScenes()));
+// The sample discussion cards and the poster belong to the built-in bank; an
+// imported bank's pictures are the publisher's and are left alone.
+const builtIn = (await readBank()).bank.basisData === 'QUORVALINDUMA22_1';
+rows.push(...(await drawScenes({ withPoster: builtIn })));
+rows.push(...(await drawContoh()));
 const [petunjukSize, petunjukHeight] = await drawPetunjuk();
 rows.push([`img/material/petunjuk.jpg (720×${petunjukHeight})`, petunjukSize]);
 rows.push(['img/material/material_spinner.gif', await drawSpinner()]);
 
-const bahasDir = join(ASSETS, 'multimedia/images/bahas');
-await rm(bahasDir, { recursive: true, force: true });
-const bahas = await drawBahas({ concurrency: Math.max(2, cpus) });
+let bahas = null;
+if (builtIn) {
+  await rm(join(ASSETS, 'multimedia/images/bahas'), { recursive: true, force: true });
+  bahas = await drawBahas({ concurrency: Math.max(2, cpus) });
+}
 
 for (const [name, size] of rows) console.log(`${name.padEnd(52)} ${kb(size).padStart(10)}`);
-console.log(
+if (!bahas) console.log('multimedia/images/bahas/: bank soal sendiri, gambarnya tidak digambar ulang');
+else console.log(
   `multimedia/images/bahas/: ${bahas.count} files, ${(bahas.total / 1024 / 1024).toFixed(2)} MB, ` +
   `average ${kb(bahas.total / bahas.count)}, largest ${bahas.largest.name} ${kb(bahas.largest.size)}`,
 );

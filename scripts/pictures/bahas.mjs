@@ -1,52 +1,23 @@
-// Discussion pictures: one worked-solution card per shipped item.
-// The package names and keys are read from src/store/bank.ts and kunci.ts as text,
-// because this plain Node script cannot import TypeScript.
+// Discussion pictures: one sample worked-solution card per shipped item of the
+// built-in bank. Which items ship, their numbers, keys and package names come
+// from the bank's data file, read by the same rules as the app.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { bankRows } from '../../src/store/bank-rows.js';
 import { ROOT, C, svgDoc, text, rect, fixedPalettePng, save, pool, mulberry32, seedOf, measure } from './common.mjs';
 
 const W = 720, H = 400;
-const ITEMS_PER_PACKAGE = 20;
 
-/** Item ids that ship a discussion picture (mirrors bahasShips in src/store/bank.ts). */
-export function shippedItemIds() {
-  const ids = [];
-  for (let id = 1; id <= 800; id++) ids.push(id);
-  for (let id = 961; id <= 1393; id++) ids.push(id);
-  return ids;
-}
-
-/** Reads package names and keys from the store sources. */
+/** The data file and its rows. */
 export async function readBank() {
-  const bank = await readFile(join(ROOT, 'src/store/bank.ts'), 'utf8');
-  const kunci = await readFile(join(ROOT, 'src/store/kunci.ts'), 'utf8');
-  const keys = [...kunci.matchAll(/'([A-E]{20})'/g)].map((m) => m[1]);
-  if (keys.length !== 96) throw new Error(`kunci.ts: expected 96 keys of 20 letters, found ${keys.length}`);
-
-  const seriesMatch = bank.match(/const SERIES = \[([^\]]*)\]/);
-  if (!seriesMatch) throw new Error('bank.ts: SERIES not found');
-  const series = [...seriesMatch[1].matchAll(/'([^']+)'/g)].map((m) => m[1]);
-  const setBlock = bank.match(/const SET_OF_EIGHT[^=]*=\s*\[([\s\S]*?)\];/);
-  if (!setBlock) throw new Error('bank.ts: SET_OF_EIGHT not found');
-  const set = [...setBlock[1].matchAll(/group:\s*'([^']+)',\s*subject:\s*'([^']+)'/g)].map((m) => ({ group: m[1], subject: m[2] }));
-  if (series.length !== 2 || set.length !== 8) throw new Error('bank.ts: unexpected SERIES / SET_OF_EIGHT shape');
-
-  const packages = [];
-  for (let k = 1; k <= keys.length; k++) {
-    const s = series[Math.floor((k - 1) / 48)];
-    const setNo = (Math.floor((k - 1) / 8) % 6) + 1;
-    const t = set[(k - 1) % 8];
-    packages.push({ k, name: `${s} ${t.group} ${setNo} (${t.subject})`, subject: t.subject, keys: keys[k - 1] });
-  }
-  return packages;
+  const bank = JSON.parse(await readFile(join(ROOT, 'src/store/bank.json'), 'utf8'));
+  return { bank, ...bankRows(bank) };
 }
 
-/** Finds package, question number and key of an item id. */
-export function itemInfo(packages, id) {
-  const k = Math.floor((id - 1) / ITEMS_PER_PACKAGE) + 1;
-  const j = (id - 1) % ITEMS_PER_PACKAGE;
-  const p = packages[k - 1];
-  return { id, k, no: j + 1, key: p.keys[j], name: p.name, subject: p.subject };
+/** Card text of a shipped item; the subject is the part of the name in parentheses. */
+function cardInfo(s) {
+  const subject = /\(([^)]+)\)$/.exec(s.nama)?.[1] ?? '';
+  return { id: s.id, no: s.nomor, key: s.kunci, name: s.nama, subject };
 }
 
 // ---------------------------------------------------------------------------
@@ -192,25 +163,17 @@ async function cardSvg(info) {
 }
 
 export async function drawBahas({ concurrency = 8 } = {}) {
-  const packages = await readBank();
-  const ids = shippedItemIds();
+  const { ships } = await readBank();
   let total = 0, largest = { size: 0, name: '' }, overflow = 0;
-  await pool(ids, concurrency, async (id) => {
-    const info = itemInfo(packages, id);
-    const { svg, tooWide } = await cardSvg(info);
+  await pool(ships, concurrency, async (item) => {
+    const { svg, tooWide } = await cardSvg(cardInfo(item));
     if (tooWide) overflow++;
     const buf = await fixedPalettePng(svg, PALETTE);
-    const name = `Quorvalinduma_${String(id).padStart(4, '0')}.png`;
+    const name = `${item.bahas}.png`;
     await save(`multimedia/images/bahas/${name}`, buf);
     total += buf.length;
     if (buf.length > largest.size) largest = { size: buf.length, name };
   });
   if (overflow) console.warn(`bahas: ${overflow} cards have a line wider than the column`);
-  return { count: ids.length, total, largest };
-}
-
-/** Renders one card to a given path (for looking at samples). */
-export async function drawOneBahas(id) {
-  const packages = await readBank();
-  return cardSvg(itemInfo(packages, id));
+  return { count: ships.length, total, largest };
 }

@@ -358,7 +358,8 @@ async function appIcons() {
 
 // ---------------------------------------------------------------------------
 
-export async function drawScenes() {
+/** `withPoster`: the built-in bank's picture item; a publisher's bank brings its own. */
+export async function drawScenes({ withPoster = true } = {}) {
   const out = [];
   out.push(['img/material/bg-scanner-port.png', await bgScanner()]);
   out.push(['img/material/bg-header.png', await bgHeader()]);
@@ -366,7 +367,7 @@ export async function drawScenes() {
   out.push(['img/material/gagal.png', await gagal()]);
   const [b, s, k] = await resultIcons();
   out.push(['img/material/benar.png', b], ['img/material/salah.png', s], ['img/material/kosong.png', k]);
-  out.push(['multimedia/images/poster-motivasi.jpg', await poster()]);
+  if (withPoster) out.push(['multimedia/images/poster-motivasi.jpg', await poster()]);
   out.push(...(await appIcons()));
   return out;
 }

@@ -1,6 +1,6 @@
 import type { SqlTransaction } from '../platform/sqlite/db';
 
-export const DB_NAME = 'QUORVALINDUMA22_1';
+export { DB_NAME } from './bank';
 
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
 export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat'];

@@ -1,0 +1,57 @@
+// The bank's one data file, src/store/bank.json: what the app compiles in and
+// what the picture and code scripts read. Written here, always in the same
+// form (one package per line), so the same bank gives the same bytes.
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export const DATA_FILE = 'src/store/bank.json';
+
+/** The built-in bank keeps the names it always had. */
+export const BUILT_IN = { basisData: 'QUORVALINDUMA22_1', awalanBahas: 'Quorvalinduma' };
+const BUILT_IN_FINGERPRINT = '0402804e6951d0199481e73d53821b46e0f06ae43407a01a458c1475505d12b5';
+
+/**
+ * Fingerprint of what the database holds: codes, names, times, keys and
+ * picture items. Which discussion pictures ship is left out: it changes no row.
+ */
+export function fingerprint(paket) {
+  const rows = paket.map((p) => [p.kode, p.nama, p.waktu, p.kunci ?? null, p.gambar ?? null]);
+  return createHash('sha256').update(JSON.stringify(rows)).digest('hex');
+}
+
+/**
+ * Database and picture names follow the contents: a changed bank gets a fresh
+ * database (seeding only ever fills an empty one), and a picture name never
+ * stands for two different questions across banks.
+ */
+export function bankNames(paket) {
+  const f = fingerprint(paket);
+  if (f === BUILT_IN_FINGERPRINT) return { ...BUILT_IN };
+  const short = f.slice(0, 12);
+  return { basisData: 'LJD_' + short, awalanBahas: 'LJD' + short };
+}
+
+function paketJson(p) {
+  const o = { kode: p.kode, nama: p.nama, waktu: p.waktu };
+  if (p.gambar !== undefined) o.gambar = p.gambar;
+  else Object.assign(o, { kunci: p.kunci, pembahasan: p.pembahasan });
+  return JSON.stringify(o);
+}
+
+/** The data file's text for a list of packages; the names come from the contents. */
+export function dataFileText(paket) {
+  const { basisData, awalanBahas } = bankNames(paket);
+  return (
+    '{\n' +
+    `  "basisData": ${JSON.stringify(basisData)},\n` +
+    `  "awalanBahas": ${JSON.stringify(awalanBahas)},\n` +
+    '  "paket": [\n' +
+    paket.map((p) => '    ' + paketJson(p)).join(',\n') +
+    '\n  ]\n}\n'
+  );
+}
+
+export async function readDataFile(root) {
+  return JSON.parse(await readFile(join(root, DATA_FILE), 'utf8'));
+}

@@ -1,0 +1,49 @@
+/** A package of the data file: questions (`kunci`, `pembahasan`) or one picture item (`gambar`). */
+export interface BankPaket {
+  kode: string;
+  nama: string;
+  /** Whole minutes; null for no time limit. */
+  waktu: number | null;
+  /** One answer letter per question, in answering order. */
+  kunci?: string;
+  /** One "1" (picture ships) or "0" per question. */
+  pembahasan?: string;
+  /** File name of the picture item under multimedia/images/. */
+  gambar?: string;
+}
+
+export interface BankData {
+  basisData: string;
+  awalanBahas: string;
+  paket: BankPaket[];
+}
+
+export interface PaketRow {
+  id: string;
+  idpaket: string;
+  namapaket: string;
+  waktu: string | null;
+}
+
+export interface SoalRow {
+  id: string;
+  idpaket: string;
+  jenis: string;
+  konten: string | null;
+  kunci: string | null;
+  bahas: string | null;
+}
+
+/** A question whose discussion picture ships with the app. */
+export interface ShippedBahas {
+  id: number;
+  kode: string;
+  nama: string;
+  nomor: number;
+  kunci: string;
+  bahas: string;
+}
+
+export function pad(n: number, width: number): string;
+export function bahasName(awalan: string, id: number): string;
+export function bankRows(bank: BankData): { paket: PaketRow[]; soal: SoalRow[]; ships: ShippedBahas[] };

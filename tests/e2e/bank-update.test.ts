@@ -1,0 +1,155 @@
+// An update that brings a new question bank: the phone already has the
+// built-in bank's database with a test half done. The new bank gets a
+// database of its own; the unfinished sheet must come along.
+import { execFileSync } from 'node:child_process';
+import { appendFileSync, cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { serve } from '../../scripts/serve.mjs';
+import { test, expect, sql, sheetReady, rowColours, GREEN, GREY } from './fixtures';
+
+const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
+const COPIED = ['index.html', 'src', 'assets', 'scripts/bank', 'scripts/pictures', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
+
+let copy = '';
+let port = 0;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  // The example bank, plus the built-in bank's first package under its own code (new questions, same code).
+  copy = mkdtempSync(join(tmpdir(), 'ljd-bank-update-'));
+  for (const f of COPIED) cpSync(join(PROJECT, f), join(copy, f), { recursive: true });
+  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));
+  const folder = join(copy, 'bank-baru');
+  cpSync(join(PROJECT, 'examples/bank-contoh'), folder, { recursive: true });
+  appendFileSync(join(folder, 'paket.csv'), 'Quorvalinduma01;Bank Soal TPS 1 (Penalaran Umum) edisi baru;35\n');
+  appendFileSync(join(folder, 'soal.csv'), Array.from({ length: 20 }, (_, i) => `Quorvalinduma01,${i + 1},${'ABCDE'[i % 5]},\n`).join(''));
+  execFileSync('node', ['scripts/bank/main.mjs', 'import', folder], { cwd: copy, encoding: 'utf8' });
+  execFileSync('node', [join(PROJECT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', 'dist', '--logLevel', 'warn'], { cwd: copy });
+  // One origin for both versions: the phone's storage belongs to it.
+  const probe = (await serve(resolve('dist-test'), 0)) as Server;
+  port = (probe.address() as AddressInfo).port;
+  await new Promise((done) => probe.close(done));
+});
+
+test.afterAll(() => {
+  if (copy) rmSync(copy, { recursive: true, force: true });
+});
+
+/** Serves `dir` at the one origin while `run` goes on. */
+async function at<T>(dir: string, run: (origin: string) => Promise<T>): Promise<T> {
+  const server = (await serve(dir, port)) as Server;
+  try {
+    return await run(`http://127.0.0.1:${port}`);
+  } finally {
+    await new Promise((done) => server.close(done));
+  }
+}
+
+async function bank(page: Page, n: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (window.__ljd ? (await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]))[0].n : -1)))
+    .toBe(n);
+}
+
+/** What the storage pool holds, by name (read from each slot's header), once no page of the app runs. */
+async function stored(page: Page, origin: string): Promise<string[]> {
+  await page.goto(origin + '/favicon.svg');
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const opaque = await (await root.getDirectoryHandle('.ljd-sahpool')).getDirectoryHandle('.opaque');
+        const names: string[] = [];
+        for await (const h of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+          const head = new Uint8Array(await (await h.getFile()).slice(0, 512).arrayBuffer());
+          const end = head.indexOf(0);
+          if (end > 0) names.push(new TextDecoder().decode(head.subarray(0, end)));
+        }
+        return names.filter((n) => !n.endsWith('-journal')).sort();
+      });
+    } catch (e) {
+      // The closed page's worker may hold the files a moment longer.
+      if (attempt >= 20) throw e;
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
+async function phone(browser: Browser) {
+  // No offline copy: each version is what the server sends, as after an update has been taken.
+  return browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 740 } });
+}
+
+test('an unfinished sheet on the built-in bank is still offered after the new bank arrives, with the same answers', async ({ browser, scan }) => {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  const before = await at(resolve('dist-test'), async (origin) => {
+    await page.goto(origin + '/');
+    await bank(page, 1921);
+    await scan('Quorvalinduma01', page);
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 2, pilihan D', exact: true }).click();
+    await page.getByRole('button', { name: 'Soal 5, pilihan A', exact: true }).click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    const rows = await sql(page, 'SELECT id, kunci, jawab FROM tbjawab ORDER BY id');
+    await page.close();
+    return rows;
+  });
+
+  const again = await context.newPage();
+  await at(join(copy, 'dist'), async (origin) => {
+    await again.goto(origin + '/');
+    await bank(again, 30);
+    const card = again.locator('#resume-card');
+    await expect(card).toContainText('Lanjutkan tes');
+    await expect(card).toContainText('Bank Soal TPS 1 (Penalaran Umum) edisi baru');
+    await card.getByRole('button', { name: 'Lanjutkan' }).click();
+    await sheetReady(again);
+    // The same sheet, the same answers (and the keys it was started with).
+    expect(await sql(again, 'SELECT id, kunci, jawab FROM tbjawab ORDER BY id')).toEqual(before);
+    const first = Number(before[0].id);
+    expect(await rowColours(again, first + 1)).toEqual([GREY, GREY, GREY, GREEN, GREY]);
+    expect(await rowColours(again, first + 4)).toEqual([GREEN, GREY, GREY, GREY, GREY]);
+    await again.close();
+    // Only the new bank's database is left.
+    const names = await stored(await context.newPage(), origin);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^\/LJD_[0-9a-f]{12}$/);
+  });
+  await context.close();
+});
+
+test('a sheet whose package the new bank no longer has stays behind, and the old database goes all the same', async ({ browser, scan }) => {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await at(resolve('dist-test'), async (origin) => {
+    await page.goto(origin + '/');
+    await bank(page, 1921);
+    await scan('Quorvalinduma02', page);
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan B', exact: true }).click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    await page.close();
+  });
+  const again = await context.newPage();
+  await at(join(copy, 'dist'), async (origin) => {
+    await again.goto(origin + '/');
+    await bank(again, 30);
+    await sql(again, 'SELECT 1');
+    await expect(again.locator('#resume-card')).toHaveCount(0);
+    expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbjawab')).toEqual([{ n: 0 }]);
+    await again.close();
+    const names = await stored(await context.newPage(), origin);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^\/LJD_/);
+  });
+  await context.close();
+});

@@ -1,0 +1,92 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../../scripts/serve.mjs';
+import { test, expect, sql, sheetReady } from './fixtures';
+
+// The example bank is imported into a copy of the project and built there:
+// the committed bank is never changed by a test.
+const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
+const COPIED = ['index.html', 'src', 'assets', 'scripts/bank', 'scripts/pictures', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
+
+let copy = '';
+let server: Server;
+let origin = '';
+let summary = '';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  copy = mkdtempSync(join(tmpdir(), 'ljd-bank-e2e-'));
+  for (const f of COPIED) cpSync(join(PROJECT, f), join(copy, f), { recursive: true });
+  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));
+  summary = execFileSync('node', ['scripts/bank/main.mjs', 'import', join(PROJECT, 'examples/bank-contoh')], { cwd: copy, encoding: 'utf8' });
+  execFileSync('node', [join(PROJECT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', 'dist', '--logLevel', 'warn'], { cwd: copy });
+  server = (await serve(join(copy, 'dist'), 0)) as Server;
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((done) => server?.close(done));
+  if (copy) rmSync(copy, { recursive: true, force: true });
+});
+
+const basisData = () => JSON.parse(readFileSync(join(copy, 'src/store/bank.json'), 'utf8')).basisData as string;
+
+test('the example bank, imported and built: its timed package is scanned, answered, scored against its own keys, with its discussion picture', async ({ page, scan }) => {
+  expect(summary).toContain('Paket: 3 (1 dengan batas waktu, 2 tanpa batas waktu; 1 paket gambar)');
+  await page.goto(origin + '/');
+  await expect.poll(() => page.evaluate(async () => (window.__ljd ? (await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal'))[0].n : -1))).toBe(10);
+  // The database is the bank's own; its name is also the lock the app holds.
+  expect(basisData()).toMatch(/^LJD_[0-9a-f]{12}$/);
+  expect(await page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name))).toContain(basisData());
+
+  await scan('CONTOH-MTK-01');
+  await sheetReady(page);
+  await expect(page.locator('#judul_konten')).toHaveText('Contoh Matematika Dasar');
+  await expect(page.locator('#clockdiv')).toHaveText(/00 : (10 : 00|09 : 5\d)/, { useInnerText: true });
+  await expect(page.locator('.nomor')).toHaveText(['1', '2', '3', '4', '5']);
+  // Keys C A D B E: three right, question 4 wrong, question 5 blank.
+  for (const [no, letter] of [[1, 'C'], [2, 'A'], [3, 'D'], [4, 'A']] as const)
+    await page.getByRole('button', { name: `Soal ${no}, pilihan ${letter}` }).click();
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Yakin' }).click();
+  await expect(page.locator('#pagenilai')).toBeVisible();
+  await expect(page.locator('#nilai-announce')).not.toBeEmpty();
+  expect(await Promise.all(['#enilai', '#ebenar', '#esalah', '#ekosong'].map((s) => page.locator(s).innerText()))).toEqual(['3', '3', '1', '1']);
+
+  await page.getByRole('button', { name: 'Ulasan' }).click();
+  const first = Number((await sql(page, 'SELECT min(id) AS id FROM tbjawab'))[0].id);
+  await page.locator('#bahas' + (first + 1)).click();
+  await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 2');
+  const img = page.locator('#bahasKonten img');
+  await expect(img).toHaveAttribute('src', /^multimedia\/images\/bahas\/LJD[0-9a-f]{12}_0002\.png$/);
+  // Drawn 2160 wide as a JPEG; the import made it a 1080-wide PNG.
+  expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1080);
+  await page.screenshot({ path: test.info().outputPath('pembahasan-360.png') });
+  await page.getByRole('button', { name: 'Tutup' }).click();
+
+  // Question 5 has no picture in the example: the app says so and gives the key.
+  await page.locator('#bahas' + (first + 4)).click();
+  await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
+  await expect(page.locator('#bahasKonten')).toContainText('Kunci: E');
+});
+
+test('the example\'s picture package shows its own picture', async ({ page, scan }) => {
+  await page.goto(origin + '/');
+  await expect.poll(() => page.evaluate(async () => (window.__ljd ? (await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal'))[0].n : -1))).toBe(10);
+  await scan('CONTOH-INFO-01');
+  await expect(page.locator('#waktu_area')).toHaveText('Tampil Gambar');
+  const img = page.locator('#isi_konten img.gambar');
+  await expect(img).toHaveAttribute('src', 'multimedia/images/pengumuman.png');
+  expect(await img.evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBe(720);
+  // The built-in bank's codes are not in this build.
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await scan('Quorvalinduma01');
+  await expect(page.locator('#pagegagal')).toBeVisible();
+});

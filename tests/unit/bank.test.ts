@@ -1,0 +1,167 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { importBank } from '../../scripts/bank/import.mjs';
+import { exportBank } from '../../scripts/bank/export.mjs';
+import { formatProblem } from '../../scripts/bank/csv.mjs';
+import { EXAMPLE, PROJECT, exampleCopy, snapshot, tempDir, tempRoot } from './support/bank-folder';
+
+type Result = { problems?: { file: string; line: number; message: string }[]; summary?: string };
+
+const problemsOf = (r: Result) => (r.problems ?? []).map(formatProblem);
+const data = (root: string) => readFileSync(join(root, 'src/store/bank.json'));
+
+describe('exporting and importing a bank', () => {
+  it('gives back the built-in bank byte for byte, its pictures too', async () => {
+    const root = tempRoot();
+    const before = snapshot(root);
+    const folder = join(tempDir('export'), 'bank');
+    expect(await exportBank(folder, root)).toEqual([]);
+    const r: Result = await importBank(folder, root);
+    expect(problemsOf(r)).toEqual([]);
+    expect(data(root).equals(readFileSync(join(PROJECT, 'src/store/bank.json')))).toBe(true);
+    expect(snapshot(root)).toEqual(before);
+    expect(r.summary).toContain('Paket: 97 (96 dengan batas waktu, 1 tanpa batas waktu; 1 paket gambar)');
+    expect(r.summary).toContain('Soal: 1920');
+    expect(r.summary).toContain('Basis data: QUORVALINDUMA22_1');
+  }, 60_000);
+
+  it('reads cells left off at the end of a row as empty, and a time of 00 as none', async () => {
+    const folder = exampleCopy();
+    writeFileSync(join(folder, 'paket.csv'), PAKET.replace(';10\r\n', ';00\r\n'));
+    writeFileSync(join(folder, 'soal.csv'), SOAL.replace('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,B'));
+    const root = tempRoot();
+    expect(problemsOf(await importBank(folder, root))).toEqual([]);
+    expect(JSON.parse(data(root).toString()).paket[0]).toMatchObject({ waktu: null, kunci: 'CADBE' });
+  });
+
+  it('lets two picture packages show the same picture file', async () => {
+    const folder = exampleCopy();
+    writeFileSync(join(folder, 'paket.csv'), PAKET + 'CONTOH-INFO-02;Pengumuman lagi;\r\n');
+    writeFileSync(join(folder, 'soal.csv'), SOAL + 'CONTOH-INFO-02,1,,pengumuman.png\n');
+    const root = tempRoot();
+    expect(problemsOf(await importBank(folder, root))).toEqual([]);
+    expect(JSON.parse(data(root).toString()).paket.slice(2).map((p: { gambar: string }) => p.gambar)).toEqual(['pengumuman.png', 'pengumuman.png']);
+  });
+
+  it('refuses to export into a folder that already holds files', async () => {
+    const folder = exampleCopy();
+    const before = snapshot(folder);
+    expect((await exportBank(folder, tempRoot()))[0]).toMatch(/folder tidak kosong/);
+    expect(snapshot(folder)).toEqual(before);
+  });
+
+  it('brings in the example bank: its data, phone-sized pictures under the app\'s names, a database of its own', async () => {
+    const root = tempRoot();
+    const r: Result = await importBank(EXAMPLE, root);
+    expect(problemsOf(r)).toEqual([]);
+    const bank = JSON.parse(data(root).toString());
+    expect(bank.basisData).toMatch(/^LJD_[0-9a-f]{12}$/);
+    expect(bank.paket).toEqual([
+      { kode: 'CONTOH-MTK-01', nama: 'Contoh Matematika Dasar', waktu: 10, kunci: 'CADBE', pembahasan: '11100' },
+      { kode: 'CONTOH-BING-01', nama: 'Contoh Bahasa Inggris (tanpa batas waktu)', waktu: null, kunci: 'BDAC', pembahasan: '0100' },
+      { kode: 'CONTOH-INFO-01', nama: 'Pengumuman Try Out', waktu: null, gambar: 'pengumuman.png' },
+    ]);
+    const files = Object.keys(snapshot(join(root, 'assets/multimedia/images'))).sort();
+    const p = bank.awalanBahas;
+    // Items 1-3 of the first package and item 2 of the second (id 7); the built-in pictures are gone.
+    expect(files).toEqual([`bahas/${p}_0001.png`, `bahas/${p}_0002.png`, `bahas/${p}_0003.png`, `bahas/${p}_0007.png`, 'pengumuman.png']);
+    const sharp = (await import('sharp')).default;
+    const wide = await sharp(join(root, `assets/multimedia/images/bahas/${p}_0002.png`)).metadata();
+    expect([wide.format, wide.width]).toEqual(['png', 1080]); // drawn 2160 wide as a JPEG
+    expect(r.summary).toContain('CONTOH-MTK-01      5  10 menit   pembahasan 3 ada, 2 tidak ada');
+  });
+});
+
+const PAKET = '\uFEFFkode;nama;waktu\r\nCONTOH-MTK-01;Contoh Matematika Dasar;10\r\nCONTOH-BING-01;Contoh Bahasa Inggris (tanpa batas waktu);\r\nCONTOH-INFO-01;Pengumuman Try Out;\r\n';
+const SOAL = readFileSync(join(EXAMPLE, 'soal.csv'), 'utf8');
+
+const write = (name: string, text: string | Buffer) => (dir: string) => writeFileSync(join(dir, name), text);
+const paketWith = (line: string) => write('paket.csv', PAKET + line + '\r\n');
+const soalWith = (line: string) => write('soal.csv', SOAL + line + '\n');
+const soalReplacing = (from: string, to: string) => write('soal.csv', SOAL.replace(from, to));
+const paketReplacing = (from: string, to: string) => write('paket.csv', PAKET.replace(from, to));
+
+describe('a bank folder with a mistake is refused, every mistake named, and nothing changes', () => {
+  // One project copy for all cases: each must leave it exactly as it was.
+  let root = '';
+  let before: Record<string, string> = {};
+  beforeAll(() => {
+    root = tempRoot();
+    before = snapshot(root);
+  });
+
+  it.each<[string, (dir: string) => void, string[]]>([
+    ['a missing file', (d) => rmSync(join(d, 'paket.csv')), ['paket.csv: berkas tidak ada. Buat paket.csv dengan baris judul "kode,nama,waktu".']],
+    ['a missing column', soalReplacing('kode,nomor,kunci,gambar', 'kode,nomor,gambar'), ['soal.csv baris 1: kolom "kunci" tidak ada']],
+    ['a duplicated package code', paketWith('CONTOH-MTK-01;Lagi;5'), ['paket.csv baris 5: kode "CONTOH-MTK-01" sudah dipakai di baris 2']],
+    ['a duplicated question number', soalWith('CONTOH-MTK-01,2,B,'), ['soal.csv baris 12: paket "CONTOH-MTK-01" nomor 2 sudah ada di baris 3']],
+    ['a gap in the numbering', soalReplacing('CONTOH-BING-01,3,A,', 'CONTOH-BING-01,5,A,'),
+      ['soal.csv baris 10: paket "CONTOH-BING-01" tidak punya nomor 3, padahal ada nomor 4']],
+    ['a question of an unknown package', soalWith('CONTOH-XYZ,1,A,'), ['soal.csv baris 12: paket "CONTOH-XYZ" tidak ada di paket.csv']],
+    ['a code differing only in case', soalWith('contoh-mtk-01,6,A,'), ['Maksudnya "CONTOH-MTK-01"? Huruf besar-kecil dan spasi harus sama persis.']],
+    ['a package without questions', paketWith('CONTOH-KOSONG;Kosong;5'), ['paket.csv baris 5: paket "CONTOH-KOSONG" tidak punya soal']],
+    ['a key that is not A-E', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,F,'), ['soal.csv baris 5: kunci "F" bukan salah satu dari A, B, C, D, E']],
+    ['a lower-case key, with a hint', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,b,'), ['soal.csv baris 5: kunci "b" huruf kecil. Tulis dengan huruf besar: "B".']],
+    ['an empty key', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,,'), ['soal.csv baris 5: kunci kosong']],
+    ['a separator inside unquoted text', write('soal.csv', SOAL + 'CONTOH-MTK-01,6,A,,catatan, lagi\n'), ['soal.csv baris 12: berisi 6 kolom, padahal judulnya 4']],
+    ['a quote that is never closed', paketReplacing('CONTOH-BING-01;', 'CONTOH-BING-01;"'), ['paket.csv baris 3: tanda petik ganda (") dibuka tetapi tidak ditutup']],
+    ['a quote after a quoted cell\'s text', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,"B"x,'), ['soal.csv baris 5: ada tanda petik ganda (") di tengah teks']],
+    ['a quote inside an unquoted cell', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,B"x,'), ['soal.csv baris 5: ada tanda petik ganda (") di tengah teks']],
+    ['a time with a decimal comma', paketReplacing(';10\r\n', ';"1,5"\r\n'), ['paket.csv baris 2: waktu "1,5" bukan bilangan bulat menit 1–1440']],
+    ['a time out of range', paketReplacing(';10\r\n', ';1441\r\n'), ['paket.csv baris 2: waktu "1441" bukan bilangan bulat']],
+    ['a time that is not a number', paketReplacing(';10\r\n', ';10 menit\r\n'), ['paket.csv baris 2: waktu "10 menit" bukan bilangan bulat']],
+    ['a code with a blank', paketWith('CONTOH BARU;Baru;5'), ['paket.csv baris 5: kode "CONTOH BARU" berisi spasi']],
+    ['a code with a control character', paketWith('CONTOH\u0007BARU;Baru;5'), ['berisi spasi atau karakter tak terlihat']],
+    ['a code over 64 characters', paketWith('K'.repeat(65) + ';Panjang;5'), [`paket.csv baris 5: kode "${'K'.repeat(65)}" lebih dari 64 karakter`]],
+    ['a code that reads as a web address', paketWith('https-paket;Web;5'), ['paket.csv baris 5: kode "https-paket" diawali "http"']],
+    ['a named picture that is missing', (d) => rmSync(join(d, 'gambar/pengumuman.png')), ['soal.csv baris 11: gambar "pengumuman.png" tidak ada di gambar/']],
+    ['a picture that is not a readable image', write('pembahasan/CONTOH-MTK-01/1.png', 'bukan gambar'), ['pembahasan/CONTOH-MTK-01/1.png: bukan gambar PNG, JPEG atau WebP yang dapat dibaca']],
+    ['a truncated picture', (d) => writeFileSync(join(d, 'gambar/pengumuman.png'), readFileSync(join(EXAMPLE, 'gambar/pengumuman.png')).subarray(0, 2000)),
+      ['gambar/pengumuman.png: bukan gambar PNG, JPEG atau WebP yang dapat dibaca']],
+    ['a discussion picture of no question', write('pembahasan/CONTOH-MTK-01/9.png', readFileSync(join(EXAMPLE, 'pembahasan/CONTOH-MTK-01/1.png'))),
+      ['pembahasan/CONTOH-MTK-01/9.png: tidak ada soal nomor 9 di paket "CONTOH-MTK-01"']],
+    ['a picture item file that nothing names', write('gambar/lain.png', readFileSync(join(EXAMPLE, 'gambar/pengumuman.png'))), ['gambar/lain.png: tidak dipakai butir gambar mana pun']],
+    ['a file that is not UTF-8', write('paket.csv', Buffer.concat([Buffer.from('kode;nama;waktu\nCONTOH-MTK-01;Matematika;10\nCONTOH-BING-01;Bahasa '), Buffer.from([0xe9]), Buffer.from(';\n')])),
+      ['paket.csv baris 3: bukan teks UTF-8. Simpan ulang berkas sebagai "CSV UTF-8"']],
+  ])('%s', async (_, spoil, expected) => {
+    const folder = exampleCopy();
+    spoil(folder);
+    const found = problemsOf(await importBank(folder, root));
+    for (const text of expected) expect(found.some((p) => p.includes(text)), `${text}\nin:\n${found.join('\n')}`).toBe(true);
+    expect(snapshot(root)).toEqual(before);
+  });
+
+  it('the command exits non-zero and prints every problem; the project copy it ran in is unchanged', () => {
+    // The command works on the project it lives in: run a copy of it.
+    const project = tempRoot();
+    for (const f of ['scripts/bank', 'scripts/pictures', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
+    symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
+    const folder = exampleCopy();
+    soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,b,')(folder);
+    paketWith('CONTOH-MTK-01;Lagi;5')(folder);
+    const was = snapshot(join(project, 'assets'));
+    const r = spawnSync('node', ['scripts/bank/main.mjs', 'import', folder], { cwd: project, encoding: 'utf8' });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('Bank soal tidak diimpor; tidak ada yang diubah. 2 masalah:');
+    expect(r.stderr).toContain('- soal.csv baris 5: kunci "b" huruf kecil.');
+    expect(r.stderr).toContain('- paket.csv baris 5: kode "CONTOH-MTK-01" sudah dipakai di baris 2.');
+    expect(snapshot(join(project, 'assets'))).toEqual(was);
+    expect(data(project).equals(readFileSync(join(PROJECT, 'src/store/bank.json')))).toBe(true);
+  });
+
+  it('lists every problem, not only the first', async () => {
+    const folder = exampleCopy();
+    paketWith('http://x;Web;abc')(folder);
+    soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,a,')(folder);
+    write('pembahasan/CONTOH-BING-01/7.png', 'x')(folder);
+    const found = problemsOf(await importBank(folder, tempRoot()));
+    expect(found).toEqual([
+      'paket.csv baris 5: kode "http://x" diawali "http"; aplikasi membukanya sebagai alamat web. Pakai kode yang tidak diawali "http".',
+      'paket.csv baris 5: waktu "abc" bukan bilangan bulat menit 1–1440. Tulis menit tanpa koma atau satuan (mis. 35), atau kosongkan untuk tanpa batas waktu.',
+      'soal.csv baris 5: kunci "a" huruf kecil. Tulis dengan huruf besar: "A".',
+      'pembahasan/CONTOH-BING-01/7.png: tidak ada soal nomor 7 di paket "CONTOH-BING-01". Perbaiki nomornya, atau pindahkan berkas ini.',
+    ]);
+  });
+});

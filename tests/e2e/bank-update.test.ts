@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, sheetReady, rowColours, GREEN, GREY } from './fixtures';
+import { freezeWhen, kill } from './support/faults';
 
 const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
 const COPIED = ['index.html', 'src', 'assets', 'scripts/bank', 'scripts/pictures', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
@@ -150,6 +151,36 @@ test('a sheet whose package the new bank no longer has stays behind, and the old
     const names = await stored(await context.newPage(), origin);
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^\/LJD_/);
+  });
+  await context.close();
+});
+
+test('killed after the sheet was carried but before the old database was deleted, the next start finishes the job without a second copy', async ({ browser, scan }) => {
+  const context = await phone(browser);
+  await freezeWhen(context, `return !!(m && m.type === 'forget');`);
+  const page = await context.newPage();
+  await at(resolve('dist-test'), async (origin) => {
+    await page.goto(origin + '/');
+    await bank(page, 1921);
+    await scan('Quorvalinduma01', page);
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 3, pilihan C', exact: true }).click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    await page.close();
+  });
+  await at(join(copy, 'dist'), async (origin) => {
+    const cut = await context.newPage();
+    await cut.goto(origin + '/');
+    await expect.poll(() => cut.evaluate(() => (window as { __frozen?: boolean }).__frozen === true)).toBe(true);
+    await kill(cut);
+
+    const again = await context.newPage();
+    await again.goto(origin + '/');
+    await bank(again, 30);
+    await expect(again.locator('#resume-card')).toContainText('Lanjutkan tes');
+    expect(await sql(again, 'SELECT COUNT(*) AS n, COUNT(jawab) AS a FROM tbjawab')).toEqual([{ n: 20, a: 1 }]);
+    await again.close();
+    expect(await stored(await context.newPage(), origin)).toHaveLength(1);
   });
   await context.close();
 });

@@ -7,6 +7,7 @@ import { closeConfirm } from '../sheet/confirm';
 import { stopClock } from '../sheet/countdown';
 import { hapusLanjut } from '../sheet/resume';
 import { tally } from './score';
+import { showSummary } from './summary';
 
 /** Ends the test, from "Yakin" or from the countdown; a second call does nothing more. */
 export function akhiri_test(): void {
@@ -36,6 +37,7 @@ export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   document.getElementById('ebenar')!.textContent = String(t.benar);
   document.getElementById('esalah')!.textContent = String(t.salah);
   document.getElementById('ekosong')!.textContent = String(t.kosong);
+  showSummary(rs.rows.length);
   document.getElementById('nilai-announce')!.textContent = '';
   countingScore(() => {
     document.getElementById('nilai-announce')!.textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;

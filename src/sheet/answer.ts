@@ -1,6 +1,7 @@
 import { errorCB } from '../app/errors';
 import { sesi_ljd } from '../app/state';
 import { tick } from '../platform/haptics';
+import { refreshAnswered } from './answered';
 import { bubbleId, LETTERS, type Letter } from './layout';
 
 /** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
@@ -16,6 +17,7 @@ export function paintChosen(rowId: string | number, letter: Letter): void {
 /** Records the user's choice for one sheet row. */
 export function pilihjawab(id: number, letter: Letter): void {
   paintChosen(id, letter);
+  refreshAnswered();
   tick();
   sesi_ljd.db!.transaction((tx) =>
     tx.executeSql('UPDATE tbjawab SET jawab = ? WHERE id = ?', [letter, id], querySuccessjawabsoal, errorCB),

@@ -1,6 +1,7 @@
 import { sesi_ljd } from '../app/state';
 import { akhiri_test } from '../result/end';
 import { keepScreenOn } from '../platform/wakelock';
+import { markTimeUp, warnTime } from './warnings';
 
 export interface TimeRemaining {
   total: number;
@@ -77,7 +78,11 @@ export function updateClock(deadline: number, handle: ReturnType<typeof setInter
     clock.querySelector('.minutes')!.textContent = twoDigits(r.minutes);
     clock.querySelector('.seconds')!.textContent = twoDigits(r.seconds);
   }
-  if (r.total <= 0) akhiri_test();
+  warnTime(deadline, r.total);
+  if (r.total <= 0) {
+    markTimeUp();
+    akhiri_test();
+  }
 }
 
 /** Cancels the running tick, if any. */

@@ -6,6 +6,7 @@ import { sesi_ljd } from '../app/state';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { getTimeRemaining, twoDigits } from './countdown';
 import { showLoading, takeSheet } from './prepare';
+import { watchExpiry } from './resume-expired';
 import { cekStatus } from './status';
 
 interface Lanjut {
@@ -98,6 +99,7 @@ function showResumeCard(lanjut: Lanjut): void {
   go.addEventListener('click', () => lanjutkan(lanjut));
   card.append(go);
   document.getElementById('resume-slot')!.replaceChildren(card);
+  if (lanjut.deadline !== null) watchExpiry(card, lanjut.deadline);
 }
 
 export function hideResumeCard(): void {

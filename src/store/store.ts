@@ -1,4 +1,5 @@
 import { errorCB } from '../app/errors';
+import { markBankReady } from '../app/bank-ready';
 import { sesi_ljd } from '../app/state';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB } from './schema';
@@ -14,12 +15,16 @@ export function successCB(): void {
 export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
   if (rs.rows.length === 0) {
     performance.mark('ljd-seed-start');
-    sesi_ljd.db!.transaction(populateDATA, errorCB, successinsertData);
-  }
+    sesi_ljd.db!.transaction(populateDATA, (e) => {
+      markBankReady();
+      errorCB(e);
+    }, successinsertData);
+  } else markBankReady();
 }
 
 export function successinsertData(): void {
   performance.mark('ljd-seed-end');
+  markBankReady();
 }
 
 /** Runs at every start once the database is open. */

@@ -15,22 +15,18 @@ export function countAnswered(): Answered {
   };
 }
 
-/** Puts the count beside the bar's "Selesai" of a bubble sheet being answered (after the bars are shown). */
+/** Shows the count beside the bar's "Selesai" of a bubble sheet being answered, hides it elsewhere (after the bars are shown). */
 export function showAnswered(): void {
-  const bar = document.getElementById('button_finish')!;
-  bar.querySelector('.answered')?.remove();
-  if (!document.querySelector('#isi_konten .soal-row') || !bar.querySelector('.btn-danger')) return;
-  const count = document.createElement('span');
-  count.className = 'answered';
-  bar.prepend(count);
+  const count = document.getElementById('terjawab')!;
+  count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
   refreshAnswered();
 }
 
 export function refreshAnswered(): void {
-  const el = document.querySelector('#button_finish .answered');
-  if (!el) return;
+  const count = document.getElementById('terjawab')!;
+  if (count.hidden) return;
   const a = countAnswered();
-  el.textContent = `${a.terjawab}/${a.jumlah} terjawab`;
+  count.textContent = `${a.terjawab}/${a.jumlah} terjawab`;
 }
 
 /** The confirmation's extra line, or '' when every question has an answer. */

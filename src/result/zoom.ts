@@ -47,8 +47,10 @@ export function makeZoomable(box: HTMLElement): void {
     const [a, b] = [...points.values()];
     return { dist: Math.hypot(a.x - b.x, a.y - b.y), x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
   };
-  const toggle = (x: number, y: number) => {
+  let toggledAt = -Infinity;
+  const toggle = (x: number, y: number, at: number) => {
     const el = img();
+    toggledAt = at;
     if (el) apply(box, el, states.get(box)!.scale > 1 ? 1 : DOUBLE, x, y);
   };
 
@@ -72,13 +74,14 @@ export function makeZoomable(box: HTMLElement): void {
     const now = ev.timeStamp;
     if (lastTap && now - lastTap.t < TAP_MS && Math.hypot(ev.clientX - lastTap.x, ev.clientY - lastTap.y) < TAP_PX) {
       lastTap = null;
-      toggle(ev.clientX, ev.clientY);
+      toggle(ev.clientX, ev.clientY, now);
     } else lastTap = { t: now, x: ev.clientX, y: ev.clientY };
   };
   box.addEventListener('pointerup', up);
   box.addEventListener('pointercancel', up);
   // A mouse has no pinch: double-click zooms, and so does ctrl + wheel (a laptop's pinch).
-  box.addEventListener('dblclick', (ev) => toggle(ev.clientX, ev.clientY));
+  // Chromium follows a double tap with a dblclick of its own; that one is already handled.
+  box.addEventListener('dblclick', (ev) => ev.timeStamp - toggledAt > TAP_MS * 2 && toggle(ev.clientX, ev.clientY, ev.timeStamp));
   box.addEventListener(
     'wheel',
     (ev) => {

@@ -54,7 +54,9 @@ test.describe('an unfinished test is not thrown away without asking', () => {
   });
 });
 
-test('a code typed in the first moment after a first start reaches the sheet', async ({ page }) => {
+test('a code typed in the first moment after a first start reaches the sheet', async ({ page, showCode }) => {
+  // Nothing readable in front of the camera: the typed code is the one that counts.
+  showCode(null);
   await page.goto('/');
   await typeCode(page, 'Quorvalinduma01');
   await expect(page.locator('#pagekonten')).toBeVisible();

@@ -54,5 +54,17 @@ for (const s of SETTINGS) {
       for (const l of 'ABCDE') await tappable(page.getByRole('button', { name: new RegExp(`^Soal 20, pilihan ${l}`) }));
       await tappable(page.getByRole('button', { name: 'Kembali' }));
     });
+
+    test('help and the failure screen keep "Kembali" in reach however far down', async ({ app: page, scan }) => {
+      await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size, 'important'), s.text);
+      await page.getByRole('button', { name: 'petunjuk' }).click();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+      await noSideScroll(page);
+      await tappable(page.locator('#pagepetunjuk').getByRole('button', { name: 'Kembali' }));
+      await page.locator('#pagepetunjuk').getByRole('button', { name: 'Kembali' }).click();
+      await scan('x'.repeat(400));
+      await noSideScroll(page);
+      for (const name of ['Kembali', 'Pindai lagi']) await tappable(page.locator('#pagegagal').getByRole('button', { name }));
+    });
   });
 }

@@ -91,7 +91,10 @@ test.describe('blank questions', () => {
     await expect(confirm.locator('#staticModalKosong')).toBeHidden();
     await confirm.getByRole('button', { name: 'Yakin' }).click();
     await expect(page.locator('#ekosong')).toHaveText('0');
+    // Out of how many, and of which package; the figure itself stays the number right.
     await expect(page.locator('#nilai-jumlah')).toHaveText('20');
+    await expect(page.locator('#nilai-paket')).toHaveText(await page.evaluate(() => window.__ljd!.sesi.nama_paket));
+    await expect(page.locator('#enilai')).toHaveText(await page.locator('#ebenar').innerText());
   });
 
   test('a sheet taken up again counts its stored answers; the review shows no count', async ({ app: page, scan }) => {

@@ -4,6 +4,7 @@
 // and the key, never a broken-image icon: the picture is only put in the
 // dialog once it has loaded.
 
+import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { makeZoomable, resetZoom } from './zoom';
 

@@ -1,4 +1,5 @@
 import './styles/app.css';
+import { initBack, pushBack } from './app/back';
 import { wireFixedControls } from './app/controls';
 import { resetSesi } from './app/state';
 import { showPage } from './app/screens';
@@ -7,19 +8,26 @@ import { onDeviceReady } from './app/startup';
 import { initUpdates } from './app/update';
 import { initMessageBox } from './platform/messagebox';
 import { onDeviceReadySignal } from './platform/device';
+import { routeBack } from './platform/dialog';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
 import { initRiwayat } from './riwayat/init';
+import { initReplace } from './scan/replace';
 import { initConfirm } from './sheet/confirm';
+import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 
 resetSesi();
+initBack();
+routeBack(pushBack);
 showPage('pageindex');
 initMessageBox();
 wireFixedControls();
 watchTaps();
 initConfirm();
 initBahas();
+initReplace();
+initLeave();
 initInactive();
 initRiwayat();
 // Started: the late notice for a page whose script never ran goes.

@@ -237,21 +237,3 @@ export function crossPath(cx, cy, r) {
   const k = r / 50;
   return `M${cx - 20 * k} ${cy - 20 * k}L${cx + 20 * k} ${cy + 20 * k}M${cx + 20 * k} ${cy - 20 * k}L${cx - 20 * k} ${cy + 20 * k}`;
 }
-
-/** A row of answer bubbles A-E. `marks` maps letter -> fill colour. */
-export function bubbleRow(x, y, r, gap, marks = {}, o = {}) {
-  let out = '';
-  const letters = ['A', 'B', 'C', 'D', 'E'];
-  letters.forEach((L, i) => {
-    const cx = x + r + i * (2 * r + gap);
-    const fill = marks[L];
-    if (fill) {
-      out += `<circle cx="${cx}" cy="${y}" r="${r}" fill="${fill}"/>`;
-      out += text(cx, y + r * 0.36, L, { size: r * 1.0, weight: 'bold', fill: '#fff', anchor: 'middle' });
-    } else {
-      out += `<circle cx="${cx}" cy="${y}" r="${r - 1.5}" fill="${o.bg ?? '#fff'}" stroke="${C.grey}" stroke-width="3"/>`;
-      out += text(cx, y + r * 0.36, L, { size: r * 1.0, weight: 'bold', fill: C.grey, anchor: 'middle' });
-    }
-  });
-  return out;
-}

@@ -73,10 +73,7 @@ async function bgScanner() {
   b += `<path d="M0 1120 C 180 1060 340 1160 520 1110 C 620 1082 680 1090 720 1100 V1480 H0Z" fill="${C.navy}" opacity="0.55"/>`;
   b += `<path d="M0 1200 C 200 1150 380 1240 560 1190 C 640 1168 690 1175 720 1185 V1480 H0Z" fill="#0a3d91" opacity="0.6"/>`;
 
-  // title
-  b += text(W / 2, 200, 'Lembar Jawab Digital', { size: 46, weight: 'bold', fill: '#fff', anchor: 'middle' });
-  b += `<rect x="${W / 2 - 60}" y="228" width="120" height="6" rx="3" fill="${C.amber}"/>`;
-  b += text(W / 2, 282, 'Pindai kode soal, jawab, lihat nilaimu', { size: 26, fill: '#bbdefb', anchor: 'middle' });
+  // No title here: the home screen sets it as text over the top of the picture.
 
   // sheets behind the phone
   b += `<g transform="rotate(-13 190 700)" opacity="0.96">${answerSheet(60, 500, 260, 380, 8, 11)}</g>`;

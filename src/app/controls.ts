@@ -1,6 +1,7 @@
 import { akhiri_test, tutupNilai } from '../result/end';
 import { review } from '../result/review';
 import { scan } from '../scan/scan';
+import { clearTimeUp } from '../sheet/warnings';
 import { kembali2, petunjuk } from './screens';
 import { byId } from '../platform/dom';
 
@@ -9,8 +10,14 @@ export function wireFixedControls(): void {
   byId('btnPetunjuk').addEventListener('click', petunjuk);
   byId('btnScan').addEventListener('click', () => void scan());
   for (const b of document.querySelectorAll('.btnKembali2')) b.addEventListener('click', kembali2);
+  byId('btnScanLagi').addEventListener('click', () => {
+    kembali2();
+    void scan();
+  });
   // kembali, after which nothing of the finished test is offered at the next start.
   byId('btnKembali').addEventListener('click', tutupNilai);
-  byId('akhiri_test').addEventListener('click', akhiri_test);
+  const yakin = byId('akhiri_test');
+  yakin.addEventListener('click', clearTimeUp);
+  yakin.addEventListener('click', akhiri_test);
   byId('review').addEventListener('click', review);
 }

@@ -1,4 +1,5 @@
 import { byId } from '../platform/dom';
+import { setScreenBack } from './back';
 
 export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan';
 
@@ -14,6 +15,14 @@ const BODY_CLASS: Record<PageId, string> = {
 
 const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];
 
+// What back does on each screen but home; a screen without its own goes home.
+const backWays: Partial<Record<PageId, () => void>> = {};
+
+/** Back on screen `id` runs `run` (looked up when back is pressed, so it can follow the state). */
+export function onScreenBack(id: Exclude<PageId, 'pageindex'>, run: () => void): void {
+  backWays[id] = run;
+}
+
 /** Hides all five screens, shows one, and switches the window's background with it. */
 export function showPage(id: PageId): void {
   for (const p of PAGE_IDS) byId(p).hidden = true;
@@ -21,6 +30,7 @@ export function showPage(id: PageId): void {
   document.body.classList.remove(...Object.values(BODY_CLASS));
   document.body.classList.add(BODY_CLASS[id]);
   window.scrollTo(0, 0);
+  setScreenBack(id === 'pageindex' ? null : () => (backWays[id] ?? kembali)());
 }
 
 export function petunjuk(): void {

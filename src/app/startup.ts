@@ -5,6 +5,7 @@ import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from './errors';
+import { markBankReady } from './bank-ready';
 import { claimDatabase } from './owner';
 import { sesi_ljd } from './state';
 import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
@@ -41,5 +42,6 @@ function openDatabase(db: DatabaseHandle): void {
     },
   );
   // The open has answered long before the bank is ready: steps complete in the order issued.
-  prepareDatabase(() => carryOver(db, earlier, tawarLanjut));
+  // Scans wait for all of it: the bank, a sheet carried from an earlier bank, the resume record brought up to date.
+  prepareDatabase(() => carryOver(db, earlier, () => tawarLanjut(markBankReady)));
 }

@@ -1,13 +1,25 @@
-// The discussion dialog. A picture that does not ship (or fails to load) is
-// replaced by a short text and the key, never a broken-image icon: the
-// picture is only put in the dialog once it has loaded.
+// The discussion dialog: one question's picture at a time, zoomable, with
+// "Sebelumnya"/"Berikutnya" to step through the sheet without closing. A
+// picture that does not ship (or fails to load) is replaced by a short text
+// and the key, never a broken-image icon: the picture is only put in the
+// dialog once it has loaded.
 
-import { byId } from '../platform/dom';
+import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { makeZoomable, resetZoom } from './zoom';
+
+export interface BahasItem {
+  nomor: number;
+  bahas: string | null;
+  kunci: string | null;
+}
 
 let shown = 0;
+let items: readonly BahasItem[] = [];
+let at = 0;
 
-const dialog = () => byId<HTMLDialogElement>('modalBahas');
+const dialog = () => document.getElementById('modalBahas') as HTMLDialogElement;
+const body = () => document.getElementById('bahasKonten')!;
 
 function missing(kunci: string | null): HTMLElement {
   const box = document.createElement('div');
@@ -24,24 +36,51 @@ function missing(kunci: string | null): HTMLElement {
   return box;
 }
 
-export function openBahas(nomor: number, bahas: string | null, kunci: string | null, from: HTMLElement | null): void {
-  const body = byId('bahasKonten');
-  byId('modalBahasTitle').textContent = 'Pembahasan No. ' + nomor;
+function show(i: number): void {
+  at = i;
+  const { nomor, bahas, kunci } = items[i];
+  const box = body();
+  document.getElementById('modalBahasTitle')!.textContent = 'Pembahasan No. ' + nomor;
+  (document.getElementById('bahasPrev') as HTMLButtonElement).disabled = i === 0;
+  (document.getElementById('bahasNext') as HTMLButtonElement).disabled = i === items.length - 1;
   const which = ++shown;
-  if (bahas === null) body.replaceChildren(missing(kunci));
-  else {
-    const img = new Image();
-    img.alt = `Pembahasan soal nomor ${nomor}`;
-    img.src = 'multimedia/images/bahas/' + encodeURIComponent(bahas) + '.png';
-    const wait = document.createElement('p');
-    wait.className = 'bahas-loading';
-    wait.textContent = 'Memuat gambar…';
-    body.replaceChildren(wait);
-    // A later badge may have been opened meanwhile: only the latest picture lands.
-    img.onload = () => which === shown && body.replaceChildren(img);
-    img.onerror = () => which === shown && body.replaceChildren(missing(kunci));
+  resetZoom(box);
+  box.classList.remove('has-picture');
+  if (bahas === null) {
+    box.replaceChildren(missing(kunci));
+    return;
   }
-  openModal(dialog(), byId('modalBahasClose'), from);
+  const img = new Image();
+  img.alt = `Pembahasan soal nomor ${nomor}`;
+  img.draggable = false;
+  img.src = 'multimedia/images/bahas/' + encodeURIComponent(bahas) + '.png';
+  const wait = document.createElement('p');
+  wait.className = 'bahas-loading';
+  wait.textContent = 'Memuat gambar…';
+  box.replaceChildren(wait);
+  // A later question may have been opened meanwhile: only the latest picture lands.
+  img.onload = () => {
+    if (which !== shown) return;
+    box.replaceChildren(img);
+    box.classList.add('has-picture');
+  };
+  img.onerror = () => which === shown && box.replaceChildren(missing(kunci));
+}
+
+/** Opens question `i` of the sheet's `list`; focus returns to `from` on closing. */
+export function openBahasAt(list: readonly BahasItem[], i: number, from: HTMLElement | null): void {
+  items = list;
+  show(i);
+  openModal(dialog(), document.getElementById('modalBahasClose')!, from);
+}
+
+function step(by: number): void {
+  const i = at + by;
+  if (!dialog().open || i < 0 || i >= items.length) return;
+  show(i);
+  // The button at an end turns off; focus must not fall out of the dialog.
+  const here = document.activeElement as HTMLButtonElement | null;
+  if (here?.disabled) document.getElementById(by < 0 ? 'bahasNext' : 'bahasPrev')!.focus();
 }
 
 export function closeBahas(): void {
@@ -49,6 +88,13 @@ export function closeBahas(): void {
 }
 
 export function initBahas(): void {
-  byId('modalBahasClose').addEventListener('click', closeBahas);
+  document.getElementById('modalBahasClose')!.addEventListener('click', closeBahas);
+  document.getElementById('bahasPrev')!.addEventListener('click', () => step(-1));
+  document.getElementById('bahasNext')!.addEventListener('click', () => step(1));
+  dialog().addEventListener('keydown', (ev) => {
+    if (ev.key === 'ArrowLeft') step(-1);
+    else if (ev.key === 'ArrowRight') step(1);
+  });
+  makeZoomable(body());
   onEscape(dialog(), closeBahas);
 }

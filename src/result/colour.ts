@@ -1,7 +1,7 @@
 import { sesi_ljd } from '../app/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { bahasId, bubbleId, bubbleLabel, isLetter, LETTERS } from '../sheet/layout';
-import { openBahas } from './bahas';
+import { openBahasAt, type BahasItem } from './bahas';
 import { reviewMarks, type Mark } from './score';
 
 const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
@@ -25,17 +25,16 @@ export function colourRow(row: Record<string, SqlValue>, nomor: number): void {
 /** The finished sheet: discussion lines shown, bubbles coloured and inert, each badge opening its picture. */
 export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlValue>[]): void {
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = false;
-  const byId = new Map<string, { row: Record<string, SqlValue>; nomor: number }>();
-  rows.forEach((row, i) => {
+  const byId = new Map<string, number>();
+  const items: BahasItem[] = rows.map((row, i) => {
     const nomor = i + sesi_ljd.no_mulai;
-    byId.set(String(row.id), { row, nomor });
+    byId.set(String(row.id), i);
     colourRow(row, nomor);
+    return { nomor, bahas: row.bahas == null ? null : String(row.bahas), kunci: isLetter(row.kunci) ? row.kunci : null };
   });
   isi.querySelector('.sheet')?.addEventListener('click', (ev) => {
     const badge = (ev.target as Element).closest<HTMLElement>('.bahas-badge');
-    const entry = badge && byId.get(badge.dataset.row ?? '');
-    if (entry && badge.id === bahasId(entry.row.id)) {
-      openBahas(entry.nomor, entry.row.bahas == null ? null : String(entry.row.bahas), isLetter(entry.row.kunci) ? entry.row.kunci : null, badge);
-    }
+    const i = badge ? byId.get(badge.dataset.row ?? '') : undefined;
+    if (badge && i !== undefined && badge.id === bahasId(rows[i].id)) openBahasAt(items, i, badge);
   });
 }

@@ -10,6 +10,7 @@ import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
 import { riwayatStatement } from '../riwayat/store';
 import { tally } from './score';
 import { byId } from '../platform/dom';
+import { showSummary } from './summary';
 
 /**
  * Ends the test, from "Yakin" or from the countdown; a second call does nothing more.
@@ -65,6 +66,7 @@ export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   byId('ebenar').textContent = String(t.benar);
   byId('esalah').textContent = String(t.salah);
   byId('ekosong').textContent = String(t.kosong);
+  showSummary(rs.rows.length);
   byId('nilai-announce').textContent = '';
   countingScore(() => {
     byId('nilai-announce').textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;

@@ -1,14 +1,18 @@
 // "SCAN LJD": the camera scan, web addresses, the package lookup and the
 // failure screen.
+import { pushBack } from '../app/back';
+import { whenBankReady } from '../app/bank-ready';
 import { showPage } from '../app/screens';
 import { sesi_ljd } from '../app/state';
 import { step } from '../app/step';
 import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
-import { openScanner } from '../platform/scanner';
+import { cancelScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab } from '../sheet/prepare';
 import { byId } from '../platform/dom';
+import { clearTimeUp } from '../sheet/warnings';
+import { confirmReplace } from './replace';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
@@ -20,7 +24,10 @@ export function isHttp(text: string): boolean {
 
 /** Opens the camera scanner and handles its outcome. */
 export async function scan(): Promise<void> {
+  // Back leaves the scanner as "Batal" does.
+  const release = pushBack(cancelScanner);
   const r = await openScanner();
+  release();
   if ('error' in r) {
     void showMessage(PESAN_GAGAL);
     return;
@@ -42,12 +49,18 @@ export async function scan(): Promise<void> {
 }
 
 export function cekDataPaket(): void {
-  step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData);
+  // Issued after the first-start insert, so a known code is always found.
+  whenBankReady(() => step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData));
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
-  if (rs.rows.length > 0) dataJawab();
+  if (rs.rows.length > 0) confirmReplace(mulai);
   else tampilGagal();
+}
+
+function mulai(): void {
+  clearTimeUp();
+  dataJawab();
 }
 
 function tampilGagal(): void {

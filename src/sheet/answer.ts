@@ -1,5 +1,6 @@
 import { step } from '../app/step';
 import { tick } from '../platform/haptics';
+import { refreshAnswered } from './answered';
 import { bubbleId, LETTERS, type Letter } from './layout';
 
 /** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
@@ -15,6 +16,7 @@ export function paintChosen(rowId: string | number, letter: Letter): void {
 /** Records the user's choice for one sheet row. */
 export function pilihjawab(id: number, letter: Letter): void {
   paintChosen(id, letter);
+  refreshAnswered();
   tick();
   step('UPDATE tbjawab SET jawab = ? WHERE id = ?', [letter, id], querySuccessjawabsoal);
 }

@@ -1,10 +1,14 @@
-// The finish confirmation.
+// The finish confirmation; it names the questions still blank.
 import { byId } from '../platform/dom';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { blankLine } from './answered';
 
 const dialog = () => byId<HTMLDialogElement>('staticModal');
 
 export function openConfirm(): void {
+  const kosong = byId('staticModalKosong');
+  kosong.textContent = blankLine();
+  kosong.hidden = kosong.textContent === '';
   openModal(dialog(), byId('staticModalBatal'));
 }
 

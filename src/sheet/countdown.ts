@@ -2,6 +2,7 @@ import { sesi_ljd } from '../app/state';
 import { el } from '../platform/dom';
 import { akhiri_test } from '../result/end';
 import { keepScreenOn } from '../platform/wakelock';
+import { markTimeUp, warnTime } from './warnings';
 
 export interface TimeRemaining {
   total: number;
@@ -82,5 +83,9 @@ export function updateClock(deadline: number, handle: ReturnType<typeof setInter
     fields.minutes.textContent = twoDigits(r.minutes);
     fields.seconds.textContent = twoDigits(r.seconds);
   }
-  if (r.total <= 0) akhiri_test();
+  warnTime(deadline, r.total);
+  if (r.total <= 0) {
+    markTimeUp();
+    akhiri_test();
+  }
 }

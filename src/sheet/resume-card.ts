@@ -1,5 +1,6 @@
 // The card on home that offers the sheet an interrupted run left behind.
 import { getTimeRemaining, twoDigits } from './countdown';
+import { watchExpiry } from './resume-expired';
 import { byId, el } from '../platform/dom';
 
 export interface ResumeCard {
@@ -42,6 +43,7 @@ export function showResumeCard(c: ResumeCard): void {
   go.addEventListener('click', c.onAction);
   card.append(go);
   byId('resume-slot').replaceChildren(card);
+  if (c.deadline !== null) watchExpiry(card, c.deadline);
 }
 
 export function hideResumeCard(): void {

@@ -5,6 +5,7 @@ import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
 import { wireReview } from '../result/colour';
 import { paintChosen, pilihjawab } from './answer';
+import { refreshAnswered, showAnswered } from './answered';
 import { barButton, caption, chooseBars, showBars } from './bars';
 import { openConfirm } from './confirm';
 import { buildClock, initializeClock, setWaktu } from './countdown';
@@ -51,6 +52,7 @@ export function cekStatus(deadline?: number): void {
   const isi = byId('isi_konten');
   isi.replaceChildren(sesi_ljd.soal ? sesi_ljd.soal.cloneNode(true) : '');
   showBars();
+  showAnswered();
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
@@ -83,6 +85,7 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
   }
   // Answers already stored (a resumed sheet) show green; a fresh sheet has none.
   for (const row of rs.rows.array) if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
+  refreshAnswered();
   // One delegated listener on this copy of the layout serves all its bubbles.
   sheet?.addEventListener('click', onBubbleTap);
   if (sheet) sheet.dataset.ready = 'jawab';

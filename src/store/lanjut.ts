@@ -39,16 +39,16 @@ export function hapusLanjut(): void {
 /** The statement that marks the test ended, for the finish's own transaction. */
 export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
 
-/** At start: brings an older table up to date, then looks for the sheet's record. */
-export function cekLanjut(found: (l: Lanjut) => void): void {
+/** At start: brings an older table up to date, then looks for the sheet's record; `done` after the look. */
+export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}): void {
   step("SELECT name FROM pragma_table_info('tblanjut')", [], (_tx, rs) => {
     const have = new Set(rs.rows.array.map((r) => String(r.name)));
     for (const [col, type] of ADDED) if (!have.has(col)) step(`ALTER TABLE tblanjut ADD COLUMN ${col} ${type}`);
-    bacaLanjut(found);
+    bacaLanjut(found, done);
   });
 }
 
-function bacaLanjut(found: (l: Lanjut) => void): void {
+function bacaLanjut(found: (l: Lanjut) => void, done: () => void): void {
   // A record from before `awal` was kept (null) still counts while there is a sheet.
   step(
     `SELECT l.idpaket, l.batas, l.selesai, p.namapaket, p.waktu FROM tblanjut l
@@ -57,7 +57,10 @@ function bacaLanjut(found: (l: Lanjut) => void): void {
      LIMIT 1`,
     [],
     (_tx: SqlTransaction, rs: ResultSet) => {
-      if (rs.rows.length === 0) return;
+      if (rs.rows.length === 0) {
+        done();
+        return;
+      }
       const r = rs.rows.item(0);
       found({
         idpaket: String(r.idpaket),
@@ -66,6 +69,7 @@ function bacaLanjut(found: (l: Lanjut) => void): void {
         deadline: r.batas === null ? null : Number(r.batas) * 1000,
         selesai: Number(r.selesai) === 1,
       });
+      done();
     },
   );
 }

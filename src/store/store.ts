@@ -1,4 +1,5 @@
 import { errorCB } from '../app/errors';
+import { markBankReady } from '../app/bank-ready';
 import { sesi_ljd } from '../app/state';
 import { step } from '../app/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
@@ -20,7 +21,15 @@ export function successCB(): void {
 export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
   if (rs.rows.length === 0) {
     performance.mark('ljd-seed-start');
-    sesi_ljd.db!.transaction(populateDATA, errorCB, successinsertData);
+    sesi_ljd.db!.transaction(
+      populateDATA,
+      (e) => {
+        // Lookups waiting for the bank go ahead and find nothing; errorCB says why.
+        markBankReady();
+        errorCB(e);
+      },
+      successinsertData,
+    );
   } else bankReady();
 }
 

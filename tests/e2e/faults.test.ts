@@ -157,18 +157,33 @@ test.describe('a double tap that opens a sheet', () => {
     }
   });
 
+  async function typeCode(page: Page, code: string): Promise<DOMRectLike> {
+    await page.getByRole('button', { name: 'SCAN LJD' }).click();
+    await page.getByRole('button', { name: 'Ketik kode' }).click();
+    await page.getByLabel('Ketik kode pada lembar soal').fill(code);
+    return (await page.getByRole('button', { name: 'Lanjut', exact: true }).boundingBox())!;
+  }
+
+  /** Where the bubbles of a sheet lie, from one opened the ordinary way. */
+  async function bubblesOf(page: Page): Promise<DOMRectLike[]> {
+    await typeCode(page, 'Quorvalinduma03');
+    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+    await sheetReady(page);
+    return page.locator('.bubble').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRectLike));
+  }
+
   test('on "Lanjut" of a typed code stores no answer, at several speeds', async ({ app: page, showCode }) => {
     showCode(null);
+    const bubbles = await bubblesOf(page);
     for (const extra of [0, 150]) {
       let made = false;
       for (let i = 0; i < ATTEMPTS && !made; i++) {
         await page.goto('/');
         await waitForBank(page);
-        await page.getByRole('button', { name: 'SCAN LJD' }).click();
-        await page.getByRole('button', { name: 'Ketik kode' }).click();
-        await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma03');
-        const box = (await page.getByRole('button', { name: 'Lanjut', exact: true }).boundingBox())!;
-        made = await doubleTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, extra);
+        // Each try starts from no unfinished sheet, so the new code is not asked about.
+        await sql(page, 'DELETE FROM tblanjut');
+        const box = await typeCode(page, 'Quorvalinduma03');
+        made = await doubleTap(page, onABubble(box, bubbles), extra);
         await sql(page, 'SELECT 1');
         // The typed code prepared a fresh sheet; a second tap too late for a double tap may answer it.
         if (made) expect(await answered(page)).toEqual([{ n: 0 }]);
@@ -179,16 +194,16 @@ test.describe('a double tap that opens a sheet', () => {
 
   test('a deliberate tap on the same spot a moment later, and a quick tap elsewhere, do answer', async ({ app: page, showCode }) => {
     showCode(null);
-    await page.getByRole('button', { name: 'SCAN LJD' }).click();
-    await page.getByRole('button', { name: 'Ketik kode' }).click();
-    await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma03');
-    const box = (await page.getByRole('button', { name: 'Lanjut', exact: true }).boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const bubbles = await bubblesOf(page);
+    await page.goto('/');
+    await waitForBank(page);
+    await sql(page, 'DELETE FROM tblanjut');
+    const at = onABubble(await typeCode(page, 'Quorvalinduma03'), bubbles);
     await page.mouse.click(at.x, at.y);
     await sheetReady(page);
     // Right away, but far from where the sheet was opened.
     await page.getByRole('button', { name: 'Soal 1, pilihan A', exact: true }).click();
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(800);
     await page.mouse.click(at.x, at.y);
     await expect.poll(() => answered(page)).toEqual([{ n: 2 }]);
   });
@@ -210,6 +225,7 @@ test.describe('a crash while a new sheet replaces the one on the card', () => {
     const again = await open(context);
     await expect(again.locator('#resume-card')).toContainText('Bank Soal TPS 1');
     await scan('Quorvalinduma50', again);
+    await again.getByRole('button', { name: 'Mulai baru' }).click();
     await expect(again.locator('#pagekonten')).toBeVisible();
     await expect.poll(() => again.evaluate(() => (window as { __copied?: boolean }).__copied)).toBe(true);
     await again.waitForTimeout(300);

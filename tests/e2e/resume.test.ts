@@ -54,7 +54,7 @@ test.describe('taking up an interrupted test', () => {
     await expect(card(again)).toHaveCount(0);
   });
 
-  test('a deadline that passed while the app was closed ends the test on "Lanjutkan"', async ({ app: page, context, scan }) => {
+  test('a deadline that passed while the app was closed says so, and "Lihat nilai" ends the test', async ({ app: page, context, scan }) => {
     await scan('Quorvalinduma05');
     await sheetReady(page);
     const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => r.kunci);
@@ -62,8 +62,10 @@ test.describe('taking up an interrupted test', () => {
     await page.getByRole('button', { name: `Soal 2, pilihan ${keys[1]}` }).click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
     const again = await reopen(context, page, '2026-05-04T07:30:00.000Z');
-    await expect(again.locator('.resume-time')).toHaveText('Waktu habis');
-    await again.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(again.locator('#resume-title')).toHaveText('Waktu habis');
+    await expect(card(again).getByRole('button', { name: 'Lanjutkan' })).toHaveCount(0);
+    await again.getByRole('button', { name: 'Lihat nilai' }).click();
+    await expect(again.locator('#nilai-waktu')).toHaveText('Waktu habis');
     await expect(again.locator('#pagenilai')).toBeVisible();
     await again.clock.runFor(1100);
     await expect(again.locator('#ebenar')).toHaveText('2');
@@ -98,7 +100,7 @@ test.describe('taking up an interrupted test', () => {
     });
   }
 
-  test('a new scan after reopening replaces the sheet and removes the card', async ({ app: page, context, scan }) => {
+  test('a new scan after reopening asks, then replaces the sheet and removes the card', async ({ app: page, context, scan }) => {
     await scan('Quorvalinduma07');
     await sheetReady(page);
     await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
@@ -106,6 +108,7 @@ test.describe('taking up an interrupted test', () => {
     const again = await reopen(context, page);
     await expect(card(again)).toBeVisible();
     await scan('Quorvalinduma08', again);
+    await again.getByRole('dialog').getByRole('button', { name: 'Mulai baru' }).click();
     await expect(again.locator('#judul_konten')).toHaveText('Bank Soal TKA Saintek 1 (Biologi)');
     await expect(card(again)).toHaveCount(0);
     expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 0 }]);

@@ -98,6 +98,18 @@ test.describe('what a scanned text leads to', () => {
   }
 });
 
+test('the failure screen says that codes are exact, and "Pindai lagi" scans again from home', async ({ app: page, scan, showCode }) => {
+  await scan('QUORVALINDUMA01');
+  await expect(page.locator('#pagegagal')).toContainText('Kode harus sama persis dengan yang tertulis di lembar soal, termasuk huruf besar dan kecil.');
+  showCode('Quorvalinduma01');
+  await page.getByRole('button', { name: 'Pindai lagi' }).click();
+  await expect(page.locator('#pagekonten')).toBeVisible();
+  await expect(page.locator('#judul_konten')).not.toHaveText('Memuat Lembar Jawab Digital');
+  await page.goBack({ waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await expect(page.locator('#pageindex')).toBeVisible();
+});
+
 test('an address read long after the tap on "SCAN LJD" opens with one tap on "Buka"', async ({ app: page, context, showCode }) => {
   await context.route(/^http:\/\/ljd-tautan\.test\//, (r) => r.fulfill({ contentType: 'text/html', body: '<title>Tautan</title>' }));
   // What the browser reports once its allowance for a window after a tap has run out.

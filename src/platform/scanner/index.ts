@@ -2,7 +2,7 @@
 // once with a text (read by the camera, read from a picked picture, or typed),
 // a cancel, or a failure.
 import { wireControls } from './controls';
-import { activeSession, openSession, type ScanOutcome } from './session';
+import { activeSession, cancel, openSession, type ScanOutcome } from './session';
 
 export type { ScanOutcome };
 
@@ -12,4 +12,10 @@ export function openScanner(): Promise<ScanOutcome> {
   if (open) return open.result;
   wireControls();
   return openSession().result;
+}
+
+/** Leaves the open scanner as "Batal" does (the phone's back button). */
+export function cancelScanner(): void {
+  const open = activeSession();
+  if (open) cancel(open);
 }

@@ -1,0 +1,37 @@
+// How far the student has got: "12/20 terjawab" beside "Selesai", and the
+// blank questions named in the finish confirmation. Counted from the bubbles
+// on screen, which change at the tap, before the database has answered.
+
+export interface Answered {
+  terjawab: number;
+  jumlah: number;
+}
+
+export function countAnswered(): Answered {
+  const isi = document.getElementById('isi_konten')!;
+  return {
+    terjawab: isi.querySelectorAll('.bubble.is-chosen').length,
+    jumlah: isi.querySelectorAll('.soal-row').length,
+  };
+}
+
+/** Shows the count beside the bar's "Selesai" of a bubble sheet being answered, hides it elsewhere (after the bars are shown). */
+export function showAnswered(): void {
+  const count = document.getElementById('terjawab')!;
+  count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
+  refreshAnswered();
+}
+
+export function refreshAnswered(): void {
+  const count = document.getElementById('terjawab')!;
+  if (count.hidden) return;
+  const a = countAnswered();
+  count.textContent = `${a.terjawab}/${a.jumlah} terjawab`;
+}
+
+/** The confirmation's extra line, or '' when every question has an answer. */
+export function blankLine(): string {
+  const a = countAnswered();
+  const kosong = a.jumlah - a.terjawab;
+  return kosong > 0 ? `Masih ada ${kosong} soal yang belum dijawab.` : '';
+}

@@ -1,0 +1,28 @@
+// Back on the sheet screen. A sheet being answered is not left without asking;
+// once left, it waits on home behind the resume card, its deadline running on.
+import { wireAsk } from '../app/ask';
+import { kembali, onScreenBack, showPage } from '../app/screens';
+import { sesi_ljd } from '../app/state';
+import { akhiri_review } from '../result/end';
+import { stopClock } from './clock-stop';
+import { tawarLanjut } from './resume';
+
+let ask: ((onYes: () => void) => void) | null = null;
+
+function keluar(): void {
+  // Still "proses": only the tick stops; "Lanjutkan" takes the sheet up with its stored deadline.
+  stopClock();
+  showPage('pageindex');
+  tawarLanjut();
+}
+
+function sheetBack(): void {
+  if (sesi_ljd.status === 'selesai') akhiri_review();
+  else if (sesi_ljd.jenis === '2') kembali();
+  else ask?.(keluar);
+}
+
+export function initLeave(): void {
+  ask = wireAsk('keluarModal', 'keluarYa', 'keluarBatal');
+  onScreenBack('pagekonten', sheetBack);
+}

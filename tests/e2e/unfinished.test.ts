@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { test, expect, sql, sheetReady } from './fixtures';
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'SCAN LJD' }).click();
+  await page.getByRole('button', { name: 'Ketik kode' }).click();
+  await page.getByLabel('Ketik kode pada lembar soal').fill(code);
+  await page.getByLabel('Ketik kode pada lembar soal').press('Enter');
+}
+
+const answered = (page: Page) => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL').then((r) => r[0].n);
+
+test.describe('an unfinished test is not thrown away without asking', () => {
+  test('a new scan asks; "Batal" keeps the answers and the card, "Mulai baru" starts the new sheet', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma03');
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await page.getByRole('button', { name: 'Soal 2, pilihan B' }).click();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expect(page.locator('#resume-card')).toBeVisible();
+
+    const ask = page.getByRole('dialog', { name: 'Tes sebelumnya belum selesai. Mulai tes baru?' });
+    await scan('Quorvalinduma05');
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Batal' }).click();
+    await expect(ask).toBeHidden();
+    await expect(page.locator('#pageindex')).toBeVisible();
+    await expect(page.locator('#resume-card')).toBeVisible();
+    expect(await answered(page)).toBe(2);
+    expect(await sql(page, 'SELECT idpaket FROM tblanjut')).toEqual([{ idpaket: 'Quorvalinduma03' }]);
+
+    await scan('Quorvalinduma05');
+    await ask.getByRole('button', { name: 'Mulai baru' }).click();
+    await sheetReady(page);
+    await expect(page.locator('#terjawab')).toHaveText('0/20 terjawab');
+    expect(await answered(page)).toBe(0);
+    expect(await sql(page, 'SELECT idpaket FROM tblanjut')).toEqual([{ idpaket: 'Quorvalinduma05' }]);
+  });
+
+  test('a finished test, or an unmatched code, asks nothing', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma03');
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await expect(page.locator('#pagenilai')).toBeVisible();
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await scan('Quorvalinduma04');
+    await sheetReady(page);
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await scan('bukan-kode');
+    await expect(page.locator('#pagegagal')).toBeVisible();
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+  });
+});
+
+test('a code typed in the first moment after a first start reaches the sheet', async ({ page, showCode }) => {
+  // Nothing readable in front of the camera: the typed code is the one that counts.
+  showCode(null);
+  await page.goto('/');
+  await typeCode(page, 'Quorvalinduma01');
+  await expect(page.locator('#pagekonten')).toBeVisible();
+  await expect(page.locator('#pagegagal')).toBeHidden();
+  await sheetReady(page);
+});

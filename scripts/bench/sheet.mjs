@@ -499,7 +499,6 @@ const TAP_STEPS = [
   ['PrePaint', 'pre-paint'],
   ['Paint', 'paint'],
   ['Layerize', 'layerize'],
-  ['Commit', 'commit'],
 ];
 
 /**
@@ -515,7 +514,7 @@ async function tracedTaps(ctx, context, page, ids, label) {
   const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: ['devtools.timeline', 'blink', 'benchmark', 'blink.user_timing'] },
+    traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: ['devtools.timeline', 'blink', 'blink.user_timing'] },
   });
   await tapLoop(page, ids, TRACED_TAPS, true);
   await cdp.send('Tracing.end');

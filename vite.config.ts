@@ -67,7 +67,7 @@ const pwa = VitePWA({
   workbox: {
     // The whole build: every screen, every picture (discussion pictures too),
     // both WebAssembly modules and the database worker, so the app works offline.
-    globPatterns: ['**/*.{html,js,css,wasm,png,jpg,gif,svg}'],
+    globPatterns: ['**/*.{html,js,css,wasm,png,avif,jpg,gif,svg}'],
     // Both .wasm modules are just under 1 MB; the default limit (2 MiB) leaves room.
     cleanupOutdatedCaches: true,
     // The first offline copy takes over the page that installed it, so that

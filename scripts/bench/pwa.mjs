@@ -72,11 +72,11 @@ export async function run(ctx) {
   const runs = await lighthouseRuns(ctx);
   const m = (k) => ctx.median(runs.map((r) => r[k]));
   const failing = [...new Set(runs.flatMap((r) => r.failing))];
-  const note = `Lighthouse 12.2.3 mobile preset (simulated), median of ${RUNS}, production build`;
+  const note = `Lighthouse 12.2.3 mobile preset (simulated), median of ${RUNS}, production build served brotli/gzip-compressed`;
   const pc = await precache(ctx.distDir);
   const kib = (b) => b / 1024;
   return [
-    // Audits short of full marks, e.g. text compression: the bench's server sends no gzip, a real host does.
+    // Audits short of full marks are listed; the bench's server compresses as a real host does (scripts/serve.mjs).
     { figure: 'Lighthouse performance', value: m('performance'), unit: 'score', note: failing.length ? `${note}; below full marks: ${failing.join(', ')}` : note },
     { figure: 'Lighthouse accessibility', value: m('accessibility'), unit: 'score', note },
     { figure: 'Lighthouse best practices', value: m('bestPractices'), unit: 'score', note },

@@ -18,6 +18,7 @@ const TAPS = 100;
 const FRAME_MS = 1000 / 60;
 const SEED_TIMEOUT = 30_000;
 const TRACED_RUNS = 6;
+const TRACED_TAPS = 30;
 /** Chromium's timeline events for the rendering work of a frame on the main thread. */
 const RENDER_STEPS = [
   ['UpdateLayoutTree', 'style'],
@@ -425,6 +426,7 @@ function installTapProbe() {
       const mc = new MessageChannel();
       mc.port1.onmessage = () => {
         c.paint = performance.now();
+        if (st.trace) performance.mark('sheetbench-tap-end');
         st.last = c;
         st.resolve?.(c);
       };
@@ -435,7 +437,9 @@ function installTapProbe() {
     for (const e of list.getEntries()) if (e.name === 'click') st.entries.push(e.duration);
   }).observe({ type: 'event', durationThreshold: 16 });
   window.__tap = {
-    arm() {
+    arm(trace = false) {
+      st.trace = trace;
+      if (trace) performance.mark('sheetbench-tap-start');
       st.last = null;
       st.resolve = null;
       st.entries.length = 0;
@@ -447,15 +451,17 @@ function installTapProbe() {
   };
 }
 
-async function taps(ctx, page, label) {
-  await appChain(page, CODES[0]);
-  await page.evaluate(installTapProbe);
-  const ids = await page.evaluate(() =>
+/** The rows' bubble ids, row by row. */
+function bubbleIds(page) {
+  return page.evaluate(() =>
     [...document.querySelectorAll('#isi_konten .sheet .soal-row')].map((row) => [...row.querySelectorAll('button.bubble')].map((b) => b.id)),
   );
+}
+
+/** n taps, top to bottom five times, a different letter each sweep: every bubble once in 100. */
+async function tapLoop(page, ids, n, trace = false) {
   const out = [];
-  for (let i = 0; i < TAPS; i++) {
-    // Top to bottom five times, a different letter each sweep: every bubble once.
+  for (let i = 0; i < n; i++) {
     const id = ids[i % ids.length][Math.floor(i / ids.length) % ids[0].length];
     await page.evaluate(
       (id) =>
@@ -471,7 +477,7 @@ async function taps(ctx, page, label) {
     // The pointer is already there, so the tap's frame carries no hover or move work.
     await page.mouse.move(x, y);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.evaluate(() => window.__tap.arm());
+    await page.evaluate((trace) => window.__tap.arm(trace), trace);
     await nextPhase();
     await page.mouse.click(x, y);
     const r = await page.evaluate(() => window.__tap.result());
@@ -481,6 +487,79 @@ async function taps(ctx, page, label) {
     r.eventTiming = await page.evaluate(() => window.__tap.entries());
     out.push(r);
   }
+  return out;
+}
+
+/** Renderer main-thread steps of a tap, as Chromium's timeline names them. */
+const TAP_STEPS = [
+  ['EventHandler::handleMousePressEvent', 'press'],
+  ['EventHandler::handleMouseReleaseEvent', 'release (click and the app’s handler)'],
+  ['UpdateLayoutTree', 'style'],
+  ['Layout', 'layout'],
+  ['PrePaint', 'pre-paint'],
+  ['Paint', 'paint'],
+  ['Layerize', 'layerize'],
+];
+
+/**
+ * More taps under Chromium's timeline tracing: where the main thread's time
+ * goes between the press and the paint. Each step counts once per tap even
+ * where Chromium nests an event in one of the same name. Tracing slows
+ * things a little, so these taps stand apart from the measured ones.
+ */
+async function tracedTaps(ctx, context, page, ids, label) {
+  const cdp = await context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: ['devtools.timeline', 'blink', 'blink.user_timing'] },
+  });
+  await tapLoop(page, ids, TRACED_TAPS, true);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  const marks = (name) => events.filter((e) => e.name === name).sort((a, b) => a.ts - b.ts);
+  const starts = marks('sheetbench-tap-start');
+  const ends = marks('sheetbench-tap-end');
+  if (starts.length !== TRACED_TAPS || ends.length !== TRACED_TAPS) throw new Error(`tap trace: ${starts.length}/${ends.length} marks for ${TRACED_TAPS} taps`);
+  const { pid, tid } = starts[0];
+  const names = new Set(TAP_STEPS.map(([n]) => n));
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && names.has(e.name)).sort((a, b) => a.ts - b.ts);
+  const perTap = starts.map((start, i) => {
+    const sums = {};
+    const openUntil = {};
+    for (const e of main) {
+      if (e.ts < start.ts || e.ts > ends[i].ts) continue;
+      if ((openUntil[e.name] ?? -1) > e.ts) continue;
+      openUntil[e.name] = e.ts + (e.dur ?? 0);
+      sums[e.name] = (sums[e.name] ?? 0) + (e.dur ?? 0) / 1000;
+    }
+    sums.total = TAP_STEPS.reduce((a, [n]) => a + (sums[n] ?? 0), 0);
+    return sums;
+  });
+  const step = (n, pick) => pick(perTap.map((t) => t[n] ?? 0));
+  const medOf = (xs) => med(ctx, xs);
+  const heaviest = perTap.reduce((a, t) => (t.total > a.total ? t : a));
+  const list = (fn) => TAP_STEPS.map(([n, what]) => `${what} ${f1(fn(n))}`).join(', ');
+  return {
+    figure: `tap breakdown: main thread${label ? `, ${label}` : ''}`,
+    value: step('total', medOf),
+    unit: 'ms',
+    baseline: FRAME_MS,
+    note:
+      `Chromium timeline trace of ${TRACED_TAPS} more taps, renderer main thread, press → paint, medians: ${list((n) => step(n, medOf))} ms;` +
+      ` the heaviest tap (${f1(heaviest.total)} ms): ${list((n) => heaviest[n] ?? 0)} ms`,
+  };
+}
+
+async function taps(ctx, context, page, label) {
+  await appChain(page, CODES[0]);
+  await page.evaluate(installTapProbe);
+  const ids = await bubbleIds(page);
+  const out = await tapLoop(page, ids, TAPS);
+  const traced = await tracedTaps(ctx, context, page, ids, label);
   const toPaint = out.map((r) => r.paint - r.ts);
   const handler = out.map((r) => r.end - r.start);
   const toHandler = out.map((r) => r.start - r.ts);
@@ -511,6 +590,7 @@ async function taps(ctx, page, label) {
         ` its rendering ${f1(w.paint - w.raf)} ms; p90 ${f1(ctx.percentile(toPaint, 90))} ms; Event Timing (to presentation, ≥ 16 ms only) reported ${et.length} of ${TAPS}` +
         (et.length ? `, longest ${f1(Math.max(...et))} ms` : ''),
     },
+    traced,
   ];
 }
 
@@ -518,11 +598,11 @@ export async function run(ctx) {
   const context = await ctx.launchPersistent([], PHONE);
   try {
     const { rows, app } = await chain(ctx, context);
-    rows.push(...(await taps(ctx, app, '')));
+    rows.push(...(await taps(ctx, context, app, '')));
     const cdp = await context.newCDPSession(app);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     try {
-      rows.push(...(await taps(ctx, app, 'mid-range phone (4× CPU throttle)')));
+      rows.push(...(await taps(ctx, context, app, 'mid-range phone (4× CPU throttle)')));
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }

@@ -77,6 +77,15 @@ export async function savePalettePng(rel, svg, colours = 64, extra = {}) {
   return savePng(rel, svg, { palette: true, colours, quality: 100, dither: 0.6, ...extra });
 }
 
+/**
+ * AVIF for a large picture on the first screen: about a third of the bytes of
+ * its palette PNG, which stays as the fallback for browsers without AVIF.
+ */
+export async function saveAvif(rel, svg, quality = 50) {
+  const buf = await fromSvg(svg).avif({ quality, effort: 6 }).toBuffer();
+  return save(rel, buf);
+}
+
 export async function saveJpeg(rel, svg, quality = 80, extra = {}) {
   const buf = await fromSvg(svg)
     .flatten({ background: '#ffffff' })

@@ -1,7 +1,7 @@
 // Backgrounds, illustrations, result icons, the poster and the app icons.
 import {
   C, svgDoc, text, rect, qrPattern, viewfinder, checkPath, crossPath, mulberry32,
-  fromSvg, savePalettePng, saveJpeg, save, wrap,
+  fromSvg, savePalettePng, saveAvif, saveJpeg, save, wrap,
 } from './common.mjs';
 
 // ---------------------------------------------------------------------------
@@ -111,7 +111,11 @@ async function bgScanner() {
     `<rect x="595" y="790" width="30" height="22" rx="4" fill="${C.coral}"/>` +
     `<path d="M595 930 L610 962 L625 930Z" fill="#ffe0b2"/><path d="M605 951 L610 962 L615 951Z" fill="#37474f"/></g>`;
 
-  return savePalettePng('img/material/bg-scanner-port.png', svgDoc(W, H, b, defs), 96, { dither: 0.5 });
+  const svg = svgDoc(W, H, b, defs);
+  return [
+    await savePalettePng('img/material/bg-scanner-port.png', svg, 96, { dither: 0.5 }),
+    await saveAvif('img/material/bg-scanner-port.avif', svg),
+  ];
 }
 
 // ---------------------------------------------------------------------------
@@ -358,7 +362,8 @@ async function appIcons() {
 /** `withPoster`: the built-in bank's picture item; a publisher's bank brings its own. */
 export async function drawScenes({ withPoster = true } = {}) {
   const out = [];
-  out.push(['img/material/bg-scanner-port.png', await bgScanner()]);
+  const [bgPng, bgAvif] = await bgScanner();
+  out.push(['img/material/bg-scanner-port.png', bgPng], ['img/material/bg-scanner-port.avif', bgAvif]);
   out.push(['img/material/bg-header.png', await bgHeader()]);
   out.push(['img/material/bg-nilai.png', await bgNilai()]);
   out.push(['img/material/gagal.png', await gagal()]);

@@ -10,6 +10,7 @@ import { openConfirm } from './confirm';
 import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter } from './layout';
 import { simpanLanjut } from './resume';
+import { ambilGambarPaket } from '../offline/gambar';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -81,4 +82,5 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
   sheet?.addEventListener('click', onBubbleTap);
   if (sheet) sheet.dataset.ready = 'jawab';
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
+  ambilGambarPaket(sesi_ljd.idpaket);
 }

@@ -28,39 +28,78 @@ async function keys(page: Page): Promise<string[]> {
   return (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
 }
 
+/** How many pictures of `idpaket` are in its package's cache. */
+export function cachedPictures(page: Page, idpaket: string): Promise<number> {
+  return page.evaluate(async (id) => {
+    const name = (await caches.keys()).find((k) => k.startsWith(`ljd-gambar-${id}-`));
+    return name ? (await (await caches.open(name)).keys()).length : 0;
+  }, idpaket);
+}
+
+/** Types `code` into the scanner's "Ketik kode", as a student without a working camera does. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'SCAN LJD' }).click();
+  await page.getByRole('button', { name: 'Ketik kode' }).click();
+  await page.getByLabel('Ketik kode pada lembar soal').fill(code);
+  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+}
+
+/** Answers the first `n` questions right, finishes, and opens the review. */
+async function answerAndReview(page: Page, n: number): Promise<void> {
+  await sheetReady(page);
+  const k = await keys(page);
+  for (let i = 0; i < n; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k[i]}` }).click();
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Yakin' }).click();
+  await expect(page.locator('#ebenar')).toHaveText(String(n));
+  await expect(page.locator('#ekosong')).toHaveText(String(20 - n));
+  await page.getByRole('button', { name: 'Ulasan' }).click();
+}
+
 test.describe('the installed app', () => {
-  test('after one visit, home, help, a scan, a sheet, scoring and a discussion picture work with the network off', async ({ page, context, scan }) => {
+  test('after one visit it works with the network off: the package opened online has its pictures, another shows the key', async ({ page, context, scan }) => {
     const refused = await watchPolicy(page);
     await page.goto('/');
     await waitForBank(page);
     await offlineReady(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
+    // Opened online: its pictures follow in the background.
+    await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma07'));
+    await sheetReady(page);
+    await expect.poll(() => cachedPictures(page, 'Quorvalinduma07')).toBe(20);
+    expect(await cachedPictures(page, 'Quorvalinduma03')).toBe(0);
 
     await context.setOffline(true);
     const failed: string[] = [];
-    page.on('requestfailed', (r) => failed.push(r.url()));
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
     await page.reload();
     await waitForBank(page);
     await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
     await page.getByRole('button', { name: 'petunjuk' }).click();
     expect(await page.locator('#pagepetunjuk img').evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBe(720);
     await page.getByRole('button', { name: 'Kembali' }).click();
 
-    // The code reader's WebAssembly comes from the offline copy too.
-    await scan('Quorvalinduma07');
-    await sheetReady(page);
-    const k = await keys(page);
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k[i]}` }).click();
-    await page.getByRole('button', { name: 'Selesai' }).click();
-    await page.getByRole('button', { name: 'Yakin' }).click();
-    await expect(page.locator('#ebenar')).toHaveText('3');
-    await expect(page.locator('#ekosong')).toHaveText('17');
-
-    await page.getByRole('button', { name: 'Ulasan' }).click();
+    await typeCode(page, 'Quorvalinduma07');
+    await answerAndReview(page, 3);
     await page.getByRole('button', { name: 'Lihat Pembahasan soal 2', exact: true }).click();
     const img = page.locator('#bahasKonten img');
     await expect(img).toHaveAttribute('src', 'multimedia/images/bahas/Quorvalinduma_0122.png');
     expect(await img.evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBeGreaterThan(0);
-    expect(failed).toEqual([]);
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Selesai' }).click();
+
+    // Never opened online: the fallback text and the key, never a broken picture.
+    // The code reader's WebAssembly comes from the offline copy too.
+    await scan('Quorvalinduma03');
+    await answerAndReview(page, 0);
+    const kunci = (await keys(page))[0];
+    await page.getByRole('button', { name: 'Lihat Pembahasan soal 1', exact: true }).click();
+    await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
+    await expect(page.locator('#bahasKonten')).toContainText('Kunci: ' + kunci);
+    await expect(page.locator('#bahasKonten img')).toHaveCount(0);
+    expect(failed).toEqual(['/multimedia/images/bahas/Quorvalinduma_0041.png']);
     expect(refused).toEqual([]);
   });
 
@@ -183,7 +222,7 @@ test.describe('a phone short of space', () => {
   }
 
   for (const c of [
-    { name: 'too little for the offline copy', quota: 3_000_000, worker: 'allow', told: [NOT_OFFLINE], bank: true },
+    { name: 'too little for the offline copy', quota: 1_500_000, worker: 'allow', told: [NOT_OFFLINE], bank: true },
     { name: 'too little to open the database', quota: 10_000, worker: 'block', told: [STORAGE_FULL], bank: true },
     { name: 'too little for the question bank', quota: 100_000, worker: 'block', told: ['Error processing SQL: disk I/O error', WRITE_REFUSED], bank: false },
   ] as const) {

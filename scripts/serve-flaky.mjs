@@ -21,10 +21,42 @@ function random(seed) {
 
 /**
  * Serves `dir` on 127.0.0.1:`port` (0: any), dropping each request with
- * probability `share`. `dropped` lists the paths dropped so far; `setShare`
+ * probability `share`, optionally over a slow line (`throttle`). `dropped` lists the paths dropped so far; `setShare`
  * changes the share (0: a perfect network).
  */
-export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2, max = Infinity } = {}) {
+/**
+ * A slow line shared by every connection: `kbps` kilobits a second down, and
+ * `rttMs` before each response starts (one round trip per request).
+ */
+function line(kbps, rttMs) {
+  const bytesPerMs = (kbps * 1000) / 8 / 1000;
+  let busyUntil = 0;
+  return {
+    start: () => new Promise((ok) => setTimeout(ok, rttMs)),
+    /** Resolves when `n` bytes have passed the line. */
+    pass(n) {
+      const now = Date.now();
+      busyUntil = Math.max(now, busyUntil) + n / bytesPerMs;
+      return new Promise((ok) => setTimeout(ok, busyUntil - now));
+    },
+  };
+}
+
+/** Pipes `from` into `to` at the pace of `l`, 16 KiB at a time. */
+async function paced(from, to, l) {
+  for await (const chunk of from) {
+    for (let i = 0; i < chunk.length; i += 16384) {
+      const part = chunk.subarray(i, i + 16384);
+      await l.pass(part.length);
+      if (to.destroyed) return;
+      to.write(part);
+    }
+  }
+  to.end();
+}
+
+export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2, max = Infinity, throttle = null } = {}) {
+  const slow = throttle ? line(throttle.kbps, throttle.rttMs) : null;
   const upstream = await serve(dir, 0);
   const upPort = upstream.address().port;
   const next = random(seed);
@@ -35,10 +67,12 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const n = perPath.get(path) ?? 0;
     const drop = next() < p && n < perUrl && dropped.length < max;
-    const up = request({ host: '127.0.0.1', port: upPort, path: req.url, method: req.method, headers: req.headers }, (upRes) => {
+    const up = request({ host: '127.0.0.1', port: upPort, path: req.url, method: req.method, headers: req.headers }, async (upRes) => {
+      if (slow) await slow.start();
       res.writeHead(upRes.statusCode ?? 502, upRes.headers);
       if (!drop) {
-        upRes.pipe(res);
+        if (slow) paced(upRes, res, slow).catch(() => res.destroy());
+        else upRes.pipe(res);
         return;
       }
       perPath.set(path, n + 1);

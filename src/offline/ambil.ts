@@ -26,6 +26,12 @@ export interface Opsi {
 
 export const PAUSES_MS = [1000, 3000, 9000] as const;
 
+/**
+ * What a full disk gets back from the pictures of this run: room for the
+ * next sheet and its answers, which matter more than a picture.
+ */
+export const ROOM_FOR_ANSWERS = 150_000;
+
 function isQuota(e: unknown): boolean {
   // Chromium's quota error is not always a DOMException instance: go by its name.
   return e instanceof Error && e.name === 'QuotaExceededError';
@@ -59,6 +65,15 @@ function online(signal?: AbortSignal): Promise<void> {
 
 export async function ada(b: Berkas): Promise<boolean> {
   return (await caches.match(b.url, { cacheName: b.cache })) !== undefined;
+}
+
+/** Drops the latest pictures of this run until `bytes` are free again. */
+async function makeRoom(fetched: Berkas[], bytes: number): Promise<void> {
+  let freed = 0;
+  while (freed < bytes && fetched.length > 0) {
+    const b = fetched.pop()!;
+    if (await (await caches.open(b.cache)).delete(b.url)) freed += b.bytes;
+  }
 }
 
 /** true: in the cache now; false: not this time (the server refused it, or every try failed). */
@@ -97,12 +112,16 @@ export async function ambilSemua(list: readonly Berkas[], o: Opsi): Promise<Hasi
   let next = 0;
   let missing = 0;
   let full = false;
+  const fetched: Berkas[] = [];
   const worker = async (): Promise<void> => {
     while (next < list.length && !full && !o.signal?.aborted) {
       const b = list[next++];
       try {
-        if ((await ada(b)) || (await ambilSatu(b, o))) o.onBerkas?.(b);
-        else if (!o.signal?.aborted) missing++;
+        if (await ada(b)) o.onBerkas?.(b);
+        else if (await ambilSatu(b, o)) {
+          fetched.push(b);
+          o.onBerkas?.(b);
+        } else if (!o.signal?.aborted) missing++;
       } catch (e) {
         if (!isQuota(e)) throw e;
         full = true;
@@ -110,7 +129,10 @@ export async function ambilSemua(list: readonly Berkas[], o: Opsi): Promise<Hasi
     }
   };
   await Promise.all(Array.from({ length: Math.min(o.concurrency, list.length) }, worker));
-  if (full) return 'penuh';
+  if (full) {
+    await makeRoom(fetched, ROOM_FOR_ANSWERS);
+    return 'penuh';
+  }
   if (o.signal?.aborted) return 'batal';
   return missing > 0 ? 'sebagian' : 'selesai';
 }

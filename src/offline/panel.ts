@@ -131,6 +131,8 @@ async function unduhSemua(): Promise<void> {
   });
   panel.stop = null;
   panel.keadaan = hasil;
+  // A full disk gave some pictures back to make room for the answers.
+  if (hasil === 'penuh') await count();
   // Only a run the student did not end carries on after a restart.
   if (hasil !== 'sebagian') localStorage.removeItem(RESUME_KEY);
   render();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { cachedPictures, typeCode } from './support/offline';
 import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/app/storage-notice';
 
 /** Resolves once the offline copy is installed: every precached file is in the cache. */
@@ -26,22 +27,6 @@ async function watchPolicy(page: Page): Promise<string[]> {
 
 async function keys(page: Page): Promise<string[]> {
   return (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
-}
-
-/** How many pictures of `idpaket` are in its package's cache. */
-export function cachedPictures(page: Page, idpaket: string): Promise<number> {
-  return page.evaluate(async (id) => {
-    const name = (await caches.keys()).find((k) => k.startsWith(`ljd-gambar-${id}-`));
-    return name ? (await (await caches.open(name)).keys()).length : 0;
-  }, idpaket);
-}
-
-/** Types `code` into the scanner's "Ketik kode", as a student without a working camera does. */
-export async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('button', { name: 'SCAN LJD' }).click();
-  await page.getByRole('button', { name: 'Ketik kode' }).click();
-  await page.getByLabel('Ketik kode pada lembar soal').fill(code);
-  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
 }
 
 /** Answers the first `n` questions right, finishes, and opens the review. */

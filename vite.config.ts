@@ -76,9 +76,9 @@ const pwa = VitePWA({
     // The app itself: every screen, the code, both WebAssembly modules, the
     // screen pictures and icons. Pictures of packages come with their package
     // (src/offline/), so a first visit costs the same whatever the bank holds.
+    // Both .wasm modules are just under 1 MB; the default limit (2 MiB) leaves room.
     globPatterns: ['**/*.{html,js,css,wasm,png,jpg,gif,svg}'],
     globIgnores: ['multimedia/**'],
-    // Both .wasm modules are just under 1 MB; the default limit (2 MiB) leaves room.
     buildPlugins: { vite: [gambar.sw] },
   },
 });

@@ -5,7 +5,12 @@
 // before fetching), so each try fetches only what is still missing.
 import type { PrecacheController } from 'workbox-precaching';
 
-declare const self: ServiceWorkerGlobalScope;
+/** What of the install event this needs (typed here so the tests can build one in Node). */
+export interface InstallEvent {
+  waitUntil(p: Promise<unknown>): void;
+}
+
+type WorkboxEvent = Parameters<PrecacheController['install']>[0];
 
 /** Pauses before the 2nd, 3rd, … try; the install gives up after the last. */
 export const PAUSES_MS = [1000, 2000, 4000, 8000] as const;
@@ -17,14 +22,20 @@ const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
  * promise to waitUntil, and a rejected one would fail the install at the first
  * try; settled, it only keeps the worker alive while the try runs.
  */
-function oneTry(event: ExtendableEvent): ExtendableEvent {
+function oneTry(event: InstallEvent): WorkboxEvent {
   return {
     type: 'install',
     waitUntil: (p: Promise<unknown>) => event.waitUntil(Promise.allSettled([p])),
-  } as unknown as ExtendableEvent;
+  } as unknown as WorkboxEvent;
 }
 
-export async function installCore(precache: PrecacheController, event: ExtendableEvent, pauses: readonly number[] = PAUSES_MS): Promise<void> {
+/** `firstCopy`: no version of the app is active yet (a failed update keeps the working one's entries). */
+export async function installCore(
+  precache: PrecacheController,
+  event: InstallEvent,
+  firstCopy: () => boolean,
+  pauses: readonly number[] = PAUSES_MS,
+): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
       await precache.install(oneTry(event));
@@ -32,7 +43,7 @@ export async function installCore(precache: PrecacheController, event: Extendabl
     } catch (e) {
       const full = e instanceof Error && e.name === 'QuotaExceededError';
       // A first copy that cannot fit only takes the space the answers need.
-      if (full && !self.registration.active) await caches.delete(precache.strategy.cacheName);
+      if (full && firstCopy()) await caches.delete(precache.strategy.cacheName);
       // A full disk stays full for the next try.
       if (full || attempt >= pauses.length) throw e;
       console.info(`Offline copy, try ${attempt + 1} failed, again in ${pauses[attempt]} ms:`, e instanceof Error ? e.message : e);

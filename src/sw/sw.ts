@@ -16,7 +16,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
 
-self.addEventListener('install', (event) => event.waitUntil(installCore(precache, event)));
+self.addEventListener('install', (event) => event.waitUntil(installCore(precache, event, () => !self.registration.active)));
 self.addEventListener('activate', (event) => event.waitUntil(Promise.all([precache.activate(event), dropOldPictures()])));
 cleanupOutdatedCaches();
 // The first offline copy takes over the page that installed it, so that page

@@ -7,6 +7,7 @@ import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { cachedPictures, typeCode } from './support/offline';
 import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/app/storage-notice';
+import { GAMBAR_BELUM } from '../../src/offline/fallback';
 
 /** Resolves once the offline copy is installed: every precached file is in the cache. */
 function offlineReady(page: Page): Promise<unknown> {
@@ -85,6 +86,14 @@ test.describe('the installed app', () => {
     await expect(page.locator('#bahasKonten')).toContainText('Kunci: ' + kunci);
     await expect(page.locator('#bahasKonten img')).toHaveCount(0);
     expect(failed).toEqual(['/multimedia/images/bahas/Quorvalinduma_0041.png']);
+
+    // The picture package never opened online: words, not a broken picture.
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await typeCode(page, 'LJD-POSTER-01');
+    await expect(page.locator('#isi_konten')).toContainText(GAMBAR_BELUM);
+    await expect(page.locator('#isi_konten img')).toHaveCount(0);
     expect(refused).toEqual([]);
   });
 

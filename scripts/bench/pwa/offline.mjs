@@ -36,11 +36,12 @@ async function visit(page, url) {
         if (!sw) return 'broken';
         if (sw.controller) return 'ready';
         const reg = await sw.getRegistration();
-        // Registered, and nothing installing, waiting or active: the install failed.
-        return reg && !reg.installing && !reg.waiting && !reg.active ? 'failed' : false;
+        if (reg?.installing) window.__ljdInstalling = true;
+        // An install seen, and now nothing installing, waiting or active: it failed.
+        return window.__ljdInstalling && !reg?.installing && !reg?.waiting && !reg?.active ? 'failed' : false;
       },
       undefined,
-      { timeout: Math.max(left, 1), polling: 100 },
+      { timeout: Math.max(left, 1), polling: 50 },
     )
     .then((h) => h.jsonValue(), () => 'timeout');
   return { ready: ready === 'ready', ms: Date.now() - t0 };

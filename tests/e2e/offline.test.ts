@@ -43,7 +43,7 @@ async function answerAndReview(page: Page, n: number): Promise<void> {
 }
 
 test.describe('the installed app', () => {
-  test('after one visit it works with the network off: the package opened online has its pictures, another shows the key', async ({ page, context, scan }) => {
+  test('after one visit it works with the network off: the package opened online has its pictures, another shows the key', async ({ page, context, scan, showCode }) => {
     const refused = await watchPolicy(page);
     await page.goto('/');
     await waitForBank(page);
@@ -91,6 +91,8 @@ test.describe('the installed app', () => {
     await page.getByRole('button', { name: 'Tutup' }).click();
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
+    // Nothing readable before the camera, or the scanner reads the last code again.
+    showCode(null);
     await typeCode(page, 'LJD-POSTER-01');
     await expect(page.locator('#isi_konten')).toContainText(GAMBAR_BELUM);
     await expect(page.locator('#isi_konten img')).toHaveCount(0);
@@ -147,6 +149,7 @@ test.describe('a new version', () => {
     await waitForBank(page);
     await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma05'));
     await sheetReady(page);
+    await expect.poll(() => cachedPictures(page, 'Quorvalinduma05')).toBe(20);
     await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
     await page.evaluate(() => ((window as { __samaHalaman?: boolean }).__samaHalaman = true));
 
@@ -173,6 +176,8 @@ test.describe('a new version', () => {
     const swapped = page.evaluate(() => new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok())));
     await Promise.all([other.waitForEvent('load'), other.getByRole('button', { name: 'Muat ulang' }).click()]);
     await swapped;
+    // Pictures are versioned with the bank, not with the code: the update keeps them.
+    expect(await cachedPictures(page, 'Quorvalinduma05')).toBe(20);
     await expect(other.locator('#update-prompt')).toBeHidden();
     await other.close();
     expect(await page.evaluate(() => (window as { __samaHalaman?: boolean }).__samaHalaman)).toBe(true);

@@ -28,22 +28,27 @@ const LARGE_PICTURE_BYTES = 80_000;
 async function visit(page, url) {
   const t0 = Date.now();
   await page.goto(url, { timeout: VISIT_LIMIT_MS }).catch(() => {});
-  const left = VISIT_LIMIT_MS - (Date.now() - t0);
-  const ready = await page
-    .waitForFunction(
-      async () => {
+  // Polled from here: waitForFunction does not await a predicate's promise.
+  let ready = 'timeout';
+  while (Date.now() - t0 < VISIT_LIMIT_MS) {
+    const state = await page
+      .evaluate(async () => {
         const sw = navigator.serviceWorker;
         if (!sw) return 'broken';
         if (sw.controller) return 'ready';
         const reg = await sw.getRegistration();
         if (reg?.installing) window.__ljdInstalling = true;
         // An install seen, and now nothing installing, waiting or active: it failed.
-        return window.__ljdInstalling && !reg?.installing && !reg?.waiting && !reg?.active ? 'failed' : false;
-      },
-      undefined,
-      { timeout: Math.max(left, 1), polling: 50 },
-    )
-    .then((h) => h.jsonValue(), () => 'timeout');
+        return window.__ljdInstalling && !reg?.installing && !reg?.waiting && !reg?.active ? 'failed' : 'pending';
+      })
+      // A page still navigating (or dropped) has no context to ask yet.
+      .catch(() => 'pending');
+    if (state === 'ready' || state === 'failed' || state === 'broken') {
+      ready = state;
+      break;
+    }
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
   return { ready: ready === 'ready', ms: Date.now() - t0 };
 }
 

@@ -58,6 +58,9 @@ test.describe('"Unduh semua pembahasan" on a small bank', () => {
     const { context, page } = await firstVisit(browser, origin);
     await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
     await page.screenshot({ path: info.outputPath('badge-360.png') });
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await page.screenshot({ path: info.outputPath('badge-800.png') });
+    await page.setViewportSize({ width: 360, height: 740 });
     await page.getByRole('button', { name: 'petunjuk' }).click();
     const panel = page.locator('#offline-panel');
     await expect(panel.locator('#offline-detail')).toHaveText(/^0 dari 61 gambar · 0,0 MB dari 0,\d MB$/);

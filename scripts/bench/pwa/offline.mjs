@@ -5,6 +5,7 @@
 // worker controls the page: Workbox activates one only after its whole core
 // precache is stored.
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -91,14 +92,17 @@ async function flakyVisits(ctx, dir) {
 /** A copy of the public folder where every discussion picture the bank names exists, at ~80 KB. */
 async function largeBankAssets(appRoot, root) {
   // The bank is TypeScript; Vite's module runner loads it as the build does.
+  // It sets NODE_ENV to development, which would make the next build a dev one.
+  const nodeEnv = process.env.NODE_ENV;
   const { module } = await runnerImport(join(appRoot, 'src/store/bank.ts'));
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const pub = join(root, 'public');
   await cp(join(appRoot, 'assets'), pub, { recursive: true });
   // Noise does not compress: a 146×182 RGB noise PNG is about 80 KB, like a scanned solution.
   const w = 146;
   const h = 182;
-  const noise = Buffer.alloc(w * h * 3);
-  for (let i = 0; i < noise.length; i++) noise[i] = (Math.imul(i + 1, 2654435761) >>> 13) & 255;
+  const noise = randomBytes(w * h * 3);
   const png = await sharp(noise, { raw: { width: w, height: h, channels: 3 } }).png({ compressionLevel: 9 }).toBuffer();
   const names = module.SOAL.filter((r) => r.jenis === '1' && r.bahas).map((r) => r.bahas);
   for (const n of names) await writeFile(join(pub, 'multimedia/images/bahas', n + '.png'), png);

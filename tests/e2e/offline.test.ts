@@ -66,6 +66,8 @@ test.describe('the installed app', () => {
     expect(await page.locator('#pagepetunjuk img').evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBe(720);
     await page.getByRole('button', { name: 'Kembali' }).click();
 
+    // Nothing readable before the camera (an earlier test in this worker may have left a code there).
+    showCode(null);
     await typeCode(page, 'Quorvalinduma07');
     await answerAndReview(page, 3);
     await page.getByRole('button', { name: 'Lihat Pembahasan soal 2', exact: true }).click();
@@ -91,7 +93,7 @@ test.describe('the installed app', () => {
     await page.getByRole('button', { name: 'Tutup' }).click();
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
-    // Nothing readable before the camera, or the scanner reads the last code again.
+    // And again: the scanner would read the last code once more.
     showCode(null);
     await typeCode(page, 'LJD-POSTER-01');
     await expect(page.locator('#isi_konten')).toContainText(GAMBAR_BELUM);

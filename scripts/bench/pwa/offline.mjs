@@ -118,6 +118,16 @@ export async function offlineFigures(ctx, precache) {
   const flaky = await flakyVisits(ctx, ctx.distDir);
   rows.push({ figure: 'ready offline, 2 % dropped', value: flaky.first + flaky.second, unit: `of ${FLAKY_VISITS}`, note: `first visits on a loopback line dropping 2 % of requests mid-body: ${flaky.first} ready after one visit, ${flaky.second} more after the second` });
 
+  // A failure here keeps the figures above.
+  await largeBank(ctx, precache, rows).catch((e) => {
+    ctx.log('large bank failed:', e);
+    rows.push({ figure: 'large bank', value: '', unit: '', note: `failed: ${String(e?.message ?? e).split('\n')[0]}` });
+  });
+  return rows;
+}
+
+async function largeBank(ctx, precache, rows) {
+  const s = (ms) => ms / 1000;
   const tmp = await mkdtemp(join(tmpdir(), 'ljd-grosse-bank-'));
   try {
     const large = await largeBankAssets(ctx.root, tmp);
@@ -129,11 +139,10 @@ export async function offlineFigures(ctx, precache) {
     rows.push({ figure: 'large bank: precache, gzip', value: kib(pc.gzipBytes), unit: 'KiB', note: `${bank}; ${kib(pc.bytes).toFixed(0)} KiB on disk` });
     rows.push({ figure: 'large bank: precache files', value: pc.count, unit: 'files', note: `${pc.bahas} of them discussion pictures` });
     // BENCH_LARGE_SLOW=0 skips it: a build that precaches every picture needs many minutes on the slow line.
-    if (process.env.BENCH_LARGE_SLOW === '0') return rows;
+    if (process.env.BENCH_LARGE_SLOW === '0') return;
     const slowLarge = await slowFirstVisits(ctx, dist);
     rows.push({ figure: 'large bank: ready offline, slow line', value: s(ctx.median(slowLarge)), unit: 's', note: `as above; median of ${slowLarge.length}` });
   } finally {
     await rm(tmp, { recursive: true, force: true });
   }
-  return rows;
 }

@@ -77,11 +77,17 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
       }
       perPath.set(path, n + 1);
       dropped.push(path);
-      // Headers and the first bytes arrive, then the line goes dead.
+      // Headers and the first bytes arrive, then the line goes dead. They
+      // must really be sent first: Chromium quietly repeats a request whose
+      // reused connection breaks before any answer, which no real drop offers.
       upRes.once('data', (chunk) => {
-        res.write(chunk.subarray(0, Math.max(1, chunk.length >> 1)));
-        upRes.destroy();
-        res.destroy();
+        upRes.pause();
+        res.write(chunk.subarray(0, Math.max(1, chunk.length >> 1)), () =>
+          setTimeout(() => {
+            upRes.destroy();
+            res.destroy();
+          }, 20),
+        );
       });
       upRes.once('end', () => res.destroy());
     });

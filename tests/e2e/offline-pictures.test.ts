@@ -164,3 +164,19 @@ test('on a network that drops requests at random, the app is ready offline after
     flaky.close();
   }
 });
+
+test('a core request dropped while the offline copy installs is tried again within the same visit', async ({ browser }) => {
+  const flaky = await serveFlaky(resolve('dist-test'), 0, { share: 0, seed: 11, perUrl: 2 });
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(flaky.url + '/');
+    // The page is in; from now on a third of the requests break off, none more than twice.
+    flaky.setShare(0.35);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
+    expect(flaky.dropped.length).toBeGreaterThan(0);
+  } finally {
+    await context.close();
+    flaky.close();
+  }
+});

@@ -70,7 +70,7 @@ async function slowFirstVisits(ctx, dir) {
   return times;
 }
 
-async function flakyVisits(ctx, dir) {
+export async function flakyVisits(ctx, dir) {
   const browser = await ctx.launch();
   let first = 0;
   let second = 0;

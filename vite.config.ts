@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
+import { gambarPlugins } from './build/gambar-paket';
 
 // A meta tag, so the policy travels with the page to any plain static host.
 // Only in builds: Vite's dev server injects inline scripts and styles.
@@ -38,6 +39,8 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const gambar = gambarPlugins();
+
 const pwa = VitePWA({
   // The app shows its own "Versi baru tersedia" prompt (src/app/update.ts) and
   // registers the worker itself, so a reload never happens behind a student's back.
@@ -64,17 +67,19 @@ const pwa = VitePWA({
       { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
-    // The whole build: every screen, every picture (discussion pictures too),
-    // both WebAssembly modules and the database worker, so the app works offline.
-    globPatterns: ['**/*.{html,js,css,wasm,png,avif,jpg,gif,svg}'],
+  // Our own service worker (src/sw/sw.ts): Workbox's precache for the core,
+  // installed with retries, and per-package caches for the pictures.
+  strategies: 'injectManifest',
+  srcDir: 'src/sw',
+  filename: 'sw.ts',
+  injectManifest: {
+    // The app itself: every screen, the code, both WebAssembly modules, the
+    // screen pictures and icons. Pictures of packages come with their package
+    // (src/offline/), so a first visit costs the same whatever the bank holds.
     // Both .wasm modules are just under 1 MB; the default limit (2 MiB) leaves room.
-    cleanupOutdatedCaches: true,
-    // The first offline copy takes over the page that installed it, so that
-    // page works offline without a reload. An update still waits for
-    // "Muat ulang": without skipWaiting a new worker never activates under an
-    // open page, so claiming cannot swap code under a running sheet.
-    clientsClaim: true,
+    globPatterns: ['**/*.{html,js,css,wasm,png,avif,jpg,gif,svg}'],
+    globIgnores: ['multimedia/**'],
+    buildPlugins: { vite: [gambar.sw] },
   },
 });
 
@@ -83,7 +88,7 @@ export default defineConfig(({ mode }) => ({
   // sqlite-wasm finds its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), pwa],
+  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), gambar.app, pwa],
   server: { port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

@@ -7,6 +7,7 @@ import { initInactive } from './app/owner';
 import { onDeviceReady } from './app/startup';
 import { initUpdates } from './app/update';
 import { initMessageBox } from './platform/messagebox';
+import { initOffline } from './offline/init';
 import { onDeviceReadySignal } from './platform/device';
 import { routeBack } from './platform/dialog';
 import { keepStorage } from './platform/storage';
@@ -36,5 +37,6 @@ performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
 void keepStorage();
 initUpdates();
+initOffline();
 
 if (import.meta.env.MODE === 'test') void import('./testing/hooks').then((m) => m.installTestHooks());

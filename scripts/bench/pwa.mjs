@@ -6,6 +6,8 @@
 // Chromium that the runner launched (through Playwright, so the sandbox
 // settings are Playwright's own) over a remote-debugging port.
 import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import { offlineFigures } from './pwa/offline.mjs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -27,13 +29,19 @@ function freePort() {
 /** The precache manifest inside the generated sw.js: every URL with its size on disk. */
 export async function precache(distDir) {
   const sw = await readFile(join(distDir, 'sw.js'), 'utf8');
-  const urls = [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  // generateSW writes {url:"…",revision:…}, injectManifest {"revision":…,"url":"…"}.
+  const urls = [...sw.matchAll(/(?:\{url:|"url":)"([^"]+)"/g)].map((m) => m[1]);
   if (urls.length === 0) throw new Error('no precache manifest found in sw.js');
   const sizes = await Promise.all(urls.map(async (u) => (await stat(join(distDir, decodeURIComponent(u)))).size));
+  // As a host sends them: text and WebAssembly gzipped, pictures as they are.
+  const gzipped = await Promise.all(
+    urls.map(async (u, i) => (/\.(html|js|css|wasm|svg|webmanifest)$/.test(u) ? gzipSync(await readFile(join(distDir, decodeURIComponent(u)))).length : sizes[i])),
+  );
   const group = (test) => sizes.filter((_, i) => test(urls[i])).reduce((a, b) => a + b, 0);
   return {
     count: urls.length,
     bytes: sizes.reduce((a, b) => a + b, 0),
+    gzipBytes: gzipped.reduce((a, b) => a + b, 0),
     bahas: urls.filter((u) => u.includes('/bahas/')).length,
     bahasBytes: group((u) => u.includes('/bahas/')),
     wasmBytes: group((u) => u.endsWith('.wasm')),
@@ -84,5 +92,7 @@ export async function run(ctx) {
     { figure: 'total blocking time', value: m('tbt'), unit: 'ms', note },
     { figure: 'precache size', value: kib(pc.bytes), unit: 'KiB', note: `read from dist/sw.js; code ${kib(pc.codeBytes).toFixed(0)} KiB, WebAssembly ${kib(pc.wasmBytes).toFixed(0)} KiB, discussion pictures ${kib(pc.bahasBytes).toFixed(0)} KiB` },
     { figure: 'precache files', value: pc.count, unit: 'files', note: `${pc.bahas} of them discussion pictures` },
+    { figure: 'precache, gzip', value: kib(pc.gzipBytes), unit: 'KiB', note: 'text and WebAssembly gzipped as a host sends them, pictures as they are' },
+    ...(await offlineFigures(ctx, precache)),
   ];
 }

@@ -13,6 +13,8 @@ import { byId } from '../platform/dom';
 // new version on navigation.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+const DATABASE_WAIT_MS = 5000;
+
 let newVersion = false;
 let later = false;
 
@@ -70,5 +72,25 @@ export function initUpdates(): void {
     wb.update().catch((e: unknown) => console.info('Update check failed:', e instanceof Error ? e.message : e));
   });
 
-  wb.register().catch((e: unknown) => console.warn('Offline copy not registered:', e instanceof Error ? e.message : e));
+  const register = () =>
+    wb.register({ immediate: true }).catch((e: unknown) => console.warn('Offline copy not registered:', e instanceof Error ? e.message : e));
+  if (document.readyState === 'complete') afterDatabase(register);
+  else window.addEventListener('load', () => afterDatabase(register), { once: true });
+}
+
+/**
+ * On a phone short of space the answers come first: the offline copy starts
+ * once the database has done its first round (the seeding, on a first start),
+ * or after a few seconds when another window holds the database.
+ */
+function afterDatabase(go: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    go();
+  };
+  setTimeout(once, DATABASE_WAIT_MS);
+  if (sesi_ljd.db) sesi_ljd.db.transaction((tx) => tx.executeSql('SELECT 1', []), once, once);
+  else once();
 }

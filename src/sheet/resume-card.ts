@@ -39,7 +39,8 @@ export function showResumeCard(c: ResumeCard): void {
     cardTick = setInterval(refresh, 1000);
     card.append(left);
   }
-  const go = el('button', { className: 'btn btn-primary', textContent: c.action });
+  // It opens a sheet under the finger: a double tap here must not answer (sheet/taps.ts).
+  const go = el('button', { className: 'btn btn-primary', textContent: c.action, attrs: { 'data-opens-sheet': '' } });
   go.addEventListener('click', c.onAction);
   card.append(go);
   byId('resume-slot').replaceChildren(card);

@@ -13,6 +13,7 @@ import { isLetter } from './layout';
 import { hapusLanjut, simpanLanjut } from '../store/lanjut';
 import { tapBeganElsewhere } from './taps';
 import { byId } from '../platform/dom';
+import { ambilGambarPaket } from '../offline/gambar';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -90,4 +91,5 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
   sheet?.addEventListener('click', onBubbleTap);
   if (sheet) sheet.dataset.ready = 'jawab';
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
+  ambilGambarPaket(sesi_ljd.idpaket);
 }

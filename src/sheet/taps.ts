@@ -1,8 +1,9 @@
-// A double tap on "Lanjutkan" (the resume card) or "Lanjut" (a typed code)
-// opens the sheet with the first tap; the second one then lands on whatever
-// bubble has just appeared under the finger, and would store an answer the
-// student never chose. A tap on the sheet that follows a tap elsewhere closely
-// in time and place is the second half of such a double tap, and answers nothing.
+// A double tap on "Lanjutkan" (the resume card), "Lanjut" (a typed code) or
+// "Mulai baru" opens the sheet with the first tap; the second one then lands
+// on whatever bubble has just appeared under the finger, and would store an
+// answer the student never chose. A tap on the sheet that follows a tap on such
+// a control (marked data-opens-sheet) closely in time and place is the second
+// half of a double tap, and answers nothing.
 
 // Android's double-tap timeout is 300 ms and its slop 100 dp. More time than
 // that still never catches a deliberate first answer: nobody reads a question
@@ -14,7 +15,7 @@ interface Down {
   t: number;
   x: number;
   y: number;
-  /** Began outside the sheet, or was itself such a second half. */
+  /** Was on a control that opens a sheet, or was itself such a second half. */
   fromElsewhere: boolean;
 }
 
@@ -37,7 +38,8 @@ export function watchTaps(): void {
         last.fromElsewhere &&
         ev.timeStamp - last.t < DOUBLE_TAP_MS &&
         Math.hypot(ev.clientX - last.x, ev.clientY - last.y) < SLOP_PX;
-      last = { t: ev.timeStamp, x: ev.clientX, y: ev.clientY, fromElsewhere: !here || elsewhere };
+      const opener = !here && ev.target instanceof Element && ev.target.closest('[data-opens-sheet]') !== null;
+      last = { t: ev.timeStamp, x: ev.clientX, y: ev.clientY, fromElsewhere: opener || elsewhere };
       downOn = ev.target;
     },
     { capture: true, passive: true },

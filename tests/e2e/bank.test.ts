@@ -11,7 +11,7 @@ import { test, expect, sql, sheetReady } from './fixtures';
 // The example bank is imported into a copy of the project and built there:
 // the committed bank is never changed by a test.
 const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
-const COPIED = ['index.html', 'src', 'assets', 'scripts/bank', 'scripts/pictures', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
+const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/pictures', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
 
 let copy = '';
 let server: Server;

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { cachedPictures, typeCode } from './support/offline';
 import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/app/storage-notice';
+import { GAMBAR_BELUM } from '../../src/offline/fallback';
 
 /** Resolves once the offline copy is installed: every precached file is in the cache. */
 function offlineReady(page: Page): Promise<unknown> {
@@ -28,39 +30,76 @@ async function keys(page: Page): Promise<string[]> {
   return (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
 }
 
+/** Answers the first `n` questions right, finishes, and opens the review. */
+async function answerAndReview(page: Page, n: number): Promise<void> {
+  await sheetReady(page);
+  const k = await keys(page);
+  for (let i = 0; i < n; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k[i]}` }).click();
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Yakin' }).click();
+  await expect(page.locator('#ebenar')).toHaveText(String(n));
+  await expect(page.locator('#ekosong')).toHaveText(String(20 - n));
+  await page.getByRole('button', { name: 'Ulasan' }).click();
+}
+
 test.describe('the installed app', () => {
-  test('after one visit, home, help, a scan, a sheet, scoring and a discussion picture work with the network off', async ({ page, context, scan }) => {
+  test('after one visit it works with the network off: the package opened online has its pictures, another shows the key', async ({ page, context, scan, showCode }) => {
     const refused = await watchPolicy(page);
     await page.goto('/');
     await waitForBank(page);
     await offlineReady(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
+    // Opened online: its pictures follow in the background.
+    await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma07'));
+    await sheetReady(page);
+    await expect.poll(() => cachedPictures(page, 'Quorvalinduma07')).toBe(20);
+    expect(await cachedPictures(page, 'Quorvalinduma03')).toBe(0);
 
     await context.setOffline(true);
     const failed: string[] = [];
-    page.on('requestfailed', (r) => failed.push(r.url()));
+    page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
     await page.reload();
     await waitForBank(page);
     await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
     await page.getByRole('button', { name: 'petunjuk' }).click();
     expect(await page.locator('#pagepetunjuk img').evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBe(720);
     await page.getByRole('button', { name: 'Kembali' }).click();
 
-    // The code reader's WebAssembly comes from the offline copy too.
-    await scan('Quorvalinduma07');
-    await sheetReady(page);
-    const k = await keys(page);
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k[i]}` }).click();
-    await page.getByRole('button', { name: 'Selesai' }).click();
-    await page.getByRole('button', { name: 'Yakin' }).click();
-    await expect(page.locator('#ebenar')).toHaveText('3');
-    await expect(page.locator('#ekosong')).toHaveText('17');
-
-    await page.getByRole('button', { name: 'Ulasan' }).click();
+    // Nothing readable before the camera (an earlier test in this worker may have left a code there).
+    showCode(null);
+    await typeCode(page, 'Quorvalinduma07');
+    // The sheet prepared online is still unfinished: asked first.
+    await page.getByRole('button', { name: 'Mulai baru' }).click();
+    await answerAndReview(page, 3);
     await page.getByRole('button', { name: 'Lihat Pembahasan soal 2', exact: true }).click();
     const img = page.locator('#bahasKonten img');
     await expect(img).toHaveAttribute('src', 'multimedia/images/bahas/Quorvalinduma_0122.png');
     expect(await img.evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBeGreaterThan(0);
-    expect(failed).toEqual([]);
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Selesai' }).click();
+
+    // Never opened online: the fallback text and the key, never a broken picture.
+    // The code reader's WebAssembly comes from the offline copy too.
+    await scan('Quorvalinduma03');
+    await answerAndReview(page, 0);
+    const kunci = (await keys(page))[0];
+    await page.getByRole('button', { name: 'Lihat Pembahasan soal 1', exact: true }).click();
+    await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
+    await expect(page.locator('#bahasKonten')).toContainText('Kunci: ' + kunci);
+    await expect(page.locator('#bahasKonten img')).toHaveCount(0);
+    expect(failed).toEqual(['/multimedia/images/bahas/Quorvalinduma_0041.png']);
+
+    // The picture package never opened online: words, not a broken picture.
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    // And again: the scanner would read the last code once more.
+    showCode(null);
+    await typeCode(page, 'LJD-POSTER-01');
+    await expect(page.locator('#isi_konten')).toContainText(GAMBAR_BELUM);
+    await expect(page.locator('#isi_konten img')).toHaveCount(0);
     expect(refused).toEqual([]);
   });
 
@@ -114,6 +153,7 @@ test.describe('a new version', () => {
     await waitForBank(page);
     await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma05'));
     await sheetReady(page);
+    await expect.poll(() => cachedPictures(page, 'Quorvalinduma05')).toBe(20);
     await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
     await page.evaluate(() => ((window as { __samaHalaman?: boolean }).__samaHalaman = true));
 
@@ -140,6 +180,8 @@ test.describe('a new version', () => {
     const swapped = page.evaluate(() => new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok())));
     await Promise.all([other.waitForEvent('load'), other.getByRole('button', { name: 'Muat ulang' }).click()]);
     await swapped;
+    // Pictures are versioned with the bank, not with the code: the update keeps them.
+    expect(await cachedPictures(page, 'Quorvalinduma05')).toBe(20);
     await expect(other.locator('#update-prompt')).toBeHidden();
     await other.close();
     expect(await page.evaluate(() => (window as { __samaHalaman?: boolean }).__samaHalaman)).toBe(true);
@@ -183,7 +225,7 @@ test.describe('a phone short of space', () => {
   }
 
   for (const c of [
-    { name: 'too little for the offline copy', quota: 3_000_000, worker: 'allow', told: [NOT_OFFLINE], bank: true },
+    { name: 'too little for the offline copy', quota: 1_500_000, worker: 'allow', told: [NOT_OFFLINE], bank: true },
     { name: 'too little to open the database', quota: 10_000, worker: 'block', told: [STORAGE_FULL], bank: true },
     { name: 'too little for the question bank', quota: 100_000, worker: 'block', told: ['Error processing SQL: disk I/O error', WRITE_REFUSED], bank: false },
   ] as const) {

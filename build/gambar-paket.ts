@@ -1,0 +1,86 @@
+// Which pictures ship for which package, worked out at build time from the
+// bank against the files in the public folder, so the app never asks the
+// network for a picture that does not exist. Both the app and the service
+// worker import the result as `virtual:ljd-gambar`.
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { PAKET, SOAL } from '../src/store/bank';
+
+export interface GambarPaketBuild {
+  /** The Cache Storage name: changes whenever one of the package's pictures does. */
+  cache: string;
+  /** Paths below the site root, as the app requests them. */
+  files: string[];
+  bytes: number[];
+}
+
+const MODULE_ID = 'virtual:ljd-gambar';
+const RESOLVED = '\0' + MODULE_ID;
+export const CACHE_PREFIX = 'ljd-gambar-';
+
+function size(file: string): number | null {
+  try {
+    return statSync(file).size;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw e;
+  }
+}
+
+/** Every package with at least one picture, in bank order. */
+export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild> {
+  const out: Record<string, GambarPaketBuild> = {};
+  for (const p of PAKET) {
+    const files: string[] = [];
+    const bytes: number[] = [];
+    const hash = createHash('sha256');
+    for (const s of SOAL) {
+      if (s.idpaket !== p.idpaket) continue;
+      const path =
+        s.jenis === '1' && s.bahas !== null
+          ? 'multimedia/images/bahas/' + s.bahas + '.png'
+          : s.jenis === '2' && s.konten !== null
+            ? 'multimedia/images/' + s.konten
+            : null;
+      if (path === null) continue;
+      const n = size(join(publicDir, path));
+      if (n === null) continue;
+      files.push(path);
+      bytes.push(n);
+      hash.update(path).update('\0').update(readFileSync(join(publicDir, path)));
+    }
+    if (files.length === 0) continue;
+    out[p.idpaket] = { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes };
+  }
+  return out;
+}
+
+/**
+ * Two plugin instances over one computation: the app's build knows the public
+ * folder, and the service worker's build (run afterwards, without one) reuses it.
+ */
+export function gambarPlugins(): { app: Plugin; sw: Plugin } {
+  let publicDir = '';
+  let source: string | null = null;
+  const load = (id: string): string | undefined => {
+    if (id !== RESOLVED) return undefined;
+    if (!publicDir) throw new Error(`${MODULE_ID}: the public folder is not known yet`);
+    source ??= `export const GAMBAR = ${JSON.stringify(gambarPaket(publicDir))};\nexport const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};\n`;
+    return source;
+  };
+  const resolveId = (id: string): string | undefined => (id === MODULE_ID ? RESOLVED : undefined);
+  return {
+    app: {
+      name: 'ljd-gambar',
+      configResolved(config) {
+        publicDir = config.publicDir;
+        source = null;
+      },
+      resolveId,
+      load,
+    },
+    sw: { name: 'ljd-gambar-sw', resolveId, load },
+  };
+}

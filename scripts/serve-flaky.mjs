@@ -1,0 +1,117 @@
+// A loopback proxy in front of serve() that drops a share of the requests, as
+// a patchy mobile network does: the response starts, then the connection
+// breaks mid-body. Seeded, so a run can be repeated, and bounded: no URL is
+// dropped more than `perUrl` times, and at most `max` drops in all.
+//
+//   node scripts/serve-flaky.mjs dist 4500 0.02 [seed]
+import { createServer, request } from 'node:http';
+import { serve } from './serve.mjs';
+
+/** mulberry32: a small seeded generator, plenty for picking requests to drop. */
+function random(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Serves `dir` on 127.0.0.1:`port` (0: any), dropping each request with
+ * probability `share`, optionally over a slow line (`throttle`). `dropped` lists the paths dropped so far; `setShare`
+ * changes the share (0: a perfect network).
+ */
+/**
+ * A slow line shared by every connection: `kbps` kilobits a second down, and
+ * `rttMs` before each response starts (one round trip per request).
+ */
+function line(kbps, rttMs) {
+  const bytesPerMs = (kbps * 1000) / 8 / 1000;
+  let busyUntil = 0;
+  return {
+    start: () => new Promise((ok) => setTimeout(ok, rttMs)),
+    /** Resolves when `n` bytes have passed the line. */
+    pass(n) {
+      const now = Date.now();
+      busyUntil = Math.max(now, busyUntil) + n / bytesPerMs;
+      return new Promise((ok) => setTimeout(ok, busyUntil - now));
+    },
+  };
+}
+
+/** Pipes `from` into `to` at the pace of `l`, 16 KiB at a time. */
+async function paced(from, to, l) {
+  for await (const chunk of from) {
+    for (let i = 0; i < chunk.length; i += 16384) {
+      const part = chunk.subarray(i, i + 16384);
+      await l.pass(part.length);
+      if (to.destroyed) return;
+      to.write(part);
+    }
+  }
+  to.end();
+}
+
+export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2, max = Infinity, throttle = null } = {}) {
+  const slow = throttle ? line(throttle.kbps, throttle.rttMs) : null;
+  const upstream = await serve(dir, 0);
+  const upPort = upstream.address().port;
+  const next = random(seed);
+  const perPath = new Map();
+  const dropped = [];
+  let p = share;
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const n = perPath.get(path) ?? 0;
+    const drop = next() < p && n < perUrl && dropped.length < max;
+    const up = request({ host: '127.0.0.1', port: upPort, path: req.url, method: req.method, headers: req.headers }, async (upRes) => {
+      if (slow) await slow.start();
+      res.writeHead(upRes.statusCode ?? 502, upRes.headers);
+      if (!drop) {
+        if (slow) paced(upRes, res, slow).catch(() => res.destroy());
+        else upRes.pipe(res);
+        return;
+      }
+      perPath.set(path, n + 1);
+      dropped.push(path);
+      // Headers and the first bytes arrive, then the line goes dead. They
+      // must really be sent first: Chromium quietly repeats a request whose
+      // reused connection breaks before any answer, which no real drop offers.
+      upRes.once('data', (chunk) => {
+        upRes.pause();
+        res.write(chunk.subarray(0, Math.max(1, chunk.length >> 1)), () =>
+          setTimeout(() => {
+            upRes.destroy();
+            res.destroy();
+          }, 20),
+        );
+      });
+      upRes.once('end', () => res.destroy());
+    });
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', ok);
+  });
+  return {
+    url: `http://127.0.0.1:${server.address().port}`,
+    dropped,
+    setShare: (s) => (p = s),
+    close: () => {
+      server.closeAllConnections?.();
+      server.close();
+      upstream.close();
+    },
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [dir = 'dist', port = '4500', share = '0.02', seed = '1'] = process.argv.slice(2);
+  const s = await serveFlaky(dir, Number(port), { share: Number(share), seed: Number(seed) });
+  console.log(`serving ${dir} at ${s.url}/, dropping ${Number(share) * 100} % of requests`);
+}

@@ -1,0 +1,53 @@
+// Which pictures belong to which package (known at build time, see
+// build/gambar-paket.ts), and fetching one package's pictures in the
+// background once its sheet is wired, so that by the time the student
+// reviews, the discussion pictures are there, offline too.
+import type { GambarPaket } from 'virtual:ljd-gambar';
+import { ambilSemua, type Berkas } from './ambil';
+
+/** Pictures of an opened package are fetched two at a time: the sheet comes first. */
+const BACKGROUND = 2;
+
+/** Packages fetched, or being fetched, in this run. */
+const started = new Set<string>();
+
+/** Without a service worker nothing would answer from these caches. */
+export function offlineSupported(): boolean {
+  return !import.meta.env.DEV && 'serviceWorker' in navigator && 'caches' in window;
+}
+
+/** The bank's picture list; a chunk of its own, loaded only when needed. */
+export function daftarGambar(): Promise<Readonly<Record<string, GambarPaket>>> {
+  return import('virtual:ljd-gambar').then((m) => m.GAMBAR);
+}
+
+export function berkasPaket(p: GambarPaket): Berkas[] {
+  return p.files.map((url, i) => ({ url, cache: p.cache, bytes: p.bytes[i] }));
+}
+
+/** Runs `fn` when the page has nothing better to do (Safari has no requestIdleCallback). */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 500);
+}
+
+async function fetchPaket(idpaket: string): Promise<void> {
+  const p = (await daftarGambar())[idpaket];
+  if (!p) return;
+  const hasil = await ambilSemua(berkasPaket(p), { concurrency: BACKGROUND });
+  // Whatever is missing is tried again when the package is next opened.
+  if (hasil !== 'selesai') started.delete(idpaket);
+  if (hasil === 'penuh') console.warn(`Pictures of ${idpaket}: storage is full`);
+}
+
+/** Called once a package's sheet (or picture) is wired; returns at once. */
+export function ambilGambarPaket(idpaket: string): void {
+  if (!offlineSupported() || started.has(idpaket)) return;
+  started.add(idpaket);
+  whenIdle(() =>
+    fetchPaket(idpaket).catch((e: unknown) => {
+      started.delete(idpaket);
+      console.warn(`Pictures of ${idpaket} not fetched:`, e instanceof Error ? e.message : e);
+    }),
+  );
+}

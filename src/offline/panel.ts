@@ -1,0 +1,164 @@
+// "Unduh semua pembahasan" on the help screen: every discussion picture of
+// the bank on purpose, with its size up front, progress in files and
+// megabytes, cancel, and the storage the app uses. A run the app was closed
+// in the middle of carries on at the next start; a full disk stops it and
+// keeps what was fetched.
+import type { GambarPaket } from 'virtual:ljd-gambar';
+import { showMessage } from '../platform/messagebox';
+import { ambilSemua, type Berkas, type Hasil } from './ambil';
+import { berkasPaket, daftarGambar, offlineSupported, whenIdle } from './gambar';
+import { jumlah, ukuran } from './ukuran';
+
+const CONCURRENCY = 3;
+/** Set while a download-all runs; still set at start-up means the app was closed during one. */
+const RESUME_KEY = 'ljd-unduh-semua';
+
+export const PENUH =
+  'Ruang penyimpanan penuh, jadi unduhan pembahasan berhenti. Gambar yang sudah diunduh tetap tersimpan. Kosongkan sebagian ruang, lalu tekan "Lanjutkan unduhan".';
+
+type Keadaan = 'siap' | 'jalan' | 'menunggu' | Hasil;
+
+const panel = {
+  keadaan: 'siap' as Keadaan,
+  files: 0,
+  bytes: 0,
+  totalFiles: 0,
+  totalBytes: 0,
+  stop: null as AbortController | null,
+};
+
+const el = (id: string) => document.getElementById(id)!;
+
+function all(g: Readonly<Record<string, GambarPaket>>): Berkas[] {
+  return Object.values(g).flatMap(berkasPaket);
+}
+
+const STATUS: Record<Keadaan, string> = {
+  siap: 'Gambar pembahasan diunduh per paket saat lembar jawabnya dibuka. Unduh semuanya sekarang agar setiap pembahasan bisa dibuka tanpa internet.',
+  jalan: 'Mengunduh gambar pembahasan…',
+  menunggu: 'Menunggu koneksi internet… Unduhan berlanjut sendiri saat tersambung.',
+  selesai: 'Semua gambar pembahasan sudah tersimpan dan bisa dibuka tanpa internet.',
+  sebagian: 'Sebagian gambar belum terunduh karena koneksi terputus. Tekan "Lanjutkan unduhan" untuk mencoba lagi.',
+  batal: 'Unduhan dihentikan. Gambar yang sudah diunduh tetap tersimpan.',
+  penuh: 'Ruang penyimpanan penuh. Gambar yang sudah diunduh tetap tersimpan; kosongkan sebagian ruang, lalu lanjutkan.',
+};
+
+function render(): void {
+  const running = panel.keadaan === 'jalan' || panel.keadaan === 'menunggu';
+  const complete = panel.totalFiles > 0 && panel.files >= panel.totalFiles;
+  const section = el('offline-panel');
+  section.dataset.keadaan = complete && !running ? 'selesai' : panel.keadaan;
+  el('offline-status').textContent = STATUS[complete && !running ? 'selesai' : panel.keadaan];
+  const bar = el('offline-progress') as HTMLProgressElement;
+  bar.max = Math.max(panel.totalBytes, 1);
+  bar.value = panel.bytes;
+  el('offline-detail').textContent =
+    `${jumlah(panel.files)} dari ${jumlah(panel.totalFiles)} gambar · ` + `${ukuran(panel.bytes)} dari ${ukuran(panel.totalBytes)}`;
+  const unduh = el('offline-unduh') as HTMLButtonElement;
+  unduh.hidden = running || complete;
+  unduh.textContent = panel.files > 0 ? 'Lanjutkan unduhan' : 'Unduh semua pembahasan';
+  el('offline-unduh-size').textContent = `${ukuran(panel.totalBytes - panel.bytes)} lagi`;
+  el('offline-unduh-wrap').hidden = unduh.hidden;
+  el('offline-batal').hidden = !running;
+}
+
+async function renderStorage(): Promise<void> {
+  const line = el('offline-storage');
+  if (typeof navigator.storage?.estimate !== 'function') return;
+  const { usage, quota } = await navigator.storage.estimate();
+  if (usage === undefined) return;
+  line.textContent = `Penyimpanan dipakai aplikasi: ${ukuran(usage)}` + (quota ? ` (batas ${ukuran(quota)})` : '') + '.';
+}
+
+/** Counts what is in the caches already: pictures of opened packages, or of an earlier run. */
+async function count(): Promise<void> {
+  const g = await daftarGambar();
+  let files = 0;
+  let bytes = 0;
+  let totalFiles = 0;
+  let totalBytes = 0;
+  for (const p of Object.values(g)) {
+    totalFiles += p.files.length;
+    totalBytes += p.bytes.reduce((a, b) => a + b, 0);
+    if (!(await caches.has(p.cache))) continue;
+    const have = new Set((await (await caches.open(p.cache)).keys()).map((r) => new URL(r.url).pathname));
+    p.files.forEach((f, i) => {
+      if (!have.has(new URL(f, document.baseURI).pathname)) return;
+      files++;
+      bytes += p.bytes[i];
+    });
+  }
+  Object.assign(panel, { files, bytes, totalFiles, totalBytes });
+}
+
+function refresh(): void {
+  const running = panel.keadaan === 'jalan' || panel.keadaan === 'menunggu';
+  const counted = running ? Promise.resolve() : count();
+  counted.then(render, report);
+  renderStorage().catch(report);
+}
+
+function report(e: unknown): void {
+  console.warn('Offline panel:', e instanceof Error ? e.message : e);
+}
+
+async function unduhSemua(): Promise<void> {
+  if (panel.stop) return;
+  const stop = new AbortController();
+  panel.stop = stop;
+  localStorage.setItem(RESUME_KEY, '1');
+  const list = all(await daftarGambar());
+  Object.assign(panel, { keadaan: 'jalan', files: 0, bytes: 0, totalFiles: list.length, totalBytes: list.reduce((a, b) => a + b.bytes, 0) });
+  render();
+  let sinceStorage = 0;
+  const hasil = await ambilSemua(list, {
+    concurrency: CONCURRENCY,
+    signal: stop.signal,
+    onBerkas: (b) => {
+      panel.files++;
+      panel.bytes += b.bytes;
+      render();
+      if (++sinceStorage >= 25) {
+        sinceStorage = 0;
+        renderStorage().catch(report);
+      }
+    },
+    onMenunggu: (menunggu) => {
+      if (panel.stop !== stop) return;
+      panel.keadaan = menunggu ? 'menunggu' : 'jalan';
+      render();
+    },
+  });
+  panel.stop = null;
+  panel.keadaan = hasil;
+  // A full disk gave some pictures back to make room for the answers.
+  if (hasil === 'penuh') await count();
+  // Only a run the student did not end carries on after a restart.
+  if (hasil !== 'sebagian') localStorage.removeItem(RESUME_KEY);
+  render();
+  renderStorage().catch(report);
+  if (hasil === 'penuh') void showMessage(PENUH);
+}
+
+function start(): void {
+  unduhSemua().catch((e: unknown) => {
+    panel.stop = null;
+    panel.keadaan = 'sebagian';
+    render();
+    report(e);
+  });
+}
+
+export function initPanel(): void {
+  if (!offlineSupported()) {
+    el('offline-status').textContent = 'Browser ini tidak bisa menyimpan gambar pembahasan untuk dipakai tanpa internet.';
+    for (const id of ['offline-progress', 'offline-detail', 'offline-unduh-wrap', 'offline-batal']) el(id).hidden = true;
+    return;
+  }
+  el('offline-unduh').addEventListener('click', start);
+  el('offline-batal').addEventListener('click', () => panel.stop?.abort());
+  // The help screen shows the panel: count what is there each time it opens.
+  const help = el('pagepetunjuk');
+  new MutationObserver(() => !help.hidden && refresh()).observe(help, { attributes: true, attributeFilter: ['hidden'] });
+  if (localStorage.getItem(RESUME_KEY) === '1') whenIdle(start);
+}

@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { gambarPaket } from '../../build/gambar-paket';
+
+let dir = '';
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A public folder holding just the named files, each with the given content. */
+function publicDir(files: Record<string, string>): string {
+  dir = mkdtempSync(join(tmpdir(), 'ljd-gambar-'));
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(join(dir, path, '..'), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+  return dir;
+}
+
+describe('which pictures ship for which package', () => {
+  it('lists only files that exist, with their sizes, and leaves out packages without any', () => {
+    const g = gambarPaket(
+      publicDir({
+        'multimedia/images/bahas/Quorvalinduma_0021.png': 'abc',
+        'multimedia/images/bahas/Quorvalinduma_0040.png': 'abcdef',
+        'multimedia/images/poster-motivasi.jpg': 'jpeg',
+      }),
+    );
+    expect(Object.keys(g)).toEqual(['Quorvalinduma02', 'LJD-POSTER-01']);
+    expect(g.Quorvalinduma02.files).toEqual(['multimedia/images/bahas/Quorvalinduma_0021.png', 'multimedia/images/bahas/Quorvalinduma_0040.png']);
+    expect(g.Quorvalinduma02.bytes).toEqual([3, 6]);
+    expect(g['LJD-POSTER-01'].files).toEqual(['multimedia/images/poster-motivasi.jpg']);
+  });
+
+  it('names a package cache anew when one of its pictures changes, and only that package', () => {
+    const files = { 'multimedia/images/bahas/Quorvalinduma_0001.png': 'a', 'multimedia/images/bahas/Quorvalinduma_0021.png': 'b' };
+    const before = gambarPaket(publicDir(files));
+    rmSync(dir, { recursive: true, force: true });
+    const after = gambarPaket(publicDir({ ...files, 'multimedia/images/bahas/Quorvalinduma_0001.png': 'A' }));
+    expect(after.Quorvalinduma01.cache).not.toBe(before.Quorvalinduma01.cache);
+    expect(after.Quorvalinduma02.cache).toBe(before.Quorvalinduma02.cache);
+    expect(after.Quorvalinduma01.cache).toMatch(/^ljd-gambar-Quorvalinduma01-[0-9a-f]{10}$/);
+  });
+});

@@ -3,13 +3,11 @@
 // worker that does not load. Each ends in a working app that stored nothing
 // the student did not do.
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { serve } from '../../scripts/serve.mjs';
 import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/app/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
-import { damageDatabase, freezeWhen, keptAside, kill, messages, messagesFor, open, type Damage } from './support/faults';
+import { damageDatabase, freezeWhen, keptAside, kill, messages, messagesFor, open, ownOrigin, type Damage } from './support/faults';
 
 const answered = (page: Page) => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL');
 
@@ -26,18 +24,11 @@ async function sheetWithAnswers(page: Page, scan: (t: string, on?: Page) => Prom
 }
 
 test.describe('a first start short of storage', () => {
-  let origin: string;
-  let close: () => void;
-  test.beforeAll(async () => {
-    // Quotas are set per origin: a server of its own.
-    const server = await serve(resolve('dist-test'), 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
-  });
-  test.afterAll(() => close());
+  const own = ownOrigin();
 
   for (const quota of [6_000, 50_000]) {
     test(`at ${quota / 1000} KB does not break the next start with room: the whole bank, answers kept`, async ({ browser }) => {
+      const origin = own();
       const context = await browser.newContext({ serviceWorkers: 'block' });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

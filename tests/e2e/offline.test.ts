@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { cachedPictures, typeCode } from './support/offline';
+import { messages, ownOrigin } from './support/faults';
 import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/app/storage-notice';
 import { GAMBAR_BELUM } from '../../src/offline/fallback';
 
@@ -203,26 +204,7 @@ test.describe('a new version', () => {
 });
 
 test.describe('a phone short of space', () => {
-  // A server of its own: the quota is set for an origin, and no other test may share it.
-  let origin: string;
-  let close: () => void;
-  test.beforeAll(async () => {
-    const server = await serve(resolve('dist-test'), 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
-  });
-  test.afterAll(() => close());
-
-  /** Reads and dismisses every message box, in order. */
-  async function messages(page: Page): Promise<string[]> {
-    const seen: string[] = [];
-    const box = page.getByRole('alertdialog');
-    while (await box.isVisible()) {
-      seen.push((await box.locator('#messageBoxText').textContent()) ?? '');
-      await box.getByRole('button', { name: 'OK' }).click();
-    }
-    return seen;
-  }
+  const own = ownOrigin();
 
   for (const c of [
     { name: 'too little for the offline copy', quota: 1_500_000, worker: 'allow', told: [NOT_OFFLINE], bank: true },
@@ -230,6 +212,7 @@ test.describe('a phone short of space', () => {
     { name: 'too little for the question bank', quota: 100_000, worker: 'block', told: ['Error processing SQL: disk I/O error', WRITE_REFUSED], bank: false },
   ] as const) {
     test(`${c.name}: the student is told in Indonesian, and the app stays usable`, async ({ browser }) => {
+      const origin = own();
       // Without the offline copy filling the same quota, where the space runs out does not depend on timing.
       const context = await browser.newContext({ serviceWorkers: c.worker });
       const page = await context.newPage();

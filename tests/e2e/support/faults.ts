@@ -1,7 +1,10 @@
 // Ways to break the app on purpose, as a phone does: the page ended without a
 // goodbye, the database's messages cut off at an exact point, files damaged.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, waitForBank } from '../fixtures';
+import { serve } from '../../../scripts/serve.mjs';
+import { test, expect, waitForBank } from '../fixtures';
 
 /** The page's process dies: no unload, no last writes. */
 export async function kill(page: Page): Promise<void> {
@@ -113,4 +116,20 @@ export function keptAside(page: Page): Promise<string[]> {
     }
     return names;
   });
+}
+
+/**
+ * For the describe block it is called in: a server of its own, since quotas
+ * are set per origin and no other test may share one. Gives the origin.
+ */
+export function ownOrigin(): () => string {
+  let origin = '';
+  let close: () => void = () => undefined;
+  test.beforeAll(async () => {
+    const server = await serve(resolve('dist-test'), 0);
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    close = () => server.close();
+  });
+  test.afterAll(() => close());
+  return () => origin;
 }

@@ -26,7 +26,9 @@ export function refreshAnswered(): void {
   const count = document.getElementById('terjawab')!;
   if (count.hidden) return;
   const a = countAnswered();
-  count.textContent = `${a.terjawab}/${a.jumlah} terjawab`;
+  const text = `${a.terjawab}/${a.jumlah} terjawab`;
+  // A changed answer leaves the count as it was: no new text, no layout of the bar in the tap's frame.
+  if (count.textContent !== text) count.textContent = text;
 }
 
 /** The confirmation's extra line, or '' when every question has an answer. */

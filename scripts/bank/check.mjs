@@ -4,6 +4,8 @@ import { problem } from './csv.mjs';
 
 const MAX_CODE = 64;
 const MAX_NAME = 200;
+/** A subject is a short word or two: a chip in the progress chart. */
+const MAX_SUBJECT = 40;
 const MAX_MINUTES = 1440;
 /** A picture item's file name: plain, so it is safe as a path and as a web address. */
 export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
@@ -26,6 +28,7 @@ function checkPaket(rows, problems) {
     const kode = cells.kode;
     const nama = cells.nama.trim();
     const waktuText = cells.waktu.trim();
+    const subjek = (cells.subjek ?? '').trim();
     let ok = true;
     const bad = codeProblem(kode);
     if (bad) (ok = false), problems.push(problem('paket.csv', line, bad));
@@ -44,7 +47,9 @@ function checkPaket(rows, problems) {
         problems.push(problem('paket.csv', line, `waktu "${waktuText}" bukan bilangan bulat menit 1–${MAX_MINUTES}. Tulis menit tanpa koma atau satuan (mis. 35), atau kosongkan untuk tanpa batas waktu.`));
       } else waktu = n;
     }
-    const p = { kode, nama, waktu, line, items: new Map(), ok };
+    if (/\p{Cc}/u.test(subjek)) (ok = false), problems.push(problem('paket.csv', line, 'subjek berisi baris baru atau karakter kendali. Tulis subjek dalam satu baris.'));
+    else if ([...subjek].length > MAX_SUBJECT) (ok = false), problems.push(problem('paket.csv', line, `subjek lebih dari ${MAX_SUBJECT} karakter. Persingkat subjek (mis. Matematika).`));
+    const p = { kode, nama, waktu, subjek: subjek || null, line, items: new Map(), ok };
     if (!bad && !byCode.has(kode)) byCode.set(kode, p);
     paket.push(p);
   }
@@ -125,5 +130,5 @@ export function checkTables(paketRows, soalRows, problems) {
   const { paket, byCode } = checkPaket(paketRows, problems);
   checkSoal(soalRows, byCode, problems);
   checkPackages(paket, problems);
-  return paket.filter((p) => byCode.get(p.kode) === p).map((p) => ({ kode: p.kode, nama: p.nama, waktu: p.waktu, line: p.line, items: [...p.items.values()].sort((a, b) => a.nomor - b.nomor) }));
+  return paket.filter((p) => byCode.get(p.kode) === p).map((p) => ({ kode: p.kode, nama: p.nama, waktu: p.waktu, subjek: p.subjek, line: p.line, items: [...p.items.values()].sort((a, b) => a.nomor - b.nomor) }));
 }

@@ -63,10 +63,11 @@ function csvProblem(name, text, e) {
 
 /**
  * Reads `name` from `folder` as a table with the given columns (more columns
- * are allowed and ignored). Returns the rows as { line, cells } keyed by column,
- * or null when the file cannot be read as such a table (its problems are added).
+ * are allowed and ignored; those named in `optional` are read when present,
+ * empty otherwise). Returns the rows as { line, cells } keyed by column, or
+ * null when the file cannot be read as such a table (its problems are added).
  */
-export async function readTable(folder, name, columns, problems) {
+export async function readTable(folder, name, columns, problems, optional = []) {
   const header = columns.join(',');
   let buf;
   try {
@@ -106,7 +107,8 @@ export async function readTable(folder, name, columns, problems) {
       problems.push(problem(name, 1, `kolom "${c}" tidak ada. Baris pertama harus berisi: ${header} (dipisah koma atau titik koma).`));
     return null;
   }
-  const at = Object.fromEntries(columns.map((c) => [c, head.indexOf(c)]));
+  const read = [...columns, ...optional];
+  const at = Object.fromEntries(read.map((c) => [c, head.indexOf(c)]));
   const rows = [];
   for (const { record, info } of records.slice(1)) {
     if (record.every((v) => v.trim() === '')) continue;
@@ -116,7 +118,7 @@ export async function readTable(folder, name, columns, problems) {
       continue;
     }
     // Cells left off at the end of a row are empty ones (a hand-written "kode,1,A").
-    rows.push({ line: info.lines, cells: Object.fromEntries(columns.map((c) => [c, record[at[c]] ?? ''])) });
+    rows.push({ line: info.lines, cells: Object.fromEntries(read.map((c) => [c, at[c] < 0 ? '' : (record[at[c]] ?? '')])) });
   }
   return rows;
 }

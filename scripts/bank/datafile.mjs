@@ -34,6 +34,8 @@ export function bankNames(paket) {
 
 function paketJson(p) {
   const o = { kode: p.kode, nama: p.nama, waktu: p.waktu };
+  // Only what Riwayat groups by: not in the fingerprint, since no stored row depends on it.
+  if (p.subjek) o.subjek = p.subjek;
   if (p.gambar !== undefined) o.gambar = p.gambar;
   else Object.assign(o, { kunci: p.kunci, pembahasan: p.pembahasan });
   return JSON.stringify(o);

@@ -40,7 +40,12 @@ export async function exportBank(folder, root) {
   if (missing.length) return missing.map((f) => `${relative(root, f)}: gambar yang disebut bank tidak ada. Jalankan "npm run pictures" (bank bawaan) atau impor ulang bank soalnya.`);
 
   await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, 'paket.csv'), csv([['kode', 'nama', 'waktu'], ...bank.paket.map((p) => [p.kode, p.nama, p.waktu ?? ''])]));
+  // The optional subject column only where the bank has subjects, so the built-in bank's template stays as it was.
+  const subjek = bank.paket.some((p) => p.subjek);
+  await writeFile(
+    join(folder, 'paket.csv'),
+    csv([['kode', 'nama', 'waktu', ...(subjek ? ['subjek'] : [])], ...bank.paket.map((p) => [p.kode, p.nama, p.waktu ?? '', ...(subjek ? [p.subjek ?? ''] : [])])]),
+  );
   const soal = [['kode', 'nomor', 'kunci', 'gambar']];
   for (const p of bank.paket) {
     if (p.gambar !== undefined) soal.push([p.kode, 1, '', p.gambar]);

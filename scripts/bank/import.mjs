@@ -17,17 +17,16 @@ const STAGE = '.bank-import';
 function dataPackages(paket, pictures) {
   const has = new Set(pictures.filter((p) => p.kind === 'bahas').map((p) => `${p.kode}\n${p.nomor}`));
   const gambar = new Map(pictures.filter((p) => p.kind === 'gambar').map((p) => [p.kode, p.name]));
-  return paket.map((p) =>
-    gambar.has(p.kode)
-      ? { kode: p.kode, nama: p.nama, waktu: p.waktu, gambar: gambar.get(p.kode) }
+  return paket.map((p) => {
+    const head = { kode: p.kode, nama: p.nama, waktu: p.waktu, ...(p.subjek ? { subjek: p.subjek } : {}) };
+    return gambar.has(p.kode)
+      ? { ...head, gambar: gambar.get(p.kode) }
       : {
-          kode: p.kode,
-          nama: p.nama,
-          waktu: p.waktu,
+          ...head,
           kunci: p.items.map((i) => i.kunci).join(''),
           pembahasan: p.items.map((i) => (has.has(`${p.kode}\n${i.nomor}`) ? '1' : '0')).join(''),
-        },
-  );
+        };
+  });
 }
 
 async function oldKonten(root) {
@@ -72,7 +71,8 @@ export async function importBank(folder, root) {
     if (e.code !== 'ENOENT') throw e;
     return { problems: [problem(folder, 0, 'folder tidak ada. Periksa nama dan letak folder bank soal.')] };
   }
-  const paketRows = await readTable(folder, 'paket.csv', ['kode', 'nama', 'waktu'], problems);
+  // `subjek`, optional: what Riwayat groups the package's results by.
+  const paketRows = await readTable(folder, 'paket.csv', ['kode', 'nama', 'waktu'], problems, ['subjek']);
   const soalRows = await readTable(folder, 'soal.csv', ['kode', 'nomor', 'kunci', 'gambar'], problems);
   if (!paketRows || !soalRows) return { problems };
   const paket = checkTables(paketRows, soalRows, problems);

@@ -5,11 +5,12 @@ import { errorCB } from '../app/errors';
 import { sesi_ljd } from '../app/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { hasTimeLimit } from '../sheet/bars';
+import { SUBJEK } from '../store/bank';
 
 /** What a package's tests are grouped by in the progress chart when its name gives nothing. */
 export const SUBJEK_LAIN = 'Lainnya';
 
-/** The subject of a package: the last part of its name in parentheses ("Bank Soal TPS 1 (Penalaran Umum)" → "Penalaran Umum"). */
+/** The subject of a package whose publisher gave none: the last part of its name in parentheses ("Bank Soal TPS 1 (Penalaran Umum)" → "Penalaran Umum"). */
 export function subjekPaket(nama: string): string {
   const m = /\(([^()]*)\)\s*$/.exec(nama);
   const s = m?.[1].trim();
@@ -44,7 +45,7 @@ export function riwayatStatement(endMs: number = Date.now()): { sql: string; par
   const end = Math.floor(endMs);
   return {
     sql: INSERT_RIWAYAT,
-    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
+    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, SUBJEK[sesi_ljd.idpaket] ?? subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
   };
 }
 

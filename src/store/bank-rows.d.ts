@@ -4,6 +4,8 @@ export interface BankPaket {
   nama: string;
   /** Whole minutes; null for no time limit. */
   waktu: number | null;
+  /** What Riwayat groups the package's results by; absent: the part of the name in parentheses. */
+  subjek?: string;
   /** One answer letter per question, in answering order. */
   kunci?: string;
   /** One "1" (picture ships) or "0" per question. */

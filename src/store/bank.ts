@@ -24,6 +24,11 @@ export const SOAL: readonly SoalSeed[] = rows.soal;
  */
 export const DB_NAME: string = BANK.basisData;
 
+/** Subjects the publisher gave, by package code (Riwayat falls back to the name's part in parentheses). */
+export const SUBJEK: Readonly<Record<string, string>> = Object.fromEntries(
+  BANK.paket.filter((p) => p.subjek).map((p) => [p.kode, p.subjek as string]),
+);
+
 const SHIPPED = new Set(rows.ships.map((s) => s.id));
 
 /** Whether the discussion picture of an item ships with the app. */

@@ -36,6 +36,26 @@ describe('exporting and importing a bank', () => {
     expect(JSON.parse(data(root).toString()).paket[0]).toMatchObject({ waktu: null, kunci: 'CADBE' });
   });
 
+  it('keeps the subject a publisher gives (an optional column) and writes it back on export', async () => {
+    const folder = exampleCopy();
+    const lines = PAKET.split('\r\n');
+    writeFileSync(
+      join(folder, 'paket.csv'),
+      [lines[0] + ';subjek', lines[1] + ';Matematika', lines[2] + ';', ...lines.slice(3)].join('\r\n'),
+    );
+    const root = tempRoot();
+    expect(problemsOf(await importBank(folder, root))).toEqual([]);
+    const paket = JSON.parse(data(root).toString()).paket;
+    expect(paket.map((p: { subjek?: string }) => p.subjek ?? null)).toEqual(['Matematika', null, null]);
+    const out = join(tempDir('ekspor'), 'bank');
+    expect(await exportBank(out, root)).toEqual([]);
+    expect(readFileSync(join(out, 'paket.csv'), 'utf8').replace(/^\uFEFF/, '').split(/\r?\n/).slice(0, 3)).toEqual([
+      'kode,nama,waktu,subjek',
+      'CONTOH-MTK-01,Contoh Matematika Dasar,10,Matematika',
+      'CONTOH-BING-01,Contoh Bahasa Inggris (tanpa batas waktu),,',
+    ]);
+  });
+
   it('lets two picture packages show the same picture file', async () => {
     const folder = exampleCopy();
     writeFileSync(join(folder, 'paket.csv'), PAKET + 'CONTOH-INFO-02;Pengumuman lagi;\r\n');
@@ -101,6 +121,8 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
       ['soal.csv baris 10: paket "CONTOH-BING-01" tidak punya nomor 3, padahal ada nomor 4']],
     ['a question of an unknown package', soalWith('CONTOH-XYZ,1,A,'), ['soal.csv baris 12: paket "CONTOH-XYZ" tidak ada di paket.csv']],
     ['a code differing only in case', soalWith('contoh-mtk-01,6,A,'), ['Maksudnya "CONTOH-MTK-01"? Huruf besar-kecil dan spasi harus sama persis.']],
+    ['a subject too long for a chip', write('paket.csv', PAKET.replace('kode;nama;waktu', 'kode;nama;waktu;subjek').replace(';10\r\n', ';10;' + 'Matematika '.repeat(5) + '\r\n')),
+      ['paket.csv baris 2: subjek lebih dari 40 karakter']],
     ['a package without questions', paketWith('CONTOH-KOSONG;Kosong;5'), ['paket.csv baris 5: paket "CONTOH-KOSONG" tidak punya soal']],
     ['a key that is not A-E', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,F,'), ['soal.csv baris 5: kunci "F" bukan salah satu dari A, B, C, D, E']],
     ['a lower-case key, with a hint', soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,b,'), ['soal.csv baris 5: kunci "b" huruf kecil. Tulis dengan huruf besar: "B".']],

@@ -9,26 +9,12 @@ import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { contohRiwayat, SEED_SQL } from '../riwayat-contoh.mjs';
+import { sleep, waitForBank } from './lib/app.mjs';
 
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 };
-const BANK_ROWS = 1921;
 const MANY = 500;
 const FEW = 5;
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-async function waitForBank(page) {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const n = await page.evaluate(async () => {
-      if (!window.__ljd) return -1;
-      const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]);
-      return r[0].n;
-    });
-    if (n === BANK_ROWS) return;
-    if (Date.now() > until) throw new Error(`the bank did not reach ${BANK_ROWS} items (last count ${n})`);
-    await sleep(50);
-  }
-}
 
 async function seed(page, n) {
   await page.evaluate(

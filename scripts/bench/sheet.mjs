@@ -9,14 +9,14 @@
 // approximates the end of the frame's paint. A second rAF would instead wait
 // for the following vsync and add up to a whole frame that no user waits for.
 
+import { BANK_ROWS, sleep, traced, waitForBank } from './lib/app.mjs';
+
 const VIEWPORT = { width: 360, height: 740 };
 const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2 };
 const CODES = ['Quorvalinduma01', 'Quorvalinduma02'];
-const BANK_ROWS = 1921;
 const BUBBLES = 100;
 const TAPS = 100;
 const FRAME_MS = 1000 / 60;
-const SEED_TIMEOUT = 30_000;
 const TRACED_RUNS = 6;
 const TRACED_TAPS = 30;
 /** Chromium's timeline events for the rendering work of a frame on the main thread. */
@@ -28,7 +28,6 @@ const RENDER_STEPS = [
   ['Layerize', 'layerize'],
 ];
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // Every step before a measured one ends on a frame (see settle), so without a
 // pause the input would always land at the same point of the frame cycle and
@@ -37,19 +36,6 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 let phaseStep = 0;
 const nextPhase = () => sleep(((phaseStep++ * 0.6180339887) % 1) * FRAME_MS);
 
-async function waitForBank(page) {
-  const until = Date.now() + SEED_TIMEOUT;
-  for (;;) {
-    const n = await page.evaluate(async () => {
-      if (!window.__ljd) return -1;
-      const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]);
-      return r[0].n;
-    });
-    if (n === BANK_ROWS) return;
-    if (Date.now() > until) throw new Error(`the bank did not reach ${BANK_ROWS} items (last count ${n})`);
-    await sleep(50);
-  }
-}
 
 /** Lets replies still in flight (the tblanjut write, an UPDATE) land, and a couple of frames pass. */
 async function settle(page) {
@@ -188,10 +174,17 @@ function breakdown(ctx, runs, direct) {
   const short = (sql) => sql.replace(/\s+/g, ' ').replace(/^(\w+( OR \w+)?( INTO)?( FROM)?) (\w+).*$/i, '$1 $5');
   const perSt = [];
   for (let k = 0; k < n; k++) {
-    const rt = m((r) => r.log[k].replyAt - r.log[k].issuedAt);
-    const cb = m((r) => r.log[k].doneAt - r.log[k].replyAt);
+    // The resume record's write is issued after the sheet's read and may still be in flight at the paint.
+    const answered = runs.filter((r) => r.log[k].doneAt !== undefined);
     const sql = med(ctx, direct.map((d) => d.perStatement[k]));
-    perSt.push({ name: short(runs[0].log[k].sql), rt, cb, sql });
+    const name = short(runs[0].log[k].sql);
+    if (answered.length === 0) {
+      perSt.push({ name, rt: 0, cb: 0, sql, late: true });
+      continue;
+    }
+    const rt = med(ctx, answered.map((r) => r.log[k].replyAt - r.log[k].issuedAt));
+    const cb = med(ctx, answered.map((r) => r.log[k].doneAt - r.log[k].replyAt));
+    perSt.push({ name, rt, cb, sql, late: false });
   }
   const layoutIdx = runs[0].log.findIndex((x, k) => k > 0 && /^SELECT \* FROM tbjawab/i.test(x.sql));
   const build = m((r) => r.clone.start - r.log[layoutIdx].replyAt);
@@ -232,18 +225,9 @@ function breakdown(ctx, runs, direct) {
  * after wiring. Tracing slows things a little, so these runs stand apart.
  */
 async function tracedChains(ctx, context, page, n) {
-  const cdp = await context.newCDPSession(page);
-  const events = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: ['devtools.timeline', 'blink.user_timing'] },
+  const events = await traced(context, page, ['devtools.timeline', 'blink.user_timing'], async () => {
+    for (let i = 0; i < n; i++) await appChain(page, CODES[i % 2], false, true);
   });
-  for (let i = 0; i < n; i++) await appChain(page, CODES[i % 2], false, true);
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
   const marks = (name) => events.filter((e) => e.name === name).sort((a, b) => a.ts - b.ts);
   const starts = marks('sheetbench-chain-start');
   const readys = marks('sheetbench-chain-ready');
@@ -365,7 +349,9 @@ async function chain(ctx, context) {
       note: `bench worker: each statement posted from the page when the previous reply arrived, full results cloned back; no DOM work; median of ${runs}`,
     },
   ];
-  const steps = b.perSt.map((s) => `${s.name} ${f1(s.rt)} (SQL ${f1(s.sql)}, callback ${f1(s.cb)})`).join('; ');
+  const steps = b.perSt
+    .map((s) => (s.late ? `${s.name}: answered after the paint (SQL ${f1(s.sql)})` : `${s.name} ${f1(s.rt)} (SQL ${f1(s.sql)}, callback ${f1(s.cb)})`))
+    .join('; ');
   rows.push({
     figure: 'chain breakdown: round trips',
     value: b.rtSum,
@@ -508,18 +494,7 @@ const TAP_STEPS = [
  * things a little, so these taps stand apart from the measured ones.
  */
 async function tracedTaps(ctx, context, page, ids, label) {
-  const cdp = await context.newCDPSession(page);
-  const events = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: ['devtools.timeline', 'blink', 'blink.user_timing'] },
-  });
-  await tapLoop(page, ids, TRACED_TAPS, true);
-  await cdp.send('Tracing.end');
-  await complete;
-  await cdp.detach();
+  const events = await traced(context, page, ['devtools.timeline', 'blink', 'blink.user_timing'], () => tapLoop(page, ids, TRACED_TAPS, true));
   const marks = (name) => events.filter((e) => e.name === name).sort((a, b) => a.ts - b.ts);
   const starts = marks('sheetbench-tap-start');
   const ends = marks('sheetbench-tap-end');

@@ -38,6 +38,7 @@ interface ClockFields {
   hours: HTMLElement;
   minutes: HTMLElement;
   seconds: HTMLElement;
+  clock: HTMLElement;
 }
 
 // The fields of the clock last built, so a tick writes them without a lookup.
@@ -45,14 +46,13 @@ let fields: ClockFields | null = null;
 
 /** The clock for the top bar: four fields, the days one never shown. */
 export function buildClock(): HTMLElement {
-  const f: ClockFields = {
-    days: el('span', { className: 'days', hidden: true }),
-    hours: el('span', { className: 'hours' }),
-    minutes: el('span', { className: 'minutes' }),
-    seconds: el('span', { className: 'seconds' }),
-  };
-  fields = f;
-  return el('div', { id: 'clockdiv', attrs: { role: 'timer', 'aria-label': 'Sisa waktu' } }, f.days, f.hours, ' : ', f.minutes, ' : ', f.seconds);
+  const days = el('span', { className: 'days', hidden: true });
+  const hours = el('span', { className: 'hours' });
+  const minutes = el('span', { className: 'minutes' });
+  const seconds = el('span', { className: 'seconds' });
+  const clock = el('div', { id: 'clockdiv', attrs: { role: 'timer', 'aria-label': 'Sisa waktu' } }, days, hours, ' : ', minutes, ' : ', seconds);
+  fields = { days, hours, minutes, seconds, clock };
+  return clock;
 }
 
 /** Starts the countdown of the current package's limit from now; gives the deadline. */
@@ -82,8 +82,8 @@ export function updateClock(deadline: number, handle: ReturnType<typeof setInter
     fields.hours.textContent = twoDigits(r.hours);
     fields.minutes.textContent = twoDigits(r.minutes);
     fields.seconds.textContent = twoDigits(r.seconds);
+    warnTime(fields.clock, deadline, r.total);
   }
-  warnTime(deadline, r.total);
   if (r.total <= 0) {
     markTimeUp();
     akhiri_test();

@@ -4,7 +4,7 @@
 import { showPage } from '../app/screens';
 import { sesi_ljd } from '../app/state';
 import { SHEET_ROWS, step } from '../app/step';
-import { tampil_nilai } from '../result/end';
+import { querySuccessJawab } from '../result/end';
 import { cekLanjut, type Lanjut } from '../store/lanjut';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
@@ -46,6 +46,9 @@ function lihatNilai(l: Lanjut): void {
   takeUp(l);
   sesi_ljd.status = 'selesai';
   showPage('pagenilai');
-  step(SHEET_ROWS, [], (_tx, rs) => takeSheet(rs));
-  tampil_nilai();
+  // One read serves both: the layout the review will show, and the figures.
+  step(SHEET_ROWS, [], (tx, rs) => {
+    takeSheet(rs);
+    querySuccessJawab(tx, rs);
+  });
 }

@@ -1,6 +1,8 @@
 // Warnings before a timed test runs out: at 5 minutes and at 1 minute left the
 // clock turns red, the phone vibrates briefly, and a short notice shows that
 // never blocks the sheet. When the time is up, the result screen says so.
+import { byId } from '../platform/dom';
+import { flash } from '../platform/flash';
 import { tick } from '../platform/haptics';
 
 // Smallest first: the first step the time left has reached is the one that counts.
@@ -9,24 +11,16 @@ const NOTICE_MS = 4000;
 
 /** Per deadline: the smallest step already announced, so each is announced once. */
 let warned: { deadline: number; step: number } | null = null;
-let hideNotice: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows `text` over the bottom of the screen for a few seconds; taps go through it. */
 export function notice(text: string): void {
-  const el = document.getElementById('notice')!;
-  el.textContent = text;
-  el.hidden = false;
-  if (hideNotice !== null) clearTimeout(hideNotice);
-  hideNotice = setTimeout(() => {
-    el.hidden = true;
-    hideNotice = null;
-  }, NOTICE_MS);
+  flash(byId('notice'), text, NOTICE_MS);
 }
 
-/** Called at every refresh of the clock with the time left. */
-export function warnTime(deadline: number, total: number): void {
+/** Called at every refresh of `clock` with the time left. */
+export function warnTime(clock: HTMLElement, deadline: number, total: number): void {
   const step = STEPS.findIndex((s) => total <= s.ms);
-  document.getElementById('clockdiv')?.classList.toggle('is-low', step >= 0 && total > 0);
+  clock.classList.toggle('is-low', step >= 0 && total > 0);
   if (step < 0 || total <= 0) return;
   if (warned?.deadline === deadline && warned.step <= step) return;
   warned = { deadline, step };
@@ -38,10 +32,10 @@ export function warnTime(deadline: number, total: number): void {
 
 /** The countdown ended the test. */
 export function markTimeUp(): void {
-  document.getElementById('nilai-waktu')!.hidden = false;
+  byId('nilai-waktu').hidden = false;
 }
 
 /** A new test, or one ended by "Yakin". */
 export function clearTimeUp(): void {
-  document.getElementById('nilai-waktu')!.hidden = true;
+  byId('nilai-waktu').hidden = true;
 }

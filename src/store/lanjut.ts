@@ -23,6 +23,9 @@ const ADDED: readonly [string, string][] = [
   ['selesai', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
+/** A record (`l`) that belongs to the sheet in tbjawab; one from before `awal` was kept (null) counts while there is a sheet. */
+const OWN_SHEET = '((l.awal IS NULL AND EXISTS (SELECT 1 FROM tbjawab)) OR l.awal = (SELECT MIN(id) FROM tbjawab))';
+
 /** Remembers the sheet being answered. */
 export function simpanLanjut(batas: number | null): void {
   step(
@@ -48,12 +51,16 @@ export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {
   });
 }
 
+/** Whether the sheet in tbjawab is still being answered (its own record has not ended). */
+export function cekBelumSelesai(answer: (unfinished: boolean) => void): void {
+  step(`SELECT 1 FROM tblanjut l WHERE l.selesai = 0 AND ${OWN_SHEET} LIMIT 1`, [], (_tx, rs) => answer(rs.rows.length > 0));
+}
+
 function bacaLanjut(found: (l: Lanjut) => void, done: () => void): void {
-  // A record from before `awal` was kept (null) still counts while there is a sheet.
   step(
     `SELECT l.idpaket, l.batas, l.selesai, p.namapaket, p.waktu FROM tblanjut l
      JOIN tbpaket p ON p.idpaket = l.idpaket
-     WHERE (l.awal IS NULL AND EXISTS (SELECT 1 FROM tbjawab)) OR l.awal = (SELECT MIN(id) FROM tbjawab)
+     WHERE ${OWN_SHEET}
      LIMIT 1`,
     [],
     (_tx: SqlTransaction, rs: ResultSet) => {

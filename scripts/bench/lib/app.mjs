@@ -1,0 +1,39 @@
+// Shared by the bench sections (a folder of its own: the runner takes every
+// scripts/bench/*.mjs file for a section).
+
+/** Items in the built-in bank once it is seeded. */
+export const BANK_ROWS = 1921;
+
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits, through the test build's hook, until the first-start seeding has committed. */
+export async function waitForBank(page, timeout = 30_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const n = await page.evaluate(async () => {
+      if (!window.__ljd) return -1;
+      const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]);
+      return r[0].n;
+    });
+    if (n === BANK_ROWS) return;
+    if (Date.now() > until) throw new Error(`the bank did not reach ${BANK_ROWS} items (last count ${n})`);
+    await sleep(50);
+  }
+}
+
+/** Runs `run` under Chromium's timeline tracing of `categories`; gives the trace events. */
+export async function traced(context, page, categories, run) {
+  const cdp = await context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { recordMode: 'recordAsMuchAsPossible', includedCategories: categories },
+  });
+  await run();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  return events;
+}

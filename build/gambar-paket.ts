@@ -7,6 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { PAKET, SOAL } from '../src/store/bank';
+import { bahasFile } from '../src/store/bank-rows.js';
 
 export interface GambarPaketBuild {
   /** The Cache Storage name: changes whenever one of the package's pictures does. */
@@ -40,7 +41,7 @@ export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild>
       if (s.idpaket !== p.idpaket) continue;
       const path =
         s.jenis === '1' && s.bahas !== null
-          ? 'multimedia/images/bahas/' + s.bahas + '.png'
+          ? 'multimedia/images/bahas/' + bahasFile(s.bahas)
           : s.jenis === '2' && s.konten !== null
             ? 'multimedia/images/' + s.konten
             : null;

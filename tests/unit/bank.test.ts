@@ -49,11 +49,13 @@ describe('exporting and importing a bank', () => {
     expect(paket.map((p: { subjek?: string }) => p.subjek ?? null)).toEqual(['Matematika', null, null]);
     const out = join(tempDir('ekspor'), 'bank');
     expect(await exportBank(out, root)).toEqual([]);
-    expect(readFileSync(join(out, 'paket.csv'), 'utf8').replace(/^\uFEFF/, '').split(/\r?\n/).slice(0, 3)).toEqual([
-      'kode,nama,waktu,subjek',
-      'CONTOH-MTK-01,Contoh Matematika Dasar,10,Matematika',
-      'CONTOH-BING-01,Contoh Bahasa Inggris (tanpa batas waktu),,',
+    // Semicolons and a byte-order mark: an Indonesian spreadsheet opens it in columns, as UTF-8.
+    expect(readFileSync(join(out, 'paket.csv'), 'utf8').split('\r\n').slice(0, 3)).toEqual([
+      '\uFEFFkode;nama;waktu;subjek',
+      'CONTOH-MTK-01;Contoh Matematika Dasar;10;Matematika',
+      'CONTOH-BING-01;Contoh Bahasa Inggris (tanpa batas waktu);;',
     ]);
+    expect(readFileSync(join(out, 'soal.csv'), 'utf8').split('\r\n')[0]).toBe('\uFEFFkode;nomor;kunci;gambar');
   });
 
   it('lets two picture packages show the same picture file', async () => {

@@ -107,8 +107,9 @@ describe('exporting and importing a bank', () => {
     const bank = JSON.parse(data(root).toString());
     expect(bank.basisData).toMatch(/^LJD_[0-9a-f]{12}$/);
     expect(bank.paket).toEqual([
-      { kode: 'CONTOH-MTK-01', nama: 'Contoh Matematika Dasar', waktu: 10, kunci: 'CADBE', pembahasan: '11100' },
-      { kode: 'CONTOH-BING-01', nama: 'Contoh Bahasa Inggris (tanpa batas waktu)', waktu: null, kunci: 'BDAC', pembahasan: '0100' },
+      { kode: 'CONTOH-MTK-01', nama: 'Contoh Matematika Dasar', waktu: 10, subjek: 'Matematika', kunci: 'CADBE', pembahasan: '11100' },
+      // "(tanpa batas waktu)" in the name is no subject: the example names the one meant.
+      { kode: 'CONTOH-BING-01', nama: 'Contoh Bahasa Inggris (tanpa batas waktu)', waktu: null, subjek: 'Bahasa Inggris', kunci: 'BDAC', pembahasan: '0100' },
       { kode: 'CONTOH-INFO-01', nama: 'Pengumuman Try Out', waktu: null, gambar: 'pengumuman.png' },
     ]);
     const files = Object.keys(snapshot(join(root, 'assets/multimedia/images'))).sort();
@@ -118,7 +119,8 @@ describe('exporting and importing a bank', () => {
     const sharp = (await import('sharp')).default;
     const wide = await sharp(join(root, `assets/multimedia/images/bahas/${p}_0002.png`)).metadata();
     expect([wide.format, wide.width]).toEqual(['png', 1080]); // drawn 2160 wide as a JPEG
-    expect(r.summary).toContain('CONTOH-MTK-01      5  10 menit   pembahasan 3 ada, 2 tidak ada');
+    expect(r.summary).toContain('CONTOH-MTK-01      5  10 menit   pembahasan 3 ada, 2 tidak ada     Matematika');
+    expect(r.summary).toContain('CONTOH-INFO-01     -  -          gambar ada                        Lainnya (tanpa subjek)');
   });
 });
 

@@ -61,6 +61,9 @@ async function swapSteps(root, konten) {
  * Checks `folder` and, when all is right, makes it the app's bank under `root`.
  * Returns { problems } (nothing changed) or { summary }. `progress(phase,
  * done, total)` hears how far the pictures are; `hook` is the swap's, for tests.
+ * @param {string} folder
+ * @param {string} root
+ * @param {{ progress?: (phase: string, done: number, total: number) => void, hook?: (from: string, to: string) => unknown }} [options]
  */
 export async function importBank(folder, root, { progress = () => {}, hook } = {}) {
   const problems = [];

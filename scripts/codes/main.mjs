@@ -15,6 +15,9 @@ import { labelFileName, labelSvg } from './svg.mjs';
 /**
  * The address the codes lead to, as the QR code holds it, or { problem }.
  * A folder without its closing "/" gets one: the app's own address ends in it.
+
+ * @param {string} text
+ * @returns {{ alamat: string, problem?: undefined } | { problem: string, alamat?: undefined }}
  */
 export function appAddress(text) {
   let url;
@@ -37,6 +40,9 @@ export function appAddress(text) {
  * Writes the labels of `paket` into `out` on `lembar` ('3x5' or '3x7'); with
  * `alamat` the codes hold the app's address. Returns what it wrote, or
  * { problems } and writes nothing.
+ * @param {{ kode: string, nama: string }[]} paket
+ * @param {string} out
+ * @param {{ alamat?: string | null, lembar?: string }} [options]
  */
 export async function writeCodes(paket, out, { alamat = null, lembar = '3x5' } = {}) {
   const sheet = SHEETS[lembar];
@@ -67,8 +73,13 @@ export async function writeCodes(paket, out, { alamat = null, lembar = '3x5' } =
 
 const USAGE = 'Pemakaian: npm run codes [-- --alamat https://alamat-aplikasi/] [--lembar 3x5|3x7]';
 
-/** Options from the command line, or { problem }. */
+/**
+ * Options from the command line, or { problem }.
+ * @param {string[]} args
+ * @returns {{ alamat: string | null, lembar: string, problem?: undefined } | { problem: string }}
+ */
 export function parseArgs(args) {
+  /** @type {{ alamat: string | null, lembar: string }} */
   const o = { alamat: null, lembar: '3x5' };
   for (let i = 0; i < args.length; i++) {
     const [flag, inline] = args[i].split(/=(.*)/s);

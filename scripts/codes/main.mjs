@@ -15,7 +15,6 @@ import { labelFileName, labelSvg } from './svg.mjs';
 /**
  * The address the codes lead to, as the QR code holds it, or { problem }.
  * A folder without its closing "/" gets one: the app's own address ends in it.
-
  * @param {string} text
  * @returns {{ alamat: string, problem?: undefined } | { problem: string, alamat?: undefined }}
  */

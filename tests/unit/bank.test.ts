@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { importBank } from '../../scripts/bank/import.mjs';
 import { exportBank } from '../../scripts/bank/export.mjs';
 import { formatProblem } from '../../scripts/bank/csv.mjs';
+import { bankNames, dataFileText } from '../../scripts/bank/datafile.mjs';
+import { BUILT_IN_COPY } from '../support/built-in.mjs';
 import sharp from 'sharp';
 import { EXAMPLE, PROJECT, exampleCopy, snapshot, tempDir, tempRoot } from './support/bank-folder';
 
@@ -14,7 +16,7 @@ const problemsOf = (r: Result) => (r.problems ?? []).map(formatProblem);
 const data = (root: string) => readFileSync(join(root, 'src/store/bank.json'));
 
 describe('exporting and importing a bank', () => {
-  it('gives back the built-in bank byte for byte, its pictures too', async () => {
+  it('gives back the bank in use byte for byte, its pictures too', async () => {
     const root = tempRoot();
     const before = snapshot(root);
     const folder = join(tempDir('export'), 'bank');
@@ -23,10 +25,23 @@ describe('exporting and importing a bank', () => {
     expect(problemsOf(r)).toEqual([]);
     expect(data(root).equals(readFileSync(join(PROJECT, 'src/store/bank.json')))).toBe(true);
     expect(snapshot(root)).toEqual(before);
-    expect(r.summary).toContain('Paket: 97 (96 dengan batas waktu, 1 tanpa batas waktu; 1 paket gambar)');
-    expect(r.summary).toContain('Soal: 1920');
-    expect(r.summary).toContain('Basis data: QUORVALINDUMA22_1');
+    const bank = JSON.parse(data(root).toString());
+    type P = { waktu: number | null; kunci?: string; gambar?: string };
+    const timed = bank.paket.filter((p: P) => p.waktu !== null).length;
+    const pictures = bank.paket.filter((p: P) => p.gambar !== undefined).length;
+    expect(r.summary).toContain(`Paket: ${bank.paket.length} (${timed} dengan batas waktu, ${bank.paket.length - timed} tanpa batas waktu; ${pictures} paket gambar)`);
+    expect(r.summary).toContain(`Soal: ${bank.paket.reduce((n: number, p: P) => n + (p.kunci?.length ?? 0), 0)}\n`);
+    expect(r.summary).toContain(`Basis data: ${bank.basisData}\n`);
   }, 60_000);
+
+  it('keeps a copy of the built-in bank for the tests that need it, the same as the bank when that is the one in use', () => {
+    const text = readFileSync(BUILT_IN_COPY, 'utf8');
+    const copy = JSON.parse(text);
+    expect(bankNames(copy.paket)).toEqual({ basisData: 'QUORVALINDUMA22_1', awalanBahas: 'Quorvalinduma' });
+    expect(dataFileText(copy.paket)).toBe(text);
+    const inUse = data(PROJECT).toString();
+    if (JSON.parse(inUse).basisData === 'QUORVALINDUMA22_1') expect(inUse).toBe(text);
+  });
 
   it('reads cells left off at the end of a row as empty, and a time of 00 as none', async () => {
     const folder = exampleCopy();

@@ -1,8 +1,8 @@
 import './styles/app.css';
-import { initBack, pushBack } from './app/back';
+import { initBack, pushBack } from './platform/back';
 import { wireFixedControls } from './app/controls';
-import { resetSesi } from './app/state';
-import { showPage } from './app/screens';
+import { resetSesi } from './core/state';
+import { showPage } from './core/screens';
 import { initInactive } from './app/owner';
 import { onDeviceReady } from './app/startup';
 import { initUpdates } from './app/update';

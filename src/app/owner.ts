@@ -7,7 +7,7 @@ import { byId } from '../platform/dom';
 import { onEscape, openModal } from '../platform/dialog';
 import { showMessage } from '../platform/messagebox';
 import type { Channel, DatabaseHandle } from '../platform/sqlite/db';
-import { errorCB } from './errors';
+import { errorCB } from '../core/errors';
 
 export const ALREADY_OPEN = 'Lembar Jawab Digital sudah terbuka di jendela atau tab lain. Tutup jendela itu, lalu muat ulang halaman ini.';
 export const ALREADY_OPEN_TAKE =

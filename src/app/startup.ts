@@ -4,11 +4,11 @@ import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';
 import { prepareDatabase } from '../store/store';
-import { errorCB } from './errors';
-import { markBankReady } from './bank-ready';
+import { errorCB } from '../core/errors';
+import { markBankReady } from '../core/bank-ready';
 import { claimDatabase } from './owner';
-import { sesi_ljd } from './state';
-import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
+import { sesi_ljd } from '../core/state';
+import { tellNotKept, tellRebuilt, tellWorkerGone } from '../core/storage-notice';
 
 /**
  * Opens the database and prepares it. The handle exists at once, so steps

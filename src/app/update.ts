@@ -5,8 +5,8 @@
 // a timed test is no moment for it.
 import { Workbox } from 'workbox-window';
 import { showMessage } from '../platform/messagebox';
-import { sesi_ljd } from './state';
-import { NOT_OFFLINE } from './storage-notice';
+import { sesi_ljd } from '../core/state';
+import { NOT_OFFLINE } from '../core/storage-notice';
 import { byId } from '../platform/dom';
 
 // A phone may keep the app open for days; the browser itself only looks for a

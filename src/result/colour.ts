@@ -1,4 +1,4 @@
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { bahasId, bubbleId, bubbleLabel, isLetter, LETTERS } from '../sheet/layout';
 import { openBahasAt, type BahasItem } from './bahas';

@@ -1,7 +1,7 @@
-import { errorCB } from '../app/errors';
-import { kembali, showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { SHEET_ROWS, step } from '../app/step';
+import { errorCB } from '../core/errors';
+import { kembali, showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { SHEET_ROWS, step } from '../core/step';
 import { countUp } from '../platform/countup';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { closeConfirm } from '../sheet/confirm';

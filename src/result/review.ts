@@ -1,4 +1,4 @@
-import { showPage } from '../app/screens';
+import { showPage } from '../core/screens';
 import { cekStatus } from '../sheet/status';
 
 /** The finished sheet again, coloured; nothing stored changes. */

@@ -2,7 +2,7 @@
 // built from the stored record alone, so it stays right whatever happens to
 // the bank later. Its rows get ids of their own ("r" record "x" position),
 // which can never meet the numeric ids of the sheet on the answer screen.
-import { showPage } from '../app/screens';
+import { showPage } from '../core/screens';
 import type { SqlValue } from '../platform/sqlite/db';
 import { wireReview } from '../result/colour';
 import { buildSoal } from '../sheet/layout';

@@ -1,10 +1,10 @@
 // "SCAN LJD": the camera scan, web addresses, the package lookup and the
 // failure screen.
-import { pushBack } from '../app/back';
-import { whenBankReady } from '../app/bank-ready';
-import { showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { step } from '../app/step';
+import { pushBack } from '../platform/back';
+import { whenBankReady } from '../core/bank-ready';
+import { showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { step } from '../core/step';
 import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
 import { cancelScanner, openScanner } from '../platform/scanner';

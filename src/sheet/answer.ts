@@ -1,4 +1,4 @@
-import { step } from '../app/step';
+import { step } from '../core/step';
 import { tick } from '../platform/haptics';
 import { refreshAnswered } from './answered';
 import { bubbleId, LETTERS, type Letter } from './layout';

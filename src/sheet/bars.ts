@@ -1,4 +1,4 @@
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import { byId } from '../platform/dom';
 
 /** A time limit of null, empty or 0 counts as none. */

@@ -1,7 +1,7 @@
 // Cancelling the countdown's tick, on its own so that ending a test (and
 // handing the data to another window) need not import the countdown, which
 // itself ends the test when the time is up.
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import { keepScreenOn } from '../platform/wakelock';
 
 /** Cancels the running tick, if any. */

@@ -1,4 +1,4 @@
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import { el } from '../platform/dom';
 import { akhiri_test } from '../result/end';
 import { keepScreenOn } from '../platform/wakelock';

@@ -1,8 +1,8 @@
 // Back on the sheet screen. A sheet being answered is not left without asking;
 // once left, it waits on home behind the resume card, its deadline running on.
-import { wireAsk } from '../app/ask';
-import { kembali, onScreenBack, showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
+import { wireAsk } from '../platform/ask';
+import { kembali, onScreenBack, showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
 import { akhiri_review } from '../result/end';
 import { stopClock } from './clock-stop';
 import { tawarLanjut } from './resume';

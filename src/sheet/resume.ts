@@ -1,9 +1,9 @@
 // Taking up a test that the phone interrupted (the tab was killed, the battery
 // died), or showing the result of one that ended just before. The deadline is
 // wall-clock time, so closing the app never pauses the countdown.
-import { showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { SHEET_ROWS, step } from '../app/step';
+import { showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { SHEET_ROWS, step } from '../core/step';
 import { querySuccessJawab } from '../result/end';
 import { cekLanjut, type Lanjut } from '../store/lanjut';
 import { showLoading, takeSheet } from './prepare';

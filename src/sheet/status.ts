@@ -1,6 +1,6 @@
-import { kembali } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { SHEET_ROWS, step } from '../app/step';
+import { kembali } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { SHEET_ROWS, step } from '../core/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
 import { wireReview } from '../result/colour';

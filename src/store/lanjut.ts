@@ -4,8 +4,8 @@
 // twice, so a record whose `awal` is not the sheet's belongs to a sheet that
 // has since been replaced. `batas` is the deadline in whole seconds since the
 // epoch (null when untimed); `selesai` is 1 once the test has ended.
-import { step } from '../app/step';
-import { sesi_ljd } from '../app/state';
+import { step } from '../core/step';
+import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 
 export interface Lanjut {

@@ -1,7 +1,7 @@
-import { errorCB } from '../app/errors';
-import { markBankReady } from '../app/bank-ready';
-import { sesi_ljd } from '../app/state';
-import { step } from '../app/step';
+import { errorCB } from '../core/errors';
+import { markBankReady } from '../core/bank-ready';
+import { sesi_ljd } from '../core/state';
+import { step } from '../core/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB } from './schema';
 import { populateDATA } from './seed';

@@ -1,7 +1,7 @@
 // Only in the build that the end-to-end tests use (vite --mode test): lets a
 // test look into the database through the app's own handle. The production
 // build never imports this file.
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { showMessage, type MessageOptions } from '../platform/messagebox';
 import { dataJawab } from '../sheet/prepare';

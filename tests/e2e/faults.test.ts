@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/app/storage-notice';
+import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
 import { damageDatabase, freezeWhen, keptAside, kill, messages, messagesFor, open, ownOrigin, type Damage } from './support/faults';
 

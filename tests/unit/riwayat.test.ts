@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSesi, sesi_ljd } from '../../src/app/state';
+import { resetSesi, sesi_ljd } from '../../src/core/state';
 import type { Database } from '../../src/platform/sqlite/db';
 import { tally } from '../../src/result/score';
 import { bacaCadangan, buatCadangan, BUKAN_CADANGAN, FORMAT, VERSI_BARU } from '../../src/riwayat/cadangan';

@@ -12,9 +12,11 @@ import { onDeviceReadySignal } from './platform/device';
 import { routeBack } from './platform/dialog';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
+import { beforeTestEnds } from './result/end';
 import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
-import { initConfirm } from './sheet/confirm';
+import { closeConfirm, initConfirm } from './sheet/confirm';
+import { stopClock } from './sheet/countdown';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 
@@ -26,6 +28,11 @@ initMessageBox();
 wireFixedControls();
 watchTaps();
 initConfirm();
+// The time may run out while the confirmation is open; the result screen must be usable.
+beforeTestEnds(() => {
+  stopClock();
+  closeConfirm();
+});
 initBahas();
 initReplace();
 initLeave();

@@ -1,5 +1,5 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
-import { stopClock } from '../sheet/clock-stop';
+import { stopClock } from '../sheet/countdown';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';

@@ -11,7 +11,7 @@ import { cancelScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab } from '../sheet/prepare';
 import { byId } from '../platform/dom';
-import { clearTimeUp } from '../sheet/warnings';
+import { clearTimeUp } from '../result/end';
 import { confirmReplace } from './replace';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';

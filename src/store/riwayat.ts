@@ -4,8 +4,8 @@
 import { errorCB } from '../core/errors';
 import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
-import { hasTimeLimit } from '../sheet/bars';
-import { SUBJEK } from '../store/bank';
+import { SUBJEK } from './bank';
+import { hasTimeLimit } from './rules';
 
 /** What a package's tests are grouped by in the progress chart when its name gives nothing. */
 export const SUBJEK_LAIN = 'Lainnya';

@@ -5,13 +5,14 @@ import { showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { SHEET_ROWS, step } from '../core/step';
 import { querySuccessJawab } from '../result/end';
+import type { SqlError } from '../platform/sqlite/db';
 import { cekLanjut, type Lanjut } from '../store/lanjut';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
 import { cekStatus } from './status';
 
-/** At start: is there a sheet that was still being answered, or a result not yet seen to the end? */
-export function tawarLanjut(done?: () => void): void {
+/** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done` once that is known. */
+export function tawarLanjut(done?: () => void, failed?: (e: SqlError) => void): void {
   cekLanjut((l) =>
     showResumeCard(
       l.selesai
@@ -19,6 +20,7 @@ export function tawarLanjut(done?: () => void): void {
         : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: l.deadline, action: 'Lanjutkan', onAction: () => lanjutkan(l) },
     ),
     done,
+    failed,
   );
 }
 

@@ -5,7 +5,7 @@ import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from '../core/errors';
-import { startDone, startFailed } from '../core/started';
+import { beginStart, startDone, startFailed } from '../core/started';
 import { claimDatabase } from './owner';
 import { sesi_ljd } from '../core/state';
 import { tellNotKept, tellRebuilt, tellWorkerGone } from '../core/storage-notice';
@@ -25,6 +25,7 @@ export function onDeviceReady(): void {
 
 /** Issued again when this window takes the database over from another one. */
 function openDatabase(db: DatabaseHandle): void {
+  beginStart();
   const persistent = typeof navigator.storage?.getDirectory === 'function';
   const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {

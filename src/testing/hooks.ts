@@ -24,7 +24,10 @@ declare global {
 export function installTestHooks(): void {
   window.__ljd = {
     sesi: sesi_ljd,
-    ready: started,
+    // Read when asked: a window that takes the data over starts again.
+    get ready() {
+      return started;
+    },
     message: showMessage,
     prepare(code) {
       sesi_ljd.hasil_scan = code;

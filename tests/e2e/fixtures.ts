@@ -89,6 +89,12 @@ export async function waitForBank(page: Page): Promise<void> {
   await page.evaluate(() => window.__ljd!.ready);
 }
 
+/** How the app's start ended: "started", or the message it failed with. */
+export async function startOutcome(page: Page): Promise<string> {
+  await page.waitForFunction(() => window.__ljd !== undefined);
+  return page.evaluate(() => window.__ljd!.ready.then(() => 'started', (e: Error) => e.message));
+}
+
 export function sql(page: Page, query: string, params: (string | number | null)[] = []) {
   return page.evaluate(([q, p]) => window.__ljd!.sql(q as string, p as (string | number | null)[]), [query, params] as const);
 }

@@ -6,8 +6,8 @@
 
 import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
-import { bahasFile } from '../store/bank-rows.js';
 
 export interface BahasItem {
   nomor: number;
@@ -54,7 +54,7 @@ function show(i: number): void {
   const img = new Image();
   img.alt = `Pembahasan soal nomor ${nomor}`;
   img.draggable = false;
-  img.src = 'multimedia/images/bahas/' + encodeURIComponent(bahasFile(bahas));
+  img.src = pictureAddress(JENIS.soal, bahas);
   const wait = document.createElement('p');
   wait.className = 'bahas-loading';
   wait.textContent = 'Memuat gambar…';

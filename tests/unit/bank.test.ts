@@ -117,8 +117,11 @@ describe('exporting and importing a bank', () => {
 
   it('brings in the example bank: its data, phone-sized pictures under the app\'s names, a database of its own', async () => {
     const root = tempRoot();
-    const r: Result = await importBank(EXAMPLE, root);
+    const heard: string[] = [];
+    const r: Result = await importBank(EXAMPLE, root, { progress: (phase: string, done: number, total: number) => heard.push(`${phase} ${done}/${total}`) });
     expect(problemsOf(r)).toEqual([]);
+    // Files done out of the total while it works: checking every picture, then making it phone-sized.
+    expect(heard).toEqual(['periksa', 'siapkan'].flatMap((phase) => [0, 1, 2, 3, 4, 5].map((n) => `${phase} ${n}/5`)));
     const bank = JSON.parse(data(root).toString());
     expect(bank.basisData).toMatch(/^LJD_[0-9a-f]{12}$/);
     expect(bank.paket).toEqual([

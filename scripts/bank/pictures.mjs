@@ -173,14 +173,17 @@ const jpeg = (buf, limits, width, quality, grey) =>
   (grey ? resized(buf, limits, width).toColourspace('b-w') : resized(buf, limits, width))
     .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer({ resolveWithObject: true });
 
-/** The JPEG of the highest quality, then the widest size, that fits the budget (or the smallest tried). */
+/** The JPEG of the widest size, then the highest quality, that fits the budget (or the smallest tried). */
 async function fittingJpeg(buf, limits, grey) {
-  let out;
-  for (const width of [limits.width, ...FALLBACK_WIDTHS])
+  let out = null;
+  for (const width of [limits.width, ...FALLBACK_WIDTHS]) {
+    // A picture narrower than the width tried comes out the same at every wider one.
+    if (out && width >= out.info.width) continue;
     for (const q of JPEG_QUALITIES) {
       out = await jpeg(buf, limits, width, q, grey);
-      if (out.data.length <= limits.budget || out.info.width < width) return out;
+      if (out.data.length <= limits.budget) return out;
     }
+  }
   return out;
 }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, readdirSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -125,6 +125,26 @@ describe('printed codes', () => {
     expect(r.problems?.join('\n')).toContain(message);
     expect(() => readdirSync(out)).toThrow();
   });
+
+  it('the command says what the codes hold and which sheet to print on', () => {
+    // The command writes into the project it lives in: run a copy of it.
+    const project = tempDir('project');
+    mkdirSync(join(project, 'src/store'), { recursive: true });
+    for (const f of ['scripts/codes', 'scripts/bank', 'scripts/pictures', 'src/store/bank-rows.js', 'src/store/bank.json']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
+    symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
+    const run = (...args: string[]) => spawnSync('node', ['scripts/codes/main.mjs', ...args], { cwd: project, encoding: 'utf8' });
+    const plain = run();
+    expect(plain.status).toBe(0);
+    expect(plain.stdout).toContain('Lembar 3x5: kertas A4 biasa, 15 label 63,5 × 57 mm dengan garis potong.');
+    expect(plain.stdout).toContain('Isi kode QR: kode paket saja (tanpa --alamat)');
+    const linked = run('--alamat', 'https://example.org/ljd', '--lembar', '3x7');
+    expect(linked.status).toBe(0);
+    expect(linked.stdout).toContain('Lembar 3x7: lembar label A4 21 label 63,5 × 38,1 mm (jenis L7160/J8160 atau yang seukuran).');
+    expect(linked.stdout).toContain('Isi kode QR: alamat aplikasi dengan kodenya (https://example.org/ljd/?kode=…)');
+    expect(readdirSync(join(project, 'codes/svg'))).toHaveLength(BANK.length);
+    const wrong = run('--lembar', 'A4');
+    expect([wrong.status, wrong.stderr.trim()]).toEqual([2, '--lembar "A4" tidak dikenal: pilih 3x5 atau 3x7.']);
+  }, 60_000);
 
   it('puts the code after the app\'s own address, asking for HTTPS and a folder', () => {
     expect(appAddress('https://example.org/ljd')).toEqual({ alamat: 'https://example.org/ljd/' });

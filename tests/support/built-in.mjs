@@ -47,7 +47,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   await recoverSwap(PROJECT);
   const inUse = builtInInUse();
-  if (!inUse) console.log('The project holds its own bank: the browser tests run against a build of the built-in bank.');
+  if (!inUse) console.log('Proyek ini memakai bank soal sendiri: uji peramban dijalankan pada build bank soal bawaan (gambarnya digambar ulang).');
   const { root, remove } = builtInRoot();
   try {
     execFileSync(process.execPath, [join(PROJECT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', resolve(PROJECT, out), '--emptyOutDir'], { cwd: root, stdio: 'inherit' });

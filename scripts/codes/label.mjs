@@ -154,8 +154,9 @@ export function labelLayout(paket, sheet, alamat, width) {
     let y = 1.2;
     for (const t of code) lines.push({ text: t, pt: CODE_PT, bold: true, x: sheet.w / 2, y: (y += codePitch) });
     const top = y + 1.2;
-    const size = Math.min(QR_MAX, sheet.h - top - 1);
-    qr = { x: 1, y: top, size };
+    // 1.5 mm from the label's edges: die-cut stock forgives a printer's shift of a millimetre.
+    const size = Math.min(QR_MAX, sheet.h - top - 1.5);
+    qr = { x: 1.5, y: top, size };
     const colX = qr.x + size + 0.5;
     const colW = sheet.w - colX - PAD;
     const name = wrapText(paket.nama, (t) => width(t, NAME_PT, false) <= colW, 3);

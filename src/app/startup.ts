@@ -8,7 +8,7 @@ import { errorCB } from './errors';
 import { markBankReady } from './bank-ready';
 import { claimDatabase } from './owner';
 import { sesi_ljd } from './state';
-import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
+import { tellCopyFailed, tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
 
 /**
  * Opens the database and prepares it. The handle exists at once, so steps
@@ -17,6 +17,7 @@ import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
 export function onDeviceReady(): void {
   const db = createDatabase();
   db.onGone(tellWorkerGone);
+  db.onCopyFailed(tellCopyFailed);
   sesi_ljd.db = db;
   // The sahpool VFS holds exclusive file handles: only one window may own the database.
   // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.
@@ -30,7 +31,7 @@ function openDatabase(db: DatabaseHandle): void {
   db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
       earlier = r.others ?? [];
-      if (!r.persistent) tellNotKept(r.reason);
+      tellNotKept(r);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
         tellRebuilt(r.rebuilt.carried.includes('tbjawab'));

@@ -54,7 +54,8 @@ export async function firefox(): Promise<Engine> {
       headless: true,
       userDataDir: profile,
       // navigator.storage.persist() otherwise waits for a doorhanger no one answers.
-      extraPrefsFirefox: { 'dom.storageManager.prompt.testing': true, 'dom.storageManager.prompt.testing.allow': true },
+      // Scrollbars over the page, as on a phone, not a desktop's gutter out of its 360 px.
+      extraPrefsFirefox: { 'dom.storageManager.prompt.testing': true, 'dom.storageManager.prompt.testing.allow': true, 'ui.useOverlayScrollbars': 1 },
     });
     page = (await browser.pages())[0] ?? (await browser.newPage());
     page.on('console', (m) => {

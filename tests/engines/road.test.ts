@@ -84,7 +84,14 @@ async function tap(engine: Engine, name: string): Promise<void> {
 }
 
 async function bankSeeded(engine: Engine): Promise<void> {
-  await until(engine, 'the bank seeded', SQL('SELECT COUNT(*) AS n FROM tbsoal'), [{ n: 1921 }], undefined, 60_000);
+  await until(
+    engine,
+    'the app started with its bank seeded',
+    `if (!window.__ljd) return null; await window.__ljd.ready; ${SQL('SELECT COUNT(*) AS n FROM tbsoal')}`,
+    [{ n: 1921 }],
+    undefined,
+    60_000,
+  );
 }
 
 async function typeCode(engine: Engine, code: string): Promise<void> {

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { indexedDbCopy } from '../../src/platform/sqlite/copy';
 import { createHandler } from '../../src/platform/sqlite/handler';
 import type { OpenResult, Reply, Request, RequestOf, RequestType, Statement } from '../../src/platform/sqlite/protocol';
-import { notKeptMessage, NO_STORAGE, PRIVATE_WINDOW, STORAGE_FULL, STORAGE_REFUSED } from '../../src/app/storage-notice';
+import { notKeptMessage, NO_STORAGE, PRIVATE_WINDOW, STORAGE_FULL, STORAGE_REFUSED } from '../../src/core/storage-notice';
 import { sqlite3Node } from './support/memory-db';
 
 const CARRY = ['tbjawab', 'tbriwayat'];

@@ -10,6 +10,7 @@ export const STORAGE_FULL =
 const LOST = 'Aplikasi tetap bisa dipakai, tetapi jawaban dan riwayat hilang setelah aplikasi ditutup.';
 export const NO_STORAGE = 'Browser ini tidak menyediakan penyimpanan data untuk aplikasi web. ' + LOST;
 export const PRIVATE_WINDOW = 'Browser ini sedang dalam mode pribadi, yang tidak menyimpan data. ' + LOST;
+export const HELD_ELSEWHERE = 'Data aplikasi sedang dipegang jendela lain dari aplikasi ini. Tutup jendela itu, lalu buka ulang aplikasi. ' + LOST;
 export const STORAGE_REFUSED = 'Browser ini menolak menyimpan data aplikasi (lihat pengaturan data situs). ' + LOST;
 export const WRITE_REFUSED =
   'Penyimpanan perangkat menolak menyimpan data, mungkin karena ruangnya penuh. Jawaban terakhir bisa jadi belum tersimpan. Kosongkan sebagian ruang penyimpanan, lalu buka ulang aplikasi.';
@@ -25,6 +26,7 @@ export function notKeptMessage(r: OpenResult): string | null {
   // A full disk leaves no room for the copy either, even where one could be opened.
   if (isQuotaFailure(r.reason) || isQuotaFailure(r.copyRefused)) return STORAGE_FULL;
   if (r.copied) return null;
+  if (/NoModificationAllowed/.test(r.reason ?? '')) return HELD_ELSEWHERE;
   // Only the browser's own words may call it a private window.
   if (/private|incognito|privat/i.test(why ?? '')) return PRIVATE_WINDOW;
   if (r.copyRefused === undefined || /not available/i.test(r.copyRefused)) return NO_STORAGE;

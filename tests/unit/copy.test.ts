@@ -4,9 +4,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { indexedDbCopy } from '../../src/platform/sqlite/copy';
-import { createHandler } from '../../src/platform/sqlite/handler';
+import { createHandler, type LastingStorage } from '../../src/platform/sqlite/handler';
 import type { OpenResult, Reply, Request, RequestOf, RequestType, Statement } from '../../src/platform/sqlite/protocol';
-import { notKeptMessage, NO_STORAGE, PRIVATE_WINDOW, STORAGE_FULL, STORAGE_REFUSED } from '../../src/core/storage-notice';
+import { notKeptMessage, HELD_ELSEWHERE, NO_STORAGE, PRIVATE_WINDOW, STORAGE_FULL, STORAGE_REFUSED } from '../../src/core/storage-notice';
 import { sqlite3Node } from './support/memory-db';
 
 const CARRY = ['tbjawab', 'tbriwayat'];
@@ -18,10 +18,18 @@ const SCHEMA = [
 
 type Made = { [T in RequestType]: Omit<RequestOf<T>, 'id'> }[RequestType];
 
+/** A pool whose install fails with `name`. */
+function failingPool(name: string): LastingStorage {
+  const no = () => {
+    throw new DOMException('the pool could not be installed', name);
+  };
+  return { open: async () => no(), close: no, others: () => [], remove: no };
+}
+
 /** One run of the app's worker: opens in memory (the pool refused), and sends what it is given. */
-async function worker(failed: string[] = []) {
+async function worker(failed: string[] = [], pool = failingPool('TypeMismatchError')) {
   const copy = indexedDbCopy((m) => failed.push(m));
-  const handler = createHandler(sqlite3Node, undefined, copy);
+  const handler = createHandler(sqlite3Node, pool, copy);
   let id = 0;
   const ask = (req: Made) =>
     new Promise<Reply>((ok) => handler.enqueue({ ...req, id: ++id } as Request, ok));
@@ -30,7 +38,7 @@ async function worker(failed: string[] = []) {
     if (!r.ok) throw new Error(r.message);
     return r.result as { rows: Record<string, unknown>[] }[];
   };
-  const open = (await ask({ type: 'open', name: 'BANK_1', persistent: false, carry: CARRY })) as Reply & { result: OpenResult };
+  const open = (await ask({ type: 'open', name: 'BANK_1', persistent: true, carry: CARRY })) as Reply & { result: OpenResult };
   await tx(...SCHEMA);
   return { open: open.result, tx, copy, close: () => ask({ type: 'close' }) };
 }
@@ -87,6 +95,14 @@ describe('answers kept in IndexedDB while the database lives in memory', () => {
     expect((await next.tx('SELECT COUNT(*) AS n FROM tbjawab'))[0].rows).toEqual([{ n: 0 }]);
   });
 
+  it('a pool that is only busy or full just now gets no copy: its next start would never read it', async () => {
+    for (const name of ['NoModificationAllowedError', 'QuotaExceededError']) {
+      const run = await worker([], failingPool(name));
+      expect(run.open).toMatchObject({ persistent: false, reason: `${name}: the pool could not be installed` });
+      expect(run.open.copied).toBeUndefined();
+    }
+  });
+
   it('without IndexedDB the open says why, and the app runs in memory', async () => {
     // @ts-expect-error: a browser without IndexedDB
     delete globalThis.indexedDB;
@@ -102,6 +118,7 @@ describe('what the student is told of a database in memory', () => {
     { r: { persistent: false, reason: 'no lasting storage here', copied: true }, told: null },
     { r: { persistent: false, reason: 'QuotaExceededError: over quota', copied: true }, told: STORAGE_FULL },
     { r: { persistent: false, reason: 'memory requested', copyRefused: 'IndexedDB is not available' }, told: NO_STORAGE },
+    { r: { persistent: false, reason: 'NoModificationAllowedError: Access Handles cannot be created' }, told: HELD_ELSEWHERE },
     { r: { persistent: false, reason: 'memory requested', copyRefused: 'QuotaExceededError: quota exceeded' }, told: STORAGE_FULL },
     { r: { persistent: false, reason: 'x', copyRefused: 'InvalidStateError: IndexedDB is disabled in private browsing' }, told: PRIVATE_WINDOW },
     { r: { persistent: false, reason: 'x', copyRefused: 'SecurityError: The operation is insecure.' }, told: `${STORAGE_REFUSED} (SecurityError: The operation is insecure.)` },

@@ -42,11 +42,11 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
   let touched: (statements: readonly Statement[]) => string[] = () => [];
 
   /** In memory, with the student's tables loaded from the copy where there is one. */
-  async function inMemory(s: Sqlite3Static, req: RequestOf<'open'>, reason: string): Promise<OpenResult> {
+  async function inMemory(s: Sqlite3Static, req: RequestOf<'open'>, reason: string, withCopy = true): Promise<OpenResult> {
     db = new s.oo1.DB(':memory:', 'c');
     lasting = false;
     copied = false;
-    if (!copy) return { persistent: false, reason };
+    if (!copy || !withCopy) return { persistent: false, reason };
     try {
       const loaded = await copy.load(db, req.name, req.carry);
       copied = true;
@@ -72,7 +72,11 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
           const others = storage.others(req.name);
           return { persistent: true, ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}), ...(others.length ? { others } : {}) };
         } catch (e) {
-          return inMemory(sqlite3, req, sqliteMessage(e));
+          const why = sqliteMessage(e);
+          // The pool is there but not to be had just now (another window's files, a full disk): the next
+          // start opens the pool and would never read a copy made meanwhile, so none is made.
+          const passing = (e instanceof DOMException && /^(NoModificationAllowed|QuotaExceeded)Error$/.test(e.name)) || /quota|full/i.test(why);
+          return inMemory(sqlite3, req, passing && e instanceof DOMException ? `${e.name}: ${why}` : why, !passing);
         }
       }
       return inMemory(sqlite3, req, req.persistent ? 'no lasting storage here' : 'memory requested');

@@ -174,12 +174,13 @@ test('the road: answers, the clock, a reload, the result, a worked solution, Riw
   expect(await engine.run(TEXT('#riwayat-daftar .riwayat-item'))).toContain('Prediksi TPS 1 (Penalaran Umum)');
   await shot('7-riwayat');
 
-  // The app closed and opened again: the history is still there.
+  // The app closed and opened again: the history and the last sheet's answers are still there.
   await engine.restart(server.url);
   await bankSeeded(engine);
   expect(await engine.run('return [innerWidth, innerHeight]')).toEqual([PHONE.width, PHONE.height]);
   await tap(engine, 'Riwayat');
   await until(engine, 'Riwayat after a restart', `return document.querySelectorAll('#riwayat-daftar .riwayat-item').length`, 1);
+  expect(await answered(engine)).toBe(3);
   await tap(engine, 'Kembali');
 
   // Ready offline after this one visit: the server goes, the app still opens.

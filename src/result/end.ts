@@ -66,7 +66,7 @@ export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   byId('ebenar').textContent = String(t.benar);
   byId('esalah').textContent = String(t.salah);
   byId('ekosong').textContent = String(t.kosong);
-  showSummary(rs.rows.length);
+  showSummary(rs.rows.length, t.benar);
   byId('nilai-announce').textContent = '';
   countingScore(() => {
     byId('nilai-announce').textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;

@@ -93,7 +93,7 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
  */
 export function bacaTitik(ok: (rows: Titik[]) => void): void {
   step(
-    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2) AS w FROM tbriwayat)
+    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat)
      SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik
      FROM (SELECT subjek, CAST(AVG(selesai) AS INTEGER) AS selesai, SUM(benar) AS benar, SUM(jumlah) AS jumlah,
                   CASE COUNT(*) WHEN 1 THEN MAX(namapaket) ELSE COUNT(*) || ' tes' END AS namapaket, COUNT(*) AS tes, MIN(id) AS awal

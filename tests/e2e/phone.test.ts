@@ -95,6 +95,15 @@ for (const phone of PHONES) {
       await page.getByRole('button', { name: 'petunjuk' }).click();
       await expect(page.locator('#pagepetunjuk')).toBeVisible();
       await fits(page, phone, 'help');
+      // The first screen explains the app: the picture comes first, the offline panel after it.
+      const first = await page.locator('#pagepetunjuk').evaluate((p) => {
+        const img = p.querySelector('img')!;
+        return {
+          pictureOnFirstScreen: img.getBoundingClientRect().top < window.innerHeight / 2,
+          panelAfter: !!(img.compareDocumentPosition(p.querySelector('#offline-panel')!) & Node.DOCUMENT_POSITION_FOLLOWING),
+        };
+      });
+      expect(first).toEqual({ pictureOnFirstScreen: true, panelAfter: true });
       await page.locator('#pagepetunjuk').getByRole('button', { name: 'Kembali' }).click();
 
       showCode(null);

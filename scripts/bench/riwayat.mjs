@@ -17,14 +17,15 @@ const FEW = 5;
 const LONG = 10_000;
 
 
+/** Records go in 10,000 at a time: one text of a long history would be more than the page can take. */
+const SEED_CHUNK = 10_000;
+
 async function seed(page, n) {
-  await page.evaluate(
-    async ([sql, rows]) => {
-      await window.__ljd.sql('DELETE FROM tbriwayat');
-      await window.__ljd.sql(sql, [rows]);
-    },
-    [SEED_SQL, JSON.stringify(contohRiwayat(n))],
-  );
+  await page.evaluate(() => window.__ljd.sql('DELETE FROM tbriwayat'));
+  const all = contohRiwayat(n);
+  for (let i = 0; i < n; i += SEED_CHUNK) {
+    await page.evaluate(([sql, rows]) => window.__ljd.sql(sql, [rows]), [SEED_SQL, JSON.stringify(all.slice(i, i + SEED_CHUNK))]);
+  }
   const [{ k }] = await page.evaluate(() => window.__ljd.sql('SELECT COUNT(*) AS k FROM tbriwayat'));
   if (k !== n) throw new Error(`seeded ${k} records, not ${n}`);
 }

@@ -203,7 +203,9 @@ test.describe('a long history', () => {
         page: document.documentElement.scrollHeight,
         list: document.getElementById('riwayat-lagi')!.getBoundingClientRect().bottom + window.scrollY,
       }));
-    // The chart's hidden table (200 rows of one subject... and the rest) lays out nothing below the list.
+    // The chart's hidden table, 200 rows with every subject shown, lays out nothing below the list.
+    await page.getByRole('radio', { name: 'Semua' }).click();
+    await expect(page.locator('#grafik-tbody tr')).toHaveCount(200);
     const e = await end();
     expect(e.page - e.list).toBeLessThan(200);
     // A fling to the very end, again and again: each landing near the end brings the next page.

@@ -128,14 +128,20 @@ export const HAPUS_PER_LANGKAH = 500;
  * Deletes every record a few hundred at a time, each step its own
  * transaction with a pause between, so the worker answers the page's other
  * statements meanwhile instead of being busy for a second with a long history.
+ * Only what was there at the tap goes: ids only grow (AUTOINCREMENT), so a
+ * test finished or a backup restored meanwhile is kept.
  */
 export function hapusSemua(ok: () => void): void {
-  const next = () =>
-    step('DELETE FROM tbriwayat WHERE id IN (SELECT id FROM tbriwayat LIMIT ?)', [HAPUS_PER_LANGKAH], (_rows, affected) => {
-      if (affected < HAPUS_PER_LANGKAH) ok();
-      else setTimeout(next, 0);
-    });
-  next();
+  step('SELECT COALESCE(MAX(id), 0) AS m FROM tbriwayat', [], (rows) => {
+    const last = num(rows[0].m);
+    const next = () =>
+      step(
+        'DELETE FROM tbriwayat WHERE id IN (SELECT id FROM tbriwayat WHERE id <= ? LIMIT ?)',
+        [last, HAPUS_PER_LANGKAH],
+        (_rows, affected) => (affected < HAPUS_PER_LANGKAH ? ok() : setTimeout(next, 0)),
+      );
+    next();
+  });
 }
 
 /**

@@ -3,7 +3,7 @@ import { resetSesi, sesi_ljd } from '../../src/app/state';
 import type { Database } from '../../src/platform/sqlite/db';
 import { tally } from '../../src/result/score';
 import { bacaCadangan, buatCadangan, BUKAN_CADANGAN, FORMAT, VERSI_BARU } from '../../src/riwayat/cadangan';
-import { bacaSemua, pulihkan, type Riwayat } from '../../src/riwayat/data';
+import { bacaSemua, hapusSemua, pulihkan, type Riwayat } from '../../src/riwayat/data';
 import { lamaTes, tanggalJam, teksBagikan } from '../../src/riwayat/format';
 import { riwayatStatement, subjekPaket } from '../../src/riwayat/store';
 import { populateDB } from '../../src/store/schema';
@@ -173,6 +173,16 @@ describe('a backup file', () => {
     const read = bacaCadangan(typeof f === 'string' ? f : JSON.stringify(f));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.pesan).toContain(message);
+  });
+
+  it('"Hapus semua" deletes a long history in steps, and keeps what is restored while it runs', async () => {
+    expect(await restore(contohRiwayat(1234) as Riwayat[])).toBe(1234);
+    const done = new Promise<void>((ok) => hapusSemua(ok));
+    // Lands between two steps: the first has been asked for, the next waits for its reply.
+    const late = { ...contohRiwayat(1)[0], selesai: T0 + 1 } as Riwayat;
+    expect(await restore([late])).toBe(1);
+    await done;
+    expect(await query(db, 'SELECT selesai FROM tbriwayat')).toEqual([{ selesai: T0 + 1 }]);
   });
 
   it('names every record that is wrong, a few at most', () => {

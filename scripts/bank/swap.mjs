@@ -32,13 +32,16 @@ async function runForward(root, stage, journal, hook) {
   }
 }
 
-async function runBack(root, stage, journal) {
+async function runBack(root, stage, journal, hook) {
   const back = { ...journal, direction: 'back' };
   await writeJournal(stage, back);
   for (let i = Math.min(journal.done, journal.steps.length - 1); i >= 0; i--) {
     const [from, to] = journal.steps[i];
     // Later steps are undone already, so a step is done exactly when its target holds what its source did.
-    if ((await exists(join(root, to))) && !(await exists(join(root, from)))) await rename(join(root, to), join(root, from));
+    if ((await exists(join(root, to))) && !(await exists(join(root, from)))) {
+      await hook?.(to, from);
+      await rename(join(root, to), join(root, from));
+    }
     await writeJournal(stage, { ...back, done: i });
   }
 }
@@ -47,8 +50,8 @@ async function runBack(root, stage, journal) {
  * Runs `steps` ([from, to] paths under `root`; those whose source is missing
  * are left out) as one swap. On a failure every step done is undone and the
  * error thrown again; the staging folder is removed only once the swap is
- * complete or wholly undone. `hook(from, to)` runs before each rename: tests
- * make a step fail or kill the process there.
+ * complete or wholly undone. `hook(from, to)` runs before each rename, the
+ * undoing ones too: tests make a step fail or kill the process there.
  */
 export async function swap(root, steps, hook) {
   const stage = join(root, STAGE);
@@ -60,7 +63,7 @@ export async function swap(root, steps, hook) {
     await runForward(root, stage, journal, hook);
   } catch (e) {
     const { done } = JSON.parse(await readFile(join(stage, JOURNAL), 'utf8'));
-    await runBack(root, stage, { ...journal, done });
+    await runBack(root, stage, { ...journal, done }, hook);
     await rm(stage, { recursive: true, force: true });
     throw e;
   }

@@ -34,8 +34,11 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
     expect(existsSync(join(root, '.bank-import'))).toBe(false);
   });
 
-  it.each(each)('killed at step %i: the next "npm run bank" finishes it', (at) => {
-    // A project of its own, since the command works on the project it lives in.
+  /**
+   * A project of its own (the command works on the project it lives in) whose
+   * import of the example bank `hook` kills: the source of a function of the rename's count.
+   */
+  function killedImport(hook: string): string {
     const project = tempRoot();
     for (const f of ['scripts/bank', 'scripts/pictures', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
     symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
@@ -43,14 +46,33 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
     writeFileSync(
       killer,
       `import { importBank } from ${JSON.stringify(join(project, 'scripts/bank/import.mjs'))};\n` +
-        `let n = 0;\nawait importBank(${JSON.stringify(EXAMPLE)}, ${JSON.stringify(project)}, { hook: () => { if (n++ === ${at}) process.kill(process.pid, 'SIGKILL'); } });\n`,
+        `let n = 0;\nconst at = ${hook};\nawait importBank(${JSON.stringify(EXAMPLE)}, ${JSON.stringify(project)}, { hook: () => at(n++) });\n`,
     );
     expect(spawnSync('node', [killer]).signal).toBe('SIGKILL');
     expect(existsSync(join(project, '.bank-import'))).toBe(true);
-    const r = spawnSync('node', ['scripts/bank/main.mjs', 'recover'], { cwd: project, encoding: 'utf8' });
+    return project;
+  }
+
+  const recover = (project: string) => spawnSync('node', ['scripts/bank/main.mjs', 'recover'], { cwd: project, encoding: 'utf8' });
+
+  it.each(each)('killed at step %i: the next "npm run bank" finishes it', (at) => {
+    const project = killedImport(`(n) => n === ${at} && process.kill(process.pid, 'SIGKILL')`);
+    const r = recover(project);
     expect(r.status).toBe(0);
     expect(r.stdout).toContain('kini diselesaikan; bank soal yang baru dipakai');
     expect(tree(project)).toEqual(after);
     expect(existsSync(join(project, '.bank-import'))).toBe(false);
+  });
+
+  it.each(each.slice(1))('failing at step %i and killed while undoing it: the next "npm run bank" undoes the rest', (at) => {
+    const before = tree(tempRoot());
+    const killed = killedImport(`(n) => { if (n === ${at}) throw new Error('EIO'); if (n > ${at}) process.kill(process.pid, 'SIGKILL'); }`);
+    // Half undone: neither bank whole.
+    expect(tree(killed)).not.toEqual(before);
+    const r = recover(killed);
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('kini dibatalkan; bank soal yang lama tetap dipakai');
+    expect(tree(killed)).toEqual(before);
+    expect(existsSync(join(killed, '.bank-import'))).toBe(false);
   });
 });

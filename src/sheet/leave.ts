@@ -4,6 +4,8 @@ import { wireAsk } from '../app/ask';
 import { kembali, onScreenBack, showPage } from '../app/screens';
 import { sesi_ljd } from '../app/state';
 import { akhiri_review } from '../result/end';
+import { byId } from '../platform/dom';
+import { hasTimeLimit } from './bars';
 import { stopClock } from './clock-stop';
 import { tawarLanjut } from './resume';
 
@@ -19,7 +21,12 @@ function keluar(): void {
 function sheetBack(): void {
   if (sesi_ljd.status === 'selesai') akhiri_review();
   else if (sesi_ljd.jenis === '2') kembali();
-  else ask?.(keluar);
+  else {
+    // A deadline is wall-clock time: leaving does not stop it.
+    const timed = hasTimeLimit(sesi_ljd.waktu);
+    byId('keluarText').textContent = 'Jawabanmu tersimpan dan bisa dilanjutkan.' + (timed ? ' Waktu tetap berjalan.' : '');
+    ask?.(keluar);
+  }
 }
 
 export function initLeave(): void {

@@ -16,6 +16,7 @@ import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
 import { initGagal } from './scan/scan';
 import { initConfirm } from './sheet/confirm';
+import { initDaftar } from './sheet/daftar';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 
@@ -27,6 +28,7 @@ initMessageBox();
 wireFixedControls();
 watchTaps();
 initConfirm();
+initDaftar();
 initBahas();
 initReplace();
 initGagal();

@@ -44,13 +44,10 @@ export async function scan(typing?: string): Promise<void> {
     void showMessage(PESAN_BATAL);
     return;
   }
-  if (r.typed) {
-    cekKetikan(r.text);
-    return;
-  }
   sesi_ljd.hasil_scan = r.text;
   if (!isHttp(r.text)) {
-    cekDataPaket();
+    if (r.typed) cekKetikan(r.text);
+    else cekDataPaket();
     return;
   }
   const address = webAddress(r.text);

@@ -19,6 +19,8 @@ export function countAnswered(): Answered {
 export function showAnswered(): void {
   const count = document.getElementById('terjawab')!;
   count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
+  // The count is the face of the "Daftar soal" button: both go together.
+  document.getElementById('btnDaftar')!.hidden = count.hidden;
   refreshAnswered();
 }
 

@@ -12,6 +12,7 @@ import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter } from './layout';
 import { hapusLanjut, simpanLanjut } from '../store/lanjut';
 import { tapBeganElsewhere } from './taps';
+import { showStoredRagu, toggleRagu } from './ragu';
 import { byId } from '../platform/dom';
 import { ambilGambarPaket } from '../offline/gambar';
 
@@ -68,6 +69,11 @@ export function cekStatus(deadline?: number): void {
 }
 
 function onBubbleTap(ev: Event): void {
+  const flag = (ev.target as Element).closest<HTMLElement>('.ragu');
+  if (flag) {
+    toggleRagu(flag);
+    return;
+  }
   const b = (ev.target as Element).closest<HTMLElement>('.bubble');
   if (!b || tapBeganElsewhere(b, ev as MouseEvent)) return;
   const letter = b.dataset.letter;
@@ -87,6 +93,7 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
   // Answers already stored (a resumed sheet) show green; a fresh sheet has none.
   for (const row of rs.rows.array) if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
   refreshAnswered();
+  if (sheet) showStoredRagu();
   // One delegated listener on this copy of the layout serves all its bubbles.
   sheet?.addEventListener('click', onBubbleTap);
   if (sheet) sheet.dataset.ready = 'jawab';

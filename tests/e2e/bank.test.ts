@@ -71,10 +71,10 @@ test('the example bank, imported and built: its timed package is scanned, answer
   await page.screenshot({ path: test.info().outputPath('pembahasan-360.png') });
   await page.getByRole('button', { name: 'Tutup' }).click();
 
-  // Question 5 has no picture in the example: the app says so and gives the key.
+  // Question 5 has no picture in the example: the app says so; the key is in the answer line.
   await page.locator('#bahas' + (first + 4)).click();
   await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
-  await expect(page.locator('#bahasKonten')).toContainText('Kunci: E');
+  await expect(page.locator('#bahasJawab')).toHaveText('Tidak dijawab · Kunci: E');
 });
 
 test('the example\'s picture package shows its own picture', async ({ page, scan }) => {

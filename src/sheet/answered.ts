@@ -19,8 +19,9 @@ export function countAnswered(): Answered {
 export function showAnswered(): void {
   const count = document.getElementById('terjawab')!;
   count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
-  // The count is the face of the "Daftar soal" button: both go together.
+  // "Daftar soal" belongs to the same sheet being answered.
   document.getElementById('btnDaftar')!.hidden = count.hidden;
+  document.getElementById('waktu_area')!.classList.toggle('has-daftar', !count.hidden);
   refreshAnswered();
 }
 

@@ -118,10 +118,13 @@ for (const p of PHONES) {
       await expect(page.locator('#bahasJawab')).toContainText('Tidak dijawab · Kunci: ');
       await fits(page);
       await buttonsReachable(page, bahas);
-      // The picture spans the dialog's width: its text is as large as the phone allows without zooming.
-      const img = (await bahas.locator('#bahasKonten img').boundingBox())!;
+      // The picture itself (not a letterboxed box) spans the dialog's width, whatever room the text leaves.
+      const picture = bahas.locator('#bahasKonten img');
+      const img = (await picture.boundingBox())!;
       const inner = await bahas.evaluate((d) => d.clientWidth - parseFloat(getComputedStyle(d).paddingLeft) - parseFloat(getComputedStyle(d).paddingRight));
       expect(img.width).toBeGreaterThanOrEqual(inner - 1);
+      const aspect = await picture.evaluate((i: HTMLImageElement) => i.naturalHeight / i.naturalWidth);
+      expect(Math.abs(img.height - img.width * aspect)).toBeLessThan(2);
       await shot(page, 'pembahasan');
     });
   });

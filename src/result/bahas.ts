@@ -7,6 +7,7 @@
 import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { el } from '../platform/dom';
+import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
 
 export interface BahasItem {
@@ -58,7 +59,7 @@ function show(i: number): void {
   const img = new Image();
   img.alt = `Pembahasan soal nomor ${nomor}`;
   img.draggable = false;
-  img.src = 'multimedia/images/bahas/' + encodeURIComponent(bahas) + '.png';
+  img.src = pictureAddress(JENIS.soal, bahas);
   const wait = el('p', { className: 'bahas-loading', textContent: 'Memuat gambar…' });
   box.replaceChildren(wait);
   // A later question may have been opened meanwhile: only the latest picture lands.

@@ -1,7 +1,7 @@
 // A new scan would delete the sheet that is still being answered. The student
 // is asked first, told which test and how many answers would go; "Batal"
 // keeps the sheet, its answers and the resume card.
-import { wireAsk } from '../app/ask';
+import { wireAsk } from '../platform/ask';
 import { byId } from '../platform/dom';
 import { cekBelumSelesai, type BelumSelesai } from '../store/lanjut';
 

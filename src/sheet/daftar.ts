@@ -4,7 +4,7 @@
 // from the sheet on screen, which changes at the tap.
 import { byId, el } from '../platform/dom';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
-import { LETTERS } from './layout';
+import { LETTERS } from '../store/rules';
 
 const dialog = () => byId<HTMLDialogElement>('daftarModal');
 

@@ -2,7 +2,7 @@
 // come back to. Kept by tbjawab row id, whose ids are never given twice, so a
 // mark can only ever belong to the sheet it was set on; the marks still go
 // with the sheet when a new one replaces it.
-import { step } from '../app/step';
+import { step } from '../core/step';
 
 export function simpanRagu(id: number, on: boolean): void {
   if (on) step('INSERT OR IGNORE INTO tbragu (id) VALUES (?)', [id]);

@@ -1,9 +1,10 @@
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
-import { bahasId, bubbleId, bubbleLabel, isLetter, LETTERS } from '../sheet/layout';
-import { openBahasAt, type BahasItem } from './bahas';
-import { reviewMarks, type Mark } from './score';
-import { addSaring, rowMatches } from './saring';
+import { isLetter, LETTERS } from '../store/rules';
+import { openBahasAt, type BahasItem } from '../result/bahas';
+import { bahasId, bubbleId, bubbleLabel } from './layout';
+import { reviewMarks, type Mark } from '../store/score';
+import { addSaring, rowMatches } from '../result/saring';
 
 const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
 

@@ -71,7 +71,8 @@ export function cekStatus(deadline?: number): void {
 function onBubbleTap(ev: Event): void {
   const flag = (ev.target as Element).closest<HTMLElement>('.ragu');
   if (flag) {
-    toggleRagu(flag);
+    // Half of a double tap that opened the sheet marks nothing either.
+    if (!tapBeganElsewhere(flag, ev as MouseEvent)) toggleRagu(flag);
     return;
   }
   const b = (ev.target as Element).closest<HTMLElement>('.bubble');

@@ -6,7 +6,6 @@ import { buildSoal, spinner } from './layout';
 import { hideResumeCard } from './resume-card';
 import { cekStatus } from './status';
 import { byId } from '../platform/dom';
-import { hapusRagu } from '../store/ragu';
 
 // The preparation chain: one statement per transaction, each step continuing
 // in the success continuation of the one before; any failure stops it in errorCB.
@@ -18,8 +17,6 @@ export function dataJawab(): void {
 
 /** A fresh sheet: the package's items in item order, every answer empty. */
 export function querySuccesshapusjawab(): void {
-  // The old sheet's ragu-ragu marks go with it.
-  hapusRagu();
   step(
     'INSERT INTO tbjawab (jenis, konten, kunci, bahas, jawab) SELECT jenis, konten, kunci, bahas, NULL FROM tbsoal WHERE idpaket = ? ORDER BY id',
     [sesi_ljd.hasil_scan],

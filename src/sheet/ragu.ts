@@ -3,7 +3,7 @@
 // touches an answer.
 import '../styles/ragu.css';
 import { tick } from '../platform/haptics';
-import { bacaRagu, simpanRagu } from '../store/ragu';
+import { simpanRagu } from '../store/ragu';
 
 function flagOf(rowId: string | number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#isi_konten .ragu[data-row="${CSS.escape(String(rowId))}"]`);
@@ -22,13 +22,6 @@ export function toggleRagu(flag: HTMLElement): void {
   paintRagu(flag.dataset.row ?? '', on);
   tick();
   simpanRagu(Number(flag.dataset.row), on);
-}
-
-/** A sheet taken up again shows the flags it had. */
-export function showStoredRagu(): void {
-  bacaRagu((ids) => {
-    for (const id of ids) paintRagu(id, true);
-  });
 }
 
 export function countRagu(): number {

@@ -1,6 +1,7 @@
 import { kembali, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
-import { SHEET_ROWS, step } from '../core/step';
+import { step } from '../core/step';
+import { SHEET_ROWS_RAGU } from '../store/ragu';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
 import { wireReview } from './colour';
@@ -12,7 +13,7 @@ import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter, JENIS } from '../store/rules';
 import { hapusLanjut, simpanLanjut } from '../store/lanjut';
 import { tapBeganElsewhere } from './taps';
-import { showStoredRagu, toggleRagu } from './ragu';
+import { paintRagu, toggleRagu } from './ragu';
 import { byId } from '../platform/dom';
 import { ambilGambarPaket } from '../offline/gambar';
 
@@ -58,7 +59,7 @@ export function cekStatus(deadline?: number): void {
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
-  step(SHEET_ROWS, [], querySuccesscekstatus);
+  step(SHEET_ROWS_RAGU, [], querySuccesscekstatus);
   // After the read, so wiring the bubbles does not wait for this commit. A
   // deadline already past has ended the test in the clock's first refresh.
   // A picture sheet cannot be taken up or finished: it leaves no record.
@@ -92,9 +93,12 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
     return;
   }
   // Answers already stored (a resumed sheet) show green; a fresh sheet has none.
-  for (const row of rs.rows.array) if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
+  // And so do its ragu-ragu marks.
+  for (const row of rs.rows.array) {
+    if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
+    if (row.ragu === 1) paintRagu(String(row.id), true);
+  }
   refreshAnswered();
-  if (sheet) showStoredRagu();
   // One delegated listener on this copy of the layout serves all its bubbles.
   sheet?.addEventListener('click', onBubbleTap);
   if (sheet) sheet.dataset.ready = 'jawab';

@@ -1,7 +1,7 @@
 // "Ragu-ragu": questions of the sheet in tbjawab that the student marked to
-// come back to. Kept by tbjawab row id, whose ids are never given twice, so a
-// mark can only ever belong to the sheet it was set on; the marks still go
-// with the sheet when a new one replaces it.
+// come back to. Kept by tbjawab row id; a trigger (store/schema.ts) deletes a
+// row's mark with the row, so a sheet that replaces another starts with none,
+// and no step of the preparation waits for it.
 import { step } from '../core/step';
 
 export function simpanRagu(id: number, on: boolean): void {
@@ -9,12 +9,5 @@ export function simpanRagu(id: number, on: boolean): void {
   else step('DELETE FROM tbragu WHERE id = ?', [id]);
 }
 
-/** The marked rows of the sheet in tbjawab. */
-export function bacaRagu(done: (ids: number[]) => void): void {
-  step('SELECT r.id FROM tbragu r JOIN tbjawab j ON j.id = r.id ORDER BY r.id', [], (_tx, rs) => done(rs.rows.array.map((row) => Number(row.id))));
-}
-
-/** For the preparation of a new sheet: the old sheet's marks go. */
-export function hapusRagu(): void {
-  step('DELETE FROM tbragu');
-}
+/** The sheet's rows in question order, each with `ragu` 1 when marked: the sheet's one read when it is shown. */
+export const SHEET_ROWS_RAGU = 'SELECT j.*, (r.id IS NOT NULL) AS ragu FROM tbjawab j LEFT JOIN tbragu r ON r.id = j.id ORDER BY j.id';

@@ -18,6 +18,8 @@ export const CREATE_TABLES: readonly string[] = [
   // the student's note to self, never part of an answer or the score. Created here at every start, so a
   // phone with a database from before it gets the table too.
   'CREATE TABLE IF NOT EXISTS tbragu (id INTEGER PRIMARY KEY)',
+  // A mark goes with its row, in the row's own delete: a new sheet never finds the old one's.
+  'CREATE TRIGGER IF NOT EXISTS tbjawab_ragu AFTER DELETE ON tbjawab BEGIN DELETE FROM tbragu WHERE id = OLD.id; END',
 ];
 
 /** Creates the tables that are missing; existing tables and rows are left alone. */

@@ -92,3 +92,13 @@ test('the example\'s picture package shows its own picture', async ({ page, scan
   await scan('Quorvalinduma01');
   await expect(page.locator('#pagegagal')).toBeVisible();
 });
+
+test('leaving the example\'s untimed sheet says nothing of a clock', async ({ page, scan }) => {
+  await page.goto(origin + '/');
+  await waitForBank(page);
+  await scan('CONTOH-BING-01');
+  await sheetReady(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByRole('dialog', { name: 'Keluar dari tes?' })).toBeVisible();
+  await expect(page.locator('#keluarText')).toHaveText('Jawabanmu tersimpan dan bisa dilanjutkan.');
+});

@@ -13,6 +13,7 @@ import { dataJawab } from '../sheet/prepare';
 import { byId } from '../platform/dom';
 import { clearTimeUp } from '../sheet/warnings';
 import { confirmReplace } from './replace';
+import { PAKET } from '../store/bank';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
@@ -22,11 +23,18 @@ export function isHttp(text: string): boolean {
   return text.substring(0, 4) === 'http';
 }
 
+const PACKAGE_CODES = new Set(PAKET.map((p) => p.idpaket));
+
+/** A code of the built-in bank: with several codes in view, the scanner takes one of these. */
+function isPackageCode(text: string): boolean {
+  return PACKAGE_CODES.has(text);
+}
+
 /** Opens the camera scanner and handles its outcome. */
 export async function scan(): Promise<void> {
   // Back leaves the scanner as "Batal" does.
   const release = pushBack(cancelScanner);
-  const r = await openScanner();
+  const r = await openScanner({ preferred: isPackageCode });
   release();
   if ('error' in r) {
     void showMessage(PESAN_GAGAL);

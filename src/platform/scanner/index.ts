@@ -2,16 +2,16 @@
 // once with a text (read by the camera, read from a picked picture, or typed),
 // a cancel, or a failure.
 import { wireControls } from './controls';
-import { activeSession, cancel, openSession, type ScanOutcome } from './session';
+import { activeSession, cancel, openSession, type ScanOptions, type ScanOutcome } from './session';
 
-export type { ScanOutcome };
+export type { ScanOptions, ScanOutcome };
 
 /** Opens the overlay at once. While it is open, the same pending result is returned. */
-export function openScanner(): Promise<ScanOutcome> {
+export function openScanner(options: ScanOptions = {}): Promise<ScanOutcome> {
   const open = activeSession();
   if (open) return open.result;
   wireControls();
-  return openSession().result;
+  return openSession(options).result;
 }
 
 /** Leaves the open scanner as "Batal" does (the phone's back button). */

@@ -1,0 +1,100 @@
+// The scanner's decoding worker: camera frames and picked pictures are decoded
+// here, so the overlay and its buttons never wait for ZXing.
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { lumaOf, type Luma } from './luma';
+import { decodeSize, MAX_SIDE } from './size';
+import { CAMERA, frameReader } from './passes';
+import type { Frame, Reply, Request } from './protocol';
+import { ALL_FORMATS, loadZXing, readLuma } from './zxing';
+
+const post = (r: Reply) => self.postMessage(r);
+const reader = frameReader(readLuma);
+
+/**
+ * Widest frame decoded. A 1280 px camera frame gives a small code more pixels,
+ * but costs about four times a 640 px one; on a slow phone the frames are
+ * scaled down until decodes come at about 8 a second or more again.
+ */
+let limit = 1280;
+let cost = 0;
+const SLOW_MS = 110;
+const FAST_MS = 40;
+
+function adapt(ms: number, width: number): void {
+  cost = cost === 0 ? ms : cost * 0.75 + ms * 0.25;
+  if (cost > SLOW_MS && width > 480) {
+    limit = Math.max(480, Math.round(width * 0.75));
+    cost = 0;
+  } else if (cost < FAST_MS && limit < 1280 && width >= limit) {
+    limit = Math.min(1280, Math.round(limit * 1.33));
+    cost = 0;
+  }
+}
+
+let canvas: OffscreenCanvas | null = null;
+let g: OffscreenCanvasRenderingContext2D | null = null;
+
+function canDraw(): boolean {
+  try {
+    return typeof OffscreenCanvas === 'function' && new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  } catch {
+    // Older Safari has OffscreenCanvas without a 2D context: the main thread sends pixels then.
+    return false;
+  }
+}
+
+function lumaOfFrame(frame: Frame, maxW: number, maxSide: number): Luma {
+  if ('image' in frame) return lumaOf(frame.image.data, frame.image.width, frame.image.height);
+  const b = frame.bitmap;
+  try {
+    let { w, h } = decodeSize(b.width, b.height, maxSide);
+    if (w > maxW) [w, h] = [maxW, Math.max(1, Math.round((h * maxW) / w))];
+    if (!canvas || !g) {
+      canvas = new OffscreenCanvas(w, h);
+      g = canvas.getContext('2d', { willReadFrequently: true });
+      if (!g) throw new Error('no 2d context on an OffscreenCanvas');
+    }
+    if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
+    g.imageSmoothingQuality = 'medium';
+    g.drawImage(b, 0, 0, w, h);
+    return lumaOf(g.getImageData(0, 0, w, h).data, w, h);
+  } finally {
+    b.close();
+  }
+}
+
+async function handle(req: Request): Promise<void> {
+  if (req.kind === 'reset') {
+    reader.reset();
+    return;
+  }
+  const t0 = performance.now();
+  if (req.kind === 'picture') {
+    const luma = lumaOfFrame(req.frame, Infinity, MAX_SIDE);
+    // A picture is decoded once: every format, with the camera's downscale settings.
+    const found = await readLuma(luma, { ...ALL_FORMATS, downscaleThreshold: CAMERA.downscaleThreshold, downscaleFactor: CAMERA.downscaleFactor });
+    post({ id: req.id, kind: 'found', found, width: luma.width, height: luma.height, pass: 'picture', ms: performance.now() - t0 });
+    return;
+  }
+  const luma = lumaOfFrame(req.frame, limit, Infinity);
+  const { found, pass } = await reader.next(luma);
+  const ms = performance.now() - t0;
+  adapt(ms, luma.width);
+  post({ id: req.id, kind: 'found', found, width: luma.width, height: luma.height, pass, ms });
+}
+
+let queue: Promise<void> = loadZXing(wasmUrl).then(
+  () => post({ id: 0, kind: 'ready', canvas: canDraw() }),
+  (e: unknown) => post({ id: 0, kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
+);
+
+self.onmessage = (ev: MessageEvent<Request>) => {
+  const req = ev.data;
+  // One request at a time, in order: ZXing's calls are awaited, and a second one must not run between.
+  queue = queue.then(() =>
+    handle(req).catch((e: unknown) => {
+      if ('frame' in req && 'bitmap' in req.frame) req.frame.bitmap.close();
+      post({ id: req.id, kind: 'failed', message: e instanceof Error ? e.message : String(e) });
+    }),
+  );
+};

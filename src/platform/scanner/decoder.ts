@@ -148,7 +148,13 @@ function startWorker(): Promise<WorkerBridge> {
         const id = next++;
         pending.set(id, { ok, fail: bad });
         const req: Request = { id, kind, frame };
-        worker.postMessage(req, 'bitmap' in frame ? [frame.bitmap] : [frame.image.data.buffer]);
+        try {
+          worker.postMessage(req, 'bitmap' in frame ? [frame.bitmap] : [frame.image.data.buffer]);
+        } catch (e) {
+          pending.delete(id);
+          if ('bitmap' in frame) frame.bitmap.close();
+          bad(e instanceof Error ? e : new Error(String(e)));
+        }
       });
     const pixels = (source: CanvasImageSource, w: number, h: number, max: number): Frame => {
       const size = decodeSize(w, h, max);
@@ -161,6 +167,9 @@ function startWorker(): Promise<WorkerBridge> {
     };
     return {
       frame: async (video) => {
+        // A VideoFrame only wraps the camera's frame: its conversion to pixels, which
+        // createImageBitmap does on the main thread, then happens in the worker.
+        if (canDraw && typeof VideoFrame === 'function') return send('frame', { bitmap: new VideoFrame(video) });
         if (canDraw) return send('frame', { bitmap: await createImageBitmap(video) });
         return send('frame', pixels(video, video.videoWidth, video.videoHeight, MAIN_THREAD_WIDTH));
       },

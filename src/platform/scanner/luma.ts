@@ -42,7 +42,8 @@ export function exposureOf(l: Luma): Exposure {
   const { data, width: w, height: h } = l;
   const x0 = Math.floor(w / 6), x1 = w - x0, y0 = Math.floor(h / 6), y1 = h - y0;
   let sum = 0, n = 0;
-  const lap: number[] = [];
+  // A histogram rather than a sorted list: the median of 30,000 values for a tenth of the time.
+  const hist = new Uint32Array(1024);
   for (let y = y0; y < y1; y += 2)
     for (let x = x0; x < x1; x += 2) {
       const k = y * w + x;
@@ -51,11 +52,12 @@ export function exposureOf(l: Luma): Exposure {
       // The mask [1 -2 1; -2 4 -2; 1 -2 1] cancels any smooth picture and leaves the noise.
       const v =
         data[k - w - 1] - 2 * data[k - w] + data[k - w + 1] - 2 * data[k - 1] + 4 * data[k] - 2 * data[k + 1] + data[k + w - 1] - 2 * data[k + w] + data[k + w + 1];
-      lap.push(Math.abs(v));
+      hist[Math.min(1023, v < 0 ? -v : v)]++;
     }
-  // The median keeps edges (text, modules) out of the estimate; for Gaussian noise median |v| = 0.6745·6·σ... times √(36/36).
-  lap.sort((a, b) => a - b);
-  const med = lap.length ? lap[lap.length >> 1] : 0;
+  let med = 0;
+  for (let seen = 0; med < 1023 && (seen += hist[med]) < n / 2; ) med++;
+  // The median keeps edges (text, modules) out of the estimate; for Gaussian noise
+  // the mask's response has a spread of 6σ, and its median magnitude is 0.6745 of that.
   return { mean: n ? sum / n : 0, noise: med / (0.6745 * 6) };
 }
 
@@ -85,32 +87,79 @@ export function meanOf(frames: readonly Luma[]): Luma {
  */
 export function normalised(l: Luma, radius = 25): Luma {
   const { data, width: w, height: h } = l;
-  // Integral images of the luma and its square, one row and column of zeros in front.
-  const W1 = w + 1;
-  const s = new Float64Array(W1 * (h + 1));
-  const q = new Float64Array(W1 * (h + 1));
-  for (let y = 0; y < h; y++) {
-    let rs = 0, rq = 0;
-    for (let x = 0; x < w; x++) {
-      const v = data[y * w + x];
-      rs += v;
-      rq += v * v;
-      s[(y + 1) * W1 + x + 1] = s[y * W1 + x + 1] + rs;
-      q[(y + 1) * W1 + x + 1] = q[y * W1 + x + 1] + rq;
+  // The window's mean and spread change slowly across the picture: they are
+  // worked out on a half-size copy (2×2 pixels binned), with window sums row by
+  // row and then down each column, so a pixel costs a few additions whatever
+  // the window's size.
+  const bw = w >> 1, bh = h >> 1, r = Math.max(1, radius >> 1);
+  const b = new Uint16Array(bw * bh);
+  for (let y = 0; y < bh; y++)
+    for (let x = 0; x < bw; x++) {
+      const k = 2 * y * w + 2 * x;
+      b[y * bw + x] = (data[k] + data[k + 1] + data[k + w] + data[k + w + 1] + 2) >> 2;
+    }
+  const rs = new Int32Array(bw * bh);
+  const rq = new Int32Array(bw * bh);
+  for (let y = 0; y < bh; y++) {
+    const row = y * bw;
+    let s = 0, q = 0;
+    for (let x = 0; x < Math.min(r, bw); x++) {
+      const v = b[row + x];
+      s += v;
+      q += v * v;
+    }
+    for (let x = 0; x < bw; x++) {
+      const add = x + r, drop = x - r - 1;
+      if (add < bw) {
+        const v = b[row + add];
+        s += v;
+        q += v * v;
+      }
+      if (drop >= 0) {
+        const v = b[row + drop];
+        s -= v;
+        q -= v * v;
+      }
+      rs[row + x] = s;
+      rq[row + x] = q;
+    }
+  }
+  const cs = new Float64Array(bw);
+  const cq = new Float64Array(bw);
+  for (let y = 0; y < Math.min(r, bh); y++)
+    for (let x = 0; x < bw; x++) {
+      cs[x] += rs[y * bw + x];
+      cq[x] += rq[y * bw + x];
+    }
+  const mean = new Float32Array(bw * bh);
+  const gain = new Float32Array(bw * bh);
+  for (let y = 0; y < bh; y++) {
+    const add = y + r, drop = y - r - 1;
+    if (add < bh)
+      for (let x = 0, k = add * bw; x < bw; x++, k++) {
+        cs[x] += rs[k];
+        cq[x] += rq[k];
+      }
+    if (drop >= 0)
+      for (let x = 0, k = drop * bw; x < bw; x++, k++) {
+        cs[x] -= rs[k];
+        cq[x] -= rq[k];
+      }
+    const rows = Math.min(bh - 1, y + r) - Math.max(0, y - r) + 1;
+    for (let x = 0; x < bw; x++) {
+      const n = rows * (Math.min(bw - 1, x + r) - Math.max(0, x - r) + 1);
+      const m = cs[x] / n;
+      mean[y * bw + x] = m;
+      // A floor on the spread, so flat paper and sensor noise are not blown up into patterns.
+      gain[y * bw + x] = 48 / (Math.sqrt(Math.max(cq[x] / n - m * m, 0)) + 8);
     }
   }
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
-    const ya = Math.max(0, y - radius), yb = Math.min(h, y + radius + 1);
+    const by = Math.min(bh - 1, y >> 1) * bw;
     for (let x = 0; x < w; x++) {
-      const xa = Math.max(0, x - radius), xb = Math.min(w, x + radius + 1);
-      const n = (yb - ya) * (xb - xa);
-      const a = yb * W1 + xb, b = ya * W1 + xb, c = yb * W1 + xa, d = ya * W1 + xa;
-      const mean = (s[a] - s[b] - s[c] + s[d]) / n;
-      const varc = (q[a] - q[b] - q[c] + q[d]) / n - mean * mean;
-      // A floor on the spread, so flat paper and sensor noise are not blown up into patterns.
-      const sd = Math.sqrt(Math.max(varc, 0)) + 8;
-      const v = 128 + (48 * (data[y * w + x] - mean)) / sd;
+      const k = by + Math.min(bw - 1, x >> 1);
+      const v = 128 + gain[k] * (data[y * w + x] - mean[k]);
       out[y * w + x] = v < 0 ? 0 : v > 255 ? 255 : v;
     }
   }

@@ -1,8 +1,12 @@
 // The messages between the scanner and its decoding worker (reader.worker.ts).
 import type { Found, PassName } from './passes';
 
-/** A frame as the worker gets it: a transferred bitmap, or pixels where the worker has no 2D OffscreenCanvas. */
-export type Frame = { bitmap: ImageBitmap } | { image: ImageData };
+/**
+ * A frame as the worker gets it: the camera's own frame (a VideoFrame, turned
+ * into pixels only in the worker), a transferred bitmap, or pixels where the
+ * worker has no 2D OffscreenCanvas.
+ */
+export type Frame = { bitmap: ImageBitmap | VideoFrame } | { image: ImageData };
 
 export type Request =
   | { id: number; kind: 'frame'; frame: Frame }

@@ -47,7 +47,8 @@ function lumaOfFrame(frame: Frame, maxW: number, maxSide: number): Luma {
   if ('image' in frame) return lumaOf(frame.image.data, frame.image.width, frame.image.height);
   const b = frame.bitmap;
   try {
-    let { w, h } = decodeSize(b.width, b.height, maxSide);
+    const [bw, bh] = 'displayWidth' in b ? [b.displayWidth, b.displayHeight] : [b.width, b.height];
+    let { w, h } = decodeSize(bw, bh, maxSide);
     if (w > maxW) [w, h] = [maxW, Math.max(1, Math.round((h * maxW) / w))];
     if (!canvas || !g) {
       canvas = new OffscreenCanvas(w, h);

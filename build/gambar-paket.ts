@@ -7,6 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { PAKET, SOAL } from '../src/store/bank';
+import { JENIS, pictureAddress } from '../src/store/rules';
 
 export interface GambarPaketBuild {
   /** The Cache Storage name: changes whenever one of the package's pictures does. */
@@ -38,18 +39,16 @@ export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild>
     const hash = createHash('sha256');
     for (const s of SOAL) {
       if (s.idpaket !== p.idpaket) continue;
-      const path =
-        s.jenis === '1' && s.bahas !== null
-          ? 'multimedia/images/bahas/' + s.bahas + '.png'
-          : s.jenis === '2' && s.konten !== null
-            ? 'multimedia/images/' + s.konten
-            : null;
-      if (path === null) continue;
-      const n = size(join(publicDir, path));
+      const name = s.jenis === JENIS.soal ? s.bahas : s.jenis === JENIS.gambar ? s.konten : null;
+      if (name === null) continue;
+      // The address as the app requests it; the file on disk under its own name.
+      const path = pictureAddress(s.jenis, name);
+      const file = join(publicDir, decodeURIComponent(path));
+      const n = size(file);
       if (n === null) continue;
       files.push(path);
       bytes.push(n);
-      hash.update(path).update('\0').update(readFileSync(join(publicDir, path)));
+      hash.update(path).update('\0').update(readFileSync(file));
     }
     if (files.length === 0) continue;
     out[p.idpaket] = { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes };

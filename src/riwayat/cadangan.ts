@@ -1,8 +1,8 @@
 // The backup file: every kept record in one JSON file. Reading one back
 // checks everything first; a file that is not ours, or is damaged anywhere,
 // is refused whole with a message that says what is wrong.
-import { tally } from '../result/score';
-import { isLetter } from '../sheet/layout';
+import { isLetter } from '../store/rules';
+import { tally } from '../store/score';
 import type { Riwayat, SoalTersimpan } from './data';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';

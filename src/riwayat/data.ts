@@ -1,7 +1,7 @@
 // Reading and changing the kept records. One statement per step, as
 // everywhere in the app; a failure ends in errorCB and changes nothing.
-import { errorCB } from '../app/errors';
-import { sesi_ljd } from '../app/state';
+import { errorCB } from '../core/errors';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 
 export interface SoalTersimpan {

@@ -2,7 +2,7 @@
 // first. The list comes a page at a time, so hundreds of records open as fast
 // as a few; the next page loads as its button scrolls into view.
 import './riwayat.css';
-import { showPage } from '../app/screens';
+import { showPage } from '../core/screens';
 import { initAlat, showAlat } from './alat';
 import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
 import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';

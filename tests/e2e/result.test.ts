@@ -70,11 +70,9 @@ test.describe('scoring', () => {
     await page.getByRole('button', { name: 'Ulasan' }).click();
     await page.getByRole('button', { name: 'Kembali' }).click();
     await expect(page.locator('#pagenilai')).toBeVisible();
-    await expect(page.locator('#nilai-announce')).not.toBeEmpty();
-    await expect(page.locator('#enilai')).toHaveText('15');
-    const again = await counted();
-    expect(again).toContain(0);
-    expect(again.at(-1)).toBe(15);
+    // The figures on screen are still the last count's until the new one starts: wait for the count itself.
+    const again: number[] = [];
+    await expect.poll(async () => (again.push(...(await counted())), again.includes(0) && again.at(-1) === 15)).toBe(true);
     expect(await figures(page)).toEqual(['15', '15', '0', '5']);
   });
 });

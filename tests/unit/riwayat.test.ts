@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSesi, sesi_ljd } from '../../src/app/state';
+import { resetSesi, sesi_ljd } from '../../src/core/state';
 import type { Database } from '../../src/platform/sqlite/db';
-import { tally } from '../../src/result/score';
+import { tally } from '../../src/store/score';
 import { bacaCadangan, buatCadangan, BUKAN_CADANGAN, FORMAT, VERSI_BARU } from '../../src/riwayat/cadangan';
 import { bacaSemua, pulihkan, type Riwayat } from '../../src/riwayat/data';
 import { lamaTes, tanggalJam, teksBagikan } from '../../src/riwayat/format';
-import { riwayatStatement, subjekPaket } from '../../src/riwayat/store';
+import { riwayatStatement, subjekPaket } from '../../src/store/riwayat';
 import { populateDB } from '../../src/store/schema';
 import { contohRiwayat } from '../../scripts/riwayat-contoh.mjs';
 import { memoryDatabase, query } from './support/memory-db';

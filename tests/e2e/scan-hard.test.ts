@@ -42,7 +42,7 @@ test.describe('hard camera pictures', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const delays: number[] = [];
-    for (let round = 0; round < 5; round++) {
+    for (let round = 0; round < 7; round++) {
       await page.evaluate(() => performance.clearMarks());
       await tapScanAndSeeScanner(page);
       await expect(page.locator('#scanner')).toHaveClass(/is-live/);
@@ -71,9 +71,54 @@ test.describe('hard camera pictures', () => {
       await expect(box.locator('#messageBoxText')).toHaveText('Proses pemindaian dibatalkan.');
       await box.getByRole('button', { name: 'OK' }).click();
     }
-    // One frame at 60 Hz, for a typical tap of five (a busy machine may hold up one): a tap
+    // One frame at 60 Hz, for a typical tap of seven (a busy machine may hold up one or two): a tap
     // that meets a decode on the main thread waits for the whole decode, several frames.
     delays.sort((a, b) => a - b);
-    expect(delays[2]).toBeLessThan(1000 / 60);
+    expect(delays[3], `waits of the taps: ${delays.map((d) => d.toFixed(1)).join(', ')} ms`).toBeLessThan(1000 / 60);
+  });
+});
+
+test.describe('where the browser reads codes itself', () => {
+  /** A BarcodeDetector of the browser's own (as Chrome on Android has) that reads `text`, or nothing when null. */
+  const nativeReader = (page: Page, text: string | null) =>
+    page.addInitScript((t) => {
+      const w = window as unknown as { __native: { formats: string[][]; calls: number } };
+      w.__native = { formats: [], calls: 0 };
+      class Detector {
+        static getSupportedFormats = async () => ['qr_code', 'ean_13'];
+        constructor(o: { formats: string[] }) {
+          w.__native.formats.push(o.formats);
+        }
+        async detect() {
+          w.__native.calls++;
+          const corners = [{ x: 300, y: 220 }, { x: 340, y: 220 }, { x: 340, y: 260 }, { x: 300, y: 260 }];
+          return t === null ? [] : [{ rawValue: t, format: 'qr_code', cornerPoints: corners, boundingBox: new DOMRect(300, 220, 40, 40) }];
+        }
+      }
+      Object.defineProperty(window, 'BarcodeDetector', { configurable: true, value: Detector });
+    }, text);
+  const native = (page: Page) => page.evaluate(() => (window as unknown as { __native: { formats: string[][]; calls: number } }).__native);
+
+  test('it reads first, asked for QR codes only', async ({ page, showCode }) => {
+    await nativeReader(page, 'Quorvalinduma04');
+    showCode('Quorvalinduma09');
+    await page.goto('/');
+    await waitForBank(page);
+    await tapScanAndSeeScanner(page);
+    await expect(page.locator('#scanner')).toBeHidden({ timeout: 20_000 });
+    expect(await page.evaluate(() => window.__ljd!.sesi.hasil_scan)).toBe('Quorvalinduma04');
+    expect((await native(page)).formats[0]).toEqual(['qr_code']);
+  });
+
+  test('a print it misses is read by the ZXing passes, which join after a while', async ({ page, showCode }) => {
+    await nativeReader(page, null);
+    showCode('Quorvalinduma09');
+    await page.goto('/');
+    await waitForBank(page);
+    await tapScanAndSeeScanner(page);
+    await expect(page.locator('#scanner')).toBeHidden({ timeout: 20_000 });
+    expect(await page.evaluate(() => window.__ljd!.sesi.hasil_scan)).toBe('Quorvalinduma09');
+    // The browser's reader had the camera to itself for well over a second of frames first.
+    expect((await native(page)).calls).toBeGreaterThan(10);
   });
 });

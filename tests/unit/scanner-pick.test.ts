@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exposureOf, meanOf, wantsAverage } from '../../src/platform/scanner/luma';
 import { pickCode, type Found } from '../../src/platform/scanner/passes';
+import { NARROWEST, nextPace, WIDEST, type Pace } from '../../src/platform/scanner/size';
 
 const at = (text: string, x: number, y: number, format = 'QRCode'): Found => ({ text, format, x, y });
 const isPackage = (t: string) => t.startsWith('Quorvalinduma');
@@ -44,5 +45,31 @@ describe('which frames are averaged', () => {
   it('the mean of frames with different noise has less of it', () => {
     const frames = [1, 2, 3, 4, 5, 6].map((seed) => frame(60, 9, seed));
     expect(exposureOf(meanOf(frames)).noise).toBeLessThan(exposureOf(frames[0]).noise / 2);
+  });
+});
+
+describe('the width camera frames are decoded at', () => {
+  const run = (msAt: (width: number) => number, frames: number) => {
+    let p: Pace = { limit: WIDEST, cost: 0 };
+    for (let i = 0; i < frames; i++) {
+      const width = Math.min(1280, p.limit);
+      p = nextPace(p, msAt(width), width);
+    }
+    return p.limit;
+  };
+  it.each([
+    ['a fast phone keeps the full 1280 px', (w: number) => (w / 1280) ** 2 * 30, 1280],
+    ['a slow phone goes down until a decode takes under 110 ms', (w: number) => (w / 1280) ** 2 * 300, 720],
+    ['a very slow phone stops at 480 px', (w: number) => (w / 1280) ** 2 * 3000, NARROWEST],
+  ])('%s', (_name, msAt, limit) => {
+    expect(run(msAt, 40)).toBe(limit);
+  });
+
+  it('a phone that was busy a moment comes back to large frames', () => {
+    let p: Pace = { limit: WIDEST, cost: 0 };
+    for (let i = 0; i < 10; i++) p = nextPace(p, 400, Math.min(1280, p.limit));
+    expect(p.limit).toBeLessThan(WIDEST);
+    for (let i = 0; i < 40; i++) p = nextPace(p, 20, Math.min(1280, p.limit));
+    expect(p.limit).toBe(WIDEST);
   });
 });

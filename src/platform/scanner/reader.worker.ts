@@ -2,7 +2,7 @@
 // here, so the overlay and its buttons never wait for ZXing.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { lumaOf, type Luma } from './luma';
-import { decodeSize, MAX_SIDE } from './size';
+import { decodeSize, MAX_SIDE, nextPace, WIDEST, type Pace } from './size';
 import { CAMERA, frameReader } from './passes';
 import type { Frame, Reply, Request } from './protocol';
 import { ALL_FORMATS, loadZXing, readLuma } from './zxing';
@@ -10,26 +10,7 @@ import { ALL_FORMATS, loadZXing, readLuma } from './zxing';
 const post = (r: Reply) => self.postMessage(r);
 const reader = frameReader(readLuma);
 
-/**
- * Widest frame decoded. A 1280 px camera frame gives a small code more pixels,
- * but costs about four times a 640 px one; on a slow phone the frames are
- * scaled down until decodes come at about 8 a second or more again.
- */
-let limit = 1280;
-let cost = 0;
-const SLOW_MS = 110;
-const FAST_MS = 40;
-
-function adapt(ms: number, width: number): void {
-  cost = cost === 0 ? ms : cost * 0.75 + ms * 0.25;
-  if (cost > SLOW_MS && width > 480) {
-    limit = Math.max(480, Math.round(width * 0.75));
-    cost = 0;
-  } else if (cost < FAST_MS && limit < 1280 && width >= limit) {
-    limit = Math.min(1280, Math.round(limit * 1.33));
-    cost = 0;
-  }
-}
+let pace: Pace = { limit: WIDEST, cost: 0 };
 
 let canvas: OffscreenCanvas | null = null;
 let g: OffscreenCanvasRenderingContext2D | null = null;
@@ -77,10 +58,10 @@ async function handle(req: Request): Promise<void> {
     post({ id: req.id, kind: 'found', found, width: luma.width, height: luma.height, pass: 'picture', ms: performance.now() - t0 });
     return;
   }
-  const luma = lumaOfFrame(req.frame, limit, Infinity);
+  const luma = lumaOfFrame(req.frame, pace.limit, Infinity);
   const { found, pass } = await reader.next(luma);
   const ms = performance.now() - t0;
-  adapt(ms, luma.width);
+  pace = nextPace(pace, ms, luma.width);
   post({ id: req.id, kind: 'found', found, width: luma.width, height: luma.height, pass, ms });
 }
 

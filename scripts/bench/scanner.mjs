@@ -1,6 +1,8 @@
 // Scanner figures: the scanner opening (camera granted) until a code in view
-// is read, cold and warm, and the decoder's time per 640×480 frame next to
-// jsQR on the very same frames.
+// is read, cold and warm; on the seeded hard frames of lib/hard-frames.mjs, the
+// cases read by the app's reader, by today's call, by ZXing with its defaults
+// and with its best single option set, and by jsQR; and the reader's time per
+// 640×480 frame against today's call on the same frames.
 //
 //   node scripts/bench.mjs scanner
 import { mkdir, rm, writeFile } from 'node:fs/promises';

@@ -74,10 +74,7 @@ export function openSession(options: ScanOptions = {}): Session {
     returnFocus: document.activeElement,
   };
   s = session;
-  session.decoder.then(
-    (d) => d.reset(),
-    (e: unknown) => failDecoder(session, asError(e)),
-  );
+  session.decoder.catch((e: unknown) => failDecoder(session, asError(e)));
 
   v.root.hidden = false;
   document.documentElement.classList.add('scanner-open');
@@ -111,6 +108,8 @@ export async function startStream(session: Session): Promise<void> {
     return;
   }
   session.stream = stream;
+  // Another camera (or the same one back from a hidden page): the mean of frames starts afresh.
+  void session.decoder.then((d) => d.reset(), () => {});
   const track = videoTrack(stream);
   track?.addEventListener('ended', () => {
     // Our own stop() fires no "ended"; this is the camera going away (unplugged, taken, permission revoked).

@@ -13,10 +13,10 @@
 //   and single frames stay in the cycle.
 //
 // Measured on the seeded hard frames of scripts/bench/lib/hard-frames.mjs
-// (`npm run bench scanner`): downscale from 240 px by 2 read one case more than
+// (`npm run bench scanner`): downscale from 240 px by 2 read two cases more than
 // ZXing's default (500 px by 3) and none less; a window of 21 px read three
 // cases a 51 px one misses (a hard shadow, steep perspective, a crumpled page),
-// the 51 px one two that the plain pass reads too, so both stay in the cycle.
+// and the 51 px one a curl and a dim frame the 21 px one misses, so both stay.
 import { exposureOf, meanOf, normalised, wantsAverage, type Luma } from './luma';
 
 /** What a pass hands ZXing besides the pixels (a subset of zxing-wasm's ReaderOptions). */

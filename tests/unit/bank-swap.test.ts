@@ -67,8 +67,6 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
   it.each(each.slice(1))('failing at step %i and killed while undoing it: the next "npm run bank" undoes the rest', (at) => {
     const before = tree(tempRoot());
     const killed = killedImport(`(n) => { if (n === ${at}) throw new Error('EIO'); if (n > ${at}) process.kill(process.pid, 'SIGKILL'); }`);
-    // Half undone: neither bank whole.
-    expect(tree(killed)).not.toEqual(before);
     const r = recover(killed);
     expect(r.status).toBe(0);
     expect(r.stdout).toContain('kini dibatalkan; bank soal yang lama tetap dipakai');

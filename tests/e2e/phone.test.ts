@@ -92,6 +92,12 @@ for (const phone of PHONES) {
     }) => {
       await textSize(page, phone);
       await fits(page, phone, 'home');
+      // The buttons at the top grow with the text; the title stays below them.
+      const head = await page.locator('#pageindex').evaluate((p) => ({
+        titleTop: p.querySelector('.home-title')!.getBoundingClientRect().top,
+        buttonsBottom: Math.max(...[...p.querySelectorAll('#btnRiwayat, #btnPetunjuk')].map((b) => b.getBoundingClientRect().bottom)),
+      }));
+      expect(head.titleTop, 'the title below "Riwayat" and "?"').toBeGreaterThanOrEqual(head.buttonsBottom);
       await page.getByRole('button', { name: 'petunjuk' }).click();
       await expect(page.locator('#pagepetunjuk')).toBeVisible();
       await fits(page, phone, 'help');

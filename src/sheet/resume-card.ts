@@ -34,7 +34,12 @@ export function showResumeCard(c: ResumeCard): void {
   if (c.deadline !== null) {
     const left = el('p', { className: 'resume-time' });
     const deadline = c.deadline;
-    const refresh = () => (left.textContent = remainingText(deadline));
+    const refresh = () => {
+      const text = remainingText(deadline);
+      const clock = text.replace(/^Sisa waktu /, '');
+      // The clock in a span of its own: large text wraps before it, never inside it.
+      left.replaceChildren(...(clock === text ? [text] : ['Sisa waktu ', el('span', { textContent: clock })]));
+    };
     refresh();
     cardTick = setInterval(refresh, 1000);
     card.append(left);

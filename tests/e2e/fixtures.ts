@@ -1,4 +1,4 @@
-import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
+import { test as base, chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -108,6 +108,15 @@ export async function sheetReady(page: Page, mode: 'jawab' | 'ulasan' = 'jawab')
 export async function firstRowId(page: Page): Promise<number> {
   await expect(page.locator('#isi_konten .sheet')).toBeVisible();
   return Number((await sql(page, 'SELECT min(id) AS id FROM tbjawab'))[0].id);
+}
+
+/** How many lines the text of `el` takes: text wrapped between words gives one box per line. */
+export function lines(el: Locator): Promise<number> {
+  return el.evaluate((e) => {
+    const r = document.createRange();
+    r.selectNodeContents(e);
+    return new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top))).size;
+  });
 }
 
 export const GREY = 'rgb(154, 154, 154)';

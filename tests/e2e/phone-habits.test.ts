@@ -3,7 +3,7 @@
 // layout: a phone widens its layout viewport to the content, so anything too
 // wide shows here and not in a desktop window of the same size.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { test, expect, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
 
 const PHONES = [
   { name: '360 × 740', viewport: { width: 360, height: 740 }, text: '100%' },
@@ -89,6 +89,9 @@ for (const p of PHONES) {
       await buttonsReachable(page, page.locator('#keluarModal'));
       await shot(page, 'keluar');
       await page.getByRole('button', { name: 'Keluar' }).click();
+      // The resume card's time left is never broken between its hours and minutes.
+      await expect(page.locator('.resume-time')).toContainText('Sisa waktu');
+      expect(await lines(page.locator('.resume-time span'))).toBe(1);
 
       await tapScanAndSeeScanner(page);
       await page.getByRole('button', { name: 'Ketik kode' }).click();

@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { test, expect, sql, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { test, expect, sql, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
 
 const PHONES = [
   { name: '360 × 740', width: 360, height: 740, text: null },
@@ -121,6 +121,7 @@ for (const phone of PHONES) {
       await page.getByRole('button', { name: 'Lanjut' }).click();
       await sheetReady(page);
       await fits(page, phone, 'sheet');
+      await expect.poll(() => lines(page.locator('#clockdiv')), 'the clock on one line').toBe(1);
 
       // The count in the bottom bar gains a digit without the bar growing.
       for (let n = 1; n <= 9; n++) await page.getByRole('button', { name: `Soal ${n}, pilihan A` }).click();

@@ -3,7 +3,20 @@
 
 const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
+/**
+ * Lifts a notice clear of the screen's bottom bar: with large text the bar
+ * grows, or takes two rows, and a fixed offset would lay the notice over its
+ * buttons. The CSS keeps an offset of its own for a screen without a bar.
+ */
+function aboveBottomBar(el: HTMLElement): void {
+  const bar = [...document.querySelectorAll<HTMLElement>('.bar-bottom')].find((b) => b.getClientRects().length > 0);
+  const lift = bar ? window.innerHeight - bar.getBoundingClientRect().top : 0;
+  if (lift > 0 && lift < window.innerHeight) el.style.setProperty('--bar-top', `${Math.round(lift)}px`);
+  else el.style.removeProperty('--bar-top');
+}
+
 export function flash(el: HTMLElement, text: string, ms: number): void {
+  aboveBottomBar(el);
   el.textContent = text;
   el.hidden = false;
   const running = timers.get(el);

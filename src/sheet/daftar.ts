@@ -49,7 +49,15 @@ function build(): void {
   );
   const dijawab = soal.filter((s) => s.jawab).length;
   const ragu = soal.filter((s) => s.ragu).length;
-  byId('daftarRingkas').textContent = `${dijawab} dijawab · ${soal.length - dijawab} kosong · ${ragu} ragu-ragu`;
+  // Each count with its word: a narrow screen wraps between them, never inside "ragu-ragu".
+  const count = (text: string) => el('span', { textContent: text });
+  byId('daftarRingkas').replaceChildren(
+    count(`${dijawab} dijawab`),
+    ' · ',
+    count(`${soal.length - dijawab} kosong`),
+    ' · ',
+    count(`${ragu} ragu-ragu`),
+  );
 }
 
 export function openDaftar(): void {

@@ -74,6 +74,21 @@ for (const p of PHONES) {
       await expect(overview).toBeVisible();
       await fits(page);
       await buttonsReachable(page, overview);
+      // The counts wrap between them: "ragu-ragu" is never broken at its hyphen.
+      const rows = await page.locator('#daftarRingkas').evaluate((p) => {
+        const at = p.textContent!.lastIndexOf('ragu-ragu');
+        const tops = new Set<number>();
+        const walk = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(), seen = 0; n; seen += n.textContent!.length, n = walk.nextNode())
+          for (let i = Math.max(at, seen); i < Math.min(at + 9, seen + n.textContent!.length); i++) {
+            const r = document.createRange();
+            r.setStart(n, i - seen);
+            r.setEnd(n, i - seen + 1);
+            tops.add(Math.round(r.getBoundingClientRect().top));
+          }
+        return tops.size;
+      });
+      expect(rows, '"ragu-ragu" in the counts on one line').toBe(1);
       await overview.evaluate((d) => d.querySelector('.daftar-grid')!.scrollTo(0, 0));
       await shot(page, 'daftar-soal');
       await overview.getByRole('button', { name: 'Soal 20: belum dijawab', exact: true }).click();

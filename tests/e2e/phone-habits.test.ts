@@ -55,7 +55,7 @@ for (const p of PHONES) {
       await fits(page);
       await buttonsReachable(page, page.locator('#pagegagal'));
       // With large text the pair stacks rather than breaking "Pindai lagi" in two.
-      for (const b of await page.locator('#pagegagal footer .btn').all()) expect(await lines(b), await b.textContent()).toBe(1);
+      for (const b of await page.locator('#pagegagal footer .btn').all()) expect(await lines(b), (await b.textContent()) ?? '').toBe(1);
       await shot(page, 'gagal');
 
       await page.getByRole('button', { name: 'Quorvalinduma01', exact: true }).click();

@@ -81,7 +81,7 @@ async function textSize(page: Page, phone: Phone): Promise<void> {
 }
 
 /** A notice that goes by itself lies wholly above the screen's bottom bar, however tall large text made it. */
-async function clearOfBar(page: Page, notice: Locator, what: string): Promise<void> {
+async function clearOfBar(notice: Locator, what: string): Promise<void> {
   const overlap = await notice.evaluate((n) => {
     const bar = [...document.querySelectorAll('.bar-bottom')].find((b) => b.getClientRects().length > 0);
     return bar ? Math.max(0, n.getBoundingClientRect().bottom - bar.getBoundingClientRect().top) : 0;
@@ -175,7 +175,7 @@ for (const phone of PHONES) {
       const file = info.outputPath('cadangan.json');
       await (await download).saveAs(file);
       await inScreen(page, phone, page.locator('#toast'), 'backup-notice');
-      await clearOfBar(page, page.locator('#toast'), 'backup-notice');
+      await clearOfBar(page.locator('#toast'), 'backup-notice');
 
       await page.getByRole('button', { name: 'Hapus semua' }).click();
       await inScreen(page, phone, page.locator('#riwayatConfirm'), 'delete-all-question');
@@ -189,13 +189,13 @@ for (const phone of PHONES) {
       await fits(page, phone, 'past-review');
       await page.locator('#lama-bagikan').click();
       await inScreen(page, phone, page.locator('#toast'), 'share-notice');
-      await clearOfBar(page, page.locator('#toast'), 'share-notice');
+      await clearOfBar(page.locator('#toast'), 'share-notice');
       await page.locator('#lama-hapus').click();
       await inScreen(page, phone, page.locator('#riwayatConfirm'), 'delete-one-question');
       await page.locator('#riwayatConfirmHapus').click();
       await expect(page.locator('#pageriwayat')).toBeVisible();
       await inScreen(page, phone, page.locator('#toast'), 'deleted-notice');
-      await clearOfBar(page, page.locator('#toast'), 'deleted-notice');
+      await clearOfBar(page.locator('#toast'), 'deleted-notice');
 
       await page.getByRole('button', { name: 'Hapus semua' }).click();
       await page.locator('#riwayatConfirmHapus').click();

@@ -48,23 +48,29 @@ const pwa = VitePWA({
   injectRegister: false,
   // The icons are in the glob below already; listing them twice only inflates the manifest.
   includeManifestIcons: false,
+  // The folder the app is served from (`vite build --base /ljd/`) is the
+  // manifest's start, scope and identity, and the service worker's scope.
+  // Icons are relative to the manifest, which sits in that folder.
+  integration: {
+    configureOptions(viteConfig, options) {
+      if (!/^\/(.*\/)?$/.test(viteConfig.base)) throw new Error(`--base must be a folder from the site's root, such as /ljd/ (got ${viteConfig.base})`);
+      if (options.manifest) options.manifest.id = viteConfig.base;
+    },
+  },
   manifest: {
-    id: '/',
     name: 'Lembar Jawab Digital',
     short_name: 'LJD',
     description: 'Lembar jawab digital untuk latihan soal pilihan ganda: pindai kode, jawab, lihat nilai dan pembahasan.',
     lang: 'id',
     dir: 'ltr',
-    start_url: '/',
-    scope: '/',
     display: 'standalone',
     orientation: 'portrait',
     theme_color: '#0d47a1',
     background_color: '#0d47a1',
     icons: [
-      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
   // Our own service worker (src/sw/sw.ts): Workbox's precache for the core,

@@ -20,6 +20,16 @@ const MODULE_ID = 'virtual:ljd-gambar';
 const RESOLVED = '\0' + MODULE_ID;
 export const CACHE_PREFIX = 'ljd-gambar-';
 
+/**
+ * Caches belong to the origin, not to the folder: two copies of the app on one
+ * host (/ljd/ and /ljd-uji/) would otherwise drop each other's pictures as old.
+ * The root keeps the plain prefix its installs already have; a folder's is of
+ * fixed length, so no folder's prefix begins another's.
+ */
+export function cachePrefix(base: string): string {
+  return base === '/' ? CACHE_PREFIX : `ljd-gambar@${createHash('sha256').update(base).digest('hex').slice(0, 8)}-`;
+}
+
 function size(file: string): number | null {
   try {
     return statSync(file).size;
@@ -30,7 +40,8 @@ function size(file: string): number | null {
 }
 
 /** Every package with at least one picture, in bank order. */
-export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild> {
+export function gambarPaket(publicDir: string, base = '/'): Record<string, GambarPaketBuild> {
+  const prefix = cachePrefix(base);
   const out: Record<string, GambarPaketBuild> = {};
   for (const p of PAKET) {
     const files: string[] = [];
@@ -52,7 +63,7 @@ export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild>
       hash.update(path).update('\0').update(readFileSync(join(publicDir, path)));
     }
     if (files.length === 0) continue;
-    out[p.idpaket] = { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes };
+    out[p.idpaket] = { cache: prefix + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes };
   }
   return out;
 }
@@ -63,11 +74,12 @@ export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild>
  */
 export function gambarPlugins(): { app: Plugin; sw: Plugin } {
   let publicDir = '';
+  let base = '/';
   let source: string | null = null;
   const load = (id: string): string | undefined => {
     if (id !== RESOLVED) return undefined;
     if (!publicDir) throw new Error(`${MODULE_ID}: the public folder is not known yet`);
-    source ??= `export const GAMBAR = ${JSON.stringify(gambarPaket(publicDir))};\nexport const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};\n`;
+    source ??= `export const GAMBAR = ${JSON.stringify(gambarPaket(publicDir, base))};\nexport const CACHE_PREFIX = ${JSON.stringify(cachePrefix(base))};\n`;
     return source;
   };
   const resolveId = (id: string): string | undefined => (id === MODULE_ID ? RESOLVED : undefined);
@@ -76,6 +88,7 @@ export function gambarPlugins(): { app: Plugin; sw: Plugin } {
       name: 'ljd-gambar',
       configResolved(config) {
         publicDir = config.publicDir;
+        base = config.base;
         source = null;
       },
       resolveId,

@@ -14,6 +14,7 @@ import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
 import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
+import { bukaKodeDariAlamat } from './scan/scan';
 import { initConfirm } from './sheet/confirm';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
@@ -35,6 +36,8 @@ initRiwayat();
 document.getElementById('boot-fail')?.remove();
 performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
+// Before anything adds a history entry: the code leaves the address of the page's own entry.
+bukaKodeDariAlamat();
 void keepStorage();
 initUpdates();
 initOffline();

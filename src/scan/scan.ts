@@ -13,6 +13,7 @@ import { dataJawab } from '../sheet/prepare';
 import { byId } from '../platform/dom';
 import { clearTimeUp } from '../sheet/warnings';
 import { confirmReplace } from './replace';
+import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './tautan';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
@@ -37,7 +38,10 @@ export async function scan(): Promise<void> {
     return;
   }
   sesi_ljd.hasil_scan = r.text;
-  if (!isHttp(r.text)) {
+  // The app's own address, printed so a phone's camera app opens it: its code.
+  const kode = kodeDariAlamat(r.text, alamatAplikasi());
+  if (kode !== null) sesi_ljd.hasil_scan = kode;
+  if (kode !== null || !isHttp(r.text)) {
     cekDataPaket();
     return;
   }
@@ -46,6 +50,19 @@ export async function scan(): Promise<void> {
   // merely starts with "http" is shown like a code that matches no package.
   if (address) openInAppBrowser(address);
   else tampilGagal();
+}
+
+/**
+ * The app was opened at its own address with a code: the code leaves the
+ * address bar at once, so a reload or the installed app's next start does not
+ * open the sheet again, and goes to the lookup as a scanned one would.
+ */
+export function bukaKodeDariAlamat(): void {
+  const ada = tanpaKode(location.href);
+  if (!ada) return;
+  history.replaceState(history.state, '', ada.sisa);
+  sesi_ljd.hasil_scan = ada.kode;
+  cekDataPaket();
 }
 
 export function cekDataPaket(): void {

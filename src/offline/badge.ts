@@ -4,7 +4,7 @@
 // each start the worker counts what is stored, fetching what is missing when
 // online, and the badge follows its answer.
 import { messageSW } from 'workbox-window';
-import { CORE_CHECK, type CoreState } from './core-check';
+import { CORE_CHECK, type CoreState } from './worker-messages';
 import { offlineSupported } from './gambar';
 
 export function initBadge(): void {
@@ -15,6 +15,7 @@ export function initBadge(): void {
     .then(
       ({ missing }) => {
         badge.hidden = missing > 0;
+        badge.dataset.siap = missing > 0 ? '0' : '1';
         if (missing > 0) console.info(`Offline copy: ${missing} files not stored`);
       },
       (e: unknown) => console.warn('Offline copy not checked:', e instanceof Error ? e.message : e),

@@ -10,7 +10,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { RouteHandlerCallbackOptions } from 'workbox-core';
 import { CACHE_PREFIX, GAMBAR } from 'virtual:ljd-gambar';
 import { installCore } from './install';
-import { CORE_CHECK, type CoreState } from '../offline/core-check';
+import { CORE_CHECK, STOP_PICTURES, type CoreState } from '../offline/worker-messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -30,6 +30,11 @@ self.addEventListener('message', (e) => {
   if (type === 'SKIP_WAITING') void self.skipWaiting();
   // Each start of the app asks what is stored (src/offline/badge.ts).
   else if (type === CORE_CHECK) e.waitUntil(checkCore(e).then((r) => e.ports[0]?.postMessage(r)));
+  else if (type === STOP_PICTURES) {
+    networkStop.abort();
+    networkStop = new AbortController();
+    e.ports[0]?.postMessage(true);
+  }
 });
 
 /** How many of the core's files its cache lacks. */
@@ -67,13 +72,16 @@ for (const p of Object.values(GAMBAR)) for (const f of p.files) cacheOf.set(new 
 
 const bare = (url: URL) => url.origin + url.pathname;
 
+/** Ends the picture requests on the network (STOP_PICTURES). */
+let networkStop = new AbortController();
+
 // Cache first, the network second: a picture not fetched yet still opens
 // online; offline its request fails and the app shows its fallback text.
 registerRoute(
   ({ url }) => cacheOf.has(bare(url)),
   async ({ request, url }: RouteHandlerCallbackOptions) => {
     const hit = await caches.match(request, { cacheName: cacheOf.get(bare(url)), ignoreSearch: true });
-    return hit ?? fetch(request);
+    return hit ?? fetch(request, { signal: networkStop.signal });
   },
 );
 

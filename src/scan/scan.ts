@@ -58,10 +58,12 @@ export async function scan(): Promise<void> {
  * open the sheet again, and goes to the lookup as a scanned one would.
  */
 export function bukaKodeDariAlamat(): void {
-  const ada = tanpaKode(location.href);
-  if (!ada) return;
-  history.replaceState(history.state, '', ada.sisa);
-  sesi_ljd.hasil_scan = ada.kode;
+  // The rule a scanned address meets: elsewhere on the host (the offline copy
+  // answers every page of its scope) a `kode` is no code of ours.
+  const kode = kodeDariAlamat(location.href, alamatAplikasi());
+  if (kode === null) return;
+  history.replaceState(history.state, '', tanpaKode(location.href));
+  sesi_ljd.hasil_scan = kode;
   cekDataPaket();
 }
 

@@ -27,11 +27,9 @@ export function kodeDariAlamat(text: string, app: URL): string | null {
   return url.searchParams.get(KODE_PARAM);
 }
 
-/** The address the app was opened at without its code, or null when it carried none. */
-export function tanpaKode(href: string): { kode: string; sisa: string } | null {
+/** `href` without its code, as the address bar is to show it. */
+export function tanpaKode(href: string): string {
   const url = new URL(href);
-  const kode = url.searchParams.get(KODE_PARAM);
-  if (kode === null) return null;
   url.searchParams.delete(KODE_PARAM);
-  return { kode, sisa: url.pathname + url.search + url.hash };
+  return url.pathname + url.search + url.hash;
 }

@@ -70,8 +70,7 @@ describe("the app's own address in a scanned code", () => {
   });
 
   it('an opened address loses its code and keeps the rest', () => {
-    expect(tanpaKode('https://ljd.example/ljd/?a=1&kode=Quorvalinduma01#b')).toEqual({ kode: 'Quorvalinduma01', sisa: '/ljd/?a=1#b' });
-    expect(tanpaKode('https://ljd.example/ljd/?kode=X')).toEqual({ kode: 'X', sisa: '/ljd/' });
-    expect(tanpaKode('https://ljd.example/ljd/?a=1')).toBeNull();
+    expect(tanpaKode('https://ljd.example/ljd/?a=1&kode=Quorvalinduma01#b')).toBe('/ljd/?a=1#b');
+    expect(tanpaKode('https://ljd.example/ljd/index.html?kode=X')).toBe('/ljd/index.html');
   });
 });

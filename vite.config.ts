@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { gambarPlugins } from './build/gambar-paket';
+import { hostHeaders } from './build/host-headers';
 
 // A meta tag, so the policy travels with the page to any plain static host.
 // Only in builds: Vite's dev server injects inline scripts and styles.
@@ -35,6 +36,21 @@ function contentSecurityPolicy(): Plugin {
       const charset = '<meta charset="utf-8" />';
       if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the Content-Security-Policy after`);
       return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`);
+    },
+  };
+}
+
+/** `dist/_headers` for the folder the build is for (README, "Menerbitkan"). */
+function headersFile(): Plugin {
+  let base = '/';
+  return {
+    name: 'ljd-host-headers',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: hostHeaders(base) });
     },
   };
 }
@@ -94,7 +110,7 @@ export default defineConfig(({ mode }) => ({
   // sqlite-wasm finds its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), gambar.app, pwa],
+  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), headersFile(), gambar.app, pwa],
   server: { port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

@@ -170,7 +170,7 @@ test.describe('a page left open from an older version', () => {
     const box = page.getByRole('alertdialog');
 
     let same = await mark(page);
-    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Riwayat' }).click()]);
+    await Promise.all([page.waitForEvent('load', { timeout: 10_000 }), page.getByRole('button', { name: 'Riwayat' }).click()]);
     expect(await same()).toBe(false);
     await waitForBank(page);
     await page.getByRole('button', { name: 'Riwayat' }).click();

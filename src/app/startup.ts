@@ -1,14 +1,14 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
-import { stopClock } from '../sheet/clock-stop';
+import { stopClock } from '../sheet/countdown';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';
 import { prepareDatabase } from '../store/store';
-import { errorCB } from './errors';
-import { markBankReady } from './bank-ready';
+import { errorCB } from '../core/errors';
+import { beginStart, startDone, startFailed } from '../core/started';
 import { claimDatabase } from './owner';
-import { sesi_ljd } from './state';
-import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
+import { sesi_ljd } from '../core/state';
+import { tellNotKept, tellRebuilt, tellWorkerGone } from '../core/storage-notice';
 
 /**
  * Opens the database and prepares it. The handle exists at once, so steps
@@ -25,23 +25,27 @@ export function onDeviceReady(): void {
 
 /** Issued again when this window takes the database over from another one. */
 function openDatabase(db: DatabaseHandle): void {
+  beginStart();
   const persistent = typeof navigator.storage?.getDirectory === 'function';
-  let earlier: string[] = [];
-  db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
+  const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
-      earlier = r.others ?? [];
       if (!r.persistent) tellNotKept(r.reason);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
         tellRebuilt(r.rebuilt.carried.includes('tbjawab'));
       }
+      return r.others ?? [];
     },
     (e: Error) => {
       // A worker that never came up has said so once already.
       if (!isWorkerGone(e)) errorCB(e);
+      throw e;
     },
   );
   // The open has answered long before the bank is ready: steps complete in the order issued.
-  // Scans wait for all of it: the bank, a sheet carried from an earlier bank, the resume record brought up to date.
-  prepareDatabase(() => carryOver(db, earlier, () => tawarLanjut(markBankReady)));
+  // The start is all of it: the bank, a sheet carried from an earlier bank, the resume record brought up to date and read.
+  Promise.all([opened, prepareDatabase()])
+    .then(([earlier]) => new Promise<void>((done) => carryOver(db, earlier, done)))
+    .then(() => new Promise<void>((done, failed) => tawarLanjut(done, failed)))
+    .then(startDone, startFailed);
 }

@@ -1,4 +1,5 @@
-// What the app asks its service worker, shared by both sides.
+// What the app asks its service worker: the same names as src/sw/messages.ts,
+// which the worker's build takes (a unit test holds the two together).
 
 /** At each start: how much of the app's own offline copy is stored (restoring it first when online). */
 export const CORE_CHECK = 'LJD_CORE_CHECK';

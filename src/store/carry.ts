@@ -6,7 +6,7 @@
 // not in the new bank stays behind, and the old database goes all the same.
 // Killed half way, the next start does it again: the copy is made only into
 // an empty sheet, so doing it twice changes nothing.
-import { errorCB } from '../app/errors';
+import { errorCB } from '../core/errors';
 import type { DatabaseHandle, ResultSet } from '../platform/sqlite/db';
 
 const AS = 'lama';

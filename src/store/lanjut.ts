@@ -4,9 +4,9 @@
 // twice, so a record whose `awal` is not the sheet's belongs to a sheet that
 // has since been replaced. `batas` is the deadline in whole seconds since the
 // epoch (null when untimed); `selesai` is 1 once the test has ended.
-import { step } from '../app/step';
-import { sesi_ljd } from '../app/state';
-import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
+import { step } from '../core/step';
+import { sesi_ljd } from '../core/state';
+import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 
 export interface Lanjut {
   idpaket: string;
@@ -42,13 +42,18 @@ export function hapusLanjut(): void {
 /** The statement that marks the test ended, for the finish's own transaction. */
 export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
 
-/** At start: brings an older table up to date, then looks for the sheet's record; `done` after the look. */
-export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}): void {
-  step("SELECT name FROM pragma_table_info('tblanjut')", [], (_tx, rs) => {
-    const have = new Set(rs.rows.array.map((r) => String(r.name)));
-    for (const [col, type] of ADDED) if (!have.has(col)) step(`ALTER TABLE tblanjut ADD COLUMN ${col} ${type}`);
-    bacaLanjut(found, done);
-  });
+/** At start: brings an older table up to date, then looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
+export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}, failed?: (e: SqlError) => void): void {
+  step(
+    "SELECT name FROM pragma_table_info('tblanjut')",
+    [],
+    (_tx, rs) => {
+      const have = new Set(rs.rows.array.map((r) => String(r.name)));
+      for (const [col, type] of ADDED) if (!have.has(col)) step(`ALTER TABLE tblanjut ADD COLUMN ${col} ${type}`, [], undefined, failed);
+      bacaLanjut(found, done, failed);
+    },
+    failed,
+  );
 }
 
 /** Whether the sheet in tbjawab is still being answered (its own record has not ended). */
@@ -56,7 +61,7 @@ export function cekBelumSelesai(answer: (unfinished: boolean) => void): void {
   step(`SELECT 1 FROM tblanjut l WHERE l.selesai = 0 AND ${OWN_SHEET} LIMIT 1`, [], (_tx, rs) => answer(rs.rows.length > 0));
 }
 
-function bacaLanjut(found: (l: Lanjut) => void, done: () => void): void {
+function bacaLanjut(found: (l: Lanjut) => void, done: () => void, failed?: (e: SqlError) => void): void {
   step(
     `SELECT l.idpaket, l.batas, l.selesai, p.namapaket, p.waktu FROM tblanjut l
      JOIN tbpaket p ON p.idpaket = l.idpaket
@@ -78,5 +83,6 @@ function bacaLanjut(found: (l: Lanjut) => void, done: () => void): void {
       });
       done();
     },
+    failed,
   );
 }

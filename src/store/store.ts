@@ -1,45 +1,44 @@
-import { errorCB } from '../app/errors';
-import { markBankReady } from '../app/bank-ready';
-import { sesi_ljd } from '../app/state';
-import { step } from '../app/step';
-import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import { errorCB } from '../core/errors';
+import { sesi_ljd } from '../core/state';
+import { step } from '../core/step';
+import type { ResultSet, SqlError, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB } from './schema';
 import { populateDATA } from './seed';
 
-// Runs once the bank is in place: at once on a seeded database, after the
-// seeding commits on a new one. What reads the bank at start (the resume
-// card names its package) waits for it here.
-let bankReady: () => void = () => {};
+// The bank is in place once this settles: at once on a seeded database, after
+// the seeding commits on a new one. The continuations below are the fixed
+// chain of the start, so the settling of the current preparation lives here.
+let bank: { ready: () => void; failed: (e: SqlError) => void } = { ready: () => undefined, failed: () => undefined };
+
+function failed(e: SqlError): void {
+  errorCB(e);
+  bank.failed(e);
+}
 
 /** Tables are in place; decide on seeding. */
 export function successCB(): void {
   // One row is enough to tell an empty bank from a seeded one.
-  step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata);
+  step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, bank.failed);
 }
 
 /** Only the emptiness of tbsoal decides; tbpaket and tbjawab are not looked at. */
 export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
   if (rs.rows.length === 0) {
     performance.mark('ljd-seed-start');
-    sesi_ljd.db!.transaction(
-      populateDATA,
-      (e) => {
-        // Lookups waiting for the bank go ahead and find nothing; errorCB says why.
-        markBankReady();
-        errorCB(e);
-      },
-      successinsertData,
-    );
-  } else bankReady();
+    // Lookups go ahead on a failure and find nothing; errorCB says why.
+    sesi_ljd.db!.transaction(populateDATA, failed, successinsertData);
+  } else bank.ready();
 }
 
 export function successinsertData(): void {
   performance.mark('ljd-seed-end');
-  bankReady();
+  bank.ready();
 }
 
-/** Runs at every start once the database is open; `ready` once the bank can be read. */
-export function prepareDatabase(ready: () => void = () => {}): void {
-  bankReady = ready;
-  sesi_ljd.db!.transaction(populateDB, errorCB, successCB);
+/** Runs at every start once the database is open; settles once the bank can be read, or cannot be. */
+export function prepareDatabase(): Promise<void> {
+  return new Promise<void>((ready, reject) => {
+    bank = { ready, failed: reject };
+    sesi_ljd.db!.transaction(populateDB, failed, successCB);
+  });
 }

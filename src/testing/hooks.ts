@@ -1,7 +1,8 @@
 // Only in the build that the end-to-end tests use (vite --mode test): lets a
 // test look into the database through the app's own handle. The production
 // build never imports this file.
-import { sesi_ljd } from '../app/state';
+import { started } from '../core/started';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { showMessage, type MessageOptions } from '../platform/messagebox';
 import { dataJawab } from '../sheet/prepare';
@@ -11,6 +12,8 @@ declare global {
     __ljd?: {
       sql(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
       sesi: typeof sesi_ljd;
+      /** The app's `started`: settles once the bank, a carried-over sheet and the resume record are in place. */
+      ready: Promise<void>;
       /** Prepares the sheet of `code` as a matched scan would (for measuring the chain alone). */
       prepare(code: string): void;
       message(text: string, opts?: MessageOptions): Promise<void>;
@@ -21,6 +24,10 @@ declare global {
 export function installTestHooks(): void {
   window.__ljd = {
     sesi: sesi_ljd,
+    // Read when asked: a window that takes the data over starts again.
+    get ready() {
+      return started;
+    },
     message: showMessage,
     prepare(code) {
       sesi_ljd.hasil_scan = code;

@@ -7,7 +7,7 @@ import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { cachedPictures, typeCode } from './support/offline';
 import { messages, ownOrigin } from './support/faults';
-import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/app/storage-notice';
+import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/core/storage-notice';
 import { GAMBAR_BELUM } from '../../src/offline/fallback';
 
 /** Resolves once the offline copy is installed: every precached file is in the cache. */

@@ -73,10 +73,12 @@ test.describe("the app's own address in its scanner", () => {
     await typeCode(page, `${origin}/?kode=Quorvalinduma03`);
     await sheetReady(page);
     expect(await sesi(page)).toEqual({ idpaket: 'Quorvalinduma03', status: 'proses' });
-    await page.goBack({ waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Keluar' }).click();
+    // Home again, the sheet kept behind its resume card.
+    await page.reload();
+    await waitForBank(page);
     await expect(page.locator('#pageindex')).toBeVisible();
 
+    const sheet = await sql(page, 'SELECT * FROM tbjawab ORDER BY id');
     await context.route(/^https?:\/\/ljd-tautan\.test\//, (r) => r.fulfill({ contentType: 'text/html', body: '<title>Tautan</title>' }));
     for (const address of ['http://ljd-tautan.test/?kode=Quorvalinduma05', `${origin}/lain/?kode=Quorvalinduma05`]) {
       const opened = context.waitForEvent('page');
@@ -86,7 +88,7 @@ test.describe("the app's own address in its scanner", () => {
       expect(win.url()).toBe(address);
       await win.close();
       await expect(page.locator('#pageindex')).toBeVisible();
-      expect(await sesi(page)).toEqual({ idpaket: 'Quorvalinduma03', status: 'proses' });
+      expect(await sql(page, 'SELECT * FROM tbjawab ORDER BY id')).toEqual(sheet);
     }
   });
 });
@@ -187,9 +189,9 @@ test.describe('served from a folder of the host', () => {
     await open(page, origin + '/ljd/?kode=Quorvalinduma08');
     await page.getByRole('button', { name: 'Mulai baru' }).click();
     await onSheet(page, 'Quorvalinduma08', '/ljd/');
-    await page.goBack({ waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Keluar' }).click();
     await context.setOffline(false);
+    await page.reload();
+    await waitForBank(page);
 
     await typeCode(page, `${origin}/ljd/?kode=Quorvalinduma09`);
     await page.getByRole('button', { name: 'Mulai baru' }).click();

@@ -68,8 +68,10 @@ test.describe('an address with ?kode=', () => {
 });
 
 test.describe("the app's own address in its scanner", () => {
-  test('is taken as its code; another host or folder with kode opens in the in-app browser', async ({ app: page, context }) => {
+  test('is taken as its code; another host or folder with kode opens in the in-app browser', async ({ app: page, context, showCode }) => {
     const origin = new URL(page.url()).origin;
+    // Nothing readable before the camera: an earlier test in this worker may have left a code there.
+    showCode(null);
     await typeCode(page, `${origin}/?kode=Quorvalinduma03`);
     await sheetReady(page);
     expect(await sesi(page)).toEqual({ idpaket: 'Quorvalinduma03', status: 'proses' });
@@ -179,7 +181,8 @@ test.describe('served from a folder of the host', () => {
     await context.close();
   });
 
-  test('a ?kode= link under the folder opens its sheet, online and offline, and the scanner takes the folder address', async ({ browser }) => {
+  test('a ?kode= link under the folder opens its sheet, online and offline, and the scanner takes the folder address', async ({ browser, showCode }) => {
+    showCode(null);
     const { context, page, outside } = await phone(browser);
     await open(page, origin + '/ljd/?kode=Quorvalinduma06');
     await onSheet(page, 'Quorvalinduma06', '/ljd/');

@@ -68,11 +68,12 @@ test.describe('an address with ?kode=', () => {
 });
 
 test.describe("the app's own address in its scanner", () => {
-  test('is taken as its code; another host or folder with kode opens in the in-app browser', async ({ app: page, context, showCode }) => {
+  test('is taken as its code; another host or folder with kode opens in the in-app browser', async ({ app: page, context, scan, showCode }) => {
     const origin = new URL(page.url()).origin;
-    // Nothing readable before the camera: an earlier test in this worker may have left a code there.
+    // Through the camera, as a printed label is read.
+    await scan(`${origin}/?kode=Quorvalinduma03`);
+    // Nothing readable before the camera from here on: the addresses below are typed.
     showCode(null);
-    await typeCode(page, `${origin}/?kode=Quorvalinduma03`);
     await sheetReady(page);
     expect(await sesi(page)).toEqual({ idpaket: 'Quorvalinduma03', status: 'proses' });
     // Home again, the sheet kept behind its resume card.

@@ -130,6 +130,7 @@ for (const p of PHONES) {
       await page.evaluate(() => window.scrollTo(0, 0));
       await fits(page);
       await buttonsReachable(page, page.getByRole('group', { name: 'Tampilkan soal' }));
+      await buttonsReachable(page, page.locator('#isi_konten .bobotpersoal').filter({ visible: true }).first());
       await shot(page, 'ulasan-kosong');
 
       await page.getByRole('button', { name: 'Lihat Pembahasan soal 2', exact: true }).click();

@@ -164,6 +164,8 @@ for (const phone of PHONES) {
       await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
       await expect(page.locator('#grafik-svg svg')).toBeAttached();
       await fits(page, phone, 'riwayat');
+      const chips = await page.locator('#pageriwayat [role="radio"]').evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().height));
+      expect(Math.min(...chips), "the chart's subjects a finger's size").toBeGreaterThanOrEqual(44);
       await page.getByRole('radio', { name: 'Semua' }).click();
       await expect(page.locator('#grafik-svg.grafik-semua')).toBeAttached();
       await fits(page, phone, 'riwayat-semua');

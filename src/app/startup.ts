@@ -16,7 +16,11 @@ import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
  */
 export function onDeviceReady(): void {
   const db = createDatabase();
-  db.onGone(tellWorkerGone);
+  db.onGone((why) => {
+    // Lookups waiting for the bank would otherwise hold a tap for seconds before saying the same.
+    markBankReady();
+    tellWorkerGone(why);
+  });
   sesi_ljd.db = db;
   // The sahpool VFS holds exclusive file handles: only one window may own the database.
   // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.

@@ -82,8 +82,8 @@ export interface DatabaseHandle extends Database {
   /** Detaches `as` and deletes the stored database `name`. */
   forgetStored(name: string, as: string): Promise<void>;
   /**
-   * Called once when the worker dies (pending transactions then end without
-   * callbacks), and again for every transaction issued after that.
+   * Called once when the worker dies or the open fails (pending transactions
+   * then end without callbacks), and again for every transaction issued after that.
    */
   onGone(report: (message: string) => void): void;
 }
@@ -172,7 +172,13 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
       refused = undefined;
     },
     open(name: string, persistent: boolean, carry: string[] = []) {
-      return request<'open'>({ type: 'open', name, persistent, carry });
+      // Without an open database (the engine itself did not load) every later
+      // statement could only fail with "database is not open": the handle is
+      // as good as gone, which is said once, with the engine's own message.
+      return request<'open'>({ type: 'open', name, persistent, carry }).catch((e: DbFailure) => {
+        if (!e.gone) die(e.message);
+        throw gone ?? e;
+      });
     },
     async close() {
       await request<'close'>({ type: 'close' });

@@ -3,6 +3,7 @@ import { stopClock } from '../sheet/clock-stop';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';
+import { cekLembar } from '../store/cek-lembar';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from './errors';
 import { markBankReady } from './bank-ready';
@@ -31,13 +32,14 @@ export function onDeviceReady(): void {
 function openDatabase(db: DatabaseHandle): void {
   const persistent = typeof navigator.storage?.getDirectory === 'function';
   let earlier: string[] = [];
+  let damaged = false;
   db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
       earlier = r.others ?? [];
       if (!r.persistent) tellNotKept(r.reason);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
-        tellRebuilt(r.rebuilt.carried.includes('tbjawab'));
+        damaged = true;
       }
     },
     (e: Error) => {
@@ -46,6 +48,16 @@ function openDatabase(db: DatabaseHandle): void {
     },
   );
   // The open has answered long before the bank is ready: steps complete in the order issued.
-  // Scans wait for all of it: the bank, a sheet carried from an earlier bank, the resume record brought up to date.
-  prepareDatabase(() => carryOver(db, earlier, () => tawarLanjut(markBankReady)));
+  // Scans wait for all of it: the bank, the sheet checked, a sheet carried from an earlier bank, the resume record brought up to date.
+  prepareDatabase(() =>
+    cekLembar(db, (lost) =>
+      carryOver(db, earlier, () =>
+        tawarLanjut((offered) => {
+          // Damage is said once, and a sheet is said to be saved only when it is there to take up.
+          if (damaged || lost) tellRebuilt(offered);
+          markBankReady();
+        }),
+      ),
+    ),
+  );
 }

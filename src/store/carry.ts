@@ -11,6 +11,7 @@
 // doing it twice changes nothing.
 import { errorCB } from '../app/errors';
 import type { DatabaseHandle, ResultSet } from '../platform/sqlite/db';
+import { sidikLembar } from './lanjut';
 
 const AS = 'lama';
 
@@ -25,7 +26,7 @@ const CARRY_RIWAYAT = [
   `UPDATE main.sqlite_sequence SET seq = MAX(seq, (SELECT IFNULL(MAX(awal), 0) FROM lama.tbriwayat)) WHERE name = 'tbjawab'`,
 ];
 
-function carryStatements(hasAwal: boolean, hasSelesai: boolean): string[] {
+function carryStatements(hasAwal: boolean, hasSelesai: boolean, hasSidik: boolean): string[] {
   // An older app kept no `selesai`: it deleted the record when a test ended, so a record means unfinished.
   const unfinished = hasSelesai ? 'l.selesai = 0' : '1';
   const own = hasAwal ? '(l.awal IS NULL OR l.awal = (SELECT MIN(id) FROM lama.tbjawab))' : '1';
@@ -35,8 +36,9 @@ function carryStatements(hasAwal: boolean, hasSelesai: boolean): string[] {
      WHERE NOT EXISTS (SELECT 1 FROM main.tbjawab)
        AND EXISTS (SELECT 1 FROM lama.tblanjut l JOIN main.tbpaket p ON p.idpaket = l.idpaket WHERE ${unfinished} AND ${own})
      ORDER BY id`,
-    `INSERT OR REPLACE INTO main.tblanjut (id, idpaket, batas, awal, selesai)
-     SELECT 1, l.idpaket, l.batas, (SELECT MIN(id) FROM main.tbjawab), 0 FROM lama.tblanjut l
+    // A record from before fingerprints gets one of the sheet as carried.
+    `INSERT OR REPLACE INTO main.tblanjut (id, idpaket, batas, awal, selesai, sidik)
+     SELECT 1, l.idpaket, l.batas, (SELECT MIN(id) FROM main.tbjawab), 0, ${hasSidik ? 'l.sidik' : sidikLembar('main')} FROM lama.tblanjut l
      WHERE (SELECT MIN(id) FROM main.tbjawab) = (SELECT MIN(id) FROM lama.tbjawab)
        AND NOT EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab))
        AND l.idpaket IN (SELECT idpaket FROM main.tbpaket) AND ${unfinished} AND ${own}`,
@@ -74,7 +76,7 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
       }
       read("SELECT name FROM pragma_table_info('tblanjut', 'lama')", (cols) => {
         const have = new Set(cols.rows.array.map((r) => String(r.name)));
-        carry([...carryStatements(have.has('awal'), have.has('selesai')), ...history]);
+        carry([...carryStatements(have.has('awal'), have.has('selesai'), have.has('sidik')), ...history]);
       });
     });
   }, failed);

@@ -4,7 +4,7 @@ import { sesi_ljd } from '../app/state';
 import { step } from '../app/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB } from './schema';
-import { populateDATA } from './seed';
+import { BANK_SIDIK_SQL, bankSidik, populateDATA, reseedDATA } from './seed';
 
 // Runs once the bank is in place: at once on a seeded database, after the
 // seeding commits on a new one. What reads the bank at start (the resume
@@ -17,7 +17,7 @@ export function successCB(): void {
   step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata);
 }
 
-/** Only the emptiness of tbsoal decides; tbpaket and tbjawab are not looked at. */
+/** The emptiness of tbsoal decides on seeding; a seeded bank is then checked against the compiled one. */
 export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
   if (rs.rows.length === 0) {
     performance.mark('ljd-seed-start');
@@ -30,7 +30,30 @@ export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
       },
       successinsertData,
     );
-  } else bankReady();
+  } else cekBank();
+}
+
+/** A seeded bank whose rows no longer match the compiled one (a damaged value) is seeded again. */
+function cekBank(): void {
+  performance.mark('ljd-bankcek-start');
+  step(BANK_SIDIK_SQL, [], (_tx, rs) => {
+    const found = rs.rows.item(0);
+    const want = bankSidik();
+    performance.mark('ljd-bankcek-end');
+    if (found.paket === want.paket && found.soal === want.soal) {
+      bankReady();
+      return;
+    }
+    console.warn('The stored question bank differs from the built-in one; seeding it again.');
+    sesi_ljd.db!.transaction(
+      reseedDATA,
+      (e) => {
+        markBankReady();
+        errorCB(e);
+      },
+      bankReady,
+    );
+  });
 }
 
 export function successinsertData(): void {

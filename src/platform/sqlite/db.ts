@@ -81,6 +81,8 @@ export interface DatabaseHandle extends Database {
   attachStored(name: string, as: string): Promise<void>;
   /** Detaches `as` and deletes the stored database `name`. */
   forgetStored(name: string, as: string): Promise<void>;
+  /** Keeps a copy of the open stored database aside (damage the app found); where it went, or null. */
+  keepCopy(): Promise<string | null>;
   /**
    * Called once when the worker dies or the open fails (pending transactions
    * then end without callbacks), and again for every transaction issued after that.
@@ -188,6 +190,9 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
     },
     async forgetStored(name: string, as: string) {
       await request<'forget'>({ type: 'forget', name, as });
+    },
+    keepCopy() {
+      return request<'keep'>({ type: 'keep' });
     },
     transaction(fill: (tx: SqlTransaction) => void, onError?: (err: SqlError) => void, onSuccess?: () => void) {
       if (refused) {

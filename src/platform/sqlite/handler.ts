@@ -4,6 +4,7 @@
 // on one promise); replies therefore leave in the same order, and a request
 // that fails never stops the ones after it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { installSidik } from './digest';
 import { runTransaction, sqliteMessage } from './engine';
 import type { Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf } from './protocol';
 
@@ -16,6 +17,8 @@ export interface LastingStorage {
   others(current: string): string[];
   /** Deletes a stored database (and its journal). */
   remove(name: string): void;
+  /** Keeps a copy of the stored database `name` aside, as a damaged one is kept; where it went, or null. */
+  keepCopy?(name: string): Promise<string | null>;
 }
 
 const SCHEMA_NAME = /^[a-z][a-z0-9_]{0,30}$/;
@@ -28,26 +31,32 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
   let lasting = false;
   let current = '';
 
+  async function openAny(sqlite3: Sqlite3Static, req: RequestOf<'open'>): Promise<ResultOf<'open'>> {
+    if (req.persistent && storage) {
+      try {
+        const r = await storage.open(sqlite3, req.name, req.carry);
+        db = r.db;
+        lasting = true;
+        current = req.name;
+        const others = storage.others(req.name);
+        return { persistent: true, ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}), ...(others.length ? { others } : {}) };
+      } catch (e) {
+        db = new sqlite3.oo1.DB(':memory:', 'c');
+        lasting = false;
+        return { persistent: false, reason: sqliteMessage(e) };
+      }
+    }
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    lasting = false;
+    return { persistent: false, reason: 'memory requested' };
+  }
+
   const handlers: Handlers = {
     async open(req) {
       sqlite3 ??= await init();
-      if (req.persistent && storage) {
-        try {
-          const r = await storage.open(sqlite3, req.name, req.carry);
-          db = r.db;
-          lasting = true;
-          current = req.name;
-          const others = storage.others(req.name);
-          return { persistent: true, ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}), ...(others.length ? { others } : {}) };
-        } catch (e) {
-          db = new sqlite3.oo1.DB(':memory:', 'c');
-          lasting = false;
-          return { persistent: false, reason: sqliteMessage(e) };
-        }
-      }
-      db = new sqlite3.oo1.DB(':memory:', 'c');
-      lasting = false;
-      return { persistent: false, reason: 'memory requested' };
+      const r = await openAny(sqlite3, req);
+      installSidik(db!);
+      return r;
     },
     async tx(req) {
       if (!sqlite3 || !db) throw new Error('database is not open');
@@ -64,6 +73,10 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
       db.exec(`DETACH DATABASE ${req.as}`);
       storage.remove(req.name);
       return null;
+    },
+    async keep() {
+      if (!db || !lasting || !storage?.keepCopy) return null;
+      return storage.keepCopy(current);
     },
     async close() {
       if (db && lasting && storage) storage.close(db);

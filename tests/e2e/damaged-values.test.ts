@@ -1,0 +1,106 @@
+// A byte changed inside a stored value passes SQLite's own check of the file:
+// here such values are changed directly, as the damage leaves them, and the
+// next start must notice by the app's own rules instead of showing them.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { REBUILT_LOST, REBUILT_SAVED } from '../../src/app/storage-notice';
+import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { damageDatabase, keptAside, messages, messagesFor, open } from './support/faults';
+
+const BANK = JSON.parse(readFileSync('src/store/bank.json', 'utf8')) as { paket: { kode: string; kunci?: string }[] };
+const keysOf = (code: string) => [...BANK.paket.find((p) => p.kode === code)!.kunci!];
+
+async function reopen(page: Page): Promise<Page> {
+  const context = page.context();
+  await page.close();
+  const again = await context.newPage();
+  await again.goto('/');
+  return again;
+}
+
+test.describe('a damaged question bank', () => {
+  test('a lost item and garbled rows are seeded again from the built-in bank: the package has its 20 questions and its own keys', async ({ context, scan }) => {
+    const page = await open(context);
+    // Package 4 holds items 61 to 80.
+    await sql(page, 'DELETE FROM tbsoal WHERE id = 70');
+    await sql(page, "UPDATE tbsoal SET kunci = CASE kunci WHEN 'A' THEN 'B' ELSE 'A' END WHERE id = 62");
+    await sql(page, "UPDATE tbpaket SET namapaket = 'Bank Soal TPS 1 (Pengetahuan Kuantitatiw)' WHERE id = 4");
+    const again = await reopen(page);
+    await waitForBank(again);
+    await scan('Quorvalinduma04', again);
+    await sheetReady(again);
+    await expect(again.locator('#judul_konten')).toHaveText('Bank Soal TPS 1 (Pengetahuan Kuantitatif)');
+    expect((await sql(again, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => r.kunci)).toEqual(keysOf('Quorvalinduma04'));
+    expect(await messages(again)).toEqual([]);
+  });
+});
+
+test.describe('a damaged sheet', () => {
+  const MIN = '(SELECT MIN(id) FROM tbjawab)';
+  const CASES: { what: string; damage: string[]; sound?: boolean }[] = [
+    { what: 'a lost row', damage: [`DELETE FROM tbjawab WHERE id = ${MIN} + 5`] },
+    { what: 'a garbled key', damage: [`UPDATE tbjawab SET kunci = 'Q' WHERE id = ${MIN} + 2`] },
+    { what: 'a garbled picture name', damage: [`UPDATE tbjawab SET bahas = 'Quorvalinduma_0l09' WHERE id = ${MIN} + 8`] },
+    { what: 'an answer outside A to E', damage: [`UPDATE tbjawab SET jawab = 'a' WHERE id = ${MIN}`] },
+    { what: 'a record naming no package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma0v'"] },
+    { what: 'a record from before fingerprints', damage: ['UPDATE tblanjut SET sidik = NULL'], sound: true },
+    { what: 'a lost row under a record from before fingerprints', damage: ['UPDATE tblanjut SET sidik = NULL', `DELETE FROM tbjawab WHERE id = ${MIN} + 19`] },
+  ];
+  for (const c of CASES) {
+    test(`${c.what}: ${c.sound ? 'offered as ever' : 'said once, kept aside, the history kept, and the code starts a fresh sheet'}`, async ({ context, scan }) => {
+      const page = await open(context);
+      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+      await scan('Quorvalinduma06', page);
+      await sheetReady(page);
+      const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
+      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
+      await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n, (SELECT COUNT(*) FROM tblanjut) AS l FROM tbjawab')).toEqual([{ n: 3, l: 1 }]);
+      for (const d of c.damage) await sql(page, d);
+
+      const again = await reopen(page);
+      const card = again.locator('#resume-card');
+      if (c.sound) {
+        await expect(card).toContainText('Lanjutkan tes');
+        expect(await messages(again)).toEqual([]);
+        return;
+      }
+      await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
+      expect(await messagesFor(again, 1000)).toEqual([REBUILT_LOST]);
+      await waitForBank(again);
+      await expect(card).toHaveCount(0);
+      expect(await keptAside(again)).toHaveLength(1);
+      expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 3 }]);
+      await scan('Quorvalinduma06', again);
+      await sheetReady(again);
+      expect(await sql(again, 'SELECT COUNT(*) AS n, COUNT(jawab) AS a FROM tbjawab')).toEqual([{ n: 20, a: 0 }]);
+    });
+  }
+});
+
+test.describe('a damaged file', () => {
+  test('says the last sheet was saved only when there is one to take up', async ({ context, scan }) => {
+    const page = await open(context);
+    // A test seen to the end: its rows stay in tbjawab, but nothing is left to take up.
+    await scan('Quorvalinduma07', page);
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await page.locator('#btnKembali').click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 0 }]);
+    await page.close();
+    const tool = await context.newPage();
+    await tool.goto('/favicon.svg');
+    await damageDatabase(tool, 'tail');
+    await tool.close();
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
+    const said = await messagesFor(again, 1000);
+    expect(said).toEqual([REBUILT_LOST]);
+    expect(said).not.toContain(REBUILT_SAVED);
+    await waitForBank(again);
+    await expect(again.locator('#resume-card')).toHaveCount(0);
+  });
+});

@@ -3,6 +3,7 @@
 import { errorCB } from '../app/errors';
 import { sesi_ljd } from '../app/state';
 import type { SqlValue } from '../platform/sqlite/db';
+import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './utuh';
 
 export interface SoalTersimpan {
   kunci: string | null;
@@ -41,6 +42,8 @@ export interface Titik {
 }
 
 const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
+/** With `idRusak()` bound: the records not found damaged (src/riwayat/utuh.ts). */
+const UTUH = 'id NOT IN (SELECT value FROM json_each(?))';
 const NEWEST_FIRST = 'ORDER BY selesai DESC, id DESC';
 
 const num = (v: SqlValue): number => Number(v);
@@ -72,7 +75,7 @@ function step(sql: string, params: SqlValue[], ok: (rows: readonly Record<string
 
 /** One page of the list, newest first. */
 export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[]) => void): void {
-  step(`SELECT ${RINGKAS} FROM tbriwayat ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [limit, offset], (rows) => ok(rows.map(ringkas)));
+  step(`SELECT ${RINGKAS} FROM tbriwayat WHERE ${UTUH} ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [idRusak(), limit, offset], (rows) => ok(rows.map(ringkas)));
 }
 
 /**
@@ -82,8 +85,8 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
  */
 export function bacaTitik(ok: (rows: Titik[]) => void): void {
   step(
-    `SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket) ORDER BY selesai, id) AS titik FROM tbriwayat`,
-    [],
+    `SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket) ORDER BY selesai, id) AS titik FROM tbriwayat WHERE ${UTUH}`,
+    [idRusak()],
     (rows) => {
       const all = JSON.parse(String(rows[0].titik)) as [string, number, number, number, string][];
       ok(all.map(([subjek, selesai, benar, jumlah, namapaket]) => ({ subjek, selesai, benar, jumlah, namapaket })));
@@ -91,14 +94,30 @@ export function bacaTitik(ok: (rows: Titik[]) => void): void {
   );
 }
 
-/** One record with its sheet; null when it is gone. */
-export function bacaSatu(id: number, ok: (r: Riwayat | null) => void): void {
-  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (rows) => ok(rows.length ? lengkap(rows[0]) : null));
+/** The records read, with their sheets, and the damaged ones as they are stored. */
+function pisahkan(rows: readonly Record<string, SqlValue>[]): { utuh: Riwayat[]; rusak: Record<string, SqlValue>[] } {
+  const utuh: Riwayat[] = [];
+  const rusak: Record<string, SqlValue>[] = [];
+  for (const r of rows) {
+    if (isRusak(Number(r.id)) || masalahTersimpan(r) !== null) rusak.push(r);
+    else utuh.push(lengkap(r));
+  }
+  return { utuh, rusak };
 }
 
-/** Every record with its sheet, oldest first: what a backup holds. */
-export function bacaSemua(ok: (rows: Riwayat[]) => void): void {
-  step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (rows) => ok(rows.map(lengkap)));
+/** One record with its sheet; null when it is gone (or damaged: the list does not offer it). */
+export function bacaSatu(id: number, ok: (r: Riwayat | null) => void): void {
+  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (rows) => ok(pisahkan(rows).utuh[0] ?? null));
+}
+
+/** Every sound record with its sheet, oldest first, and the damaged ones as stored: what a backup holds. */
+export function bacaSemua(ok: (rows: Riwayat[], rusak: Record<string, SqlValue>[]) => void): void {
+  cekRiwayat(() =>
+    step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (rows) => {
+      const { utuh, rusak } = pisahkan(rows);
+      ok(utuh, rusak);
+    }),
+  );
 }
 
 export function hapusSatu(id: number, ok: () => void): void {

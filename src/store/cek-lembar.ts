@@ -7,7 +7,8 @@
 import { errorCB } from '../app/errors';
 import { step } from '../app/step';
 import type { DatabaseHandle } from '../platform/sqlite/db';
-import { OWN_SHEET, sidikLembar, tambahKolomLanjut } from './lanjut';
+import { OWN_SHEET, sidikLembar } from './lanjut';
+import { tambahKolom } from './schema';
 
 const SAME_AS_PACKAGE = `(SELECT COUNT(*) FROM
   (SELECT row_number() OVER (ORDER BY id) AS n, jenis, konten, kunci, bahas FROM tbjawab) AS j
@@ -26,7 +27,7 @@ FROM tblanjut l WHERE ${OWN_SHEET}`;
 
 /** Checks the sheet that a card would offer; `done(lost)`, `lost` when a damaged sheet had to go. */
 export function cekLembar(db: DatabaseHandle, done: (lost: boolean) => void): void {
-  tambahKolomLanjut(() =>
+  tambahKolom(() =>
     step(SOUND, [], (_tx, rs) => {
       if (rs.rows.length === 0 || Number(rs.rows.item(0).utuh) === 1) {
         done(false);

@@ -10,6 +10,7 @@ import { step } from '../app/step';
 import { sesi_ljd } from '../app/state';
 import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { SIDIK_SQL } from '../platform/sqlite/digest';
+import { tambahKolom } from './schema';
 
 export interface Lanjut {
   idpaket: string;
@@ -19,13 +20,6 @@ export interface Lanjut {
   deadline: number | null;
   selesai: boolean;
 }
-
-/** Columns added after the table first shipped; a phone that has the old table gets them at start. */
-const ADDED: readonly [string, string][] = [
-  ['awal', 'INTEGER'],
-  ['selesai', 'INTEGER NOT NULL DEFAULT 0'],
-  ['sidik', 'TEXT'],
-];
 
 /** The fingerprint of the sheet in `schema`.tbjawab: everything but the answers, row by row in id order. */
 export function sidikLembar(schema = 'main'): string {
@@ -52,18 +46,9 @@ export function hapusLanjut(): void {
 /** The statement that marks the test ended, for the finish's own transaction. */
 export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
 
-/** Brings an older table up to date; `done` once the columns are issued. */
-export function tambahKolomLanjut(done: () => void): void {
-  step("SELECT name FROM pragma_table_info('tblanjut')", [], (_tx, rs) => {
-    const have = new Set(rs.rows.array.map((r) => String(r.name)));
-    for (const [col, type] of ADDED) if (!have.has(col)) step(`ALTER TABLE tblanjut ADD COLUMN ${col} ${type}`);
-    done();
-  });
-}
-
-/** At start: brings an older table up to date, then looks for the sheet's record; `done` after the look. */
+/** At start: brings older tables up to date, then looks for the sheet's record; `done` after the look. */
 export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}): void {
-  tambahKolomLanjut(() => bacaLanjut(found, done));
+  tambahKolom(() => bacaLanjut(found, done));
 }
 
 /** Whether the sheet in tbjawab is still being answered (its own record has not ended). */

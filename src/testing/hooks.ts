@@ -1,6 +1,7 @@
 // Only in the build that the end-to-end tests use (vite --mode test): lets a
 // test look into the database through the app's own handle. The production
 // build never imports this file.
+import { whenBankReady } from '../app/bank-ready';
 import { sesi_ljd } from '../app/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { showMessage, type MessageOptions } from '../platform/messagebox';
@@ -14,6 +15,8 @@ declare global {
       /** Prepares the sheet of `code` as a matched scan would (for measuring the chain alone). */
       prepare(code: string): void;
       message(text: string, opts?: MessageOptions): Promise<void>;
+      /** Resolves once the start has gone through: bank, sheet check, carry-over, resume card. */
+      started(): Promise<void>;
     };
   }
 }
@@ -22,6 +25,7 @@ export function installTestHooks(): void {
   window.__ljd = {
     sesi: sesi_ljd,
     message: showMessage,
+    started: () => new Promise((done) => whenBankReady(done)),
     prepare(code) {
       sesi_ljd.hasil_scan = code;
       dataJawab();

@@ -104,3 +104,58 @@ test.describe('a damaged file', () => {
     await expect(again.locator('#resume-card')).toHaveCount(0);
   });
 });
+
+test.describe('damaged history records', () => {
+  async function openRiwayat(page: Page) {
+    await page.getByRole('button', { name: 'Riwayat' }).click();
+    await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+  }
+
+  const CASES: { what: string; damage: string; sealed?: boolean }[] = [
+    { what: 'questions that no longer parse', damage: 'UPDATE tbriwayat SET soal = substr(soal, 1, length(soal) - 1) WHERE id = 2' },
+    { what: 'tallies that do not add up', damage: 'UPDATE tbriwayat SET benar = benar + 1 WHERE id = 2' },
+    { what: 'an answer outside A to E', damage: "UPDATE tbriwayat SET soal = json_set(soal, '$[0].jawab', 'b') WHERE id = 2" },
+    { what: 'a garbled letter in a record already found sound', damage: "UPDATE tbriwayat SET subjek = 'Fisiki' WHERE id = 2", sealed: true },
+  ];
+  for (const c of CASES) {
+    test(`${c.what}: left out of the list, the chart and the backup with one quiet notice, kept in the backup's own section`, async ({ context }, info) => {
+      const page = await open(context);
+      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+      if (c.sealed) {
+        await openRiwayat(page);
+        await expect(page.locator('.riwayat-item')).toHaveCount(3);
+        await expect(page.locator('#toast')).toBeHidden();
+      }
+      const stored = () => sql(page, 'SELECT soal, benar, subjek FROM tbriwayat WHERE id = 2');
+      const before = await stored();
+      await sql(page, c.damage);
+      expect(await stored()).not.toEqual(before);
+
+      const again = await reopen(page);
+      await waitForBank(again);
+      await openRiwayat(again);
+      await expect(again.locator('#toast')).toHaveText('1 catatan riwayat rusak dan tidak ditampilkan.');
+      await expect(again.locator('.riwayat-item')).toHaveCount(2);
+      await expect(again.locator('#daftar-jumlah')).toHaveText('2 tes');
+      // The other records still open their reviews.
+      await again.locator('.riwayat-item').first().click();
+      await expect(again.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+      await again.locator('#lama-kembali').click();
+
+      const download = again.waitForEvent('download');
+      await again.locator('#riwayat-simpan').click();
+      const file = info.outputPath('cadangan.json');
+      await (await download).saveAs(file);
+      const backup = JSON.parse(readFileSync(file, 'utf8')) as { riwayat: { selesai: number }[]; rusak: { selesai: number; soal: string }[] };
+      expect(backup.riwayat).toHaveLength(2);
+      expect(backup.rusak).toHaveLength(1);
+      expect(backup.riwayat.map((r) => r.selesai)).not.toContain(backup.rusak[0].selesai);
+      // Said once in a run, not at every visit.
+      await expect(again.locator('#toast')).toBeHidden();
+      await again.getByRole('button', { name: 'Kembali' }).click();
+      await openRiwayat(again);
+      await expect(again.locator('.riwayat-item')).toHaveCount(2);
+      await expect(again.locator('#toast')).toBeHidden();
+    });
+  }
+});

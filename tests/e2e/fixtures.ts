@@ -82,7 +82,7 @@ export async function tapScanAndSeeScanner(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { scannerOpened: Promise<void> }).scannerOpened);
 }
 
-/** Waits until the first-start seeding has committed. */
+/** Waits until the first-start seeding has committed and the start has gone through (a test's rows then meet no start-up check). */
 export async function waitForBank(page: Page): Promise<void> {
   // waitForFunction does not await a predicate's promise, so poll from here.
   await expect
@@ -96,6 +96,7 @@ export async function waitForBank(page: Page): Promise<void> {
       { intervals: [20, 50, 100] },
     )
     .toBe(1921);
+  await page.evaluate(() => window.__ljd!.started());
 }
 
 export function sql(page: Page, query: string, params: (string | number | null)[] = []) {

@@ -1,0 +1,83 @@
+// A byte changed inside a stored record passes SQLite's own check of the
+// file, and one record whose questions no longer parse used to stop the
+// review and every backup. So each record is checked by the backup file's
+// own rules the first time it is read, and sealed with a fingerprint when
+// sound; later runs only compare fingerprints, in the worker. Records that
+// fail are left out of the list, the chart and the backup's records, and
+// said once; the backup keeps them in a section of their own.
+import { errorCB } from '../app/errors';
+import { sesi_ljd } from '../app/state';
+import type { SqlValue } from '../platform/sqlite/db';
+import { SIDIK_SQL } from '../platform/sqlite/digest';
+import { masalahCatatan } from './cadangan';
+import { toast } from './toast';
+
+const KOLOM = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'];
+const SIDIK_CATATAN = `${SIDIK_SQL}(${KOLOM.map((c) => `quote(${c})`).join(" || ',' || ")})`;
+/** Unsealed records read per step: their questions come along, so not all at once. */
+const PER_LANGKAH = 200;
+
+/** Ids of the damaged records found this run. */
+const rusak = new Set<number>();
+/** Records up to this id have been checked this run. */
+let sampai = 0;
+let dikabarkan = 0;
+
+/** What is wrong with a stored record, or null. */
+export function masalahTersimpan(r: Record<string, SqlValue>): string | null {
+  let soal: unknown;
+  try {
+    soal = JSON.parse(String(r.soal));
+  } catch (e) {
+    return 'daftar jawabannya tidak terbaca: ' + (e instanceof Error ? e.message : String(e));
+  }
+  return masalahCatatan({ ...r, soal });
+}
+
+/** For a statement's `id NOT IN (SELECT value FROM json_each(?))`: the damaged ids. */
+export function idRusak(): string {
+  return JSON.stringify([...rusak]);
+}
+
+export function isRusak(id: number): boolean {
+  return rusak.has(id);
+}
+
+function step(sql: string, params: SqlValue[], ok: (rows: readonly Record<string, SqlValue>[]) => void): void {
+  sesi_ljd.db!.transaction((tx) => tx.executeSql(sql, params, (_t, rs) => ok(rs.rows.array), errorCB));
+}
+
+/** Checks the records not checked yet this run, then `done`; a notice when damaged ones are newly found. */
+export function cekRiwayat(done: () => void): void {
+  const selesai = () =>
+    step(
+      `SELECT id, sidik IS ${SIDIK_CATATAN} AS cocok FROM tbriwayat WHERE id > ? AND sidik IS NOT NULL ORDER BY id`,
+      [sampai],
+      (rows) => {
+        for (const r of rows) {
+          if (Number(r.cocok) !== 1) rusak.add(Number(r.id));
+          sampai = Math.max(sampai, Number(r.id));
+        }
+        if (rusak.size > dikabarkan) {
+          dikabarkan = rusak.size;
+          toast(`${rusak.size} catatan riwayat rusak dan tidak ditampilkan.`);
+        }
+        done();
+      },
+    );
+  const segel = (dari: number) =>
+    step(`SELECT * FROM tbriwayat WHERE id > ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, PER_LANGKAH], (rows) => {
+      const utuh: number[] = [];
+      for (const r of rows) {
+        const masalah = masalahTersimpan(r);
+        if (masalah) {
+          console.warn('History record', r.id, 'is damaged:', masalah);
+          rusak.add(Number(r.id));
+        } else utuh.push(Number(r.id));
+      }
+      const lanjut = () => (rows.length < PER_LANGKAH ? selesai() : segel(Number(rows[rows.length - 1].id)));
+      if (utuh.length === 0) lanjut();
+      else step(`UPDATE tbriwayat SET sidik = ${SIDIK_CATATAN} WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(utuh)], lanjut);
+    });
+  segel(sampai);
+}

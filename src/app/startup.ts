@@ -1,4 +1,5 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
+import { cekRiwayatNanti } from '../riwayat/init';
 import { stopClock } from '../sheet/clock-stop';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
@@ -56,6 +57,7 @@ function openDatabase(db: DatabaseHandle): void {
           // Damage is said once, and a sheet is said to be saved only when it is there to take up.
           if (damaged || lost) tellRebuilt(offered);
           markBankReady();
+          cekRiwayatNanti();
         }),
       ),
     ),

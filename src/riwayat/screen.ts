@@ -7,7 +7,7 @@ import { initAlat, showAlat } from './alat';
 import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
 import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
 import { kartu } from './list';
-import { cekRiwayat } from './utuh';
+import { cekRiwayat, kabarkanRusak } from './utuh';
 import { initPast, openPastReview } from './past';
 
 export const PAGE = 30;
@@ -70,6 +70,7 @@ export function muatRiwayat(): void {
   const asked = ++generation;
   // Records not checked yet this run are checked first, so a damaged one never shows.
   cekRiwayat(() => {
+    kabarkanRusak();
     bacaTitik(showAll);
     bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
   });

@@ -16,6 +16,8 @@ const KOLOM = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', '
 const SIDIK_CATATAN = `${SIDIK_SQL}(${KOLOM.map((c) => `quote(${c})`).join(" || ',' || ")})`;
 /** Unsealed records read per step: their questions come along, so not all at once. */
 const PER_LANGKAH = 200;
+/** Sealed records compared per step (about 10 ms of the worker's time each on a desktop). */
+const PER_BANDING = 1000;
 
 /** Ids of the damaged records found this run. */
 const rusak = new Set<number>();
@@ -47,26 +49,39 @@ function step(sql: string, params: SqlValue[], ok: (rows: readonly Record<string
   sesi_ljd.db!.transaction((tx) => tx.executeSql(sql, params, (_t, rs) => ok(rs.rows.array), errorCB));
 }
 
-/** Checks the records not checked yet this run, then `done`; a notice when damaged ones are newly found. */
+let running: (() => void)[] | null = null;
+
+/**
+ * Checks the records not checked yet this run, then `done`. In steps, so a
+ * statement of the sheet never waits long behind it; one check at a time,
+ * callers meanwhile wait for the one under way.
+ */
 export function cekRiwayat(done: () => void): void {
-  const selesai = () =>
+  if (running) {
+    running.push(done);
+    return;
+  }
+  running = [done];
+  // Records written while the check goes on are left to the next one.
+  let akhir = sampai;
+  const finish = () => {
+    sampai = Math.max(sampai, akhir);
+    const waiting = running ?? [];
+    running = null;
+    for (const run of waiting) run();
+  };
+  const banding = (dari: number) =>
     step(
-      `SELECT id, sidik IS ${SIDIK_CATATAN} AS cocok FROM tbriwayat WHERE id > ? AND sidik IS NOT NULL ORDER BY id`,
-      [sampai],
+      `SELECT id, sidik IS ${SIDIK_CATATAN} AS cocok FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NOT NULL ORDER BY id LIMIT ?`,
+      [dari, akhir, PER_BANDING],
       (rows) => {
-        for (const r of rows) {
-          if (Number(r.cocok) !== 1) rusak.add(Number(r.id));
-          sampai = Math.max(sampai, Number(r.id));
-        }
-        if (rusak.size > dikabarkan) {
-          dikabarkan = rusak.size;
-          toast(`${rusak.size} catatan riwayat rusak dan tidak ditampilkan.`);
-        }
-        done();
+        for (const r of rows) if (Number(r.cocok) !== 1) rusak.add(Number(r.id));
+        if (rows.length === PER_BANDING) banding(Number(rows[rows.length - 1].id));
+        else finish();
       },
     );
   const segel = (dari: number) =>
-    step(`SELECT * FROM tbriwayat WHERE id > ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, PER_LANGKAH], (rows) => {
+    step('SELECT * FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?', [dari, akhir, PER_LANGKAH], (rows) => {
       const utuh: number[] = [];
       for (const r of rows) {
         const masalah = masalahTersimpan(r);
@@ -75,9 +90,19 @@ export function cekRiwayat(done: () => void): void {
           rusak.add(Number(r.id));
         } else utuh.push(Number(r.id));
       }
-      const lanjut = () => (rows.length < PER_LANGKAH ? selesai() : segel(Number(rows[rows.length - 1].id)));
+      const lanjut = () => (rows.length < PER_LANGKAH ? banding(sampai) : segel(Number(rows[rows.length - 1].id)));
       if (utuh.length === 0) lanjut();
       else step(`UPDATE tbriwayat SET sidik = ${SIDIK_CATATAN} WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(utuh)], lanjut);
     });
-  segel(sampai);
+  step('SELECT IFNULL(MAX(id), 0) AS m FROM tbriwayat', [], (m) => {
+    akhir = Number(m[0].m);
+    segel(sampai);
+  });
+}
+
+/** The notice, once for the damaged records found since it was last given. */
+export function kabarkanRusak(): void {
+  if (rusak.size <= dikabarkan) return;
+  dikabarkan = rusak.size;
+  toast(`${rusak.size} catatan riwayat rusak dan tidak ditampilkan.`);
 }

@@ -36,9 +36,10 @@ export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
 /** A seeded bank whose rows no longer match the compiled one (a damaged value) is seeded again. */
 function cekBank(): void {
   performance.mark('ljd-bankcek-start');
+  let want: { paket: string; soal: string } | undefined;
   step(BANK_SIDIK_SQL, [], (_tx, rs) => {
     const found = rs.rows.item(0);
-    const want = bankSidik();
+    want ??= bankSidik();
     performance.mark('ljd-bankcek-end');
     if (found.paket === want.paket && found.soal === want.soal) {
       bankReady();
@@ -54,6 +55,8 @@ function cekBank(): void {
       bankReady,
     );
   });
+  // Worked out while the worker fingerprints the stored rows.
+  want = bankSidik();
 }
 
 export function successinsertData(): void {

@@ -106,9 +106,17 @@ test.describe('a damaged file', () => {
 });
 
 test.describe('damaged history records', () => {
-  async function openRiwayat(page: Page) {
+  /** Opens "Riwayat"; gives the notices that showed on the way, however briefly. */
+  async function openRiwayat(page: Page): Promise<string[]> {
+    await page.evaluate(() => {
+      const w = window as unknown as { notices: string[] };
+      w.notices = [];
+      const toast = document.getElementById('toast')!;
+      new MutationObserver(() => !toast.hidden && toast.textContent && w.notices.push(toast.textContent)).observe(toast, { childList: true, characterData: true, subtree: true, attributes: true });
+    });
     await page.getByRole('button', { name: 'Riwayat' }).click();
     await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+    return page.evaluate(() => [...new Set((window as unknown as { notices: string[] }).notices)]);
   }
 
   const CASES: { what: string; damage: string; sealed?: boolean }[] = [
@@ -122,9 +130,8 @@ test.describe('damaged history records', () => {
       const page = await open(context);
       await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
       if (c.sealed) {
-        await openRiwayat(page);
+        expect(await openRiwayat(page)).toEqual([]);
         await expect(page.locator('.riwayat-item')).toHaveCount(3);
-        await expect(page.locator('#toast')).toBeHidden();
       }
       const stored = () => sql(page, 'SELECT soal, benar, subjek FROM tbriwayat WHERE id = 2');
       const before = await stored();
@@ -133,8 +140,7 @@ test.describe('damaged history records', () => {
 
       const again = await reopen(page);
       await waitForBank(again);
-      await openRiwayat(again);
-      await expect(again.locator('#toast')).toHaveText('1 catatan riwayat rusak dan tidak ditampilkan.');
+      expect(await openRiwayat(again)).toEqual(['1 catatan riwayat rusak dan tidak ditampilkan.']);
       await expect(again.locator('.riwayat-item')).toHaveCount(2);
       await expect(again.locator('#daftar-jumlah')).toHaveText('2 tes');
       // The other records still open their reviews.
@@ -151,11 +157,61 @@ test.describe('damaged history records', () => {
       expect(backup.rusak).toHaveLength(1);
       expect(backup.riwayat.map((r) => r.selesai)).not.toContain(backup.rusak[0].selesai);
       // Said once in a run, not at every visit.
-      await expect(again.locator('#toast')).toBeHidden();
       await again.getByRole('button', { name: 'Kembali' }).click();
-      await openRiwayat(again);
+      expect(await openRiwayat(again)).toEqual([]);
       await expect(again.locator('.riwayat-item')).toHaveCount(2);
-      await expect(again.locator('#toast')).toBeHidden();
     });
   }
+});
+
+test.describe('an index that no longer matches its table', () => {
+  test('is found at the next start, said once, kept aside, and the history comes through', async ({ context }) => {
+    const page = await open(context);
+    await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+    const [{ root, size }] = await sql(
+      page,
+      "SELECT (SELECT rootpage FROM sqlite_master WHERE tbl_name = 'tbriwayat' AND type = 'index' AND sql IS NULL ORDER BY name DESC LIMIT 1) AS root, (SELECT page_size FROM pragma_page_size) AS size",
+    );
+    await page.close();
+    const tool = await context.newPage();
+    await tool.goto('/favicon.svg');
+    // One letter of a package code, in the index of (package, end) only: the table's rows stay as they were,
+    // which PRAGMA quick_check does not compare.
+    await expect
+      .poll(
+        () =>
+          tool.evaluate(
+            async ([root, size]) => {
+              const HEADER = 4096;
+              const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('.ljd-sahpool')).getDirectoryHandle('.opaque');
+              for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+                const file = await h.getFile();
+                if (new TextDecoder().decode(await file.slice(0, 19).arrayBuffer()) !== '/QUORVALINDUMA22_1\0') continue;
+                const at = HEADER + (root - 1) * size;
+                const bytes = new Uint8Array(await file.slice(at, at + size).arrayBuffer());
+                const i = new TextDecoder('latin1').decode(bytes).indexOf('Quorvalinduma');
+                if (i < 0) return 'no code in the index page';
+                const w = await h.createWritable({ keepExistingData: true });
+                await w.write({ type: 'write', position: at + i + 4, data: new Uint8Array([0x57]) });
+                await w.close();
+                return 'damaged';
+              }
+              return 'not found';
+            },
+            [Number(root), Number(size)],
+          ).catch((e: Error) => e.message),
+        { timeout: 10_000 },
+      )
+      .toBe('damaged');
+    await tool.close();
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
+    expect(await messagesFor(again, 1000)).toEqual([REBUILT_LOST]);
+    await waitForBank(again);
+    expect(await keptAside(again)).toHaveLength(1);
+    expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 3 }]);
+    expect(await sql(again, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
 });

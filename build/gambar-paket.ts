@@ -7,6 +7,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { PAKET, SOAL } from '../src/store/bank';
+import { JENIS, pictureAddress } from '../src/store/rules';
 
 export interface GambarPaketBuild {
   /** The Cache Storage name: changes whenever one of the package's pictures does. */
@@ -29,30 +30,31 @@ function size(file: string): number | null {
   }
 }
 
-/** Every package with at least one picture, in bank order. */
-export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild> {
-  const out: Record<string, GambarPaketBuild> = {};
+/**
+ * Every package with at least one picture, in bank order. A Map: a code may
+ * be any text, "__proto__" and "toString" too, which a plain object mistakes for its own members.
+ */
+export function gambarPaket(publicDir: string): Map<string, GambarPaketBuild> {
+  const out = new Map<string, GambarPaketBuild>();
   for (const p of PAKET) {
     const files: string[] = [];
     const bytes: number[] = [];
     const hash = createHash('sha256');
     for (const s of SOAL) {
       if (s.idpaket !== p.idpaket) continue;
-      const path =
-        s.jenis === '1' && s.bahas !== null
-          ? 'multimedia/images/bahas/' + s.bahas + '.png'
-          : s.jenis === '2' && s.konten !== null
-            ? 'multimedia/images/' + s.konten
-            : null;
-      if (path === null) continue;
-      const n = size(join(publicDir, path));
+      const name = s.jenis === JENIS.soal ? s.bahas : s.jenis === JENIS.gambar ? s.konten : null;
+      if (name === null) continue;
+      // The address as the app requests it; the file on disk under its own name.
+      const path = pictureAddress(s.jenis, name);
+      const file = join(publicDir, decodeURIComponent(path));
+      const n = size(file);
       if (n === null) continue;
       files.push(path);
       bytes.push(n);
-      hash.update(path).update('\0').update(readFileSync(join(publicDir, path)));
+      hash.update(path).update('\0').update(readFileSync(file));
     }
     if (files.length === 0) continue;
-    out[p.idpaket] = { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes };
+    out.set(p.idpaket, { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes });
   }
   return out;
 }
@@ -67,7 +69,7 @@ export function gambarPlugins(): { app: Plugin; sw: Plugin } {
   const load = (id: string): string | undefined => {
     if (id !== RESOLVED) return undefined;
     if (!publicDir) throw new Error(`${MODULE_ID}: the public folder is not known yet`);
-    source ??= `export const GAMBAR = ${JSON.stringify(gambarPaket(publicDir))};\nexport const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};\n`;
+    source ??= `export const GAMBAR = new Map(${JSON.stringify([...gambarPaket(publicDir)])});\nexport const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};\n`;
     return source;
   };
   const resolveId = (id: string): string | undefined => (id === MODULE_ID ? RESOLVED : undefined);

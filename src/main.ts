@@ -1,8 +1,8 @@
 import './styles/app.css';
-import { initBack, pushBack } from './app/back';
+import { initBack, pushBack } from './platform/back';
 import { wireFixedControls } from './app/controls';
-import { resetSesi } from './app/state';
-import { showPage } from './app/screens';
+import { resetSesi } from './core/state';
+import { showPage } from './core/screens';
 import { initInactive } from './app/owner';
 import { onDeviceReady } from './app/startup';
 import { initUpdates } from './app/update';
@@ -12,9 +12,11 @@ import { onDeviceReadySignal } from './platform/device';
 import { routeBack } from './platform/dialog';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
+import { beforeTestEnds } from './result/end';
 import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
-import { initConfirm } from './sheet/confirm';
+import { closeConfirm, initConfirm } from './sheet/confirm';
+import { stopClock } from './sheet/countdown';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 
@@ -26,6 +28,11 @@ initMessageBox();
 wireFixedControls();
 watchTaps();
 initConfirm();
+// The time may run out while the confirmation is open; the result screen must be usable.
+beforeTestEnds(() => {
+  stopClock();
+  closeConfirm();
+});
 initBahas();
 initReplace();
 initLeave();

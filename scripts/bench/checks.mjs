@@ -50,7 +50,7 @@ async function openRiwayat(page) {
 
 async function started(page) {
   await waitForBank(page);
-  await page.evaluate(() => window.__ljd.started());
+  await page.evaluate(() => window.__ljd.ready);
 }
 
 export async function run(ctx) {

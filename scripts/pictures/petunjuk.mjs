@@ -86,7 +86,8 @@ async function screenshots(dir) {
       shots[name] = await page.screenshot({ animations: 'disabled', caret: 'hide' });
     };
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
-    await page.waitForFunction(async () => window.__ljd && (await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal'))[0].n > 0, null, { polling: 100 });
+    await page.waitForFunction(() => window.__ljd !== undefined);
+    await page.evaluate(() => window.__ljd.ready);
     await page.clock.pauseAt(morning + 60_000);
     await shot('home');
     await page.click('#btnScan');

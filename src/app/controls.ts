@@ -1,8 +1,7 @@
-import { akhiri_test, tutupNilai } from '../result/end';
-import { review } from '../result/review';
+import { akhiri_test, clearTimeUp, tutupNilai } from '../result/end';
 import { scan } from '../scan/scan';
-import { clearTimeUp } from '../sheet/warnings';
-import { kembali2, petunjuk } from './screens';
+import { review } from '../sheet/status';
+import { kembali2, petunjuk } from '../core/screens';
 import { byId } from '../platform/dom';
 
 /** The fixed controls, each wired once to its one operation. */

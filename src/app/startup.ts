@@ -1,16 +1,16 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
 import { cekRiwayatNanti } from '../riwayat/init';
-import { stopClock } from '../sheet/clock-stop';
+import { stopClock } from '../sheet/countdown';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';
 import { cekLembar } from '../store/cek-lembar';
 import { prepareDatabase } from '../store/store';
-import { errorCB } from './errors';
-import { markBankReady } from './bank-ready';
+import { errorCB } from '../core/errors';
+import { beginStart, startDone, startFailed } from '../core/started';
 import { claimDatabase } from './owner';
-import { sesi_ljd } from './state';
-import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
+import { sesi_ljd } from '../core/state';
+import { tellCopyFailed, tellNotKept, tellRebuilt, tellWorkerGone } from '../core/storage-notice';
 
 /**
  * Opens the database and prepares it. The handle exists at once, so steps
@@ -18,11 +18,8 @@ import { tellNotKept, tellRebuilt, tellWorkerGone } from './storage-notice';
  */
 export function onDeviceReady(): void {
   const db = createDatabase();
-  db.onGone((why) => {
-    // Lookups waiting for the bank would otherwise hold a tap for seconds before saying the same.
-    markBankReady();
-    tellWorkerGone(why);
-  });
+  db.onGone(tellWorkerGone);
+  db.onCopyFailed(tellCopyFailed);
   sesi_ljd.db = db;
   // The sahpool VFS holds exclusive file handles: only one window may own the database.
   // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.
@@ -31,35 +28,41 @@ export function onDeviceReady(): void {
 
 /** Issued again when this window takes the database over from another one. */
 function openDatabase(db: DatabaseHandle): void {
+  beginStart();
   const persistent = typeof navigator.storage?.getDirectory === 'function';
-  let earlier: string[] = [];
   let damaged = false;
-  db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
+  const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
-      earlier = r.others ?? [];
-      if (!r.persistent) tellNotKept(r.reason);
+      tellNotKept(r);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
         damaged = true;
       }
+      return r.others ?? [];
     },
     (e: Error) => {
       // A worker that never came up has said so once already.
       if (!isWorkerGone(e)) errorCB(e);
+      throw e;
     },
   );
   // The open has answered long before the bank is ready: steps complete in the order issued.
-  // Scans wait for all of it: the bank, the sheet checked, a sheet carried from an earlier bank, the resume record brought up to date.
-  prepareDatabase(() =>
-    cekLembar(db, (lost) =>
-      carryOver(db, earlier, () =>
-        tawarLanjut((offered) => {
-          // Damage is said once, and a sheet is said to be saved only when it is there to take up.
-          if (damaged || lost) tellRebuilt(offered);
-          markBankReady();
-          cekRiwayatNanti();
-        }),
-      ),
-    ),
-  );
+  // The start is all of it: the bank, the sheet checked, a sheet carried from an earlier bank, the resume record brought up to date and read.
+  Promise.all([opened, prepareDatabase()])
+    .then(([earlier]) => new Promise<boolean>((done, failed) => cekLembar(db, (lost) => done(lost), failed)).then((lost) => ({ earlier, lost })))
+    .then(({ earlier, lost }) => new Promise<boolean>((done) => carryOver(db, earlier, () => done(lost))))
+    .then(
+      (lost) =>
+        new Promise<void>((done, failed) =>
+          tawarLanjut((offered) => {
+            // Damage is said once, and a sheet is said to be saved only when it is there to take up.
+            if (damaged || lost) tellRebuilt(offered);
+            done();
+          }, failed),
+        ),
+    )
+    .then(() => {
+      startDone();
+      cekRiwayatNanti();
+    }, startFailed);
 }

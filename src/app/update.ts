@@ -5,15 +5,14 @@
 // a timed test is no moment for it.
 import { Workbox } from 'workbox-window';
 import { showMessage } from '../platform/messagebox';
-import { sesi_ljd } from './state';
-import { NOT_OFFLINE } from './storage-notice';
+import { started } from '../core/started';
+import { sesi_ljd } from '../core/state';
+import { NOT_OFFLINE } from '../core/storage-notice';
 import { byId } from '../platform/dom';
 
 // A phone may keep the app open for days; the browser itself only looks for a
 // new version on navigation.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
-
-const DATABASE_WAIT_MS = 5000;
 
 let newVersion = false;
 let later = false;
@@ -74,23 +73,10 @@ export function initUpdates(): void {
 
   const register = () =>
     wb.register({ immediate: true }).catch((e: unknown) => console.warn('Offline copy not registered:', e instanceof Error ? e.message : e));
-  if (document.readyState === 'complete') afterDatabase(register);
-  else window.addEventListener('load', () => afterDatabase(register), { once: true });
-}
-
-/**
- * On a phone short of space the answers come first: the offline copy starts
- * once the database has done its first round (the seeding, on a first start),
- * or after a few seconds when another window holds the database.
- */
-function afterDatabase(go: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    go();
-  };
-  setTimeout(once, DATABASE_WAIT_MS);
-  if (sesi_ljd.db) sesi_ljd.db.transaction((tx) => tx.executeSql('SELECT 1', []), once, once);
-  else once();
+  // On a phone short of space the answers come first: the offline copy starts
+  // after the start (the seeding, on a first start), or at once when there is
+  // none to wait for (it failed, or another window holds the database).
+  const afterStart = () => void started.then(register, register);
+  if (document.readyState === 'complete') afterStart();
+  else window.addEventListener('load', afterStart, { once: true });
 }

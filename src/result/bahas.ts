@@ -6,6 +6,7 @@
 
 import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
 
 export interface BahasItem {
@@ -53,7 +54,7 @@ function show(i: number): void {
   const img = new Image();
   img.alt = `Pembahasan soal nomor ${nomor}`;
   img.draggable = false;
-  img.src = 'multimedia/images/bahas/' + encodeURIComponent(bahas) + '.png';
+  img.src = pictureAddress(JENIS.soal, bahas);
   const wait = document.createElement('p');
   wait.className = 'bahas-loading';
   wait.textContent = 'Memuat gambar…';

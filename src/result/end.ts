@@ -1,16 +1,23 @@
-import { errorCB } from '../app/errors';
-import { kembali, showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { SHEET_ROWS, step } from '../app/step';
+import { errorCB } from '../core/errors';
+import { kembali, showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { SHEET_ROWS, step } from '../core/step';
 import { countUp } from '../platform/countup';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
-import { closeConfirm } from '../sheet/confirm';
-import { stopClock } from '../sheet/clock-stop';
 import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
-import { riwayatStatement } from '../riwayat/store';
-import { tally } from './score';
+import { riwayatStatement } from '../store/riwayat';
+import { tally } from '../store/score';
 import { byId } from '../platform/dom';
-import { showSummary } from './summary';
+
+// What ending a test stops on the sheet: its tick, and a confirmation the time
+// may run out under. The sheet says so at start-up; the result does not reach
+// into it.
+let stopSheet: () => void = () => undefined;
+
+/** Given once at start-up: run first whenever a test ends. */
+export function beforeTestEnds(stop: () => void): void {
+  stopSheet = stop;
+}
 
 /**
  * Ends the test, from "Yakin" or from the countdown; a second call does nothing more.
@@ -21,9 +28,7 @@ import { showSummary } from './summary';
 export function akhiri_test(): void {
   if (sesi_ljd.status !== 'proses') return;
   sesi_ljd.status = 'selesai';
-  stopClock();
-  // The time may run out while the confirmation is open; the result screen must be usable.
-  closeConfirm();
+  stopSheet();
   const show = () => {
     showPage('pagenilai');
     tampil_nilai();
@@ -60,13 +65,21 @@ export function tampil_nilai(): void {
   step(SHEET_ROWS, [], querySuccessJawab);
 }
 
+/** The share of right answers from which the result screen celebrates. */
+export const BAGUS = 0.7;
+
 export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   const t = tally(rs.rows.array);
   byId('enilai').textContent = String(t.benar);
   byId('ebenar').textContent = String(t.benar);
   byId('esalah').textContent = String(t.salah);
   byId('ekosong').textContent = String(t.kosong);
-  showSummary(rs.rows.length);
+  // What the score is out of, and of which package; the score itself stays the plain number right.
+  byId('nilai-jumlah').textContent = String(rs.rows.length);
+  byId('nilai-paket').textContent = sesi_ljd.nama_paket;
+  // The confetti is for a good result, never for a test the time ended (markTimeUp came first).
+  const timeUp = !byId('nilai-waktu').hidden;
+  byId('pagenilai').classList.toggle('nilai-bagus', !timeUp && rs.rows.length > 0 && t.benar / rs.rows.length >= BAGUS);
   byId('nilai-announce').textContent = '';
   countingScore(() => {
     byId('nilai-announce').textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;
@@ -78,4 +91,14 @@ export function countingScore(onDone?: () => void): void {
   for (const el of document.querySelectorAll('.counter')) {
     countUp(el, Number(el.textContent), { duration: 1000, frameDelay: 70, onDone });
   }
+}
+
+/** The countdown ended the test: the result screen says so. */
+export function markTimeUp(): void {
+  byId('nilai-waktu').hidden = false;
+}
+
+/** A new test, or one ended by "Yakin". */
+export function clearTimeUp(): void {
+  byId('nilai-waktu').hidden = true;
 }

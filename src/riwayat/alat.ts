@@ -63,7 +63,8 @@ export function showAlat(n: number): void {
   (document.getElementById('riwayat-hapus-semua') as HTMLButtonElement).disabled = n === 0;
 }
 
-export function initAlat(reload: () => void): void {
+/** `clear` shows the history as empty before "Hapus semua" has deleted every record. */
+export function initAlat(reload: () => void, clear: () => void): void {
   const file = document.getElementById('riwayat-file') as HTMLInputElement;
   document.getElementById('riwayat-simpan')!.addEventListener('click', simpanCadangan);
   document.getElementById('riwayat-pulihkan')!.addEventListener('click', () => file.click());
@@ -77,11 +78,13 @@ export function initAlat(reload: () => void): void {
     tanyaHapus(
       'Hapus semua riwayat?',
       `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
-      () =>
+      () => {
+        clear();
         hapusSemua(() => {
           reload();
           toast('Semua riwayat dihapus.');
-        }),
+        });
+      },
     ),
   );
 }

@@ -2,10 +2,11 @@
 // built from the stored record alone, so it stays right whatever happens to
 // the bank later. Its rows get ids of their own ("r" record "x" position),
 // which can never meet the numeric ids of the sheet on the answer screen.
-import { showPage } from '../app/screens';
+import { showPage } from '../core/screens';
 import type { SqlValue } from '../platform/sqlite/db';
-import { wireReview } from '../result/colour';
+import { wireReview } from '../sheet/colour';
 import { buildSoal } from '../sheet/layout';
+import { JENIS } from '../store/rules';
 import { bacaSatu, hapusSatu, type Riwayat } from './data';
 import { teksBagikan } from './format';
 import { tanyaHapus } from './konfirmasi';
@@ -29,7 +30,7 @@ function show(r: Riwayat): void {
   document.getElementById('lama-lencana')!.replaceChildren(lencana(r));
   const isi = document.getElementById('lama-isi')!;
   const rows = sheetRows(r);
-  isi.replaceChildren(buildSoal(rows, '1', '', 1));
+  isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
   showPage('pageriwayatulasan');
   // The colouring looks the bubbles up in the document, so the sheet must be in it.
   wireReview(isi, rows);

@@ -1,7 +1,7 @@
 // "Bagikan": the phone's share sheet where there is one (Web Share API),
 // otherwise the text goes to the clipboard with a notice. Where even that is
 // refused, the text is shown so it can be copied by hand.
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import { showMessage } from '../platform/messagebox';
 import { bacaHasilTerakhir } from './data';
 import { teksBagikan } from './format';

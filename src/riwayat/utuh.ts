@@ -5,8 +5,8 @@
 // sound; later runs only compare fingerprints, in the worker. Records that
 // fail are left out of the list, the chart and the backup's records, and
 // said once; the backup keeps them in a section of their own.
-import { errorCB } from '../app/errors';
-import { sesi_ljd } from '../app/state';
+import { errorCB } from '../core/errors';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SIDIK_SQL } from '../platform/sqlite/digest';
 import { masalahCatatan } from './cadangan';

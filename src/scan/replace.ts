@@ -1,6 +1,6 @@
 // A new scan would delete the sheet that is still being answered. The student
 // is asked first; "Batal" keeps the sheet, its answers and the resume card.
-import { wireAsk } from '../app/ask';
+import { wireAsk } from '../platform/ask';
 import { cekBelumSelesai } from '../store/lanjut';
 
 let ask: ((onYes: () => void) => void) | null = null;

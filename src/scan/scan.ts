@@ -1,17 +1,17 @@
 // "SCAN LJD": the camera scan, web addresses, the package lookup and the
 // failure screen.
-import { pushBack } from '../app/back';
-import { whenBankReady } from '../app/bank-ready';
-import { showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { step } from '../app/step';
+import { pushBack } from '../platform/back';
+import { showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { started } from '../core/started';
+import { step } from '../core/step';
 import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
 import { cancelScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab } from '../sheet/prepare';
 import { byId } from '../platform/dom';
-import { clearTimeUp } from '../sheet/warnings';
+import { clearTimeUp } from '../result/end';
 import { confirmReplace } from './replace';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
@@ -49,8 +49,11 @@ export async function scan(): Promise<void> {
 }
 
 export function cekDataPaket(): void {
-  // Issued after the first-start insert, so a known code is always found.
-  whenBankReady(() => step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData));
+  // Issued after the start, so a known code is always found. After a start
+  // that failed the lookup goes ahead all the same, and its own failure (or
+  // the bank it finds empty) says so at once.
+  const lookup = () => step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData);
+  started.then(lookup, lookup);
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {

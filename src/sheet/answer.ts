@@ -1,7 +1,8 @@
-import { step } from '../app/step';
+import { step } from '../core/step';
 import { tick } from '../platform/haptics';
 import { refreshAnswered } from './answered';
-import { bubbleId, LETTERS, type Letter } from './layout';
+import { LETTERS, type Letter } from '../store/rules';
+import { bubbleId } from './layout';
 
 /** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
 export function paintChosen(rowId: string | number, letter: Letter): void {

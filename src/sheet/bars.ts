@@ -1,10 +1,6 @@
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import { byId } from '../platform/dom';
-
-/** A time limit of null, empty or 0 counts as none. */
-export function hasTimeLimit(waktu: unknown): boolean {
-  return waktu !== null && waktu !== '' && waktu !== undefined && Number(waktu) !== 0;
-}
+import { hasTimeLimit, JENIS } from '../store/rules';
 
 export type BarRow = 'untimed-bubbles' | 'untimed-picture' | 'timed' | 'review' | 'none';
 
@@ -12,8 +8,8 @@ export function chooseBars(status: string, waktu: unknown, jenis: string): BarRo
   if (status === 'selesai') return 'review';
   if (status === 'proses') {
     if (hasTimeLimit(waktu)) return 'timed';
-    if (jenis === '1') return 'untimed-bubbles';
-    if (jenis === '2') return 'untimed-picture';
+    if (jenis === JENIS.soal) return 'untimed-bubbles';
+    if (jenis === JENIS.gambar) return 'untimed-picture';
   }
   return 'none';
 }

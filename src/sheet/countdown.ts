@@ -1,8 +1,8 @@
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import { el } from '../platform/dom';
-import { akhiri_test } from '../result/end';
+import { akhiri_test, markTimeUp } from '../result/end';
 import { keepScreenOn } from '../platform/wakelock';
-import { markTimeUp, warnTime } from './warnings';
+import { warnTime } from './warnings';
 
 export interface TimeRemaining {
   total: number;
@@ -71,6 +71,13 @@ export function initializeClock(deadline: number): number {
   keepScreenOn(true);
   updateClock(deadline, handle);
   return deadline;
+}
+
+/** Cancels the running tick, if any. */
+export function stopClock(): void {
+  if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
+  sesi_ljd.timeinterval = null;
+  keepScreenOn(false);
 }
 
 /** One refresh; a tick whose countdown has been cancelled does nothing, however late it comes. */

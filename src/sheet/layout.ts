@@ -1,12 +1,6 @@
 import { el } from '../platform/dom';
 import type { SqlValue } from '../platform/sqlite/db';
-
-export const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
-export type Letter = (typeof LETTERS)[number];
-
-export function isLetter(v: unknown): v is Letter {
-  return typeof v === 'string' && (LETTERS as readonly string[]).includes(v);
-}
+import { JENIS, LETTERS, pictureAddress, type Letter } from '../store/rules';
 
 /** A bubble's identity: "b", the letter in lower case, the sheet row id (ba17 … be17). */
 export function bubbleId(rowId: SqlValue, letter: Letter): string {
@@ -54,8 +48,7 @@ function bubbleSheet(rows: readonly Record<string, SqlValue>[], noMulai: number)
 
 function pictureSheet(konten: string): HTMLElement {
   const img = el('img', { className: 'gambar' });
-  // The file name exactly as stored: no extension is added.
-  img.src = 'multimedia/images/' + konten;
+  img.src = pictureAddress(JENIS.gambar, konten);
   img.alt = 'Gambar paket';
   return img;
 }
@@ -66,8 +59,8 @@ function pictureSheet(konten: string): HTMLElement {
  */
 export function buildSoal(rows: readonly Record<string, SqlValue>[], jenis: string, konten: string, noMulai: number): DocumentFragment {
   const frag = document.createDocumentFragment();
-  if (jenis === '1') frag.append(bubbleSheet(rows, noMulai));
-  else if (jenis === '2') frag.append(pictureSheet(konten));
+  if (jenis === JENIS.soal) frag.append(bubbleSheet(rows, noMulai));
+  else if (jenis === JENIS.gambar) frag.append(pictureSheet(konten));
   return frag;
 }
 

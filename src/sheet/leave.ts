@@ -1,11 +1,12 @@
 // Back on the sheet screen. A sheet being answered is not left without asking;
 // once left, it waits on home behind the resume card, its deadline running on.
-import { wireAsk } from '../app/ask';
-import { kembali, onScreenBack, showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
+import { wireAsk } from '../platform/ask';
+import { kembali, onScreenBack, showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
 import { akhiri_review } from '../result/end';
-import { stopClock } from './clock-stop';
+import { stopClock } from './countdown';
 import { tawarLanjut } from './resume';
+import { JENIS } from '../store/rules';
 
 let ask: ((onYes: () => void) => void) | null = null;
 
@@ -18,7 +19,7 @@ function keluar(): void {
 
 function sheetBack(): void {
   if (sesi_ljd.status === 'selesai') akhiri_review();
-  else if (sesi_ljd.jenis === '2') kembali();
+  else if (sesi_ljd.jenis === JENIS.gambar) kembali();
   else ask?.(keluar);
 }
 

@@ -1,6 +1,6 @@
-import { showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { SHEET_ROWS, step } from '../app/step';
+import { showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { SHEET_ROWS, step } from '../core/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { buildSoal, spinner } from './layout';
 import { hideResumeCard } from './resume-card';

@@ -1,17 +1,18 @@
 // Taking up a test that the phone interrupted (the tab was killed, the battery
 // died), or showing the result of one that ended just before. The deadline is
 // wall-clock time, so closing the app never pauses the countdown.
-import { showPage } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { SHEET_ROWS, step } from '../app/step';
+import { showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { SHEET_ROWS, step } from '../core/step';
 import { querySuccessJawab } from '../result/end';
+import type { SqlError } from '../platform/sqlite/db';
 import { cekLanjut, type Lanjut } from '../store/lanjut';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
 import { cekStatus } from './status';
 
-/** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` after the look. */
-export function tawarLanjut(done: (offered: boolean) => void = () => {}): void {
+/** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
+export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
   cekLanjut(
     (l) => {
@@ -23,6 +24,7 @@ export function tawarLanjut(done: (offered: boolean) => void = () => {}): void {
       );
     },
     () => done(offered),
+    failed,
   );
 }
 

@@ -1,15 +1,15 @@
-import { kembali } from '../app/screens';
-import { sesi_ljd } from '../app/state';
-import { SHEET_ROWS, step } from '../app/step';
+import { kembali, showPage } from '../core/screens';
+import { sesi_ljd } from '../core/state';
+import { SHEET_ROWS, step } from '../core/step';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
-import { wireReview } from '../result/colour';
+import { wireReview } from './colour';
 import { paintChosen, pilihjawab } from './answer';
 import { refreshAnswered, showAnswered } from './answered';
 import { barButton, caption, chooseBars, showBars } from './bars';
 import { openConfirm } from './confirm';
 import { buildClock, initializeClock, setWaktu } from './countdown';
-import { isLetter } from './layout';
+import { isLetter, JENIS } from '../store/rules';
 import { hapusLanjut, simpanLanjut } from '../store/lanjut';
 import { tapBeganElsewhere } from './taps';
 import { byId } from '../platform/dom';
@@ -62,7 +62,7 @@ export function cekStatus(deadline?: number): void {
   // deadline already past has ended the test in the clock's first refresh.
   // A picture sheet cannot be taken up or finished: it leaves no record.
   if (sesi_ljd.status === 'proses') {
-    if (sesi_ljd.jenis === '1') simpanLanjut(batas);
+    if (sesi_ljd.jenis === JENIS.soal) simpanLanjut(batas);
     else hapusLanjut();
   }
 }
@@ -92,4 +92,10 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
   if (sheet) sheet.dataset.ready = 'jawab';
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
   ambilGambarPaket(sesi_ljd.idpaket);
+}
+
+/** The finished sheet again, coloured; nothing stored changes. */
+export function review(): void {
+  showPage('pagekonten');
+  cekStatus();
 }

@@ -1,6 +1,6 @@
 // Warnings before a timed test runs out: at 5 minutes and at 1 minute left the
 // clock turns red, the phone vibrates briefly, and a short notice shows that
-// never blocks the sheet. When the time is up, the result screen says so.
+// never blocks the sheet.
 import { byId } from '../platform/dom';
 import { flash } from '../platform/flash';
 import { tick } from '../platform/haptics';
@@ -28,14 +28,4 @@ export function warnTime(clock: HTMLElement, deadline: number, total: number): v
   const { menit, ms } = STEPS[step];
   // A sheet taken up with 3 minutes left hears of the 5-minute step once, in its own words.
   notice(total > ms - 2000 ? `Sisa waktu ${menit} menit.` : `Sisa waktu kurang dari ${menit} menit.`);
-}
-
-/** The countdown ended the test. */
-export function markTimeUp(): void {
-  byId('nilai-waktu').hidden = false;
-}
-
-/** A new test, or one ended by "Yakin". */
-export function clearTimeUp(): void {
-  byId('nilai-waktu').hidden = true;
 }

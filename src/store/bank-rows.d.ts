@@ -1,3 +1,7 @@
+/** An item's `jenis`: a question answered on the five bubbles, or a picture shown whole. */
+export declare const JENIS: { readonly soal: '1'; readonly gambar: '2' };
+export type Jenis = (typeof JENIS)[keyof typeof JENIS];
+
 /** A package of the data file: questions (`kunci`, `pembahasan`) or one picture item (`gambar`). */
 export interface BankPaket {
   kode: string;
@@ -30,7 +34,7 @@ export interface PaketRow {
 export interface SoalRow {
   id: string;
   idpaket: string;
-  jenis: string;
+  jenis: Jenis;
   konten: string | null;
   kunci: string | null;
   bahas: string | null;

@@ -2,6 +2,9 @@
 // Plain JavaScript with a declaration beside it, so the app and the Node
 // scripts (pictures, codes, bank import and export) read the bank by the same rules.
 
+/** An item's `jenis`: a question answered on the five bubbles, or a picture shown whole. */
+export const JENIS = Object.freeze({ soal: '1', gambar: '2' });
+
 /** @param {number} n @param {number} width */
 export const pad = (n, width) => String(n).padStart(width, '0');
 
@@ -23,13 +26,13 @@ export function bankRows(bank) {
   for (const p of bank.paket) {
     paket.push({ id: String(paket.length + 1), idpaket: p.kode, namapaket: p.nama, waktu: p.waktu === null ? null : String(p.waktu) });
     if (p.gambar !== undefined) {
-      soal.push({ id: String(soal.length + 1), idpaket: p.kode, jenis: '2', konten: p.gambar, kunci: null, bahas: null });
+      soal.push({ id: String(soal.length + 1), idpaket: p.kode, jenis: JENIS.gambar, konten: p.gambar, kunci: null, bahas: null });
       continue;
     }
     for (let j = 0; j < p.kunci.length; j++) {
       const id = soal.length + 1;
       const bahas = bahasName(bank.awalanBahas, id);
-      soal.push({ id: String(id), idpaket: p.kode, jenis: '1', konten: null, kunci: p.kunci[j], bahas });
+      soal.push({ id: String(id), idpaket: p.kode, jenis: JENIS.soal, konten: null, kunci: p.kunci[j], bahas });
       if (p.pembahasan[j] === '1') ships.push({ id, kode: p.kode, nama: p.nama, nomor: j + 1, kunci: p.kunci[j], bahas });
     }
   }

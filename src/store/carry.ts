@@ -9,7 +9,7 @@
 // does it again: the sheet is copied only into an empty sheet and a record
 // only where its sheet (awal) or its package and end are not there yet, so
 // doing it twice changes nothing.
-import { errorCB } from '../app/errors';
+import { errorCB } from '../core/errors';
 import type { DatabaseHandle, ResultSet } from '../platform/sqlite/db';
 import { sidikLembar } from './lanjut';
 

@@ -4,9 +4,9 @@
 // there. At start the sheet is checked against its own rules; one that fails
 // is damage: a copy of the file is kept aside, as for damage SQLite finds,
 // and the sheet goes, while everything else (the history) stays as it is.
-import { errorCB } from '../app/errors';
-import { step } from '../app/step';
-import type { DatabaseHandle } from '../platform/sqlite/db';
+import { errorCB } from '../core/errors';
+import { step } from '../core/step';
+import type { DatabaseHandle, SqlError } from '../platform/sqlite/db';
 import { OWN_SHEET, sidikLembar } from './lanjut';
 import { tambahKolom } from './schema';
 
@@ -25,37 +25,36 @@ const SOUND = `SELECT
   AND CASE WHEN l.sidik IS NOT NULL THEN l.sidik IS ${sidikLembar()} ELSE ${SAME_AS_PACKAGE} END AS utuh
 FROM tblanjut l WHERE ${OWN_SHEET}`;
 
-/** Checks the sheet that a card would offer; `done(lost)`, `lost` when a damaged sheet had to go. */
-export function cekLembar(db: DatabaseHandle, done: (lost: boolean) => void): void {
-  tambahKolom(() =>
-    step(SOUND, [], (_tx, rs) => {
-      if (rs.rows.length === 0 || Number(rs.rows.item(0).utuh) === 1) {
+/** Checks the sheet that a card would offer; `done(lost)`, `lost` when a damaged sheet had to go; `failed` if it could not be checked. */
+export function cekLembar(db: DatabaseHandle, done: (lost: boolean) => void, failed?: (e: SqlError) => void): void {
+  const drop = () =>
+    db.transaction(
+      (tx) => {
+        tx.executeSql('DELETE FROM tbjawab');
+        tx.executeSql('DELETE FROM tblanjut');
+      },
+      (e) => {
+        errorCB(e);
         done(false);
-        return;
-      }
-      const drop = () =>
-        db.transaction(
-          (tx) => {
-            tx.executeSql('DELETE FROM tbjawab');
-            tx.executeSql('DELETE FROM tblanjut');
-          },
-          (e) => {
-            errorCB(e);
-            done(false);
-          },
-          () => done(true),
-        );
-      db.keepCopy().then(
-        (kept) => {
-          console.warn('The last sheet does not hold together; a copy of the database is kept at', kept);
-          drop();
-        },
-        // Nothing kept (no lasting storage): the sheet cannot be used all the same.
-        (e: Error) => {
-          console.warn('No copy of the damaged sheet could be kept:', e.message);
-          drop();
-        },
-      );
-    }),
-  );
+      },
+      () => done(true),
+    );
+  const judge = (sound: boolean) => {
+    if (sound) {
+      done(false);
+      return;
+    }
+    db.keepCopy().then(
+      (kept) => {
+        console.warn('The last sheet does not hold together; a copy of the database is kept at', kept);
+        drop();
+      },
+      // Nothing kept (no lasting storage): the sheet cannot be used all the same.
+      (e: Error) => {
+        console.warn('No copy of the damaged sheet could be kept:', e.message);
+        drop();
+      },
+    );
+  };
+  tambahKolom(() => step(SOUND, [], (_tx, rs) => judge(rs.rows.length === 0 || Number(rs.rows.item(0).utuh) === 1), failed), failed);
 }

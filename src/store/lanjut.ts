@@ -6,9 +6,9 @@
 // epoch (null when untimed); `selesai` is 1 once the test has ended. `sidik`
 // fingerprints the sheet's fixed columns as it was made, so a changed byte
 // in them shows at the next start (store/cek-lembar.ts).
-import { step } from '../app/step';
-import { sesi_ljd } from '../app/state';
-import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
+import { step } from '../core/step';
+import { sesi_ljd } from '../core/state';
+import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { SIDIK_SQL } from '../platform/sqlite/digest';
 import { tambahKolom } from './schema';
 
@@ -46,9 +46,9 @@ export function hapusLanjut(): void {
 /** The statement that marks the test ended, for the finish's own transaction. */
 export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
 
-/** At start: brings older tables up to date, then looks for the sheet's record; `done` after the look. */
-export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}): void {
-  tambahKolom(() => bacaLanjut(found, done));
+/** At start: brings older tables up to date, then looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
+export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}, failed?: (e: SqlError) => void): void {
+  tambahKolom(() => bacaLanjut(found, done, failed), failed);
 }
 
 /** Whether the sheet in tbjawab is still being answered (its own record has not ended). */
@@ -56,7 +56,7 @@ export function cekBelumSelesai(answer: (unfinished: boolean) => void): void {
   step(`SELECT 1 FROM tblanjut l WHERE l.selesai = 0 AND ${OWN_SHEET} LIMIT 1`, [], (_tx, rs) => answer(rs.rows.length > 0));
 }
 
-function bacaLanjut(found: (l: Lanjut) => void, done: () => void): void {
+function bacaLanjut(found: (l: Lanjut) => void, done: () => void, failed?: (e: SqlError) => void): void {
   step(
     `SELECT l.idpaket, l.batas, l.selesai, p.namapaket, p.waktu FROM tblanjut l
      JOIN tbpaket p ON p.idpaket = l.idpaket
@@ -78,5 +78,6 @@ function bacaLanjut(found: (l: Lanjut) => void, done: () => void): void {
       });
       done();
     },
+    failed,
   );
 }

@@ -1,5 +1,5 @@
-import { step } from '../app/step';
-import type { SqlTransaction } from '../platform/sqlite/db';
+import { step } from '../core/step';
+import type { SqlError, SqlTransaction } from '../platform/sqlite/db';
 
 export { DB_NAME } from './bank';
 
@@ -13,7 +13,7 @@ export const CREATE_TABLES: readonly string[] = [
   // The record of the sheet in tbjawab, for taking it up again after an
   // interruption (store/lanjut.ts says what each column means).
   'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT)',
-  // Every finished test (src/riwayat/store.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
+  // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
   // sidik fingerprints a record once it has been found sound (src/riwayat/utuh.ts).
   'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, UNIQUE (idpaket, selesai))',
 ];
@@ -31,11 +31,16 @@ const ADDED: readonly [table: string, column: string, type: string][] = [
   ['tbriwayat', 'sidik', 'TEXT'],
 ];
 
-/** Brings older tables up to date; `done` once the columns are issued. */
-export function tambahKolom(done: () => void): void {
-  step("SELECT 'tblanjut' AS t, name FROM pragma_table_info('tblanjut') UNION ALL SELECT 'tbriwayat', name FROM pragma_table_info('tbriwayat')", [], (_tx, rs) => {
-    const have = new Set(rs.rows.array.map((r) => `${String(r.t)}.${String(r.name)}`));
-    for (const [table, col, type] of ADDED) if (!have.has(`${table}.${col}`)) step(`ALTER TABLE ${table} ADD COLUMN ${col} ${type}`);
-    done();
-  });
+/** Brings older tables up to date; `done` once the columns are issued, `failed` if that could not be done. */
+export function tambahKolom(done: () => void, failed?: (e: SqlError) => void): void {
+  step(
+    "SELECT 'tblanjut' AS t, name FROM pragma_table_info('tblanjut') UNION ALL SELECT 'tbriwayat', name FROM pragma_table_info('tbriwayat')",
+    [],
+    (_tx, rs) => {
+      const have = new Set(rs.rows.array.map((r) => `${String(r.t)}.${String(r.name)}`));
+      for (const [table, col, type] of ADDED) if (!have.has(`${table}.${col}`)) step(`ALTER TABLE ${table} ADD COLUMN ${col} ${type}`, [], undefined, failed);
+      done();
+    },
+    failed,
+  );
 }

@@ -1,35 +1,32 @@
-import { errorCB } from '../app/errors';
-import { markBankReady } from '../app/bank-ready';
-import { sesi_ljd } from '../app/state';
-import { step } from '../app/step';
-import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import { errorCB } from '../core/errors';
+import { sesi_ljd } from '../core/state';
+import { step } from '../core/step';
+import type { ResultSet, SqlError, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB } from './schema';
 import { BANK_SIDIK_SQL, bankSidik, populateDATA, reseedDATA } from './seed';
 
-// Runs once the bank is in place: at once on a seeded database, after the
-// seeding commits on a new one. What reads the bank at start (the resume
-// card names its package) waits for it here.
-let bankReady: () => void = () => {};
+// The bank is in place once this settles: at once on a seeded database, after
+// the seeding commits on a new one. The continuations below are the fixed
+// chain of the start, so the settling of the current preparation lives here.
+let bank: { ready: () => void; failed: (e: SqlError) => void } = { ready: () => undefined, failed: () => undefined };
+
+function failed(e: SqlError): void {
+  errorCB(e);
+  bank.failed(e);
+}
 
 /** Tables are in place; decide on seeding. */
 export function successCB(): void {
   // One row is enough to tell an empty bank from a seeded one.
-  step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata);
+  step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, bank.failed);
 }
 
 /** The emptiness of tbsoal decides on seeding; a seeded bank is then checked against the compiled one. */
 export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
   if (rs.rows.length === 0) {
     performance.mark('ljd-seed-start');
-    sesi_ljd.db!.transaction(
-      populateDATA,
-      (e) => {
-        // Lookups waiting for the bank go ahead and find nothing; errorCB says why.
-        markBankReady();
-        errorCB(e);
-      },
-      successinsertData,
-    );
+    // Lookups go ahead on a failure and find nothing; errorCB says why.
+    sesi_ljd.db!.transaction(populateDATA, failed, successinsertData);
   } else cekBank();
 }
 
@@ -37,35 +34,35 @@ export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
 function cekBank(): void {
   performance.mark('ljd-bankcek-start');
   let want: { paket: string; soal: string } | undefined;
-  step(BANK_SIDIK_SQL, [], (_tx, rs) => {
-    const found = rs.rows.item(0);
-    want ??= bankSidik();
-    performance.mark('ljd-bankcek-end');
-    if (found.paket === want.paket && found.soal === want.soal) {
-      bankReady();
-      return;
-    }
-    console.warn('The stored question bank differs from the built-in one; seeding it again.');
-    sesi_ljd.db!.transaction(
-      reseedDATA,
-      (e) => {
-        markBankReady();
-        errorCB(e);
-      },
-      bankReady,
-    );
-  });
+  step(
+    BANK_SIDIK_SQL,
+    [],
+    (_tx, rs) => {
+      const found = rs.rows.item(0);
+      want ??= bankSidik();
+      performance.mark('ljd-bankcek-end');
+      if (found.paket === want.paket && found.soal === want.soal) {
+        bank.ready();
+        return;
+      }
+      console.warn('The stored question bank differs from the built-in one; seeding it again.');
+      sesi_ljd.db!.transaction(reseedDATA, failed, bank.ready);
+    },
+    bank.failed,
+  );
   // Worked out while the worker fingerprints the stored rows.
   want = bankSidik();
 }
 
 export function successinsertData(): void {
   performance.mark('ljd-seed-end');
-  bankReady();
+  bank.ready();
 }
 
-/** Runs at every start once the database is open; `ready` once the bank can be read. */
-export function prepareDatabase(ready: () => void = () => {}): void {
-  bankReady = ready;
-  sesi_ljd.db!.transaction(populateDB, errorCB, successCB);
+/** Runs at every start once the database is open; settles once the bank can be read, or cannot be. */
+export function prepareDatabase(): Promise<void> {
+  return new Promise<void>((ready, reject) => {
+    bank = { ready, failed: reject };
+    sesi_ljd.db!.transaction(populateDB, failed, successCB);
+  });
 }

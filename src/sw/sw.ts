@@ -33,23 +33,26 @@ registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')
 
 /** Picture URL (absolute, no query) → the cache of its package. */
 const cacheOf = new Map<string, string>();
-for (const p of Object.values(GAMBAR)) for (const f of p.files) cacheOf.set(new URL(f, self.registration.scope).href, p.cache);
+for (const p of GAMBAR.values()) for (const f of p.files) cacheOf.set(new URL(f, self.registration.scope).href, p.cache);
 
 const bare = (url: URL) => url.origin + url.pathname;
 
 // Cache first, the network second: a picture not fetched yet still opens
 // online; offline its request fails and the app shows its fallback text.
+// The failure is answered as an HTTP error: a rejected promise handed to
+// respondWith is, in Firefox, an interception failure reported on the
+// page's console for every such picture.
 registerRoute(
   ({ url }) => cacheOf.has(bare(url)),
   async ({ request, url }: RouteHandlerCallbackOptions) => {
     const hit = await caches.match(request, { cacheName: cacheOf.get(bare(url)), ignoreSearch: true });
-    return hit ?? fetch(request);
+    return hit ?? fetch(request).catch(() => new Response(null, { status: 504, statusText: 'Offline' }));
   },
 );
 
 /** Caches of pictures the bank has changed or dropped since they were fetched. */
 async function dropOldPictures(): Promise<void> {
-  const current = new Set(Object.values(GAMBAR).map((p) => p.cache));
+  const current = new Set([...GAMBAR.values()].map((p) => p.cache));
   const old = (await caches.keys()).filter((k) => k.startsWith(CACHE_PREFIX) && !current.has(k));
   await Promise.all(old.map((k) => caches.delete(k)));
 }

@@ -1,8 +1,8 @@
 // Only in the build that the end-to-end tests use (vite --mode test): lets a
 // test look into the database through the app's own handle. The production
 // build never imports this file.
-import { whenBankReady } from '../app/bank-ready';
-import { sesi_ljd } from '../app/state';
+import { started } from '../core/started';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { showMessage, type MessageOptions } from '../platform/messagebox';
 import { dataJawab } from '../sheet/prepare';
@@ -12,20 +12,41 @@ declare global {
     __ljd?: {
       sql(sql: string, params?: SqlValue[]): Promise<Record<string, SqlValue>[]>;
       sesi: typeof sesi_ljd;
+      /** The app's `started`: settles once the bank, a carried-over sheet and the resume record are in place. */
+      ready: Promise<void>;
       /** Prepares the sheet of `code` as a matched scan would (for measuring the chain alone). */
       prepare(code: string): void;
       message(text: string, opts?: MessageOptions): Promise<void>;
-      /** Resolves once the start has gone through: bank, sheet check, carry-over, resume card. */
-      started(): Promise<void>;
+      /**
+       * Errors the page met: console.error, uncaught errors and rejections.
+       * For drivers without a console of their own (WebDriver classic).
+       */
+      errors: string[];
     };
   }
 }
 
+function text(v: unknown): string {
+  return v instanceof Error ? `${v.name}: ${v.message}` : typeof v === 'string' ? v : JSON.stringify(v) ?? String(v);
+}
+
 export function installTestHooks(): void {
+  const errors: string[] = [];
+  const original = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    errors.push(args.map(text).join(' '));
+    original(...args);
+  };
+  window.addEventListener('error', (e) => errors.push(`uncaught ${text(e.error ?? e.message)}`));
+  window.addEventListener('unhandledrejection', (e) => errors.push(`unhandled rejection ${text(e.reason)}`));
   window.__ljd = {
+    errors,
     sesi: sesi_ljd,
+    // Read when asked: a window that takes the data over starts again.
+    get ready() {
+      return started;
+    },
     message: showMessage,
-    started: () => new Promise((done) => whenBankReady(done)),
     prepare(code) {
       sesi_ljd.hasil_scan = code;
       dataJawab();

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { serve } from '../../scripts/serve.mjs';
-import { test, expect, sql, sheetReady, rowColours, GREEN, GREY } from './fixtures';
+import { test, expect, sql, sheetReady, rowColours, waitForBank, GREEN, GREY } from './fixtures';
 import { freezeWhen, kill } from './support/faults';
 
 const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -53,10 +53,10 @@ async function at<T>(dir: string, run: (origin: string) => Promise<T>): Promise<
   }
 }
 
+/** Once the app has started, its database holds the bank of `n` items. */
 async function bank(page: Page, n: number): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (window.__ljd ? (await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]))[0].n : -1)))
-    .toBe(n);
+  await waitForBank(page);
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbsoal')).toEqual([{ n }]);
 }
 
 /** What the storage pool holds, by name (read from each slot's header), once no page of the app runs. */

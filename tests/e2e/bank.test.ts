@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../../scripts/serve.mjs';
-import { test, expect, sql, sheetReady } from './fixtures';
+import { test, expect, sql, sheetReady, waitForBank } from './fixtures';
 
 // The example bank is imported into a copy of the project and built there:
 // the committed bank is never changed by a test.
@@ -41,7 +41,8 @@ const basisData = () => JSON.parse(readFileSync(join(copy, 'src/store/bank.json'
 test('the example bank, imported and built: its timed package is scanned, answered, scored against its own keys, with its discussion picture', async ({ page, scan }) => {
   expect(summary).toContain('Paket: 3 (1 dengan batas waktu, 2 tanpa batas waktu; 1 paket gambar)');
   await page.goto(origin + '/');
-  await expect.poll(() => page.evaluate(async () => (window.__ljd ? (await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal'))[0].n : -1))).toBe(10);
+  await waitForBank(page);
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbsoal')).toEqual([{ n: 10 }]);
   // The database is the bank's own; its name is also the lock the app holds.
   expect(basisData()).toMatch(/^LJD_[0-9a-f]{12}$/);
   expect(await page.evaluate(async () => (await navigator.locks.query()).held?.map((l) => l.name))).toContain(basisData());
@@ -79,7 +80,8 @@ test('the example bank, imported and built: its timed package is scanned, answer
 
 test('the example\'s picture package shows its own picture', async ({ page, scan }) => {
   await page.goto(origin + '/');
-  await expect.poll(() => page.evaluate(async () => (window.__ljd ? (await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal'))[0].n : -1))).toBe(10);
+  await waitForBank(page);
+  expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbsoal')).toEqual([{ n: 10 }]);
   await scan('CONTOH-INFO-01');
   await expect(page.locator('#waktu_area')).toHaveText('Tampil Gambar');
   const img = page.locator('#isi_konten img.gambar');

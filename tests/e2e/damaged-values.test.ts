@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { REBUILT_LOST, REBUILT_SAVED } from '../../src/app/storage-notice';
+import { REBUILT_LOST, REBUILT_SAVED } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { damageDatabase, keptAside, messages, messagesFor, open } from './support/faults';
 

@@ -5,8 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/app/storage-notice';
-import { test, expect, sql, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
+import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/core/storage-notice';
+import { test, expect, sql, startOutcome, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
 import { damageDatabase, freezeWhen, keptAside, kill, messages, messagesFor, open, ownOrigin, type Damage } from './support/faults';
 
 const answered = (page: Page) => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL');
@@ -408,6 +408,7 @@ test.describe('a database worker that does not load', () => {
     await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Muat ulang' })).toBeVisible();
     expect(await messagesFor(page, 1500)).toEqual([WORKER_GONE]);
+    expect(await startOutcome(page)).not.toBe('started');
 
     showCode(null);
     await page.getByRole('button', { name: 'SCAN LJD' }).click();

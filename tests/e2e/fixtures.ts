@@ -82,21 +82,17 @@ export async function tapScanAndSeeScanner(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { scannerOpened: Promise<void> }).scannerOpened);
 }
 
-/** Waits until the first-start seeding has committed and the start has gone through (a test's rows then meet no start-up check). */
+/** Waits until the app has started: the bank in place (seeded on a first start), the resume record read. */
 export async function waitForBank(page: Page): Promise<void> {
-  // waitForFunction does not await a predicate's promise, so poll from here.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!window.__ljd) return -1;
-          const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]);
-          return r[0].n;
-        }),
-      { intervals: [20, 50, 100] },
-    )
-    .toBe(1921);
-  await page.evaluate(() => window.__ljd!.started());
+  // The hooks arrive with a chunk of their own, a moment after the page.
+  await page.waitForFunction(() => window.__ljd !== undefined);
+  await page.evaluate(() => window.__ljd!.ready);
+}
+
+/** How the app's start ended: "started", or the message it failed with. */
+export async function startOutcome(page: Page): Promise<string> {
+  await page.waitForFunction(() => window.__ljd !== undefined);
+  return page.evaluate(() => window.__ljd!.ready.then(() => 'started', (e: Error) => e.message));
 }
 
 export function sql(page: Page, query: string, params: (string | number | null)[] = []) {

@@ -1,4 +1,4 @@
-import { test, expect, sql, waitForBank } from './fixtures';
+import { test, expect, sql, startOutcome, waitForBank } from './fixtures';
 
 test.describe('start-up and screens', () => {
   test('the app opens on home alone, over the scanner background', async ({ page }) => {
@@ -62,6 +62,8 @@ test.describe('the question bank on the phone', () => {
     const box = page.getByRole('alertdialog');
     await expect(box).toBeVisible();
     await expect(box.locator('#messageBoxText')).toHaveText(/^Error processing SQL: UNIQUE constraint failed: tbpaket\.id$/);
+    // Nothing waits for a start that has failed.
+    expect(await startOutcome(page)).toBe('UNIQUE constraint failed: tbpaket.id');
     await box.getByRole('button', { name: 'OK' }).click();
     await expect(box).toBeHidden();
     await expect(page.locator('#pageindex')).toBeVisible();
@@ -74,6 +76,7 @@ test.describe('the question bank on the phone', () => {
     await second.goto('/');
     const box = second.getByRole('alertdialog');
     await expect(box).toContainText('sudah terbuka di jendela atau tab lain');
+    expect(await startOutcome(second)).toContain('sudah terbuka di jendela atau tab lain');
     await box.getByRole('button', { name: 'OK' }).click();
     await expect(box).toBeHidden();
     expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbpaket')).toEqual([{ n: 97 }]);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gambarPaket } from '../../build/gambar-paket';
+import { pictureAddress } from '../../src/store/rules';
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -26,10 +27,10 @@ describe('which pictures ship for which package', () => {
         'multimedia/images/poster-motivasi.jpg': 'jpeg',
       }),
     );
-    expect(Object.keys(g)).toEqual(['Quorvalinduma02', 'LJD-POSTER-01']);
-    expect(g.Quorvalinduma02.files).toEqual(['multimedia/images/bahas/Quorvalinduma_0021.png', 'multimedia/images/bahas/Quorvalinduma_0040.png']);
-    expect(g.Quorvalinduma02.bytes).toEqual([3, 6]);
-    expect(g['LJD-POSTER-01'].files).toEqual(['multimedia/images/poster-motivasi.jpg']);
+    expect([...g.keys()]).toEqual(['Quorvalinduma02', 'LJD-POSTER-01']);
+    expect(g.get('Quorvalinduma02')!.files).toEqual(['multimedia/images/bahas/Quorvalinduma_0021.png', 'multimedia/images/bahas/Quorvalinduma_0040.png']);
+    expect(g.get('Quorvalinduma02')!.bytes).toEqual([3, 6]);
+    expect(g.get('LJD-POSTER-01')!.files).toEqual(['multimedia/images/poster-motivasi.jpg']);
   });
 
   it('names a package cache anew when one of its pictures changes, and only that package', () => {
@@ -37,8 +38,20 @@ describe('which pictures ship for which package', () => {
     const before = gambarPaket(publicDir(files));
     rmSync(dir, { recursive: true, force: true });
     const after = gambarPaket(publicDir({ ...files, 'multimedia/images/bahas/Quorvalinduma_0001.png': 'A' }));
-    expect(after.Quorvalinduma01.cache).not.toBe(before.Quorvalinduma01.cache);
-    expect(after.Quorvalinduma02.cache).toBe(before.Quorvalinduma02.cache);
-    expect(after.Quorvalinduma01.cache).toMatch(/^ljd-gambar-Quorvalinduma01-[0-9a-f]{10}$/);
+    expect(after.get('Quorvalinduma01')!.cache).not.toBe(before.get('Quorvalinduma01')!.cache);
+    expect(after.get('Quorvalinduma02')!.cache).toBe(before.get('Quorvalinduma02')!.cache);
+    expect(after.get('Quorvalinduma01')!.cache).toMatch(/^ljd-gambar-Quorvalinduma01-[0-9a-f]{10}$/);
+  });
+});
+
+describe('a picture address', () => {
+  it.each([
+    ['1', 'Quorvalinduma_0001', 'multimedia/images/bahas/Quorvalinduma_0001.png'],
+    ['2', 'poster-motivasi.jpg', 'multimedia/images/poster-motivasi.jpg'],
+    // Any name the bank allows still names its own file, never a query, a fragment or another folder.
+    ['2', 'poster 1#b?.jpg', 'multimedia/images/poster%201%23b%3F.jpg'],
+    ['1', '../x', 'multimedia/images/bahas/..%2Fx.png'],
+  ] as const)('of a %s item named %j is %s', (jenis, name, address) => {
+    expect(pictureAddress(jenis, name)).toBe(address);
   });
 });

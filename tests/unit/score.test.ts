@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reviewMarks, tally } from '../../src/result/score';
+import { reviewMarks, tally } from '../../src/store/score';
 
 const rows = (keys: string, answers: string) =>
   [...keys].map((k, i) => ({ kunci: k === '-' ? null : k, jawab: answers[i] === '-' ? null : answers[i] }));

@@ -6,19 +6,10 @@ export const BANK_ROWS = 1921;
 
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Waits, through the test build's hook, until the first-start seeding has committed. */
+/** Waits, through the test build's hook, until the app has started (the bank seeded on a first start); a failed start throws its reason. */
 export async function waitForBank(page, timeout = 30_000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const n = await page.evaluate(async () => {
-      if (!window.__ljd) return -1;
-      const r = await window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal').catch(() => [{ n: -1 }]);
-      return r[0].n;
-    });
-    if (n === BANK_ROWS) return;
-    if (Date.now() > until) throw new Error(`the bank did not reach ${BANK_ROWS} items (last count ${n})`);
-    await sleep(50);
-  }
+  await page.waitForFunction(() => window.__ljd !== undefined, null, { timeout });
+  await page.evaluate(() => window.__ljd.ready);
 }
 
 /** Runs `run` under Chromium's timeline tracing of `categories`; gives the trace events. */

@@ -1,5 +1,5 @@
 import { byId } from '../platform/dom';
-import { setScreenBack } from './back';
+import { setScreenBack } from '../platform/back';
 
 export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan';
 

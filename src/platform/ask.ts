@@ -1,6 +1,6 @@
 // A yes/no question in one of the fixed dialogs: "no" (and Escape, and back)
 // leaves everything as it was; "yes" closes it and goes on.
-import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { closeModal, onEscape, openModal } from './dialog';
 
 /** Wires dialog `id` once; the returned function asks it and runs `onYes` on yes. */
 export function wireAsk(id: string, yesId: string, noId: string): (onYes: () => void) => void {

@@ -1,8 +1,9 @@
-import { sesi_ljd } from '../app/state';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
-import { bahasId, bubbleId, bubbleLabel, isLetter, LETTERS } from '../sheet/layout';
-import { openBahasAt, type BahasItem } from './bahas';
-import { reviewMarks, type Mark } from './score';
+import { isLetter, LETTERS } from '../store/rules';
+import { openBahasAt, type BahasItem } from '../result/bahas';
+import { bahasId, bubbleId, bubbleLabel } from './layout';
+import { reviewMarks, type Mark } from '../store/score';
 
 const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
 

@@ -1,11 +1,11 @@
 // The record kept of every finished test. Everything about the sheet is
 // computed in SQL from tbjawab, so the statement can join whatever
 // transaction finishes the test; only what the state record knows is bound.
-import { errorCB } from '../app/errors';
-import { sesi_ljd } from '../app/state';
+import { errorCB } from '../core/errors';
+import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
-import { hasTimeLimit } from '../sheet/bars';
-import { SUBJEK } from '../store/bank';
+import { SUBJEK } from './bank';
+import { hasTimeLimit } from './rules';
 
 /** What a package's tests are grouped by in the progress chart when its name gives nothing. */
 export const SUBJEK_LAIN = 'Lainnya';
@@ -45,7 +45,7 @@ export function riwayatStatement(endMs: number = Date.now()): { sql: string; par
   const end = Math.floor(endMs);
   return {
     sql: INSERT_RIWAYAT,
-    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, SUBJEK[sesi_ljd.idpaket] ?? subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
+    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, SUBJEK.get(sesi_ljd.idpaket) ?? subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
   };
 }
 

@@ -1,0 +1,42 @@
+// The start: the database opened, the bank in place (inserted a moment after
+// the tables on the very first start), a sheet carried over from an earlier
+// bank, and the resume record brought up to date and read. A scan's lookup,
+// the offline copy and the tests wait for all of it here. A start that cannot
+// be done (the open failed, one of its steps failed, another window holds the
+// data) rejects with the reason, which has already been reported where it
+// happened; waiters then go ahead at once and meet the same fault themselves.
+import type { SqlError } from '../platform/sqlite/db';
+
+let settle: { done: () => void; failed: (e: Error) => void } | null = null;
+
+function pending(): Promise<void> {
+  const p = new Promise<void>((done, failed) => {
+    settle = { done, failed };
+  });
+  // A start nobody waited for has said what went wrong already.
+  p.catch(() => undefined);
+  return p;
+}
+
+/**
+ * The current start. A live binding: a window refused the data that then
+ * takes it over starts again, and from then on this is that start's promise.
+ */
+export let started: Promise<void> = pending();
+
+/** A start begins. While the last one is still pending, this one is what settles it. */
+export function beginStart(): void {
+  if (settle === null) started = pending();
+}
+
+/** The start is complete. */
+export function startDone(): void {
+  settle?.done();
+  settle = null;
+}
+
+/** The start ended in `e`. */
+export function startFailed(e: SqlError): void {
+  settle?.failed(e instanceof Error ? e : new Error(e.message));
+  settle = null;
+}

@@ -1,8 +1,0 @@
-import { showPage } from '../app/screens';
-import { cekStatus } from '../sheet/status';
-
-/** The finished sheet again, coloured; nothing stored changes. */
-export function review(): void {
-  showPage('pagekonten');
-  cekStatus();
-}

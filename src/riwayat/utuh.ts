@@ -45,10 +45,6 @@ export function isRusak(id: number): boolean {
   return rusak.has(id);
 }
 
-function step(sql: string, params: SqlValue[], ok: (rows: readonly Record<string, SqlValue>[]) => void): void {
-  sesi_ljd.db!.transaction((tx) => tx.executeSql(sql, params, (_t, rs) => ok(rs.rows.array), errorCB));
-}
-
 let running: (() => void)[] | null = null;
 
 /**
@@ -64,6 +60,15 @@ export function cekRiwayat(done: () => void): void {
   running = [done];
   // Records written while the check goes on are left to the next one.
   let akhir = sampai;
+  // A step that fails is said (errorCB) and ends the check: what waits for it goes ahead.
+  const step = (sql: string, params: SqlValue[], ok: (rows: readonly Record<string, SqlValue>[]) => void) =>
+    sesi_ljd.db!.transaction((tx) =>
+      tx.executeSql(sql, params, (_t, rs) => ok(rs.rows.array), (t, e) => {
+        errorCB(t, e);
+        akhir = sampai;
+        finish();
+      }),
+    );
   const finish = () => {
     sampai = Math.max(sampai, akhir);
     const waiting = running ?? [];
@@ -81,18 +86,24 @@ export function cekRiwayat(done: () => void): void {
       },
     );
   const segel = (dari: number) =>
-    step('SELECT * FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?', [dari, akhir, PER_LANGKAH], (rows) => {
-      const utuh: number[] = [];
+    step(`SELECT *, ${SIDIK_CATATAN} AS dibaca FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, akhir, PER_LANGKAH], (rows) => {
+      const utuh: [number, SqlValue][] = [];
       for (const r of rows) {
         const masalah = masalahTersimpan(r);
         if (masalah) {
           console.warn('History record', r.id, 'is damaged:', masalah);
           rusak.add(Number(r.id));
-        } else utuh.push(Number(r.id));
+        } else utuh.push([Number(r.id), r.dibaca]);
       }
       const lanjut = () => (rows.length < PER_LANGKAH ? banding(sampai) : segel(Number(rows[rows.length - 1].id)));
       if (utuh.length === 0) lanjut();
-      else step(`UPDATE tbriwayat SET sidik = ${SIDIK_CATATAN} WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(utuh)], lanjut);
+      // Sealed only as it was read: a record changed since gets checked again next time.
+      else
+        step(
+          `UPDATE tbriwayat SET sidik = j.value ->> 1 FROM json_each(?) AS j WHERE tbriwayat.id = j.value ->> 0 AND ${SIDIK_CATATAN} IS j.value ->> 1`,
+          [JSON.stringify(utuh)],
+          lanjut,
+        );
     });
   step('SELECT IFNULL(MAX(id), 0) AS m FROM tbriwayat', [], (m) => {
     akhir = Number(m[0].m);

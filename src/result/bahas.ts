@@ -6,6 +6,7 @@
 
 import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { el } from '../platform/dom';
 import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
 
@@ -13,6 +14,7 @@ export interface BahasItem {
   nomor: number;
   bahas: string | null;
   kunci: string | null;
+  jawab: string | null;
 }
 
 let shown = 0;
@@ -22,42 +24,43 @@ let at = 0;
 const dialog = () => document.getElementById('modalBahas') as HTMLDialogElement;
 const body = () => document.getElementById('bahasKonten')!;
 
-function missing(kunci: string | null): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'bahas-missing';
-  const p = document.createElement('p');
-  p.textContent = 'Gambar pembahasan belum tersedia.';
-  box.append(p);
-  if (kunci) {
-    const k = document.createElement('p');
-    k.className = 'bahas-kunci';
-    k.textContent = 'Kunci: ' + kunci;
-    box.append(k);
-  }
-  return box;
+export const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
+export const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
+
+/** The student's answer beside the key, above the picture. */
+export function jawabLine(jawab: string | null, kunci: string | null): string {
+  const mine = jawab ? 'Jawabanmu: ' + jawab : 'Tidak dijawab';
+  return kunci ? `${mine} · Kunci: ${kunci}` : mine;
+}
+
+/** In place of a picture that is not there; offline, how to get it. */
+function missing(offline: boolean): HTMLElement {
+  return el('div', { className: 'bahas-missing' }, el('p', { textContent: offline ? BAHAS_BELUM_OFFLINE : BAHAS_BELUM }));
 }
 
 function show(i: number): void {
   at = i;
-  const { nomor, bahas, kunci } = items[i];
+  const { nomor, bahas, kunci, jawab } = items[i];
   const box = body();
   document.getElementById('modalBahasTitle')!.textContent = 'Pembahasan No. ' + nomor;
+  const line = document.getElementById('bahasJawab')!;
+  line.textContent = jawabLine(jawab, kunci);
+  line.classList.toggle('is-benar', jawab !== null && jawab === kunci);
+  line.classList.toggle('is-salah', jawab !== null && jawab !== kunci);
   (document.getElementById('bahasPrev') as HTMLButtonElement).disabled = i === 0;
   (document.getElementById('bahasNext') as HTMLButtonElement).disabled = i === items.length - 1;
   const which = ++shown;
   resetZoom(box);
   box.classList.remove('has-picture');
   if (bahas === null) {
-    box.replaceChildren(missing(kunci));
+    box.replaceChildren(missing(false));
     return;
   }
   const img = new Image();
   img.alt = `Pembahasan soal nomor ${nomor}`;
   img.draggable = false;
   img.src = pictureAddress(JENIS.soal, bahas);
-  const wait = document.createElement('p');
-  wait.className = 'bahas-loading';
-  wait.textContent = 'Memuat gambar…';
+  const wait = el('p', { className: 'bahas-loading', textContent: 'Memuat gambar…' });
   box.replaceChildren(wait);
   // A later question may have been opened meanwhile: only the latest picture lands.
   img.onload = () => {
@@ -65,7 +68,8 @@ function show(i: number): void {
     box.replaceChildren(img);
     box.classList.add('has-picture');
   };
-  img.onerror = () => which === shown && box.replaceChildren(missing(kunci));
+  // Not in the offline copy and no network: the student can do something about it.
+  img.onerror = () => which === shown && box.replaceChildren(missing(!navigator.onLine));
 }
 
 /** Opens question `i` of the sheet's `list`; focus returns to `from` on closing. */

@@ -1,7 +1,9 @@
 // A new scan would delete the sheet that is still being answered. The student
-// is asked first; "Batal" keeps the sheet, its answers and the resume card.
+// is asked first, told which test and how many answers would go; "Batal"
+// keeps the sheet, its answers and the resume card.
 import { wireAsk } from '../platform/ask';
-import { cekBelumSelesai } from '../store/lanjut';
+import { byId } from '../platform/dom';
+import { cekBelumSelesai, type BelumSelesai } from '../store/lanjut';
 
 let ask: ((onYes: () => void) => void) | null = null;
 
@@ -9,7 +11,15 @@ export function initReplace(): void {
   ask = wireAsk('gantiModal', 'gantiMulai', 'gantiBatal');
 }
 
+export function replaceQuestion(s: BelumSelesai): string {
+  return `Tes sebelumnya belum selesai: ${s.namapaket}, ${s.terjawab} dari ${s.jumlah} terjawab. Jawabannya akan dihapus. Mulai tes baru?`;
+}
+
 /** Runs `start` at once when no sheet is unfinished, else once the student agrees. */
 export function confirmReplace(start: () => void): void {
-  cekBelumSelesai((unfinished) => (unfinished && ask ? ask(start) : start()));
+  cekBelumSelesai((unfinished) => {
+    if (!unfinished || !ask) return start();
+    byId('gantiText').textContent = replaceQuestion(unfinished);
+    ask(start);
+  });
 }

@@ -19,6 +19,9 @@ export function countAnswered(): Answered {
 export function showAnswered(): void {
   const count = document.getElementById('terjawab')!;
   count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
+  // "Daftar soal" belongs to the same sheet being answered.
+  document.getElementById('btnDaftar')!.hidden = count.hidden;
+  document.getElementById('waktu_area')!.classList.toggle('has-daftar', !count.hidden);
   refreshAnswered();
 }
 

@@ -1,7 +1,8 @@
-// The finish confirmation; it names the questions still blank.
+// The finish confirmation; it names the questions still blank and those marked ragu-ragu.
 import { byId } from '../platform/dom';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { blankLine } from './answered';
+import { raguLine } from './ragu';
 
 const dialog = () => byId<HTMLDialogElement>('staticModal');
 
@@ -9,6 +10,9 @@ export function openConfirm(): void {
   const kosong = byId('staticModalKosong');
   kosong.textContent = blankLine();
   kosong.hidden = kosong.textContent === '';
+  const ragu = byId('staticModalRagu');
+  ragu.textContent = raguLine();
+  ragu.hidden = ragu.textContent === '';
   openModal(dialog(), byId('staticModalBatal'));
 }
 

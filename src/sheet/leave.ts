@@ -4,6 +4,8 @@ import { wireAsk } from '../platform/ask';
 import { kembali, onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { akhiri_review } from '../result/end';
+import { byId } from '../platform/dom';
+import { hasTimeLimit } from '../store/rules';
 import { stopClock } from './countdown';
 import { tawarLanjut } from './resume';
 import { JENIS } from '../store/rules';
@@ -20,7 +22,12 @@ function keluar(): void {
 function sheetBack(): void {
   if (sesi_ljd.status === 'selesai') akhiri_review();
   else if (sesi_ljd.jenis === JENIS.gambar) kembali();
-  else ask?.(keluar);
+  else {
+    // A deadline is wall-clock time: leaving does not stop it.
+    const timed = hasTimeLimit(sesi_ljd.waktu);
+    byId('keluarText').textContent = 'Jawabanmu tersimpan dan bisa dilanjutkan.' + (timed ? ' Waktu tetap berjalan.' : '');
+    ask?.(keluar);
+  }
 }
 
 export function initLeave(): void {

@@ -26,6 +26,14 @@ const CARRY_RIWAYAT = [
   `UPDATE main.sqlite_sequence SET seq = MAX(seq, (SELECT IFNULL(MAX(awal), 0) FROM lama.tbriwayat)) WHERE name = 'tbjawab'`,
 ];
 
+/** The ragu-ragu marks go along with the sheet they were set on, once that sheet has been carried. */
+const CARRY_RAGU = `INSERT OR IGNORE INTO main.tbragu (id)
+   SELECT r.id FROM lama.tbragu r JOIN main.tbjawab j ON j.id = r.id
+   WHERE NOT EXISTS (SELECT 1 FROM main.tbragu)
+     AND (SELECT MIN(id) FROM main.tbjawab) = (SELECT MIN(id) FROM lama.tbjawab)
+     AND (SELECT MAX(id) FROM main.tbjawab) = (SELECT MAX(id) FROM lama.tbjawab)
+     AND EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab) AND selesai = 0)`;
+
 function carryStatements(hasAwal: boolean, hasSelesai: boolean, hasSidik: boolean): string[] {
   // An older app kept no `selesai`: it deleted the record when a test ended, so a record means unfinished.
   const unfinished = hasSelesai ? 'l.selesai = 0' : '1';
@@ -62,21 +70,23 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
   const read = (sql: string, ok: (rs: ResultSet) => void) =>
     db.transaction((tx) => tx.executeSql(sql, [], (_t, rs) => ok(rs)), (e) => failed(e as Error));
   db.attachStored(name, AS).then(() => {
-    read("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbriwayat')", (tables) => {
-      const has = new Set(tables.rows.array.map((r) => String(r.name)));
+    read("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat')", (tables) => {
+      const there = new Set(tables.rows.array.map((r) => String(r.name)));
       const forget = () => db.forgetStored(name, AS).then(next, failed);
       const carry = (statements: string[]) => {
         if (statements.length === 0) forget();
         else db.transaction((tx) => statements.forEach((sql) => tx.executeSql(sql)), (e) => failed(e as Error), forget);
       };
-      const history = has.has('tbriwayat') ? CARRY_RIWAYAT : [];
-      if (!has.has('tbjawab') || !has.has('tblanjut')) {
+      const history = there.has('tbriwayat') ? CARRY_RIWAYAT : [];
+      if (!there.has('tbjawab') || !there.has('tblanjut')) {
         carry(history);
         return;
       }
       read("SELECT name FROM pragma_table_info('tblanjut', 'lama')", (cols) => {
         const have = new Set(cols.rows.array.map((r) => String(r.name)));
-        carry([...carryStatements(have.has('awal'), have.has('selesai'), have.has('sidik')), ...history]);
+        // An app from before the marks has no table of them.
+        const ragu = there.has('tbragu') ? [CARRY_RAGU] : [];
+        carry([...carryStatements(have.has('awal'), have.has('selesai'), have.has('sidik')), ...ragu, ...history]);
       });
     });
   }, failed);

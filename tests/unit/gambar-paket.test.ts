@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { vi, afterEach, describe, expect, it } from 'vitest';
 import { gambarPaket } from '../../build/gambar-paket';
 import { pictureAddress } from '../../src/store/rules';
+
+// About the built-in bank, whatever bank the project holds now: the app compiled against a copy of it.
+vi.mock('../../src/store/bank.json', async () => ({ default: (await import('../support/bank-bawaan.json')).default }));
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));

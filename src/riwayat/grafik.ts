@@ -87,7 +87,8 @@ function draw(): void {
     box,
     { series: [...bySubject].map(([name, data]) => ({ name, className: warna.get(name), data })) },
     {
-      height: '220px',
+      // Taller with large text: five percentage labels need room to stand apart.
+      height: `${Math.max(220, Math.round(14 * label))}px`,
       labels: 'svg',
       lineSmooth: false,
       // A dot per test while they can be told apart; past that the line says it.

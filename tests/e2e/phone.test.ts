@@ -166,6 +166,11 @@ for (const phone of PHONES) {
       await fits(page, phone, 'riwayat');
       const chips = await page.locator('#pageriwayat [role="radio"]').evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().height));
       expect(Math.min(...chips), "the chart's subjects a finger's size").toBeGreaterThanOrEqual(44);
+      // One layout down the list: every score beside its name, or every one below it, not a mix by name length.
+      const beside = await page.locator('.riwayat-item').evaluateAll((items) =>
+        items.map((i) => i.querySelector('.item-skor')!.getBoundingClientRect().top < i.querySelector('.item-nama')!.getBoundingClientRect().bottom),
+      );
+      expect(new Set(beside).size, 'the scores beside or below the names alike').toBe(1);
       await page.getByRole('radio', { name: 'Semua' }).click();
       await expect(page.locator('#grafik-svg.grafik-semua')).toBeAttached();
       await fits(page, phone, 'riwayat-semua');

@@ -6,7 +6,8 @@ const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 /**
  * Lifts a notice clear of the screen's bottom bar: with large text the bar
  * grows, or takes two rows, and a fixed offset would lay the notice over its
- * buttons. The CSS keeps an offset of its own for a screen without a bar.
+ * buttons. On a screen without one (the result) it sits at the very bottom,
+ * over the "Bagikan" just tapped rather than over "Ulasan" and "Selesai".
  */
 function aboveBottomBar(el: HTMLElement): void {
   const bar = [...document.querySelectorAll<HTMLElement>('.bar-bottom')].find((b) => b.getClientRects().length > 0);

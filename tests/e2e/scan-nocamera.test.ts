@@ -10,6 +10,27 @@ async function openScanner(page: Page): Promise<void> {
   await expect(page.locator('#scanner')).toBeVisible();
 }
 
+// In the phone's own layout, where large text makes the card taller than its room.
+for (const phone of [
+  { name: '320 × 568', width: 320, height: 568, text: '100%' },
+  { name: '360 × 740 with 200 % text', width: 360, height: 740, text: '200%' },
+] as const) {
+  test.describe(`on a phone of ${phone.name}`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    test('the card saying why keeps clear of the title and the buttons, scrolling if it must', async ({ app: page }) => {
+      await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size, 'important'), phone.text);
+      await openScanner(page);
+      await expect(page.locator('#scanner-problem')).toBeVisible();
+      const m = await page.locator('#scanner').evaluate((sc) => {
+        const r = (sel: string) => sc.querySelector(sel)!.getBoundingClientRect();
+        return { title: r('.scanner-top').bottom, cardTop: r('#scanner-problem').top, cardBottom: r('#scanner-problem').bottom, buttons: r('.scanner-bottom').top };
+      });
+      expect(m.cardTop, 'the card below the title').toBeGreaterThanOrEqual(m.title - 0.5);
+      expect(m.cardBottom, 'the card above "Pilih gambar" and "Ketik kode"').toBeLessThanOrEqual(m.buttons + 0.5);
+    });
+  });
+}
+
 test.describe('a phone without a camera', () => {
   test('the scanner says there is no camera, and "Batal" reports the failure', async ({ app: page }) => {
     await openScanner(page);

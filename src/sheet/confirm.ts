@@ -1,22 +1,22 @@
-// The finish confirmation; it names the questions still blank.
+// The finish confirmation; it names the questions still blank. Its "Yakin" is
+// akhiri_test, wired with the fixed controls; the end of the test closes it.
+import { wireAsk } from '../platform/ask';
 import { byId } from '../platform/dom';
-import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { blankLine } from './answered';
 
-const dialog = () => byId<HTMLDialogElement>('staticModal');
+const question = () => wireAsk('staticModal', 'staticModalBatal');
 
 export function openConfirm(): void {
   const kosong = byId('staticModalKosong');
   kosong.textContent = blankLine();
   kosong.hidden = kosong.textContent === '';
-  openModal(dialog(), byId('staticModalBatal'));
+  question().ask(() => undefined);
 }
 
 export function closeConfirm(): void {
-  closeModal(dialog());
+  question().close();
 }
 
 export function initConfirm(): void {
-  byId('staticModalBatal').addEventListener('click', closeConfirm);
-  onEscape(dialog(), closeConfirm);
+  question();
 }

@@ -1,6 +1,6 @@
 // Back on the sheet screen. A sheet being answered is not left without asking;
 // once left, it waits on home behind the resume card, its deadline running on.
-import { wireAsk } from '../platform/ask';
+import { wireAsk, type Question } from '../platform/ask';
 import { kembali, onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { akhiri_review } from '../result/end';
@@ -8,7 +8,7 @@ import { stopClock } from './countdown';
 import { tawarLanjut } from './resume';
 import { JENIS } from '../store/rules';
 
-let ask: ((onYes: () => void) => void) | null = null;
+let question: Question | null = null;
 
 function keluar(): void {
   // Still "proses": only the tick stops; "Lanjutkan" takes the sheet up with its stored deadline.
@@ -20,10 +20,10 @@ function keluar(): void {
 function sheetBack(): void {
   if (sesi_ljd.status === 'selesai') akhiri_review();
   else if (sesi_ljd.jenis === JENIS.gambar) kembali();
-  else ask?.(keluar);
+  else question?.ask(keluar);
 }
 
 export function initLeave(): void {
-  ask = wireAsk('keluarModal', 'keluarYa', 'keluarBatal');
+  question = wireAsk('keluarModal', 'keluarBatal', 'keluarYa');
   onScreenBack('pagekonten', sheetBack);
 }

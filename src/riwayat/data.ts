@@ -1,7 +1,6 @@
-// Reading and changing the kept records. One statement per step, as
-// everywhere in the app; a failure ends in errorCB and changes nothing.
-import { errorCB } from '../core/errors';
-import { sesi_ljd } from '../core/state';
+// Reading and changing the kept records, a statement per step; a failure
+// ends in errorCB and changes nothing.
+import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 
 export interface SoalTersimpan {
@@ -66,13 +65,9 @@ function lengkap(r: Record<string, SqlValue>): Riwayat {
   return { ...ringkas(r), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] };
 }
 
-function step(sql: string, params: SqlValue[], ok: (rows: readonly Record<string, SqlValue>[], affected: number) => void): void {
-  sesi_ljd.db!.transaction((tx) => tx.executeSql(sql, params, (_t, rs) => ok(rs.rows.array, rs.rowsAffected), errorCB));
-}
-
 /** One page of the list, newest first. */
 export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[]) => void): void {
-  step(`SELECT ${RINGKAS} FROM tbriwayat ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [limit, offset], (rows) => ok(rows.map(ringkas)));
+  step(`SELECT ${RINGKAS} FROM tbriwayat ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [limit, offset], (_t, rs) => ok(rs.rows.array.map(ringkas)));
 }
 
 /**
@@ -84,8 +79,8 @@ export function bacaTitik(ok: (rows: Titik[]) => void): void {
   step(
     `SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket) ORDER BY selesai, id) AS titik FROM tbriwayat`,
     [],
-    (rows) => {
-      const all = JSON.parse(String(rows[0].titik)) as [string, number, number, number, string][];
+    (_t, rs) => {
+      const all = JSON.parse(String(rs.rows.array[0].titik)) as [string, number, number, number, string][];
       ok(all.map(([subjek, selesai, benar, jumlah, namapaket]) => ({ subjek, selesai, benar, jumlah, namapaket })));
     },
   );
@@ -93,12 +88,12 @@ export function bacaTitik(ok: (rows: Titik[]) => void): void {
 
 /** One record with its sheet; null when it is gone. */
 export function bacaSatu(id: number, ok: (r: Riwayat | null) => void): void {
-  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (rows) => ok(rows.length ? lengkap(rows[0]) : null));
+  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (_t, rs) => ok(rs.rows.length ? lengkap(rs.rows.array[0]) : null));
 }
 
 /** Every record with its sheet, oldest first: what a backup holds. */
 export function bacaSemua(ok: (rows: Riwayat[]) => void): void {
-  step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (rows) => ok(rows.map(lengkap)));
+  step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (_t, rs) => ok(rs.rows.array.map(lengkap)));
 }
 
 export function hapusSatu(id: number, ok: () => void): void {
@@ -121,7 +116,7 @@ export function pulihkan(rows: readonly Riwayat[], ok: (added: number) => void):
             value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong', json(value -> 'soal')
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(rows)],
-    (_rows, affected) => ok(affected),
+    (_t, rs) => ok(rs.rowsAffected),
   );
 }
 
@@ -132,6 +127,9 @@ export function bacaHasilTerakhir(ok: (r: { benar: number; jumlah: number; seles
             (SELECT selesai FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab)) AS selesai
      FROM tbjawab`,
     [],
-    (rows) => ok({ benar: num(rows[0].benar), jumlah: num(rows[0].jumlah), selesai: numOrNull(rows[0].selesai) }),
+    (_t, rs) => {
+      const r = rs.rows.array[0];
+      ok({ benar: num(r.benar), jumlah: num(r.jumlah), selesai: numOrNull(r.selesai) });
+    },
   );
 }

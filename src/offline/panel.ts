@@ -4,6 +4,7 @@
 // in the middle of carries on at the next start; a full disk stops it and
 // keeps what was fetched.
 import type { GambarPaket } from 'virtual:ljd-gambar';
+import { byId } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
 import { ambilSemua, type Berkas, type Hasil } from './ambil';
 import { berkasPaket, daftarGambar, offlineSupported, whenIdle } from './gambar';
@@ -27,8 +28,6 @@ const panel = {
   stop: null as AbortController | null,
 };
 
-const el = (id: string) => document.getElementById(id)!;
-
 function all(g: Readonly<Record<string, GambarPaket>>): Berkas[] {
   return Object.values(g).flatMap(berkasPaket);
 }
@@ -46,24 +45,24 @@ const STATUS: Record<Keadaan, string> = {
 function render(): void {
   const running = panel.keadaan === 'jalan' || panel.keadaan === 'menunggu';
   const complete = panel.totalFiles > 0 && panel.files >= panel.totalFiles;
-  const section = el('offline-panel');
+  const section = byId('offline-panel');
   section.dataset.keadaan = complete && !running ? 'selesai' : panel.keadaan;
-  el('offline-status').textContent = STATUS[complete && !running ? 'selesai' : panel.keadaan];
-  const bar = el('offline-progress') as HTMLProgressElement;
+  byId('offline-status').textContent = STATUS[complete && !running ? 'selesai' : panel.keadaan];
+  const bar = byId('offline-progress') as HTMLProgressElement;
   bar.max = Math.max(panel.totalBytes, 1);
   bar.value = panel.bytes;
-  el('offline-detail').textContent =
+  byId('offline-detail').textContent =
     `${jumlah(panel.files)} dari ${jumlah(panel.totalFiles)} gambar · ` + `${ukuran(panel.bytes)} dari ${ukuran(panel.totalBytes)}`;
-  const unduh = el('offline-unduh') as HTMLButtonElement;
+  const unduh = byId('offline-unduh') as HTMLButtonElement;
   unduh.hidden = running || complete;
   unduh.textContent = panel.files > 0 ? 'Lanjutkan unduhan' : 'Unduh semua pembahasan';
-  el('offline-unduh-size').textContent = `${ukuran(panel.totalBytes - panel.bytes)} lagi`;
-  el('offline-unduh-wrap').hidden = unduh.hidden;
-  el('offline-batal').hidden = !running;
+  byId('offline-unduh-size').textContent = `${ukuran(panel.totalBytes - panel.bytes)} lagi`;
+  byId('offline-unduh-wrap').hidden = unduh.hidden;
+  byId('offline-batal').hidden = !running;
 }
 
 async function renderStorage(): Promise<void> {
-  const line = el('offline-storage');
+  const line = byId('offline-storage');
   if (typeof navigator.storage?.estimate !== 'function') return;
   const { usage, quota } = await navigator.storage.estimate();
   if (usage === undefined) return;
@@ -151,14 +150,14 @@ function start(): void {
 
 export function initPanel(): void {
   if (!offlineSupported()) {
-    el('offline-status').textContent = 'Browser ini tidak bisa menyimpan gambar pembahasan untuk dipakai tanpa internet.';
-    for (const id of ['offline-progress', 'offline-detail', 'offline-unduh-wrap', 'offline-batal']) el(id).hidden = true;
+    byId('offline-status').textContent = 'Browser ini tidak bisa menyimpan gambar pembahasan untuk dipakai tanpa internet.';
+    for (const id of ['offline-progress', 'offline-detail', 'offline-unduh-wrap', 'offline-batal']) byId(id).hidden = true;
     return;
   }
-  el('offline-unduh').addEventListener('click', start);
-  el('offline-batal').addEventListener('click', () => panel.stop?.abort());
+  byId('offline-unduh').addEventListener('click', start);
+  byId('offline-batal').addEventListener('click', () => panel.stop?.abort());
   // The help screen shows the panel: count what is there each time it opens.
-  const help = el('pagepetunjuk');
+  const help = byId('pagepetunjuk');
   new MutationObserver(() => !help.hidden && refresh()).observe(help, { attributes: true, attributeFilter: ['hidden'] });
   if (localStorage.getItem(RESUME_KEY) === '1') whenIdle(start);
 }

@@ -8,6 +8,8 @@ import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
+import { byId, el } from '../platform/dom';
+import { missingBox } from '../offline/fallback';
 
 export interface BahasItem {
   nomor: number;
@@ -19,21 +21,12 @@ let shown = 0;
 let items: readonly BahasItem[] = [];
 let at = 0;
 
-const dialog = () => document.getElementById('modalBahas') as HTMLDialogElement;
-const body = () => document.getElementById('bahasKonten')!;
+const dialog = () => byId<HTMLDialogElement>('modalBahas');
+const body = () => byId('bahasKonten');
 
 function missing(kunci: string | null): HTMLElement {
-  const box = document.createElement('div');
-  box.className = 'bahas-missing';
-  const p = document.createElement('p');
-  p.textContent = 'Gambar pembahasan belum tersedia.';
-  box.append(p);
-  if (kunci) {
-    const k = document.createElement('p');
-    k.className = 'bahas-kunci';
-    k.textContent = 'Kunci: ' + kunci;
-    box.append(k);
-  }
+  const box = missingBox('Gambar pembahasan belum tersedia.');
+  if (kunci) box.append(el('p', { className: 'bahas-kunci', textContent: 'Kunci: ' + kunci }));
   return box;
 }
 
@@ -41,9 +34,9 @@ function show(i: number): void {
   at = i;
   const { nomor, bahas, kunci } = items[i];
   const box = body();
-  document.getElementById('modalBahasTitle')!.textContent = 'Pembahasan No. ' + nomor;
-  (document.getElementById('bahasPrev') as HTMLButtonElement).disabled = i === 0;
-  (document.getElementById('bahasNext') as HTMLButtonElement).disabled = i === items.length - 1;
+  byId('modalBahasTitle').textContent = 'Pembahasan No. ' + nomor;
+  byId<HTMLButtonElement>('bahasPrev').disabled = i === 0;
+  byId<HTMLButtonElement>('bahasNext').disabled = i === items.length - 1;
   const which = ++shown;
   resetZoom(box);
   box.classList.remove('has-picture');
@@ -55,10 +48,7 @@ function show(i: number): void {
   img.alt = `Pembahasan soal nomor ${nomor}`;
   img.draggable = false;
   img.src = pictureAddress(JENIS.soal, bahas);
-  const wait = document.createElement('p');
-  wait.className = 'bahas-loading';
-  wait.textContent = 'Memuat gambar…';
-  box.replaceChildren(wait);
+  box.replaceChildren(el('p', { className: 'bahas-loading', textContent: 'Memuat gambar…' }));
   // A later question may have been opened meanwhile: only the latest picture lands.
   img.onload = () => {
     if (which !== shown) return;
@@ -72,7 +62,7 @@ function show(i: number): void {
 export function openBahasAt(list: readonly BahasItem[], i: number, from: HTMLElement | null): void {
   items = list;
   show(i);
-  openModal(dialog(), document.getElementById('modalBahasClose')!, from);
+  openModal(dialog(), byId('modalBahasClose'), from);
 }
 
 function step(by: number): void {
@@ -81,7 +71,7 @@ function step(by: number): void {
   show(i);
   // The button at an end turns off; focus must not fall out of the dialog.
   const here = document.activeElement as HTMLButtonElement | null;
-  if (here?.disabled) document.getElementById(by < 0 ? 'bahasNext' : 'bahasPrev')!.focus();
+  if (here?.disabled) byId(by < 0 ? 'bahasNext' : 'bahasPrev').focus();
 }
 
 export function closeBahas(): void {
@@ -89,9 +79,9 @@ export function closeBahas(): void {
 }
 
 export function initBahas(): void {
-  document.getElementById('modalBahasClose')!.addEventListener('click', closeBahas);
-  document.getElementById('bahasPrev')!.addEventListener('click', () => step(-1));
-  document.getElementById('bahasNext')!.addEventListener('click', () => step(1));
+  byId('modalBahasClose').addEventListener('click', closeBahas);
+  byId('bahasPrev').addEventListener('click', () => step(-1));
+  byId('bahasNext').addEventListener('click', () => step(1));
   dialog().addEventListener('keydown', (ev) => {
     if (ev.key === 'ArrowLeft') step(-1);
     else if (ev.key === 'ArrowRight') step(1);

@@ -2,6 +2,7 @@
 // screen's own code (and the chart library) loads only when first used.
 import './home.css';
 import { showMessage } from '../platform/messagebox';
+import { byId } from '../platform/dom';
 
 function failed(e: unknown): void {
   // A chunk that cannot load: an update removed it while this page stayed open.
@@ -10,10 +11,10 @@ function failed(e: unknown): void {
 }
 
 export function initRiwayat(): void {
-  document.getElementById('btnRiwayat')!.addEventListener('click', () => {
+  byId('btnRiwayat').addEventListener('click', () => {
     import('./screen').then((m) => m.openRiwayat(), failed);
   });
-  document.getElementById('btnBagikan')!.addEventListener('click', () => {
+  byId('btnBagikan').addEventListener('click', () => {
     import('./share').then((m) => m.bagikanHasil(), failed);
   });
 }

@@ -8,6 +8,7 @@ import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
 import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
 import { kartu } from './list';
 import { initPast, openPastReview } from './past';
+import { byId } from '../platform/dom';
 
 export const PAGE = 30;
 
@@ -17,8 +18,8 @@ let total = 0;
 let loading = false;
 let listScroll = 0;
 
-const daftar = () => document.getElementById('riwayat-daftar')!;
-const lagi = () => document.getElementById('riwayat-lagi') as HTMLButtonElement;
+const daftar = () => byId('riwayat-daftar');
+const lagi = () => byId<HTMLButtonElement>('riwayat-lagi');
 
 // A page asked for before the list was read afresh belongs to the old list.
 let generation = 0;
@@ -45,10 +46,10 @@ function loadMore(): void {
 function showAll(titik: Titik[]): void {
   total = titik.length;
   const empty = total === 0;
-  document.getElementById('riwayat-kosong')!.hidden = !empty;
-  document.getElementById('riwayat-grafik')!.hidden = empty;
-  document.getElementById('daftar-judul')!.hidden = empty;
-  document.getElementById('daftar-jumlah')!.textContent = `${total} tes`;
+  byId('riwayat-kosong').hidden = !empty;
+  byId('riwayat-grafik').hidden = empty;
+  byId('daftar-judul').hidden = empty;
+  byId('daftar-jumlah').textContent = `${total} tes`;
   showAlat(total);
   if (!empty) gambarGrafik(titik);
 }
@@ -73,7 +74,7 @@ export function muatRiwayat(): void {
 
 function init(): void {
   wired = true;
-  document.getElementById('riwayat-kembali')!.addEventListener('click', leaveRiwayat);
+  byId('riwayat-kembali').addEventListener('click', leaveRiwayat);
   daftar().addEventListener('click', (ev) => {
     const item = (ev.target as Element).closest<HTMLElement>('.riwayat-item');
     if (!item) return;

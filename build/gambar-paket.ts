@@ -30,9 +30,12 @@ function size(file: string): number | null {
   }
 }
 
-/** Every package with at least one picture, in bank order. */
-export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild> {
-  const out: Record<string, GambarPaketBuild> = {};
+/**
+ * Every package with at least one picture, in bank order. A Map: a code may
+ * be any text, "__proto__" and "toString" too, which a plain object mistakes for its own members.
+ */
+export function gambarPaket(publicDir: string): Map<string, GambarPaketBuild> {
+  const out = new Map<string, GambarPaketBuild>();
   for (const p of PAKET) {
     const files: string[] = [];
     const bytes: number[] = [];
@@ -51,7 +54,7 @@ export function gambarPaket(publicDir: string): Record<string, GambarPaketBuild>
       hash.update(path).update('\0').update(readFileSync(file));
     }
     if (files.length === 0) continue;
-    out[p.idpaket] = { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes };
+    out.set(p.idpaket, { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes });
   }
   return out;
 }
@@ -66,7 +69,7 @@ export function gambarPlugins(): { app: Plugin; sw: Plugin } {
   const load = (id: string): string | undefined => {
     if (id !== RESOLVED) return undefined;
     if (!publicDir) throw new Error(`${MODULE_ID}: the public folder is not known yet`);
-    source ??= `export const GAMBAR = ${JSON.stringify(gambarPaket(publicDir))};\nexport const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};\n`;
+    source ??= `export const GAMBAR = new Map(${JSON.stringify([...gambarPaket(publicDir)])});\nexport const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};\n`;
     return source;
   };
   const resolveId = (id: string): string | undefined => (id === MODULE_ID ? RESOLVED : undefined);

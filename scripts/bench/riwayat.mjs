@@ -14,16 +14,18 @@ import { sleep, waitForBank } from './lib/app.mjs';
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 };
 const MANY = 500;
 const FEW = 5;
+const LONG = 10_000;
 
+
+/** Records go in 10,000 at a time: one text of a long history would be more than the page can take. */
+const SEED_CHUNK = 10_000;
 
 async function seed(page, n) {
-  await page.evaluate(
-    async ([sql, rows]) => {
-      await window.__ljd.sql('DELETE FROM tbriwayat');
-      await window.__ljd.sql(sql, [rows]);
-    },
-    [SEED_SQL, JSON.stringify(contohRiwayat(n))],
-  );
+  await page.evaluate(() => window.__ljd.sql('DELETE FROM tbriwayat'));
+  const all = contohRiwayat(n);
+  for (let i = 0; i < n; i += SEED_CHUNK) {
+    await page.evaluate(([sql, rows]) => window.__ljd.sql(sql, [rows]), [SEED_SQL, JSON.stringify(all.slice(i, i + SEED_CHUNK))]);
+  }
   const [{ k }] = await page.evaluate(() => window.__ljd.sql('SELECT COUNT(*) AS k FROM tbriwayat'));
   if (k !== n) throw new Error(`seeded ${k} records, not ${n}`);
 }
@@ -82,6 +84,64 @@ async function measure(ctx, page, n) {
   return { cold, warm };
 }
 
+/**
+ * A tap in the page → the frame after it painted (rAF, then a MessageChannel
+ * task), and the longest task meanwhile; `until` (a selector) waits further
+ * for what the tap starts to be done, reported as doneMs.
+ */
+function tapInPage([selector, until]) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${selector}: nothing within 60 s`)), 60_000);
+    let longest = 0;
+    const po = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) longest = Math.max(longest, e.duration);
+    });
+    po.observe({ type: 'longtask' });
+    const painted = () =>
+      new Promise((ok) =>
+        requestAnimationFrame(() => {
+          const mc = new MessageChannel();
+          mc.port1.onmessage = () => ok(performance.now() - t0);
+          mc.port2.postMessage(0);
+        }),
+      );
+    const t0 = performance.now();
+    document.querySelector(selector).click();
+    painted().then(async (ms) => {
+      let doneMs = ms;
+      if (until) {
+        while (!document.querySelector(until)) await new Promise((r) => setTimeout(r, 5));
+        doneMs = await painted();
+      }
+      // Long tasks are reported a little after they end.
+      await new Promise((r) => setTimeout(r, 50));
+      po.disconnect();
+      clearTimeout(timer);
+      resolve({ ms, doneMs, longest });
+    });
+  });
+}
+
+/** With `n` records: "Semua" on the chart and back to one subject, and "Hapus semua" up to the empty screen. */
+async function longHistory(ctx, page, n) {
+  const open = [];
+  const semua = [];
+  const hapus = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    await seed(page, n);
+    open.push(await page.evaluate(openInPage));
+    semua.push(await page.evaluate(tapInPage, ['#grafik-subjek .chip[data-subjek=""]']));
+    // Back to one subject, so the next "Semua" draws everything again.
+    semua.push(await page.evaluate(tapInPage, ['#grafik-subjek .chip:not([data-subjek=""])']));
+    await page.evaluate(() => document.getElementById('riwayat-hapus-semua').click());
+    await page.waitForSelector('#riwayatConfirm[open]');
+    hapus.push(await page.evaluate(tapInPage, ['#riwayatConfirmHapus', '#toast:not([hidden])']));
+    await page.evaluate(() => document.getElementById('riwayat-kembali').click());
+    await page.waitForFunction(() => document.getElementById('toast').hidden, null, { timeout: 10_000 });
+  }
+  return { open, semua, hapus, points: open[0].points };
+}
+
 /** The JS and CSS files the production build fetches when "Riwayat" first opens. */
 async function lazySizes(ctx, context) {
   const page = await context.newPage();
@@ -112,6 +172,7 @@ export async function run(ctx) {
     await waitForBank(page);
     const few = await measure(ctx, page, FEW);
     const many = await measure(ctx, page, MANY);
+    const long = await longHistory(ctx, page, LONG);
     const m = (xs, k = 'ms') => ctx.median(xs.map((x) => x[k]));
     const sizes = await lazySizes(ctx, context);
     const KiB = 1024;
@@ -131,6 +192,24 @@ export async function run(ctx) {
         unit: 'ms',
         baseline: m(few.warm),
         note: `${note} ${2 * ctx.runs} openings from home with the code loaded; worst ${Math.max(...many.warm.map((x) => x.ms)).toFixed(1)} ms; baseline: the same with ${FEW} records`,
+      },
+      {
+        figure: `open Riwayat, ${LONG} records`,
+        value: m(long.open),
+        unit: 'ms',
+        note: `${note} ${ctx.runs} openings, each after seeding afresh; the chart thinned to ${long.points} points`,
+      },
+      {
+        figure: `tap a subject chip ("Semua" and back), ${LONG} records`,
+        value: m(long.semua),
+        unit: 'ms',
+        note: `tap → chart redrawn → next frame painted; median of ${long.semua.length} taps, worst ${Math.max(...long.semua.map((x) => x.ms)).toFixed(1)} ms; longest task ${Math.max(...long.semua.map((x) => x.longest)).toFixed(0)} ms`,
+      },
+      {
+        figure: `tap "Hapus" of "Hapus semua", ${LONG} records`,
+        value: m(long.hapus),
+        unit: 'ms',
+        note: `tap → dialog closed and the screen emptied → next frame painted; every record deleted (the notice shown) after ${m(long.hapus, 'doneMs').toFixed(0)} ms, in steps; longest task meanwhile ${Math.max(...long.hapus.map((x) => x.longest)).toFixed(0)} ms`,
       },
       {
         figure: 'Riwayat screen code, gzip -9',

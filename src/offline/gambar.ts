@@ -17,7 +17,7 @@ export function offlineSupported(): boolean {
 }
 
 /** The bank's picture list; a chunk of its own, loaded only when needed. */
-export function daftarGambar(): Promise<Readonly<Record<string, GambarPaket>>> {
+export function daftarGambar(): Promise<ReadonlyMap<string, GambarPaket>> {
   return import('virtual:ljd-gambar').then((m) => m.GAMBAR);
 }
 
@@ -32,7 +32,7 @@ export function whenIdle(fn: () => void): void {
 }
 
 async function fetchPaket(idpaket: string): Promise<void> {
-  const p = (await daftarGambar())[idpaket];
+  const p = (await daftarGambar()).get(idpaket);
   if (!p) return;
   const hasil = await ambilSemua(berkasPaket(p), { concurrency: BACKGROUND });
   // Whatever is missing is tried again when the package is next opened.

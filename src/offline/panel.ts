@@ -28,8 +28,8 @@ const panel = {
   stop: null as AbortController | null,
 };
 
-function all(g: Readonly<Record<string, GambarPaket>>): Berkas[] {
-  return Object.values(g).flatMap(berkasPaket);
+function all(g: ReadonlyMap<string, GambarPaket>): Berkas[] {
+  return [...g.values()].flatMap(berkasPaket);
 }
 
 const STATUS: Record<Keadaan, string> = {
@@ -76,7 +76,7 @@ async function count(): Promise<void> {
   let bytes = 0;
   let totalFiles = 0;
   let totalBytes = 0;
-  for (const p of Object.values(g)) {
+  for (const p of g.values()) {
     totalFiles += p.files.length;
     totalBytes += p.bytes.reduce((a, b) => a + b, 0);
     if (!(await caches.has(p.cache))) continue;

@@ -65,6 +65,9 @@ export function tampil_nilai(): void {
   step(SHEET_ROWS, [], querySuccessJawab);
 }
 
+/** The share of right answers from which the result screen celebrates. */
+export const BAGUS = 0.7;
+
 export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   const t = tally(rs.rows.array);
   byId('enilai').textContent = String(t.benar);
@@ -74,6 +77,9 @@ export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   // What the score is out of, and of which package; the score itself stays the plain number right.
   byId('nilai-jumlah').textContent = String(rs.rows.length);
   byId('nilai-paket').textContent = sesi_ljd.nama_paket;
+  // The confetti is for a good result, never for a test the time ended (markTimeUp came first).
+  const timeUp = !byId('nilai-waktu').hidden;
+  byId('pagenilai').classList.toggle('nilai-bagus', !timeUp && rs.rows.length > 0 && t.benar / rs.rows.length >= BAGUS);
   byId('nilai-announce').textContent = '';
   countingScore(() => {
     byId('nilai-announce').textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;

@@ -64,7 +64,8 @@ export function showAlat(n: number): void {
   byId<HTMLButtonElement>('riwayat-hapus-semua').disabled = n === 0;
 }
 
-export function initAlat(reload: () => void): void {
+/** `clear` shows the history as empty before "Hapus semua" has deleted every record. */
+export function initAlat(reload: () => void, clear: () => void): void {
   const file = byId<HTMLInputElement>('riwayat-file');
   byId('riwayat-simpan').addEventListener('click', simpanCadangan);
   byId('riwayat-pulihkan').addEventListener('click', () => file.click());
@@ -78,11 +79,13 @@ export function initAlat(reload: () => void): void {
     tanyaHapus(
       'Hapus semua riwayat?',
       `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
-      () =>
+      () => {
+        clear();
         hapusSemua(() => {
           reload();
           toast('Semua riwayat dihapus.');
-        }),
+        });
+      },
     ),
   );
 }

@@ -31,6 +31,12 @@ export function namaBerkas(ms: number): string {
   return `riwayat-nilai-${d.getFullYear()}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}.json`;
 }
 
+/** Ends a record can have: no phone ran this app before 2000, and none will in 2100. */
+const SELESAI_MIN = Date.UTC(2000, 0, 1);
+const SELESAI_MAKS = Date.UTC(2100, 0, 1);
+/** A time limit of a day at most, in minutes. */
+const WAKTU_MAKS = 24 * 60;
+
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
 const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '' && v.length <= 500;
@@ -53,9 +59,10 @@ function recordProblem(r: unknown): string | null {
   if (!isText(r.idpaket)) return 'kode paketnya tidak ada';
   if (!isText(r.namapaket)) return 'nama paketnya tidak ada';
   if (!isText(r.subjek)) return 'mata ujinya tidak ada';
-  if (!isInt(r.selesai, 1)) return 'waktu selesainya tidak sah';
-  if (r.waktu !== null && !isInt(r.waktu, 1)) return 'batas waktunya tidak sah';
-  if (r.durasi !== null && !isInt(r.durasi, 0)) return 'lama pengerjaannya tidak sah';
+  if (!isInt(r.selesai, SELESAI_MIN) || r.selesai >= SELESAI_MAKS) return 'waktu selesainya tidak sah';
+  if (r.waktu !== null && !(isInt(r.waktu, 1) && r.waktu <= WAKTU_MAKS)) return 'batas waktunya tidak sah';
+  // The app keeps a duration only for a timed test, and never more than its limit.
+  if (r.durasi !== null && !(isInt(r.durasi, 0) && r.waktu !== null && r.durasi <= (r.waktu as number) * 60)) return 'lama pengerjaannya tidak sah';
   const soal = soalProblem(r.soal);
   if (soal) return soal;
   const rows = r.soal as SoalTersimpan[];

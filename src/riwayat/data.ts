@@ -30,14 +30,22 @@ export interface Riwayat extends Ringkas {
   soal: SoalTersimpan[];
 }
 
-/** A point of the progress chart. */
+/** A point of the progress chart: one test, or in a long history the tests of one subject in one stretch of time. */
 export interface Titik {
   subjek: string;
   selesai: number;
   benar: number;
   jumlah: number;
+  /** The package's name for a single test, "12 tes" for several. */
   namapaket: string;
+  tes: number;
 }
+
+/** Up to this many records every test is a point of its own. */
+export const TITIK_PENUH = 300;
+/** Past it, each subject's line has at most about this many points: one per stretch of the history (a day at least). */
+export const TITIK_MAKS = 100;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
 const NEWEST_FIRST = 'ORDER BY selesai DESC, id DESC';
@@ -71,17 +79,25 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
 }
 
 /**
- * Every record's figures for the chart, oldest first; its length is the
- * number of records. One JSON text rather than a row per record: hundreds of
- * rows cost far more to hand over from the worker than one string to parse.
+ * The chart's points, oldest first, in one query whatever the number of
+ * records. One JSON text rather than a row per point: hundreds of rows cost
+ * far more to hand over from the worker than one string to parse. A long
+ * history is thinned in SQL: a few hundred points draw at once where ten
+ * thousand would block the page, and a stretch's share of right answers is
+ * what a line of that width can show anyway.
  */
 export function bacaTitik(ok: (rows: Titik[]) => void): void {
   step(
-    `SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket) ORDER BY selesai, id) AS titik FROM tbriwayat`,
-    [],
+    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat)
+     SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik
+     FROM (SELECT subjek, CAST(AVG(selesai) AS INTEGER) AS selesai, SUM(benar) AS benar, SUM(jumlah) AS jumlah,
+                  CASE COUNT(*) WHEN 1 THEN MAX(namapaket) ELSE COUNT(*) || ' tes' END AS namapaket, COUNT(*) AS tes, MIN(id) AS awal
+           FROM tbriwayat, span
+           GROUP BY subjek, CASE WHEN span.n <= ?1 THEN id ELSE (selesai - span.lo) / span.w END)`,
+    [TITIK_PENUH, TITIK_MAKS, DAY_MS],
     (_t, rs) => {
-      const all = JSON.parse(String(rs.rows.array[0].titik)) as [string, number, number, number, string][];
-      ok(all.map(([subjek, selesai, benar, jumlah, namapaket]) => ({ subjek, selesai, benar, jumlah, namapaket })));
+      const all = JSON.parse(String(rs.rows.array[0].titik)) as [string, number, number, number, string, number][];
+      ok(all.map(([subjek, selesai, benar, jumlah, namapaket, tes]) => ({ subjek, selesai, benar, jumlah, namapaket, tes })));
     },
   );
 }
@@ -100,8 +116,27 @@ export function hapusSatu(id: number, ok: () => void): void {
   step('DELETE FROM tbriwayat WHERE id = ?', [id], () => ok());
 }
 
+/** Records deleted per step of "Hapus semua". */
+export const HAPUS_PER_LANGKAH = 500;
+
+/**
+ * Deletes every record a few hundred at a time, each step its own
+ * transaction with a pause between, so the worker answers the page's other
+ * statements meanwhile instead of being busy for a second with a long history.
+ * Only what was there at the tap goes: ids only grow (AUTOINCREMENT), so a
+ * test finished or a backup restored meanwhile is kept.
+ */
 export function hapusSemua(ok: () => void): void {
-  step('DELETE FROM tbriwayat', [], () => ok());
+  step('SELECT COALESCE(MAX(id), 0) AS m FROM tbriwayat', [], (_t, rs) => {
+    const last = num(rs.rows.array[0].m);
+    const next = () =>
+      step(
+        'DELETE FROM tbriwayat WHERE id IN (SELECT id FROM tbriwayat WHERE id <= ? LIMIT ?)',
+        [last, HAPUS_PER_LANGKAH],
+        (_t, rs) => (rs.rowsAffected < HAPUS_PER_LANGKAH ? ok() : setTimeout(next, 0)),
+      );
+    next();
+  });
 }
 
 /**

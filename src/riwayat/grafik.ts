@@ -10,6 +10,7 @@ import { byId, el } from '../platform/dom';
 
 export const SEMUA = '';
 const DAY = 24 * 60 * 60 * 1000;
+const PUNCAK_TITIK = 200;
 const SERIES_CLASSES = ['ct-series-a', 'ct-series-b', 'ct-series-c', 'ct-series-d', 'ct-series-e', 'ct-series-f', 'ct-series-g', 'ct-series-h'];
 
 let chosen: string | null = null;
@@ -38,11 +39,19 @@ function chip(label: string, value: string, colour: string | undefined, on: bool
   );
 }
 
-/** Evenly spread date ticks, as many as fit the width. */
-function timeTicks(low: number, high: number, width: number): number[] {
-  const n = Math.max(2, Math.min(6, Math.floor(width / 100)));
+/**
+ * Date ticks, as many as fit the width with room for their labels, each on a
+ * day of its own: two ticks on one day would print the same date twice.
+ */
+export function timeTicks(low: number, high: number, width: number, labelPx: number): number[] {
+  const n = Math.max(2, Math.min(6, Math.floor(width / (8 * labelPx))));
   if (high - low < DAY) return [(low + high) / 2];
-  return Array.from({ length: n }, (_, i) => low + ((high - low) * i) / (n - 1));
+  const ticks: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = low + ((high - low) * i) / (n - 1);
+    if (ticks.length === 0 || tanggal(t) !== tanggal(ticks[ticks.length - 1])) ticks.push(t);
+  }
+  return ticks;
 }
 
 function draw(): void {
@@ -66,6 +75,8 @@ function draw(): void {
   low -= pad;
   high += pad;
   const width = box.clientWidth || 320;
+  // The labels follow the text size (rem), so the room kept for them does too.
+  const label = parseFloat(getComputedStyle(box).getPropertyValue('--ct-label-size')) * parseFloat(getComputedStyle(document.documentElement).fontSize) || 12;
   handle?.destroy();
   handle = lineChart(
     box,
@@ -74,18 +85,27 @@ function draw(): void {
       height: '220px',
       labels: 'svg',
       lineSmooth: false,
-      showPoint: true,
-      chartPadding: { top: 12, right: 18, bottom: 4, left: 4 },
+      // A dot per test while they can be told apart; past that the line says it.
+      showPoint: shown.length <= PUNCAK_TITIK,
+      chartPadding: { top: Math.round(label), right: Math.round(1.5 * label + 6), bottom: Math.round(label / 3), left: 4 },
       axisX: {
         type: fixedScaleAxis(),
         low,
         high,
-        ticks: timeTicks(low + pad, high - pad, width),
+        ticks: timeTicks(low + pad, high - pad, width, label),
         labelTransform: (v) => tanggalPendek(Number(v)),
         // Labels start at their tick; this centres a date under it.
-        labelOffset: { x: -18, y: 6 },
+        labelOffset: { x: -1.5 * label, y: label / 2 },
+        offset: Math.round(2.5 * label),
       },
-      axisY: { type: fixedScaleAxis(), low: 0, high: 100, ticks: [0, 25, 50, 75, 100], offset: 40, labelTransform: (v) => v + '%' },
+      axisY: {
+        type: fixedScaleAxis(),
+        low: 0,
+        high: 100,
+        ticks: [0, 25, 50, 75, 100],
+        offset: Math.round(3.4 * label),
+        labelTransform: (v) => v + '%',
+      },
     },
   );
   // Our ResizeObserver redraws on a new width (the ticks depend on it). Left

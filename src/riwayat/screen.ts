@@ -34,6 +34,17 @@ function takePage(asked: number, rows: Ringkas[]): void {
   if (rows.length < PAGE) total = shownRows;
   lagi().hidden = shownRows >= total;
   list.dataset.ready = String(shownRows);
+  // Still near the end once this page is laid out (a fling, a tall screen, a jump to the end): the next one too.
+  requestAnimationFrame(loadIfNearEnd);
+}
+
+/** How close to the screen's bottom the end of the list may come before the next page is asked for. */
+const NEAR_PX = 800;
+
+function loadIfNearEnd(): void {
+  const b = lagi();
+  if (b.hidden || byId('pageriwayat').hidden) return;
+  if (b.getBoundingClientRect().top < window.innerHeight + NEAR_PX) loadMore();
 }
 
 function loadMore(): void {
@@ -82,9 +93,19 @@ function init(): void {
     openPastReview(Number(item.dataset.id), item);
   });
   lagi().addEventListener('click', loadMore);
-  new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), { rootMargin: '400px' }).observe(lagi());
+  // The observer alone is not enough: it speaks only when the button comes
+  // near, so a page that lands while it stays near would be the last.
+  new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), { rootMargin: `${NEAR_PX}px` }).observe(lagi());
+  window.addEventListener('scroll', loadIfNearEnd, { passive: true });
   initGrafik();
-  initAlat(muatRiwayat);
+  initAlat(muatRiwayat, () => {
+    // "Hapus semua" empties the screen at once; the records go in steps behind it.
+    generation++;
+    daftar().replaceChildren();
+    lagi().hidden = true;
+    kosongkanGrafik();
+    showAll([]);
+  });
   initPast(backToList, muatRiwayat);
 }
 

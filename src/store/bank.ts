@@ -24,10 +24,12 @@ export const SOAL: readonly SoalSeed[] = rows.soal;
  */
 export const DB_NAME: string = BANK.basisData;
 
-/** Subjects the publisher gave, by package code (Riwayat falls back to the name's part in parentheses). */
-export const SUBJEK: Readonly<Record<string, string>> = Object.fromEntries(
-  BANK.paket.filter((p) => p.subjek).map((p) => [p.kode, p.subjek as string]),
-);
+/**
+ * Subjects the publisher gave, by package code (Riwayat falls back to the
+ * name's part in parentheses). A Map, as everywhere a code is a key: a plain
+ * object would answer "toString" or "constructor" with one of its own members.
+ */
+export const SUBJEK: ReadonlyMap<string, string> = new Map(BANK.paket.filter((p) => p.subjek).map((p) => [p.kode, p.subjek as string]));
 
 const SHIPPED = new Set(rows.ships.map((s) => s.id));
 

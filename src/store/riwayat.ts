@@ -45,7 +45,7 @@ export function riwayatStatement(endMs: number = Date.now()): { sql: string; par
   const end = Math.floor(endMs);
   return {
     sql: INSERT_RIWAYAT,
-    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, SUBJEK[sesi_ljd.idpaket] ?? subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
+    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, SUBJEK.get(sesi_ljd.idpaket) ?? subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
   };
 }
 

@@ -33,7 +33,7 @@ registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')
 
 /** Picture URL (absolute, no query) → the cache of its package. */
 const cacheOf = new Map<string, string>();
-for (const p of Object.values(GAMBAR)) for (const f of p.files) cacheOf.set(new URL(f, self.registration.scope).href, p.cache);
+for (const p of GAMBAR.values()) for (const f of p.files) cacheOf.set(new URL(f, self.registration.scope).href, p.cache);
 
 const bare = (url: URL) => url.origin + url.pathname;
 
@@ -49,7 +49,7 @@ registerRoute(
 
 /** Caches of pictures the bank has changed or dropped since they were fetched. */
 async function dropOldPictures(): Promise<void> {
-  const current = new Set(Object.values(GAMBAR).map((p) => p.cache));
+  const current = new Set([...GAMBAR.values()].map((p) => p.cache));
   const old = (await caches.keys()).filter((k) => k.startsWith(CACHE_PREFIX) && !current.has(k));
   await Promise.all(old.map((k) => caches.delete(k)));
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql, firstRowId, rowColours, sheetReady, GREY, GREEN, RED, ORANGE } from './fixtures';
+import { test, expect, sql, waitForBank, firstRowId, rowColours, sheetReady, GREY, GREEN, RED, ORANGE } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
@@ -75,6 +75,33 @@ test.describe('scoring', () => {
     await expect.poll(async () => (again.push(...(await counted())), again.includes(0) && again.at(-1) === 15)).toBe(true);
     expect(await figures(page)).toEqual(['15', '15', '0', '5']);
   });
+});
+
+test.describe('the celebration', () => {
+  const confetti = (page: Page) => page.locator('.nilai-panel').evaluate((p) => getComputedStyle(p).backgroundImage.includes('bg-nilai'));
+  for (const [name, right, timeUp, shown] of [
+    ['14 of 20 right (70 %)', 14, false, true],
+    ['13 of 20 right', 13, false, false],
+    ['20 of 20 right when the time ran out', 20, true, false],
+  ] as const) {
+    test(`${shown ? 'is shown' : 'is not shown'} for ${name}, and nothing covers the package name`, async ({ page, scan }) => {
+      await page.clock.install({ time: new Date('2026-03-02T08:00:00Z') });
+      await page.goto('/');
+      await waitForBank(page);
+      await scan('Quorvalinduma01');
+      await sheetReady(page);
+      await sql(page, 'UPDATE tbjawab SET jawab = kunci WHERE id IN (SELECT id FROM tbjawab ORDER BY id LIMIT ?)', [right]);
+      if (timeUp) await page.clock.runFor(3 * 60 * 60 * 1000);
+      else await finish(page);
+      await expect(page.locator('#pagenilai')).toBeVisible();
+      await expect(page.locator('#nilai-waktu')).toBeVisible({ visible: timeUp });
+      await expect(page.locator('#ebenar')).toHaveText(String(right));
+      expect(await confetti(page)).toBe(shown);
+      // The name sits on a backing of its own wherever the confetti could lie under it.
+      const backed = await page.locator('#nilai-paket').evaluate((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)');
+      expect(backed).toBe(shown);
+    });
+  }
 });
 
 test.describe('the review', () => {

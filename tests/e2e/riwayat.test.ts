@@ -167,12 +167,85 @@ test.describe('progress', () => {
     await expect(page.locator('#grafik-tbody tr')).toHaveCount(24);
   });
 
+  test('date ticks never repeat a date, and a long subject shows its whole name', async ({ app: page }) => {
+    // 26 hours from a morning: evenly spread ticks would fall twice on the first day.
+    const [a, b] = contohRiwayat(2);
+    const long = 'Pengetahuan Kuantitatif dan Penalaran Matematika Lanjutan';
+    const rows = [0, 13, 26].map((h, i) => ({ ...(i % 2 ? b : a), subjek: long, selesai: Date.parse('2026-12-22T01:00:00Z') + h * 3600_000 }));
+    await sql(page, SEED_SQL, [JSON.stringify(rows)]);
+    await openRiwayat(page);
+    const ticks = await page.locator('#grafik-svg .ct-label.ct-horizontal').evaluateAll((ls) => ls.map((l) => l.textContent));
+    expect(ticks.length).toBeGreaterThan(1);
+    expect(new Set(ticks).size).toBe(ticks.length);
+    const chip = page.getByRole('radio', { name: long });
+    const fit = await chip.evaluate((c) => ({
+      inside: c.getBoundingClientRect().width <= c.parentElement!.clientWidth,
+      clipped: c.scrollWidth > c.clientWidth,
+    }));
+    expect(fit).toEqual({ inside: true, clipped: false });
+  });
+
   test('an empty history says how to fill it', async ({ app: page }) => {
     await openRiwayat(page);
     await expect(page.locator('#riwayat-kosong')).toContainText('Belum ada tes yang selesai');
     await expect(page.locator('#riwayat-grafik')).toBeHidden();
     await expect(page.locator('#riwayat-simpan')).toBeDisabled();
     await expect(page.locator('#riwayat-pulihkan')).toBeEnabled();
+  });
+});
+
+test.describe('a long history', () => {
+  test('the page ends with the list, and the next page loads whenever its end comes near, without the button', async ({ app: page }) => {
+    await seed(page, 200);
+    await openRiwayat(page);
+    const end = () =>
+      page.evaluate(() => ({
+        page: document.documentElement.scrollHeight,
+        list: document.getElementById('riwayat-lagi')!.getBoundingClientRect().bottom + window.scrollY,
+      }));
+    // The chart's hidden table, 200 rows with every subject shown, lays out nothing below the list.
+    await page.getByRole('radio', { name: 'Semua' }).click();
+    await expect(page.locator('#grafik-tbody tr')).toHaveCount(200);
+    const e = await end();
+    expect(e.page - e.list).toBeLessThan(200);
+    // A fling to the very end, again and again: each landing near the end brings the next page.
+    const items = page.locator('.riwayat-item');
+    for (let shown = 30; shown < 200; ) {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(() => items.count()).toBeGreaterThan(shown);
+      shown = await items.count();
+    }
+    await expect(items).toHaveCount(200);
+    await expect(page.locator('#riwayat-lagi')).toBeHidden();
+  });
+
+  test('the chart is thinned to what a line can show, its table holds the same, and "Hapus semua" empties the screen at once', async ({
+    app: page,
+  }) => {
+    await seed(page, 2000);
+    await openRiwayat(page);
+    const drawn = async () => ({
+      points: Number(await page.locator('#grafik-svg').getAttribute('data-points')),
+      rows: await page.locator('#grafik-tbody tr').count(),
+    });
+    // 250 tests of each subject, at most a hundred points for its line.
+    const one = await drawn();
+    expect(one.points).toBeGreaterThan(50);
+    expect(one.points).toBeLessThanOrEqual(100);
+    expect(one.rows).toBe(one.points);
+    await expect(page.locator('#grafik-tbody tr').first()).toContainText(/\d+ tes/);
+    await page.getByRole('radio', { name: 'Semua' }).click();
+    await expect(page.locator('#grafik-svg.grafik-semua')).toBeAttached();
+    const all = await drawn();
+    expect(all.points).toBeLessThanOrEqual(8 * 100);
+    expect(all.rows).toBe(all.points);
+
+    await page.locator('#riwayat-hapus-semua').click();
+    await page.locator('#riwayatConfirmHapus').click();
+    await expect(page.locator('#riwayat-kosong')).toBeVisible();
+    await expect(page.locator('#toast')).toHaveText('Semua riwayat dihapus.');
+    expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 0 }]);
+    await expect(page.locator('.riwayat-item')).toHaveCount(0);
   });
 });
 

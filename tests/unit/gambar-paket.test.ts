@@ -27,10 +27,10 @@ describe('which pictures ship for which package', () => {
         'multimedia/images/poster-motivasi.jpg': 'jpeg',
       }),
     );
-    expect(Object.keys(g)).toEqual(['Quorvalinduma02', 'LJD-POSTER-01']);
-    expect(g.Quorvalinduma02.files).toEqual(['multimedia/images/bahas/Quorvalinduma_0021.png', 'multimedia/images/bahas/Quorvalinduma_0040.png']);
-    expect(g.Quorvalinduma02.bytes).toEqual([3, 6]);
-    expect(g['LJD-POSTER-01'].files).toEqual(['multimedia/images/poster-motivasi.jpg']);
+    expect([...g.keys()]).toEqual(['Quorvalinduma02', 'LJD-POSTER-01']);
+    expect(g.get('Quorvalinduma02')!.files).toEqual(['multimedia/images/bahas/Quorvalinduma_0021.png', 'multimedia/images/bahas/Quorvalinduma_0040.png']);
+    expect(g.get('Quorvalinduma02')!.bytes).toEqual([3, 6]);
+    expect(g.get('LJD-POSTER-01')!.files).toEqual(['multimedia/images/poster-motivasi.jpg']);
   });
 
   it('names a package cache anew when one of its pictures changes, and only that package', () => {
@@ -38,9 +38,9 @@ describe('which pictures ship for which package', () => {
     const before = gambarPaket(publicDir(files));
     rmSync(dir, { recursive: true, force: true });
     const after = gambarPaket(publicDir({ ...files, 'multimedia/images/bahas/Quorvalinduma_0001.png': 'A' }));
-    expect(after.Quorvalinduma01.cache).not.toBe(before.Quorvalinduma01.cache);
-    expect(after.Quorvalinduma02.cache).toBe(before.Quorvalinduma02.cache);
-    expect(after.Quorvalinduma01.cache).toMatch(/^ljd-gambar-Quorvalinduma01-[0-9a-f]{10}$/);
+    expect(after.get('Quorvalinduma01')!.cache).not.toBe(before.get('Quorvalinduma01')!.cache);
+    expect(after.get('Quorvalinduma02')!.cache).toBe(before.get('Quorvalinduma02')!.cache);
+    expect(after.get('Quorvalinduma01')!.cache).toMatch(/^ljd-gambar-Quorvalinduma01-[0-9a-f]{10}$/);
   });
 });
 

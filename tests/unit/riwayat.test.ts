@@ -3,7 +3,7 @@ import { resetSesi, sesi_ljd } from '../../src/core/state';
 import type { Database } from '../../src/platform/sqlite/db';
 import { tally } from '../../src/store/score';
 import { bacaCadangan, buatCadangan, BUKAN_CADANGAN, FORMAT, VERSI_BARU } from '../../src/riwayat/cadangan';
-import { bacaSemua, pulihkan, type Riwayat } from '../../src/riwayat/data';
+import { bacaSemua, hapusSemua, pulihkan, type Riwayat } from '../../src/riwayat/data';
 import { lamaTes, tanggalJam, teksBagikan } from '../../src/riwayat/format';
 import { riwayatStatement, subjekPaket } from '../../src/store/riwayat';
 import { populateDB } from '../../src/store/schema';
@@ -86,6 +86,21 @@ describe('the record of a finished test', () => {
     expect(await query(db, 'SELECT durasi, selesai FROM tbriwayat')).toEqual([{ durasi, selesai }]);
   });
 
+  // Codes a plain object would answer with one of its own members.
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty', 'valueOf'])(
+    'a package coded "%s" is kept like any other, with a subject from its name',
+    async (code) => {
+      const db = await withSheet('AB', 'A-');
+      sesi_ljd.idpaket = code;
+      sesi_ljd.nama_paket = 'Paket Aneh (Fisika)';
+      const st = riwayatStatement(T0);
+      // What goes to the database worker must survive postMessage.
+      expect(() => structuredClone(st.params)).not.toThrow();
+      await finish(db, T0);
+      expect(await query(db, 'SELECT idpaket, subjek, benar FROM tbriwayat')).toEqual([{ idpaket: code, subjek: 'Fisika', benar: 1 }]);
+    },
+  );
+
   it.each([
     ['Bank Soal TPS 1 (Penalaran Umum)', 'Penalaran Umum'],
     ['Prediksi TKA Saintek 6 (Biologi) ', 'Biologi'],
@@ -147,12 +162,27 @@ describe('a backup file', () => {
     ['a missing package code', (f) => (delete f.riwayat[2].idpaket, f), 'catatan ke-3: kode paketnya tidak ada'],
     ['an end time that is text', (f) => ((f.riwayat[0].selesai = '2026'), f), 'waktu selesainya tidak sah'],
     ['a question count that does not match', (f) => ((f.riwayat[0].jumlah = 19), f), 'jumlah soalnya tidak cocok'],
+    ['an end far beyond any date', (f) => ((f.riwayat[0].selesai = 1e300), f), 'catatan ke-1: waktu selesainya tidak sah'],
+    ['an end in 1970', (f) => ((f.riwayat[1].selesai = 5), f), 'catatan ke-2: waktu selesainya tidak sah'],
+    ['a duration longer than the time limit', (f) => ((f.riwayat[0].durasi = f.riwayat[0].waktu * 60 + 1), f), 'lama pengerjaannya tidak sah'],
+    ['a duration of a test without a limit', (f) => ((f.riwayat[0].waktu = null), f), 'lama pengerjaannya tidak sah'],
+    ['a duration far beyond any test', (f) => ((f.riwayat[0].durasi = 1e300), f), 'lama pengerjaannya tidak sah'],
   ];
   it.each(damaged)('refuses %s', (_name, spoil, message) => {
     const f = spoil(good());
     const read = bacaCadangan(typeof f === 'string' ? f : JSON.stringify(f));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.pesan).toContain(message);
+  });
+
+  it('"Hapus semua" deletes a long history in steps, and keeps what is restored while it runs', async () => {
+    expect(await restore(contohRiwayat(1234) as Riwayat[])).toBe(1234);
+    const done = new Promise<void>((ok) => hapusSemua(ok));
+    // Lands between two steps: the first has been asked for, the next waits for its reply.
+    const late = { ...contohRiwayat(1)[0], selesai: T0 + 1 } as Riwayat;
+    expect(await restore([late])).toBe(1);
+    await done;
+    expect(await query(db, 'SELECT selesai FROM tbriwayat')).toEqual([{ selesai: T0 + 1 }]);
   });
 
   it('names every record that is wrong, a few at most', () => {

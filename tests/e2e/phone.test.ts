@@ -1,0 +1,197 @@
+// The phone's own layout: touch, 2x pixels and, above all, a layout viewport
+// that widens to whatever is wider than the screen. A page that is too wide
+// still passes at a desktop window of the same size, so every screen and every
+// dialog is walked here as a phone lays it out. PHONE_SHOTS=dir keeps a
+// screenshot of each step there, to be looked at.
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { test, expect, sql, sheetReady, tapScanAndSeeScanner } from './fixtures';
+
+const PHONES = [
+  { name: '360 × 740', width: 360, height: 740, text: null },
+  { name: '320 × 568', width: 320, height: 568, text: null },
+  { name: '360 × 740 with 200 % text', width: 360, height: 740, text: '200%' },
+] as const;
+
+type Phone = (typeof PHONES)[number];
+
+/** Two frames: a layout viewport that widens does so after the layout that overflowed it. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
+async function shot(page: Page, phone: Phone, what: string): Promise<void> {
+  const dir = process.env.PHONE_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${phone.width}x${phone.height}${phone.text ? '-text' : ''}-${what}.png`) });
+}
+
+/** The page is no wider than the phone, and the view is not panned sideways. */
+async function fits(page: Page, phone: Phone, what: string): Promise<void> {
+  await settle(page);
+  const m = await page.evaluate(() => ({
+    page: Math.max(document.documentElement.scrollWidth, window.innerWidth),
+    scrollX: window.scrollX,
+    panned: Math.round(window.visualViewport!.offsetLeft),
+  }));
+  expect(m, `${what}: the page's width and sideways pan`).toEqual({ page: phone.width, scrollX: 0, panned: 0 });
+  await shot(page, phone, what);
+}
+
+/**
+ * Every button of an open dialog or notice can be reached: scrolled to within
+ * its box if need be, it lies inside the screen as the phone shows it, and a
+ * tap at its centre lands on it.
+ */
+async function inScreen(page: Page, phone: Phone, box: Locator, what: string): Promise<void> {
+  await expect(box).toBeVisible();
+  await fits(page, phone, what);
+  const outside = await box.evaluate((b, p) => {
+    const vv = window.visualViewport!;
+    const right = vv.offsetLeft + Math.min(vv.width, p.width);
+    const bottom = vv.offsetTop + Math.min(vv.height, p.height);
+    const parts = b.matches('dialog, [role="dialog"]') ? [...b.querySelectorAll<HTMLElement>('button, input')] : [b as HTMLElement];
+    return parts
+      .filter((e) => e.getClientRects().length > 0)
+      .filter((e) => {
+        // Only the box itself may scroll: the page staying put is what fits() checked.
+        for (let s = e.parentElement; s && s !== b.parentElement; s = s.parentElement) {
+          if (s.scrollHeight > s.clientHeight && getComputedStyle(s).overflowY === 'auto') {
+            const er = e.getBoundingClientRect();
+            const sr = s.getBoundingClientRect();
+            s.scrollTop += er.top < sr.top ? er.top - sr.top : Math.max(0, er.bottom - sr.bottom);
+          }
+        }
+        const r = e.getBoundingClientRect();
+        if (r.left < vv.offsetLeft - 0.5 || r.top < vv.offsetTop - 0.5 || r.right > right + 0.5 || r.bottom > bottom + 0.5) return true;
+        if (e === b) return false;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !hit || !e.contains(hit);
+      })
+      .map((e) => `${e.textContent!.trim() || e.id}: ${JSON.stringify(e.getBoundingClientRect())}`);
+  }, phone);
+  expect(outside, `${what}: parts outside the screen or covered`).toEqual([]);
+}
+
+async function textSize(page: Page, phone: Phone): Promise<void> {
+  // As a phone's text-size setting does: the root size grows, and every rem with it.
+  if (phone.text) await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size, 'important'), phone.text);
+}
+
+const barHeight = (page: Page) => page.locator('#pagekonten .bar-bottom').evaluate((b) => b.getBoundingClientRect().height);
+
+for (const phone of PHONES) {
+  test.describe(`on a phone of ${phone.name}`, () => {
+    test.use({ viewport: { width: phone.width, height: phone.height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+
+    test('home, help, the scanner and typing a code, the sheet, its confirmation, the result, the review and a discussion', async ({
+      app: page,
+      showCode,
+    }) => {
+      await textSize(page, phone);
+      await fits(page, phone, 'home');
+      await page.getByRole('button', { name: 'petunjuk' }).click();
+      await expect(page.locator('#pagepetunjuk')).toBeVisible();
+      await fits(page, phone, 'help');
+      // The first screen explains the app: the picture comes first, the offline panel after it.
+      const first = await page.locator('#pagepetunjuk').evaluate((p) => {
+        const img = p.querySelector('img')!;
+        return {
+          pictureOnFirstScreen: img.getBoundingClientRect().top < window.innerHeight / 2,
+          panelAfter: !!(img.compareDocumentPosition(p.querySelector('#offline-panel')!) & Node.DOCUMENT_POSITION_FOLLOWING),
+        };
+      });
+      expect(first).toEqual({ pictureOnFirstScreen: true, panelAfter: true });
+      await page.locator('#pagepetunjuk').getByRole('button', { name: 'Kembali' }).click();
+
+      showCode(null);
+      await tapScanAndSeeScanner(page);
+      await inScreen(page, phone, page.locator('#scanner'), 'scanner');
+      await page.getByRole('button', { name: 'Ketik kode' }).click();
+      await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma01');
+      await inScreen(page, phone, page.locator('#scanner'), 'typing a code');
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await sheetReady(page);
+      await fits(page, phone, 'sheet');
+
+      // The count in the bottom bar gains a digit without the bar growing.
+      for (let n = 1; n <= 9; n++) await page.getByRole('button', { name: `Soal ${n}, pilihan A` }).click();
+      await expect(page.locator('#terjawab')).toHaveText('9/20 terjawab');
+      const nine = await barHeight(page);
+      await page.getByRole('button', { name: 'Soal 10, pilihan A' }).click();
+      await expect(page.locator('#terjawab')).toHaveText('10/20 terjawab');
+      expect(await barHeight(page), 'the bottom bar at "10/20 terjawab"').toBe(nine);
+      await fits(page, phone, 'sheet-answered');
+
+      await page.getByRole('button', { name: 'Selesai' }).click();
+      await inScreen(page, phone, page.locator('#staticModal'), 'confirmation');
+      await page.getByRole('button', { name: 'Yakin' }).click();
+      await expect(page.locator('#pagenilai')).toBeVisible();
+      await fits(page, phone, 'result');
+      await page.getByRole('button', { name: 'Ulasan' }).click();
+      await sheetReady(page, 'ulasan');
+      await fits(page, phone, 'review');
+      await page.getByRole('button', { name: 'Lihat Pembahasan soal 1', exact: true }).click();
+      await inScreen(page, phone, page.locator('#modalBahas'), 'discussion');
+      await page.getByRole('button', { name: 'Tutup' }).click();
+      await expect(page.locator('#modalBahas')).toBeHidden();
+      await fits(page, phone, 'review-after-discussion');
+    });
+
+    test('Riwayat with records and its chart, a past review, and every question and notice there', async ({ app: page, context }, info) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(40))]);
+      await textSize(page, phone);
+      await page.getByRole('button', { name: 'Riwayat' }).click();
+      await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+      await expect(page.locator('#grafik-svg svg')).toBeAttached();
+      await fits(page, phone, 'riwayat');
+      await page.getByRole('radio', { name: 'Semua' }).click();
+      await expect(page.locator('#grafik-svg.grafik-semua')).toBeAttached();
+      await fits(page, phone, 'riwayat-semua');
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await fits(page, phone, 'riwayat-list-end');
+
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Simpan cadangan' }).click();
+      const file = info.outputPath('cadangan.json');
+      await (await download).saveAs(file);
+      await inScreen(page, phone, page.locator('#toast'), 'backup-notice');
+
+      await page.getByRole('button', { name: 'Hapus semua' }).click();
+      await inScreen(page, phone, page.locator('#riwayatConfirm'), 'delete-all-question');
+      await page.locator('#riwayatConfirmBatal').click();
+      await expect(page.locator('#riwayatConfirm')).toBeHidden();
+      await fits(page, phone, 'riwayat-after-question');
+
+      await page.locator('.riwayat-item').first().click();
+      await expect(page.locator('#pageriwayatulasan')).toBeVisible();
+      await expect(page.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeAttached();
+      await fits(page, phone, 'past-review');
+      await page.locator('#lama-bagikan').click();
+      await inScreen(page, phone, page.locator('#toast'), 'share-notice');
+      await page.locator('#lama-hapus').click();
+      await inScreen(page, phone, page.locator('#riwayatConfirm'), 'delete-one-question');
+      await page.locator('#riwayatConfirmHapus').click();
+      await expect(page.locator('#pageriwayat')).toBeVisible();
+      await inScreen(page, phone, page.locator('#toast'), 'deleted-notice');
+
+      await page.getByRole('button', { name: 'Hapus semua' }).click();
+      await page.locator('#riwayatConfirmHapus').click();
+      await expect(page.locator('#riwayat-kosong')).toBeVisible();
+      await inScreen(page, phone, page.locator('#toast'), 'all-deleted-notice');
+
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pulihkan' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.locator('#messageBoxText')).toHaveText('40 catatan dipulihkan.');
+      await inScreen(page, phone, page.locator('#messageBox'), 'restored-message');
+      await page.locator('#messageBoxOk').click();
+      await expect(page.locator('#messageBox')).toBeHidden();
+      await expect(page.locator('.riwayat-item')).toHaveCount(30);
+      await fits(page, phone, 'riwayat-restored');
+    });
+  });
+}

@@ -20,11 +20,6 @@ function random(seed) {
 }
 
 /**
- * Serves `dir` on 127.0.0.1:`port` (0: any), dropping each request with
- * probability `share`, optionally over a slow line (`throttle`). `dropped` lists the paths dropped so far; `setShare`
- * changes the share (0: a perfect network).
- */
-/**
  * A slow line shared by every connection: `kbps` kilobits a second down, and
  * `rttMs` before each response starts (one round trip per request).
  */
@@ -55,6 +50,11 @@ async function paced(from, to, l) {
   to.end();
 }
 
+/**
+ * Serves `dir` on 127.0.0.1:`port` (0: any), dropping each request with
+ * probability `share`, optionally over a slow line (`throttle`). `dropped`
+ * lists the paths dropped so far; `setShare` changes the share (0: a perfect network).
+ */
 export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2, max = Infinity, throttle = null } = {}) {
   const slow = throttle ? line(throttle.kbps, throttle.rttMs) : null;
   const upstream = await serve(dir, 0);

@@ -5,6 +5,7 @@
 //   npm run bench                      every section
 //   node scripts/bench.mjs foundation  only the named sections
 //   node scripts/bench.mjs --no-build  reuse the last builds (quicker while tuning)
+//   npm run bench -- --detail          adds the diagnostics: where the sheet's time goes, from timeline traces
 //
 // A section is a module exporting `async function run(ctx)` that returns rows
 // `{ figure, value, unit, baseline?, ratio?, note? }`. When a row has a
@@ -18,6 +19,7 @@
 //   launchPersistent(args?, o?)  a BrowserContext on a fresh on-disk profile; closed and removed by the runner
 //   serve(dir)                   serves another folder, returns its URL
 //   runs                         how often to measure a figure (BENCH_RUNS, default 5)
+//   detail                       --detail was given: add the rows that only explain other rows
 //   median(xs), percentile(xs, p), log(...)
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -122,6 +124,7 @@ function printTable(rows) {
 async function main() {
   const argv = process.argv.slice(2);
   const noBuild = argv.includes('--no-build');
+  const detail = argv.includes('--detail');
   const wanted = argv.filter((a) => !a.startsWith('--'));
   const available = await listSections();
   const unknown = wanted.filter((w) => !available.includes(w));
@@ -165,6 +168,7 @@ async function main() {
     /** The bench-only pages of scripts/bench/pages/, built; its own origin. */
     pagesURL: existsSync(DIST_PAGES) ? await serveDir(DIST_PAGES) : undefined,
     runs: RUNS,
+    detail,
     median,
     percentile,
     /** Serves another folder; the runner stops the server at the end. */

@@ -8,7 +8,7 @@ import { errorCB } from '../core/errors';
 import { beginStart, startDone, startFailed } from '../core/started';
 import { claimDatabase } from './owner';
 import { sesi_ljd } from '../core/state';
-import { tellNotKept, tellRebuilt, tellWorkerGone } from '../core/storage-notice';
+import { tellCopyFailed, tellNotKept, tellRebuilt, tellWorkerGone } from '../core/storage-notice';
 
 /**
  * Opens the database and prepares it. The handle exists at once, so steps
@@ -17,6 +17,7 @@ import { tellNotKept, tellRebuilt, tellWorkerGone } from '../core/storage-notice
 export function onDeviceReady(): void {
   const db = createDatabase();
   db.onGone(tellWorkerGone);
+  db.onCopyFailed(tellCopyFailed);
   sesi_ljd.db = db;
   // The sahpool VFS holds exclusive file handles: only one window may own the database.
   // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.
@@ -29,7 +30,7 @@ function openDatabase(db: DatabaseHandle): void {
   const persistent = typeof navigator.storage?.getDirectory === 'function';
   const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
-      if (!r.persistent) tellNotKept(r.reason);
+      tellNotKept(r);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
         tellRebuilt(r.rebuilt.carried.includes('tbjawab'));

@@ -2,12 +2,16 @@
 // the app down. SQLite's own report ("Error processing SQL: disk I/O error")
 // still comes first; this says what it means and what to do.
 import { showMessage } from '../platform/messagebox';
+import type { OpenResult } from '../platform/sqlite/protocol';
 import { isQuotaFailure, isStorageFailure } from '../platform/storage';
 
 export const STORAGE_FULL =
   'Ruang penyimpanan di perangkat ini penuh, jadi jawaban tidak bisa disimpan. Kosongkan sebagian ruang, lalu buka ulang aplikasi. Sampai saat itu aplikasi tetap bisa dipakai, tetapi jawaban hilang setelah aplikasi ditutup.';
-export const NOT_KEPT =
-  'Browser ini tidak menyediakan penyimpanan tetap (misalnya mode penyamaran). Aplikasi tetap bisa dipakai, tetapi jawaban tidak tersimpan setelah aplikasi ditutup.';
+const LOST = 'Aplikasi tetap bisa dipakai, tetapi jawaban dan riwayat hilang setelah aplikasi ditutup.';
+export const NO_STORAGE = 'Browser ini tidak menyediakan penyimpanan data untuk aplikasi web. ' + LOST;
+export const PRIVATE_WINDOW = 'Browser ini sedang dalam mode pribadi, yang tidak menyimpan data. ' + LOST;
+export const HELD_ELSEWHERE = 'Data aplikasi sedang dipegang jendela lain dari aplikasi ini. Tutup jendela itu, lalu buka ulang aplikasi. ' + LOST;
+export const STORAGE_REFUSED = 'Browser ini menolak menyimpan data aplikasi (lihat pengaturan data situs). ' + LOST;
 export const WRITE_REFUSED =
   'Penyimpanan perangkat menolak menyimpan data, mungkin karena ruangnya penuh. Jawaban terakhir bisa jadi belum tersimpan. Kosongkan sebagian ruang penyimpanan, lalu buka ulang aplikasi.';
 export const NOT_OFFLINE =
@@ -15,9 +19,31 @@ export const NOT_OFFLINE =
 
 let told = false;
 
-/** The database lives in memory this run; `reason` says why lasting storage failed. */
-export function tellNotKept(reason: string | undefined): void {
-  void showMessage(isQuotaFailure(reason) ? STORAGE_FULL : NOT_KEPT);
+/** What the student is told of a database in memory this run; null where the copy in IndexedDB keeps the data. */
+export function notKeptMessage(r: OpenResult): string | null {
+  if (r.persistent) return null;
+  const why = r.copyRefused ?? r.reason;
+  // A full disk leaves no room for the copy either, even where one could be opened.
+  if (isQuotaFailure(r.reason) || isQuotaFailure(r.copyRefused)) return STORAGE_FULL;
+  if (r.copied) return null;
+  if (/NoModificationAllowed/.test(r.reason ?? '')) return HELD_ELSEWHERE;
+  // Only the browser's own words may call it a private window.
+  if (/private|incognito|privat/i.test(why ?? '')) return PRIVATE_WINDOW;
+  if (r.copyRefused === undefined || /not available/i.test(r.copyRefused)) return NO_STORAGE;
+  return `${STORAGE_REFUSED} (${r.copyRefused})`;
+}
+
+export function tellNotKept(r: OpenResult): void {
+  const text = notKeptMessage(r);
+  if (text) void showMessage(text);
+}
+
+/** The copy of the answers in IndexedDB was refused: said once per run, as a refusing disk. */
+export function tellCopyFailed(message: string): void {
+  console.warn('Answers not copied:', message);
+  if (told) return;
+  told = true;
+  void showMessage(WRITE_REFUSED);
 }
 
 /** After a failed statement: a refusing disk gets its explanation once per run, not once per tap. */

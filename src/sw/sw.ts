@@ -39,11 +39,14 @@ const bare = (url: URL) => url.origin + url.pathname;
 
 // Cache first, the network second: a picture not fetched yet still opens
 // online; offline its request fails and the app shows its fallback text.
+// The failure is answered as an HTTP error: a rejected promise handed to
+// respondWith is, in Firefox, an interception failure reported on the
+// page's console for every such picture.
 registerRoute(
   ({ url }) => cacheOf.has(bare(url)),
   async ({ request, url }: RouteHandlerCallbackOptions) => {
     const hit = await caches.match(request, { cacheName: cacheOf.get(bare(url)), ignoreSearch: true });
-    return hit ?? fetch(request);
+    return hit ?? fetch(request).catch(() => new Response(null, { status: 504, statusText: 'Offline' }));
   },
 );
 

@@ -17,12 +17,30 @@ declare global {
       /** Prepares the sheet of `code` as a matched scan would (for measuring the chain alone). */
       prepare(code: string): void;
       message(text: string, opts?: MessageOptions): Promise<void>;
+      /**
+       * Errors the page met: console.error, uncaught errors and rejections.
+       * For drivers without a console of their own (WebDriver classic).
+       */
+      errors: string[];
     };
   }
 }
 
+function text(v: unknown): string {
+  return v instanceof Error ? `${v.name}: ${v.message}` : typeof v === 'string' ? v : JSON.stringify(v) ?? String(v);
+}
+
 export function installTestHooks(): void {
+  const errors: string[] = [];
+  const original = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    errors.push(args.map(text).join(' '));
+    original(...args);
+  };
+  window.addEventListener('error', (e) => errors.push(`uncaught ${text(e.error ?? e.message)}`));
+  window.addEventListener('unhandledrejection', (e) => errors.push(`unhandled rejection ${text(e.reason)}`));
   window.__ljd = {
+    errors,
     sesi: sesi_ljd,
     // Read when asked: a window that takes the data over starts again.
     get ready() {

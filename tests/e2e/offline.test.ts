@@ -57,8 +57,10 @@ test.describe('the installed app', () => {
     expect(await cachedPictures(page, 'Quorvalinduma03')).toBe(0);
 
     await context.setOffline(true);
+    // The one picture neither cached nor reachable: an HTTP error from the service worker, never a broken request.
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${new URL(r.url()).pathname}`));
     await page.reload();
     await waitForBank(page);
     await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
@@ -90,7 +92,7 @@ test.describe('the installed app', () => {
     await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
     await expect(page.locator('#bahasKonten')).toContainText('Kunci: ' + kunci);
     await expect(page.locator('#bahasKonten img')).toHaveCount(0);
-    expect(failed).toEqual(['/multimedia/images/bahas/Quorvalinduma_0041.png']);
+    expect(failed).toEqual(['504 /multimedia/images/bahas/Quorvalinduma_0041.png']);
 
     // The picture package never opened online: words, not a broken picture.
     await page.getByRole('button', { name: 'Tutup' }).click();

@@ -1,7 +1,7 @@
 // The main thread's view of the database: a transaction API shaped like a
 // hybrid app's SQLite plugin. Statements of one transaction travel to the
 // worker together; callbacks run here, in issue order, after the worker replies.
-import type { OpenResult, Reply, Request, RequestOf, RequestType, ResultOf, SqlValue, Statement, StatementResult } from './protocol';
+import { COPY_FAILED, type OpenResult, type Reply, type Request, type RequestOf, type RequestType, type ResultOf, type SqlValue, type Statement, type StatementResult } from './protocol';
 
 export type { SqlValue } from './protocol';
 
@@ -86,6 +86,8 @@ export interface DatabaseHandle extends Database {
    * callbacks), and again for every transaction issued after that.
    */
   onGone(report: (message: string) => void): void;
+  /** Called when the copy of the student's tables (a database in memory) could not be written. */
+  onCopyFailed(report: (message: string) => void): void;
 }
 
 function toResultSet(r: StatementResult): ResultSet {
@@ -115,6 +117,7 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
   let refused: (() => void) | undefined;
   let gone: DbFailure | undefined;
   let reportGone: (message: string) => void = (m) => console.error('Database worker gone:', m);
+  let reportCopyFailed: (message: string) => void = () => {};
   let nextId = 1;
   const waiting: Request[] = [];
   const pending = new Map<number, Pending>();
@@ -148,6 +151,10 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
           die(reply.ok ? 'database worker stopped' : reply.message);
           return;
         }
+        if (reply.id === COPY_FAILED) {
+          if (!reply.ok) reportCopyFailed(reply.message);
+          return;
+        }
         const p = pending.get(reply.id);
         if (!p) return;
         pending.delete(reply.id);
@@ -158,6 +165,9 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
     },
     onGone(report: (message: string) => void) {
       reportGone = report;
+    },
+    onCopyFailed(report: (message: string) => void) {
+      reportCopyFailed = report;
     },
     refuse(onRefused: () => void) {
       refused = onRefused;

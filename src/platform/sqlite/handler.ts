@@ -4,8 +4,9 @@
 // on one promise); replies therefore leave in the same order, and a request
 // that fails never stops the ones after it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { TableCopy } from './copy';
 import { runTransaction, sqliteMessage } from './engine';
-import type { Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf } from './protocol';
+import type { OpenResult, Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf, Statement } from './protocol';
 
 /** Lasting storage for the database: OPFS in the worker, none in Node. */
 export interface LastingStorage {
@@ -22,11 +23,42 @@ const SCHEMA_NAME = /^[a-z][a-z0-9_]{0,30}$/;
 
 type Handlers = { [T in RequestType]: (req: RequestOf<T>) => Promise<ResultOf<T>> };
 
-export function createHandler(init: () => Promise<Sqlite3Static>, storage?: LastingStorage) {
+/** Which of `tables` the statements name: only those can a commit have changed. */
+function named(tables: readonly string[]) {
+  const words = tables.map((t) => ({ t, re: new RegExp(`\\b${t}\\b`, 'i') }));
+  return (statements: readonly Statement[]) => words.filter((w) => statements.some((s) => w.re.test(s.sql))).map((w) => w.t);
+}
+
+/**
+ * `storage`: where the database lasts (the pool). `copy`: where the student's
+ * tables last when the database has to live in memory.
+ */
+export function createHandler(init: () => Promise<Sqlite3Static>, storage?: LastingStorage, copy?: TableCopy) {
   let sqlite3: Sqlite3Static | undefined;
   let db: Database | undefined;
   let lasting = false;
+  let copied = false;
   let current = '';
+  let touched: (statements: readonly Statement[]) => string[] = () => [];
+
+  /** In memory, with the student's tables loaded from the copy where there is one. */
+  async function inMemory(s: Sqlite3Static, req: RequestOf<'open'>, reason: string, withCopy = true): Promise<OpenResult> {
+    db = new s.oo1.DB(':memory:', 'c');
+    lasting = false;
+    copied = false;
+    if (!copy || !withCopy) return { persistent: false, reason };
+    try {
+      const loaded = await copy.load(db, req.name, req.carry);
+      copied = true;
+      touched = named(req.carry);
+      const rebuilt: Rebuilt | undefined = loaded.damaged ? { reason: loaded.damaged, kept: null, carried: [] } : undefined;
+      return { persistent: false, reason, copied: true, ...(rebuilt ? { rebuilt } : {}) };
+    } catch (e) {
+      const refused = e instanceof Error ? (e.name && e.name !== 'Error' ? `${e.name}: ${e.message}` : e.message) : String(e);
+      console.warn('No copy of the answers in IndexedDB:', refused);
+      return { persistent: false, reason, copyRefused: refused };
+    }
+  }
 
   const handlers: Handlers = {
     async open(req) {
@@ -40,18 +72,21 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
           const others = storage.others(req.name);
           return { persistent: true, ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}), ...(others.length ? { others } : {}) };
         } catch (e) {
-          db = new sqlite3.oo1.DB(':memory:', 'c');
-          lasting = false;
-          return { persistent: false, reason: sqliteMessage(e) };
+          const why = sqliteMessage(e);
+          // The pool is there but not to be had just now (another window's files, a full disk): the next
+          // start opens the pool and would never read a copy made meanwhile, so none is made.
+          const passing = (e instanceof DOMException && /^(NoModificationAllowed|QuotaExceeded)Error$/.test(e.name)) || /quota|full/i.test(why);
+          return inMemory(sqlite3, req, passing && e instanceof DOMException ? `${e.name}: ${why}` : why, !passing);
         }
       }
-      db = new sqlite3.oo1.DB(':memory:', 'c');
-      lasting = false;
-      return { persistent: false, reason: 'memory requested' };
+      return inMemory(sqlite3, req, req.persistent ? 'no lasting storage here' : 'memory requested');
     },
     async tx(req) {
       if (!sqlite3 || !db) throw new Error('database is not open');
-      return runTransaction(sqlite3, db, req.statements);
+      const before = copied ? sqlite3.capi.sqlite3_total_changes(db) : 0;
+      const results = runTransaction(sqlite3, db, req.statements);
+      if (copied && sqlite3.capi.sqlite3_total_changes(db) !== before) copy!.changed(touched(req.statements));
+      return results;
     },
     async attach(req) {
       if (!db || !lasting || !storage) throw new Error('no stored database is open');
@@ -66,6 +101,8 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
       return null;
     },
     async close() {
+      // The window taking over loads the copy: it must hold the last answer.
+      if (copied) await copy!.settled();
       if (db && lasting && storage) storage.close(db);
       else db?.close();
       db = undefined;

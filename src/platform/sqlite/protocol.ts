@@ -34,6 +34,13 @@ export interface OpenResult {
   persistent: boolean;
   /** Why lasting storage could not be used, when it could not. */
   reason?: string;
+  /**
+   * In memory, but the student's tables are copied to IndexedDB after each
+   * change and were loaded back from there: the data lasts all the same.
+   */
+  copied?: boolean;
+  /** In memory without a copy: why IndexedDB could not hold one (the browser's own words). */
+  copyRefused?: string;
   /** Set when the stored database was damaged and a fresh one was made. */
   rebuilt?: Rebuilt;
   /** Other databases in lasting storage (those of an earlier question bank), by name. */
@@ -65,7 +72,13 @@ export interface TxFailure {
   index: number;
 }
 
-/** `id` -1: the worker itself broke, and no request will be answered any more. */
+/**
+ * `id` -1: the worker itself broke, and no request will be answered any more.
+ * `id` 0 (`COPY_FAILED`): no request's reply; the copy of the answers in
+ * IndexedDB could not be written, with the browser's message.
+ */
 export type Reply =
   | { id: number; ok: true; result: ResultOf<RequestType> }
   | { id: number; ok: false; message: string; index?: number };
+
+export const COPY_FAILED = 0;

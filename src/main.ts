@@ -15,8 +15,10 @@ import { initBahas } from './result/bahas';
 import { beforeTestEnds } from './result/end';
 import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
+import { initGagal } from './scan/scan';
 import { closeConfirm, initConfirm } from './sheet/confirm';
 import { stopClock } from './sheet/countdown';
+import { initDaftar } from './sheet/daftar';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 
@@ -28,6 +30,7 @@ initMessageBox();
 wireFixedControls();
 watchTaps();
 initConfirm();
+initDaftar();
 // The time may run out while the confirmation is open; the result screen must be usable.
 beforeTestEnds(() => {
   stopClock();
@@ -35,6 +38,7 @@ beforeTestEnds(() => {
 });
 initBahas();
 initReplace();
+initGagal();
 initLeave();
 initInactive();
 initRiwayat();

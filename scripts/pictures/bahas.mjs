@@ -4,9 +4,13 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { bankRows } from '../../src/store/bank-rows.js';
-import { ROOT, C, svgDoc, text, rect, fixedPalettePng, save, pool, mulberry32, seedOf, measure } from './common.mjs';
+import { ROOT, C, svgDoc, text, rect, fixedPalettePng, save, pool, mulberry32, seedOf, measure, wrap } from './common.mjs';
 
-const W = 720, H = 400;
+// Drawn for a phone held upright: shown at the width of a 360-px screen's
+// dialog (about 330 px), the smallest text is still 12 px and the worked
+// solution 16 px, readable without zooming.
+const W = 480;
+const PAD = 24;
 
 /** The data file and its rows. */
 export async function readBank() {
@@ -121,45 +125,60 @@ const SOLVERS = {
 
 // ---------------------------------------------------------------------------
 
-const KEY_X = 118, COL_X = 256, COL_W = W - COL_X - 24;
-
 /** Every colour of a card; anti-aliasing snaps onto these, which keeps files small. */
 const PALETTE = ['#ffffff', C.ink, C.grey, C.blue, '#bbdefb', '#ffaa00', C.tealDark, '#e0f2f1'];
+
+const STEP = 24, MATH = 24, NAME = 18;
+
+/** The largest size up to `size` (not under 17) at which `str` fits `width`. */
+async function fitting(str, size, width, bold) {
+  let s = size;
+  while (s > 17 && (await measure(str, s, bold)) > width) s--;
+  return { size: s, tooWide: (await measure(str, s, bold)) > width };
+}
 
 async function cardSvg(info) {
   const rnd = mulberry32(seedOf(`bahas-${info.id}`));
   const solve = SOLVERS[info.subject];
   if (!solve) throw new Error(`no sample solver for subject ${info.subject}`);
   const { steps, math } = solve(rnd);
+  const inner = W - 2 * PAD;
 
-  let b = `<rect width="${W}" height="${H}" fill="#fff"/>`;
-  // header
-  b += `<rect width="${W}" height="100" fill="${C.blue}"/>`;
-  b += text(28, 48, `Pembahasan Soal No. ${info.no}`, { size: 29, weight: 'bold', fill: '#fff' });
-  b += text(28, 82, info.name, { size: 20, fill: '#bbdefb' });
-  b += rect(W - 118, 20, 96, 30, 15, `fill="#bbdefb"`);
-  b += text(W - 70, 41, 'CONTOH', { size: 15, weight: 'bold', fill: C.blue, anchor: 'middle' });
-  // key
-  b += text(KEY_X, 160, 'Kunci', { size: 26, weight: 'bold', fill: C.ink, anchor: 'middle' });
-  b += `<circle cx="${KEY_X}" cy="${256}" r="70" fill="#fff" stroke="#ffaa00" stroke-width="11"/>`;
-  b += text(KEY_X, 284, info.key, { size: 80, weight: 'bold', fill: C.ink, anchor: 'middle' });
-  b += `<rect x="${COL_X - 30}" y="136" width="2" height="236" fill="${C.grey}"/>`;
+  // header: the title, the package name over as many lines as it needs
+  const nameLines = await wrap(info.name, NAME, inner);
+  const headH = 74 + (nameLines.length - 1) * 24 + 20;
+  let b = text(PAD, 44, `Pembahasan Soal No. ${info.no}`, { size: 26, weight: 'bold', fill: '#fff' });
+  nameLines.forEach((line, i) => (b += text(PAD, 74 + i * 24, line, { size: NAME, fill: '#bbdefb' })));
 
-  // worked solution
-  let y = 190;
+  // the key, beside its word; the sample's mark at the right
+  let y = headH + 20;
+  b += rect(W - PAD - 88, y, 88, 28, 14, `fill="#bbdefb"`);
+  b += text(W - PAD - 44, y + 20, 'CONTOH', { size: 14, weight: 'bold', fill: C.blue, anchor: 'middle' });
+  const cy = y + 48;
+  b += `<circle cx="${PAD + 46}" cy="${cy}" r="42" fill="#fff" stroke="#ffaa00" stroke-width="9"/>`;
+  b += text(PAD + 46, cy + 20, info.key, { size: 56, weight: 'bold', fill: C.ink, anchor: 'middle' });
+  b += text(PAD + 112, cy + 10, 'Kunci', { size: 30, weight: 'bold', fill: C.ink });
+  y = cy + 66;
+  b += `<rect x="${PAD}" y="${y}" width="${inner}" height="2" fill="${C.grey}"/>`;
+
+  // the worked solution
+  let tooWide = false;
+  y += 44;
   for (let i = 0; i < steps.length; i++) {
-    b += `<circle cx="${COL_X + 14}" cy="${y - 8}" r="14" fill="${C.tealDark}"/>`;
-    b += text(COL_X + 14, y, String(i + 1), { size: 18, weight: 'bold', fill: '#fff', anchor: 'middle' });
-    b += text(COL_X + 40, y, steps[i], { size: 22, fill: C.ink });
-    y += 46;
+    const f = await fitting(steps[i], STEP, inner - 40, false);
+    tooWide ||= f.tooWide;
+    b += `<circle cx="${PAD + 14}" cy="${y - 8}" r="14" fill="${C.tealDark}"/>`;
+    b += text(PAD + 14, y, String(i + 1), { size: 18, weight: 'bold', fill: '#fff', anchor: 'middle' });
+    b += text(PAD + 40, y, steps[i], { size: f.size, fill: C.ink });
+    y += 44;
   }
-  b += rect(COL_X, y - 14, COL_W, 56, 12, `fill="#e0f2f1"`);
-  b += text(COL_X + 16, y + 23, math, { size: 23, weight: 'bold', fill: C.ink });
-  const widths = await Promise.all([
-    measure(steps[0], 22), measure(steps[1], 22), measure(math, 23, true),
-  ]);
-  const tooWide = widths[0] + 40 > COL_W || widths[1] + 40 > COL_W || widths[2] + 16 > COL_W - 12;
-  return { svg: svgDoc(W, H, b), tooWide };
+  const m = await fitting(math, MATH, inner - 32, true);
+  tooWide ||= m.tooWide;
+  b += rect(PAD, y - 16, inner, 58, 12, `fill="#e0f2f1"`);
+  b += text(PAD + 16, y + 21, math, { size: m.size, weight: 'bold', fill: C.ink });
+  const H = y + 42 + PAD;
+  const body = `<rect width="${W}" height="${H}" fill="#fff"/><rect width="${W}" height="${headH}" fill="${C.blue}"/>` + b;
+  return { svg: svgDoc(W, H, body), tooWide };
 }
 
 export async function drawBahas({ concurrency = 8 } = {}) {

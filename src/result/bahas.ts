@@ -15,6 +15,7 @@ export interface BahasItem {
   nomor: number;
   bahas: string | null;
   kunci: string | null;
+  jawab: string | null;
 }
 
 let shown = 0;
@@ -24,24 +25,36 @@ let at = 0;
 const dialog = () => byId<HTMLDialogElement>('modalBahas');
 const body = () => byId('bahasKonten');
 
-function missing(kunci: string | null): HTMLElement {
-  const box = missingBox('Gambar pembahasan belum tersedia.');
-  if (kunci) box.append(el('p', { className: 'bahas-kunci', textContent: 'Kunci: ' + kunci }));
-  return box;
+export const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
+export const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
+
+/** The student's answer beside the key, above the picture. */
+export function jawabLine(jawab: string | null, kunci: string | null): string {
+  const mine = jawab ? 'Jawabanmu: ' + jawab : 'Tidak dijawab';
+  return kunci ? `${mine} · Kunci: ${kunci}` : mine;
+}
+
+/** In place of a picture that is not there; offline, how to get it. */
+function missing(offline: boolean): HTMLElement {
+  return missingBox(offline ? BAHAS_BELUM_OFFLINE : BAHAS_BELUM);
 }
 
 function show(i: number): void {
   at = i;
-  const { nomor, bahas, kunci } = items[i];
+  const { nomor, bahas, kunci, jawab } = items[i];
   const box = body();
   byId('modalBahasTitle').textContent = 'Pembahasan No. ' + nomor;
+  const line = byId('bahasJawab');
+  line.textContent = jawabLine(jawab, kunci);
+  line.classList.toggle('is-benar', jawab !== null && jawab === kunci);
+  line.classList.toggle('is-salah', jawab !== null && jawab !== kunci);
   byId<HTMLButtonElement>('bahasPrev').disabled = i === 0;
   byId<HTMLButtonElement>('bahasNext').disabled = i === items.length - 1;
   const which = ++shown;
   resetZoom(box);
   box.classList.remove('has-picture');
   if (bahas === null) {
-    box.replaceChildren(missing(kunci));
+    box.replaceChildren(missing(false));
     return;
   }
   const img = new Image();
@@ -55,7 +68,8 @@ function show(i: number): void {
     box.replaceChildren(img);
     box.classList.add('has-picture');
   };
-  img.onerror = () => which === shown && box.replaceChildren(missing(kunci));
+  // Not in the offline copy and no network: the student can do something about it.
+  img.onerror = () => which === shown && box.replaceChildren(missing(!navigator.onLine));
 }
 
 /** Opens question `i` of the sheet's `list`; focus returns to `from` on closing. */

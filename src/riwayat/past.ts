@@ -2,7 +2,7 @@
 // built from the stored record alone, so it stays right whatever happens to
 // the bank later. Its rows get ids of their own ("r" record "x" position),
 // which can never meet the numeric ids of the sheet on the answer screen.
-import { showPage } from '../core/screens';
+import { onScreenBack, showPage } from '../core/screens';
 import type { SqlValue } from '../platform/sqlite/db';
 import { wireReview } from '../sheet/colour';
 import { buildSoal } from '../sheet/layout';
@@ -56,6 +56,8 @@ export function closePastReview(): void {
 
 export function initPast(toList: () => void, afterDelete: () => void): void {
   back = toList;
+  // The phone's back button does what the screen's own "Kembali" does.
+  onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
   byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current)));
   byId('lama-hapus').addEventListener('click', () => {

@@ -1,7 +1,8 @@
 // A new scan would delete the sheet that is still being answered. The student
-// is asked first; "Batal" keeps the sheet, its answers and the resume card.
+// is asked first, told which test and how many answers would go; "Batal"
+// keeps the sheet, its answers and the resume card.
 import { wireAsk, type Question } from '../platform/ask';
-import { cekBelumSelesai } from '../store/lanjut';
+import { cekBelumSelesai, type BelumSelesai } from '../store/lanjut';
 
 let question: Question | null = null;
 
@@ -9,7 +10,11 @@ export function initReplace(): void {
   question = wireAsk('gantiModal', 'gantiBatal', 'gantiMulai');
 }
 
+export function replaceQuestion(s: BelumSelesai): string {
+  return `Tes sebelumnya belum selesai: ${s.namapaket}, ${s.terjawab} dari ${s.jumlah} terjawab. Jawabannya akan dihapus. Mulai tes baru?`;
+}
+
 /** Runs `start` at once when no sheet is unfinished, else once the student agrees. */
 export function confirmReplace(start: () => void): void {
-  cekBelumSelesai((unfinished) => (unfinished && question ? question.ask(start) : start()));
+  cekBelumSelesai((unfinished) => (unfinished && question ? question.ask(start, { text: replaceQuestion(unfinished) }) : start()));
 }

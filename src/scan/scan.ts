@@ -7,12 +7,14 @@ import { started } from '../core/started';
 import { step } from '../core/step';
 import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
-import { cancelScanner, openScanner } from '../platform/scanner';
+import { backScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab } from '../sheet/prepare';
-import { byId } from '../platform/dom';
+import { byId, el } from '../platform/dom';
 import { clearTimeUp } from '../result/end';
 import { confirmReplace } from './replace';
+import { matchTyped } from './typed';
+import '../styles/gagal.css';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
@@ -22,11 +24,17 @@ export function isHttp(text: string): boolean {
   return text.substring(0, 4) === 'http';
 }
 
-/** Opens the camera scanner and handles its outcome. */
-export async function scan(): Promise<void> {
-  // Back leaves the scanner as "Batal" does.
-  const release = pushBack(cancelScanner);
-  const r = await openScanner();
+/**
+ * Opens the camera scanner and handles its outcome; with `typing`, on its
+ * typing field holding that text.
+ */
+export async function scan(typing?: string): Promise<void> {
+  // Back leaves the typing field for the camera view, then the scanner as "Batal" does.
+  let release = pushBack(onBack);
+  function onBack(): void {
+    if (backScanner()) release = pushBack(onBack);
+  }
+  const r = await openScanner(typing);
   release();
   if ('error' in r) {
     void showMessage(PESAN_GAGAL);
@@ -38,7 +46,8 @@ export async function scan(): Promise<void> {
   }
   sesi_ljd.hasil_scan = r.text;
   if (!isHttp(r.text)) {
-    cekDataPaket();
+    if (r.typed) cekKetikan(r.text);
+    else cekDataPaket();
     return;
   }
   const address = webAddress(r.text);
@@ -61,12 +70,42 @@ export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
   else tampilGagal();
 }
 
+/** A typed code: looked up forgiving a keyboard's blank and capital; a near miss gets the near codes offered. */
+function cekKetikan(text: string): void {
+  // Waits for the start as the scanned lookup does.
+  const lookup = () =>
+    step('SELECT DISTINCT idpaket FROM tbpaket', [], (_tx, rs) => {
+      const codes = rs.rows.array.map((row) => String(row.idpaket));
+      const m = matchTyped(text, codes);
+      if ('open' in m) {
+        buka(m.open);
+        return;
+      }
+      sesi_ljd.hasil_scan = text;
+      tampilGagal({ typed: text, near: m.near });
+    });
+  started.then(lookup, lookup);
+}
+
+function buka(code: string): void {
+  sesi_ljd.hasil_scan = code;
+  confirmReplace(mulai);
+}
+
 function mulai(): void {
   clearTimeUp();
   dataJawab();
 }
 
-function tampilGagal(): void {
+interface Ketikan {
+  typed: string;
+  near: readonly string[];
+}
+
+let ketikan: Ketikan | null = null;
+
+function tampilGagal(typed: Ketikan | null = null): void {
+  ketikan = typed;
   sesi_ljd.idpaket = sesi_ljd.hasil_scan;
   showPage('pagegagal');
   loadGagal();
@@ -75,4 +114,25 @@ function tampilGagal(): void {
 /** The scanned text goes into the card as text, whatever characters it holds. */
 export function loadGagal(): void {
   byId('hasilgagal').textContent = sesi_ljd.idpaket;
+  // What a typed code gets besides: typing it again, and the codes it was near.
+  const near = ketikan?.near ?? [];
+  byId('btnKetikUlang').hidden = ketikan === null;
+  byId('gagal-hint').hidden = ketikan !== null;
+  byId('gagal-saran').hidden = near.length === 0;
+  byId('gagal-saran-daftar').replaceChildren(
+    ...near.map((code) => el('li', {}, el('button', { className: 'btn btn-light gagal-kode', textContent: code, attrs: { 'data-kode': code, 'data-opens-sheet': '' } }))),
+  );
+}
+
+/** The failure screen's own controls: "Ketik ulang" and the near codes. */
+export function initGagal(): void {
+  byId('btnKetikUlang').addEventListener('click', () => {
+    const text = ketikan?.typed ?? '';
+    showPage('pageindex');
+    void scan(text);
+  });
+  byId('gagal-saran-daftar').addEventListener('click', (ev) => {
+    const b = (ev.target as Element).closest<HTMLElement>('[data-kode]');
+    if (b?.dataset.kode !== undefined) buka(b.dataset.kode);
+  });
 }

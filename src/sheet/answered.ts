@@ -20,6 +20,9 @@ export function countAnswered(): Answered {
 export function showAnswered(): void {
   const count = byId('terjawab');
   count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
+  // "Daftar soal" belongs to the same sheet being answered.
+  byId('btnDaftar').hidden = count.hidden;
+  byId('waktu_area').classList.toggle('has-daftar', !count.hidden);
   refreshAnswered();
 }
 

@@ -26,6 +26,7 @@ export function barButton(label: string, className: string, id?: string): HTMLBu
 export function showBars(): void {
   const top = byId('waktu_area');
   const bottom = byId('button_finish');
-  top.replaceChildren(...(sesi_ljd.waktu_area ? [sesi_ljd.waktu_area] : []));
+  // "Daftar soal" stays in the bar whatever else it shows; sheet/answered.ts says when it is seen.
+  top.replaceChildren(...(sesi_ljd.waktu_area ? [sesi_ljd.waktu_area] : []), byId('btnDaftar'));
   bottom.replaceChildren(...(sesi_ljd.button ? [sesi_ljd.button] : []));
 }

@@ -4,6 +4,7 @@ import { isLetter, LETTERS } from '../store/rules';
 import { openBahasAt, type BahasItem } from '../result/bahas';
 import { bahasId, bubbleId, bubbleLabel } from './layout';
 import { reviewMarks, type Mark } from '../store/score';
+import { addSaring, rowMatches } from '../result/saring';
 
 const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
 
@@ -26,16 +27,30 @@ export function colourRow(row: Record<string, SqlValue>, nomor: number): void {
 /** The finished sheet: discussion lines shown, bubbles coloured and inert, each badge opening its picture. */
 export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlValue>[]): void {
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = false;
+  // A ragu-ragu mark belongs to the answering; the review shows the number alone.
+  for (const flag of isi.querySelectorAll<HTMLElement>('.ragu')) flag.hidden = true;
   const byId = new Map<string, number>();
   const items: BahasItem[] = rows.map((row, i) => {
     const nomor = i + sesi_ljd.no_mulai;
     byId.set(String(row.id), i);
     colourRow(row, nomor);
-    return { nomor, bahas: row.bahas == null ? null : String(row.bahas), kunci: isLetter(row.kunci) ? row.kunci : null };
+    return {
+      nomor,
+      bahas: row.bahas == null ? null : String(row.bahas),
+      kunci: isLetter(row.kunci) ? row.kunci : null,
+      jawab: isLetter(row.jawab) ? row.jawab : null,
+    };
   });
-  isi.querySelector('.sheet')?.addEventListener('click', (ev) => {
+  const sheet = isi.querySelector('.sheet');
+  if (!sheet) return;
+  const saring = addSaring(isi, rows, [...sheet.querySelectorAll<HTMLElement>('.soal-block')]);
+  sheet.addEventListener('click', (ev) => {
     const badge = (ev.target as Element).closest<HTMLElement>('.bahas-badge');
     const i = badge ? byId.get(badge.dataset.row ?? '') : undefined;
-    if (badge && i !== undefined && badge.id === bahasId(rows[i].id)) openBahasAt(items, i, badge);
+    if (!badge || i === undefined || badge.id !== bahasId(rows[i].id)) return;
+    // Stepping goes through the questions the filter shows.
+    const on = saring();
+    const shown = items.filter((_, j) => rowMatches(rows[j], on));
+    openBahasAt(shown, shown.indexOf(items[i]), badge);
   });
 }

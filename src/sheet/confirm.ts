@@ -1,8 +1,10 @@
-// The finish confirmation; it names the questions still blank. Its "Yakin" is
-// akhiri_test, wired with the fixed controls; the end of the test closes it.
+// The finish confirmation; it names the questions still blank and those
+// marked ragu-ragu. Its "Yakin" is akhiri_test, wired with the fixed controls;
+// the end of the test closes it.
 import { wireAsk } from '../platform/ask';
 import { byId } from '../platform/dom';
 import { blankLine } from './answered';
+import { raguLine } from './ragu';
 
 const question = () => wireAsk('staticModal', 'staticModalBatal');
 
@@ -10,6 +12,9 @@ export function openConfirm(): void {
   const kosong = byId('staticModalKosong');
   kosong.textContent = blankLine();
   kosong.hidden = kosong.textContent === '';
+  const ragu = byId('staticModalRagu');
+  ragu.textContent = raguLine();
+  ragu.hidden = ragu.textContent === '';
   question().ask(() => undefined);
 }
 

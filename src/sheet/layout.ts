@@ -16,12 +16,20 @@ export function bubbleLabel(nomor: number, letter: Letter, mark?: string): strin
   return `Soal ${nomor}, pilihan ${letter}` + (mark ? ', ' + mark : '');
 }
 
+export function raguLabel(nomor: number): string {
+  return `Tandai soal ${nomor} ragu-ragu`;
+}
+
 /** One block per sheet row: separator, number and five bubbles, hidden discussion line. */
 function bubbleSheet(rows: readonly Record<string, SqlValue>[], noMulai: number): HTMLElement {
   const sheet = el('div', { className: 'sheet', attrs: { role: 'list' } });
   rows.forEach((row, i) => {
     const nomor = i + noMulai;
-    const line = el('div', { className: 'soal-row', attrs: { role: 'group', 'aria-label': 'Soal ' + nomor } }, el('span', { className: 'nomor', textContent: String(nomor) }));
+    // The flag covers the number's whole cell: a target as large as a bubble.
+    const ragu = el('button', { className: 'ragu', attrs: { 'aria-label': raguLabel(nomor), 'aria-pressed': 'false' } });
+    ragu.dataset.row = String(row.id);
+    const cell = el('span', { className: 'nomor-cell' }, el('span', { className: 'nomor', textContent: String(nomor) }), ragu);
+    const line = el('div', { className: 'soal-row', attrs: { role: 'group', 'aria-label': 'Soal ' + nomor } }, cell);
     for (const letter of LETTERS) {
       const b = el('button', {
         className: 'bubble',

@@ -4,6 +4,7 @@ import { wireAsk, type Question } from '../platform/ask';
 import { kembali, onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { akhiri_review } from '../result/end';
+import { hasTimeLimit } from '../store/rules';
 import { stopClock } from './countdown';
 import { tawarLanjut } from './resume';
 import { JENIS } from '../store/rules';
@@ -20,7 +21,11 @@ function keluar(): void {
 function sheetBack(): void {
   if (sesi_ljd.status === 'selesai') akhiri_review();
   else if (sesi_ljd.jenis === JENIS.gambar) kembali();
-  else question?.ask(keluar);
+  else {
+    // A deadline is wall-clock time: leaving does not stop it.
+    const timed = hasTimeLimit(sesi_ljd.waktu);
+    question?.ask(keluar, { text: 'Jawabanmu tersimpan dan bisa dilanjutkan.' + (timed ? ' Waktu tetap berjalan.' : '') });
+  }
 }
 
 export function initLeave(): void {

@@ -1,6 +1,7 @@
 import { kembali, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
-import { SHEET_ROWS, step } from '../core/step';
+import { step } from '../core/step';
+import { SHEET_ROWS_RAGU } from '../store/ragu';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
 import { wireReview } from './colour';
@@ -12,6 +13,7 @@ import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter, JENIS } from '../store/rules';
 import { hapusLanjut, simpanLanjut } from '../store/lanjut';
 import { tapBeganElsewhere } from './taps';
+import { paintRagu, toggleRagu } from './ragu';
 import { byId } from '../platform/dom';
 import { ambilGambarPaket } from '../offline/gambar';
 
@@ -57,7 +59,7 @@ export function cekStatus(deadline?: number): void {
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
-  step(SHEET_ROWS, [], querySuccesscekstatus);
+  step(SHEET_ROWS_RAGU, [], querySuccesscekstatus);
   // After the read, so wiring the bubbles does not wait for this commit. A
   // deadline already past has ended the test in the clock's first refresh.
   // A picture sheet cannot be taken up or finished: it leaves no record.
@@ -68,6 +70,12 @@ export function cekStatus(deadline?: number): void {
 }
 
 function onBubbleTap(ev: Event): void {
+  const flag = (ev.target as Element).closest<HTMLElement>('.ragu');
+  if (flag) {
+    // Half of a double tap that opened the sheet marks nothing either.
+    if (!tapBeganElsewhere(flag, ev as MouseEvent)) toggleRagu(flag);
+    return;
+  }
   const b = (ev.target as Element).closest<HTMLElement>('.bubble');
   if (!b || tapBeganElsewhere(b, ev as MouseEvent)) return;
   const letter = b.dataset.letter;
@@ -85,7 +93,11 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
     return;
   }
   // Answers already stored (a resumed sheet) show green; a fresh sheet has none.
-  for (const row of rs.rows.array) if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
+  // And so do its ragu-ragu marks.
+  for (const row of rs.rows.array) {
+    if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
+    if (row.ragu === 1) paintRagu(String(row.id), true);
+  }
   refreshAnswered();
   // One delegated listener on this copy of the layout serves all its bubbles.
   sheet?.addEventListener('click', onBubbleTap);

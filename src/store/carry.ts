@@ -11,6 +11,14 @@ import type { DatabaseHandle, ResultSet } from '../platform/sqlite/db';
 
 const AS = 'lama';
 
+/** The ragu-ragu marks go along with the sheet they were set on, once that sheet has been carried. */
+const CARRY_RAGU = `INSERT OR IGNORE INTO main.tbragu (id)
+   SELECT r.id FROM lama.tbragu r JOIN main.tbjawab j ON j.id = r.id
+   WHERE NOT EXISTS (SELECT 1 FROM main.tbragu)
+     AND (SELECT MIN(id) FROM main.tbjawab) = (SELECT MIN(id) FROM lama.tbjawab)
+     AND (SELECT MAX(id) FROM main.tbjawab) = (SELECT MAX(id) FROM lama.tbjawab)
+     AND EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab) AND selesai = 0)`;
+
 function carryStatements(hasAwal: boolean, hasSelesai: boolean): string[] {
   // An older app kept no `selesai`: it deleted the record when a test ended, so a record means unfinished.
   const unfinished = hasSelesai ? 'l.selesai = 0' : '1';
@@ -46,8 +54,9 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
   const read = (sql: string, ok: (rs: ResultSet) => void) =>
     db.transaction((tx) => tx.executeSql(sql, [], (_t, rs) => ok(rs)), (e) => failed(e as Error));
   db.attachStored(name, AS).then(() => {
-    read("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut')", (tables) => {
-      if (tables.rows.length < 2) {
+    read("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu')", (tables) => {
+      const there = new Set(tables.rows.array.map((r) => String(r.name)));
+      if (!there.has('tbjawab') || !there.has('tblanjut')) {
         db.forgetStored(name, AS).then(next, failed);
         return;
       }
@@ -58,6 +67,8 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
           (tx) => {
             tx.executeSql(sheet);
             tx.executeSql(record);
+            // An app from before the marks has no table of them.
+            if (there.has('tbragu')) tx.executeSql(CARRY_RAGU);
           },
           (e) => failed(e as Error),
           () => db.forgetStored(name, AS).then(next, failed),

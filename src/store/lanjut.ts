@@ -56,9 +56,27 @@ export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {
   );
 }
 
-/** Whether the sheet in tbjawab is still being answered (its own record has not ended). */
-export function cekBelumSelesai(answer: (unfinished: boolean) => void): void {
-  step(`SELECT 1 FROM tblanjut l WHERE l.selesai = 0 AND ${OWN_SHEET} LIMIT 1`, [], (_tx, rs) => answer(rs.rows.length > 0));
+/** The sheet in tbjawab that is still being answered: its package and how far it got. */
+export interface BelumSelesai {
+  namapaket: string;
+  terjawab: number;
+  jumlah: number;
+}
+
+/** The sheet in tbjawab if it is still being answered (its own record has not ended), else null. */
+export function cekBelumSelesai(answer: (unfinished: BelumSelesai | null) => void): void {
+  step(
+    `SELECT COALESCE(p.namapaket, l.idpaket) AS namapaket,
+       (SELECT COUNT(jawab) FROM tbjawab) AS terjawab, (SELECT COUNT(*) FROM tbjawab) AS jumlah
+     FROM tblanjut l LEFT JOIN tbpaket p ON p.idpaket = l.idpaket
+     WHERE l.selesai = 0 AND ${OWN_SHEET} LIMIT 1`,
+    [],
+    (_tx, rs) => {
+      if (rs.rows.length === 0) return answer(null);
+      const r = rs.rows.item(0);
+      answer({ namapaket: String(r.namapaket), terjawab: Number(r.terjawab), jumlah: Number(r.jumlah) });
+    },
+  );
 }
 
 function bacaLanjut(found: (l: Lanjut) => void, done: () => void, failed?: (e: SqlError) => void): void {

@@ -3,7 +3,7 @@ import type { SqlTransaction } from '../platform/sqlite/db';
 export { DB_NAME } from './bank';
 
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
-export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat'];
+export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu'];
 
 export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbpaket (id INTEGER PRIMARY KEY, idpaket TEXT, namapaket TEXT, waktu INTEGER)',
@@ -14,6 +14,12 @@ export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0)',
   // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
   'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, UNIQUE (idpaket, selesai))',
+  // The sheet's questions marked "ragu-ragu", by tbjawab id (store/ragu.ts). Apart from tbjawab: a mark is
+  // the student's note to self, never part of an answer or the score. Created here at every start, so a
+  // phone with a database from before it gets the table too.
+  'CREATE TABLE IF NOT EXISTS tbragu (id INTEGER PRIMARY KEY)',
+  // A mark goes with its row, in the row's own delete: a new sheet never finds the old one's.
+  'CREATE TRIGGER IF NOT EXISTS tbjawab_ragu AFTER DELETE ON tbjawab BEGIN DELETE FROM tbragu WHERE id = OLD.id; END',
 ];
 
 /** Creates the tables that are missing; existing tables and rows are left alone. */

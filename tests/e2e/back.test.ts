@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { test, expect, sql, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 /** The phone's back button; the app must still be on screen afterwards. */
 async function back(page: Page): Promise<void> {
@@ -48,6 +49,37 @@ test.describe('the back button behaves like an app', () => {
     await backLeavesApp(page);
   });
 
+  test('while typing a code it returns to the camera view; a second back closes the scanner as "Batal" does', async ({ app: page, showCode }) => {
+    showCode(null);
+    await tapScanAndSeeScanner(page);
+    await page.getByRole('button', { name: 'Ketik kode' }).click();
+    const field = page.getByLabel('Ketik kode pada lembar soal');
+    await field.fill('Quorv');
+    await back(page);
+    await expect(field).toBeHidden();
+    await expect(page.locator('#scanner')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ketik kode' })).toBeVisible();
+    await back(page);
+    await expect(page.locator('#scanner')).toBeHidden();
+    await expect(page.locator('#messageBoxText')).toHaveText('Proses pemindaian dibatalkan.');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await backLeavesApp(page);
+  });
+
+  test('on a past review it returns to "Riwayat Nilai", and from there home', async ({ app: page }) => {
+    await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+    await page.getByRole('button', { name: 'Riwayat' }).click();
+    await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+    await page.locator('.riwayat-item').nth(1).click();
+    await expect(page.locator('#pageriwayatulasan')).toBeVisible();
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'Riwayat Nilai' })).toBeVisible();
+    await expect(page.locator('.riwayat-item').nth(1)).toBeFocused();
+    await back(page);
+    await expect(page.locator('#pageindex')).toBeVisible();
+    await backLeavesApp(page);
+  });
+
   test('on a sheet being answered it asks first; "Batal" stays, "Keluar" goes home with the resume card', async ({ app: page, scan }) => {
     await scan('Quorvalinduma03');
     await sheetReady(page);
@@ -56,7 +88,8 @@ test.describe('the back button behaves like an app', () => {
 
     await back(page);
     await expect(ask).toBeVisible();
-    await expect(ask).toContainText('Jawabanmu tersimpan dan bisa dilanjutkan.');
+    // A timed sheet: leaving does not stop its clock.
+    await expect(ask).toContainText('Jawabanmu tersimpan dan bisa dilanjutkan. Waktu tetap berjalan.');
     await back(page);
     await expect(ask).toBeHidden();
     await back(page);

@@ -98,7 +98,9 @@ test('an unfinished sheet on the built-in bank is still offered after the new ba
     await sheetReady(page);
     await page.getByRole('button', { name: 'Soal 2, pilihan D', exact: true }).click();
     await page.getByRole('button', { name: 'Soal 5, pilihan A', exact: true }).click();
+    await page.getByRole('button', { name: 'Tandai soal 7 ragu-ragu' }).click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbragu')).toEqual([{ n: 1 }]);
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
     const rows = await sql(page, 'SELECT id, kunci, jawab FROM tbjawab ORDER BY id');
     await page.close();
@@ -119,6 +121,9 @@ test('an unfinished sheet on the built-in bank is still offered after the new ba
     const first = Number(before[0].id);
     expect(await rowColours(again, first + 1)).toEqual([GREY, GREY, GREY, GREEN, GREY]);
     expect(await rowColours(again, first + 4)).toEqual([GREEN, GREY, GREY, GREY, GREY]);
+    // Its ragu-ragu mark came along.
+    await expect(again.getByRole('button', { name: 'Tandai soal 7 ragu-ragu' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(again.locator('.ragu[aria-pressed="true"]')).toHaveCount(1);
     await again.close();
     // Only the new bank's database is left.
     const names = await stored(await context.newPage(), origin);

@@ -72,10 +72,10 @@ test('the example bank, imported and built: its timed package is scanned, answer
   await page.screenshot({ path: test.info().outputPath('pembahasan-360.png') });
   await page.getByRole('button', { name: 'Tutup' }).click();
 
-  // Question 5 has no picture in the example: the app says so and gives the key.
+  // Question 5 has no picture in the example: the app says so; the key is in the answer line.
   await page.locator('#bahas' + (first + 4)).click();
   await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
-  await expect(page.locator('#bahasKonten')).toContainText('Kunci: E');
+  await expect(page.locator('#bahasJawab')).toHaveText('Tidak dijawab · Kunci: E');
 });
 
 test('the example\'s picture package shows its own picture', async ({ page, scan }) => {
@@ -91,4 +91,14 @@ test('the example\'s picture package shows its own picture', async ({ page, scan
   await page.getByRole('button', { name: 'Kembali' }).click();
   await scan('Quorvalinduma01');
   await expect(page.locator('#pagegagal')).toBeVisible();
+});
+
+test('leaving the example\'s untimed sheet says nothing of a clock', async ({ page, scan }) => {
+  await page.goto(origin + '/');
+  await waitForBank(page);
+  await scan('CONTOH-BING-01');
+  await sheetReady(page);
+  await page.goBack({ waitUntil: 'commit' });
+  await expect(page.getByRole('dialog', { name: 'Keluar dari tes?' })).toBeVisible();
+  await expect(page.locator('#keluarText')).toHaveText('Jawabanmu tersimpan dan bisa dilanjutkan.');
 });

@@ -89,8 +89,11 @@ test.describe('the installed app', () => {
     await answerAndReview(page, 0);
     const kunci = (await keys(page))[0];
     await page.getByRole('button', { name: 'Lihat Pembahasan soal 1', exact: true }).click();
-    await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
-    await expect(page.locator('#bahasKonten')).toContainText('Kunci: ' + kunci);
+    // Offline, the student is told how to get the picture.
+    await expect(page.locator('#bahasKonten')).toHaveText(
+      'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.',
+    );
+    await expect(page.locator('#bahasJawab')).toHaveText('Tidak dijawab · Kunci: ' + kunci);
     await expect(page.locator('#bahasKonten img')).toHaveCount(0);
     expect(failed).toEqual(['504 /multimedia/images/bahas/Quorvalinduma_0041.png']);
 

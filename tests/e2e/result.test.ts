@@ -166,7 +166,7 @@ test.describe('the review', () => {
     await page.locator('#bahas' + ((await firstRowId(page)) + 2)).click();
     await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 3');
     await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
-    await expect(page.locator('#bahasKonten')).toContainText('Kunci: ' + k[2]);
+    await expect(page.locator('#bahasJawab')).toHaveText('Tidak dijawab · Kunci: ' + k[2]);
     await expect(page.locator('#bahasKonten img')).toHaveCount(0);
   });
 

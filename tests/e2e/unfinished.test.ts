@@ -20,7 +20,10 @@ test.describe('an unfinished test is not thrown away without asking', () => {
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect(page.locator('#resume-card')).toBeVisible();
 
-    const ask = page.getByRole('dialog', { name: 'Tes sebelumnya belum selesai. Mulai tes baru?' });
+    // The question names the test that would go, and how far it got.
+    const ask = page.getByRole('dialog', {
+      name: 'Tes sebelumnya belum selesai: Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis), 2 dari 20 terjawab. Jawabannya akan dihapus. Mulai tes baru?',
+    });
     await scan('Quorvalinduma05');
     await expect(ask).toBeVisible();
     await ask.getByRole('button', { name: 'Batal' }).click();

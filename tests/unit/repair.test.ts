@@ -13,6 +13,7 @@ async function stored(): Promise<{ sqlite3: Sqlite3Static; bytes: Uint8Array }> 
   db.exec("INSERT INTO tbjawab (jenis, kunci, bahas) SELECT jenis, kunci, bahas FROM tbsoal WHERE idpaket = 'Quorvalinduma06' ORDER BY id");
   db.exec("UPDATE tbjawab SET jawab = kunci WHERE id <= 3");
   db.exec("INSERT INTO tblanjut (id, idpaket, batas, awal) VALUES (1, 'Quorvalinduma06', NULL, 1)");
+  db.exec('INSERT INTO tbragu (id) VALUES (2)');
   const bytes = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
   return { sqlite3, bytes };
@@ -22,11 +23,11 @@ const junk = (n: number) => Uint8Array.from({ length: n }, (_, i) => 0x80 + ((i 
 
 describe('a damaged database', () => {
   it.each([
-    ['a sound file', (b: Uint8Array) => b, null, ['tbjawab', 'tblanjut', 'tbriwayat']],
+    ['a sound file', (b: Uint8Array) => b, null, ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu']],
     ['garbage in its header', (b: Uint8Array) => (b.set(junk(100), 0), b), /not a database/, []],
-    // The history table is the last one created: a file cut short loses it first.
+    // The history table and the ragu-ragu marks are the last ones created: a file cut short loses them first.
     ['cut short', (b: Uint8Array) => b.slice(0, 6 * 8192), /malformed|corrupt|\*\*\*/, ['tbjawab', 'tblanjut']],
-    ['a damaged tail', (b: Uint8Array) => (b.set(junk(12 * 4096), b.length - 12 * 4096), b), /malformed|corrupt|\*\*\*|Page/, ['tbjawab', 'tblanjut', 'tbriwayat']],
+    ['a damaged tail', (b: Uint8Array) => (b.set(junk(12 * 4096), b.length - 12 * 4096), b), /malformed|corrupt|\*\*\*|Page/, ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu']],
   ] as const)('%s: found at open, and what can be read of the sheet carried into a fresh database', async (_name, harm, found, carried) => {
     const { sqlite3, bytes } = await stored();
     const harmed = harm(bytes);
@@ -44,6 +45,7 @@ describe('a damaged database', () => {
     if ((carried as readonly string[]).includes('tbjawab')) {
       expect(fresh.selectValues('SELECT jawab FROM tbjawab WHERE jawab IS NOT NULL')).toHaveLength(3);
       expect(fresh.selectObject('SELECT idpaket, awal, selesai FROM tblanjut')).toEqual({ idpaket: 'Quorvalinduma06', awal: 1, selesai: 0 });
+      if ((carried as readonly string[]).includes('tbragu')) expect(fresh.selectValues('SELECT id FROM tbragu')).toEqual([2]);
       // Ids once given are never given again: the next sheet starts above the carried one.
       fresh.exec("INSERT INTO tbjawab (jenis) VALUES ('1')");
       expect(fresh.selectValue('SELECT max(id) FROM tbjawab')).toBe(21);

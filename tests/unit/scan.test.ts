@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from '../../src/platform/browser';
 import { decodeSize, MAX_SIDE } from '../../src/platform/scanner/picture';
+import { matchTyped } from '../../src/scan/typed';
 
 describe('which scanned texts open as a web address', () => {
   it.each([
@@ -40,5 +41,29 @@ describe('the size a picked photo is decoded at', () => {
     ['a thin strip keeps at least one pixel', 40000, 10, 1600, 1],
   ])('%s', (_name, w, h, ew, eh) => {
     expect(decodeSize(w, h)).toEqual({ w: ew, h: eh });
+  });
+});
+
+describe('what a typed code opens', () => {
+  const codes = ['Quorvalinduma01', 'Quorvalinduma02', 'Quorvalinduma12', 'LJD-POSTER-01', 'Abc', 'ABC', 'abd'];
+  it.each([
+    ['the exact code', 'Quorvalinduma01', { open: 'Quorvalinduma01' }],
+    ['a trailing blank', 'Quorvalinduma01 ', { open: 'Quorvalinduma01' }],
+    ['blanks and a tab around it', ' \tQuorvalinduma02  ', { open: 'Quorvalinduma02' }],
+    ['small letters', 'quorvalinduma01', { open: 'Quorvalinduma01' }],
+    ['an exact match among codes that differ only in case', 'ABC', { open: 'ABC' }],
+    ['two codes equal but for case: neither opens, both offered first', 'abc', { near: ['ABC', 'Abc', 'abd'] }],
+    ['two letters swapped (two edits)', 'Qourvalinduma01', { near: ['Quorvalinduma01'] }],
+    ['one digit wrong: the one-edit codes in code order, then the two-edit one', 'Quorvalinduma03', { near: ['Quorvalinduma01', 'Quorvalinduma02', 'Quorvalinduma12'] }],
+    ['a digit missing: one edit before two', 'Quorvalinduma2', { near: ['Quorvalinduma02', 'Quorvalinduma12', 'Quorvalinduma01'] }],
+    ['three edits away', 'Quorvalindu', { near: [] }],
+    ['no near code', 'BUKAN-KODE', { near: [] }],
+  ])('%s (%j)', (_why, typed, want) => {
+    expect(matchTyped(typed, codes)).toEqual(want);
+  });
+
+  it('offers at most three codes', () => {
+    const many = ['K1', 'K2', 'K3', 'K4', 'K5'];
+    expect(matchTyped('K', many)).toEqual({ near: ['K1', 'K2', 'K3'] });
   });
 });

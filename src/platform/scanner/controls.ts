@@ -51,17 +51,17 @@ async function readPicture(session: Session, file: File): Promise<void> {
 
 function submitTyped(session: Session): void {
   const v = view.scannerView();
-  // Kept exactly as typed, blanks and letter case included: it stands for a scanned text.
+  // Kept exactly as typed: what the app forgives of a phone keyboard is its own decision.
   const text = v.code.value;
-  if (text === '') {
+  if (text.trim() === '') {
     v.typeError.textContent = view.TYPE_EMPTY;
     v.code.focus();
     return;
   }
-  close(session, { cancelled: false, text });
+  close(session, { cancelled: false, text, typed: true });
 }
 
-function setTyping(session: Session, on: boolean): void {
+export function setTyping(session: Session, on: boolean): void {
   session.paused = on;
   view.showTypeForm(on);
 }

@@ -6,7 +6,8 @@ import { cameraProblem, hasTorch, listCameras, namedError, rememberedCamera, sta
 import { loadDetector, pickCode, type Detector } from './decoder';
 import * as view from './view';
 
-export type ScanOutcome = { cancelled: false; text: string } | { cancelled: true } | { error: Error };
+/** `typed`: the student typed the text rather than a camera or picture reading it. */
+export type ScanOutcome = { cancelled: false; text: string; typed: boolean } | { cancelled: true } | { error: Error };
 
 export interface Session {
   finish: (o: ScanOutcome) => void;
@@ -178,7 +179,7 @@ async function decodeLoop(session: Session): Promise<void> {
 export function readCode(session: Session, text: string): void {
   performance.mark('ljd-scanner-read');
   tick(80);
-  close(session, { cancelled: false, text });
+  close(session, { cancelled: false, text, typed: false });
 }
 
 export function close(session: Session, outcome: ScanOutcome): void {

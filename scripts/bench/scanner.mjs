@@ -1,15 +1,16 @@
 // Scanner figures: the scanner opening (camera granted) until a code in view
-// is read, cold and warm, and the decoder's time per 640×480 frame next to
-// jsQR on the very same frames.
+// is read, cold and warm; on the seeded hard frames of lib/hard-frames.mjs, the
+// cases read by the app's reader, by today's call, by ZXing with its defaults
+// and with its best single option set, and by jsQR; and the reader's time per
+// 640×480 frame against today's call on the same frames.
 //
 //   node scripts/bench.mjs scanner
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import QRCode from 'qrcode';
 import { build } from 'vite';
+import { H, renderCases, W } from './lib/hard-frames.mjs';
 
-const W = 640;
-const H = 480;
 const VIEWPORT = { width: 360, height: 740 };
 const READ_TIMEOUT = 20_000;
 // Matches no package: the scan ends on the failure screen, and its "Kembali" leads home for the next one.
@@ -92,28 +93,43 @@ async function scanTimes(ctx, dir) {
   ];
 }
 
-/** A page holding the app's own decoder module and jsQR, built here so none of it reaches the app's bundle. */
-async function buildFramePage(ctx, dir) {
+/**
+ * A page holding the app's reader (its ZXing passes, as the worker runs them),
+ * today's call (the ponyfill asked for all 14 formats, as the scanner did
+ * before the worker), zxing-wasm itself for its defaults and option sets, and
+ * jsQR; built here so none of it reaches the app's bundle.
+ */
+async function buildFramePage(ctx, dir, files) {
   const src = join(dir, 'src');
   const out = join(dir, 'out');
   await mkdir(src, { recursive: true });
-  const decoder = relative(src, join(ctx.root, 'src/platform/scanner/decoder.ts'));
+  const at = (f) => JSON.stringify(relative(src, join(ctx.root, f)));
   await writeFile(join(src, 'index.html'), '<!doctype html><meta charset="utf-8"><title>frames</title><script type="module" src="./main.js"></script>\n');
   await writeFile(
     join(src, 'main.js'),
-    `import { loadDetector } from ${JSON.stringify(decoder)};
+    `import { frameReader, pickCode } from ${at('src/platform/scanner/passes.ts')};
+import { lumaOf, normalised, meanOf } from ${at('src/platform/scanner/luma.ts')};
+import { loadZXing, readLuma } from ${at('src/platform/scanner/zxing.ts')};
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { readBarcodes } from 'zxing-wasm/reader';
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import jsQR from 'jsqr';
-window.__frames = { loadDetector, jsQR };
+window.__frames = (async () => {
+  await loadZXing(wasmUrl);
+  await prepareZXingModule({ overrides: { locateFile: (p, prefix) => (p.endsWith('.wasm') ? wasmUrl : prefix + p) }, fireImmediately: true });
+  return { frameReader, pickCode, lumaOf, normalised, meanOf, readLuma, readBarcodes, BarcodeDetector, jsQR };
+})();
 `,
   );
   await build({ root: src, logLevel: 'warn', configFile: false, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+  for (const [name, data] of Object.entries(files)) await writeFile(join(out, name), data);
   return ctx.serve(out);
 }
 
 /**
  * Frames as a phone camera might see them: a printed page with lines of text,
  * and on half of them a QR code at different sizes, turned a little, slightly
- * blurred, with sensor noise.
+ * blurred, with sensor noise (worn, tilted, small, low contrast).
  */
 function framesInPage({ w, h, codes }) {
   const frames = [];
@@ -146,9 +162,9 @@ function framesInPage({ w, h, codes }) {
     }
     return img;
   };
-  for (const { modules, n } of codes) {
+  for (const { modules, n, text } of codes) {
     paper();
-    frames.push({ hasCode: false, img: noise() });
+    frames.push({ text: null, img: noise() });
     paper();
     const scale = 3 + Math.floor(rnd() * 5);
     const side = (n + 4) * scale;
@@ -162,66 +178,172 @@ function framesInPage({ w, h, codes }) {
     for (let r = 0; r < n; r++)
       for (let c = 0; c < n; c++) if (modules[r * n + c]) g.fillRect(-side / 2 + (c + 2) * scale, -side / 2 + (r + 2) * scale, scale, scale);
     g.restore();
-    frames.push({ hasCode: true, img: noise() });
+    frames.push({ text, img: noise() });
   }
   return frames;
 }
 
-async function frameTimes(ctx, dir) {
-  const url = await buildFramePage(ctx, dir);
+/** The 14 formats the scanner asked the ponyfill for before it read QR codes only in a worker. */
+const TODAY_FORMATS = ['qr_code', 'micro_qr_code', 'data_matrix', 'aztec', 'pdf417', 'code_128', 'code_39', 'code_93', 'codabar', 'itf', 'ean_13', 'ean_8', 'upc_a', 'upc_e'];
+
+/** ZXing option sets tried one at a time; the best of them is "ZXing's best single option set". */
+function optionSets() {
+  const sets = [];
+  for (const binarizer of ['LocalAverage', 'GlobalHistogram', 'FixedThreshold'])
+    for (const [ds, down] of [['downscale 500/3 (default)', {}], ['downscale 240/2', { downscaleThreshold: 240, downscaleFactor: 2 }], ['downscale 240/3', { downscaleThreshold: 240, downscaleFactor: 3 }], ['downscale 320/2', { downscaleThreshold: 320, downscaleFactor: 2 }], ['no downscale', { tryDownscale: false }]])
+      for (const tryDenoise of [false, true])
+        sets.push({ name: `${binarizer}, ${ds}${tryDenoise ? ', denoise' : ''}`, options: { binarizer, ...down, tryDenoise } });
+  return sets;
+}
+
+/** The reader's own run over one case: a fresh reader, the case's frames in turn (a still picture repeats), `decodes` decodes. */
+const DECODES = 8;
+
+async function frameFigures(ctx, dir) {
+  const cases = await renderCases(21);
+  const meta = cases.map((c) => ({ name: c.name, kind: c.kind, text: c.text, frames: c.frames.length }));
+  const bin = Buffer.concat(cases.flatMap((c) => c.frames.map((f) => Buffer.from(f.buffer, f.byteOffset, f.byteLength))));
+  const url = await buildFramePage(ctx, dir, { 'cases.json': JSON.stringify(meta), 'frames.bin': bin });
   const browser = await ctx.launch();
   const page = await browser.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.__frames !== undefined);
-  const codes = Array.from({ length: 8 }, (_, i) => {
-    const qr = QRCode.create(`Quorvalinduma${String(i * 11 + 1).padStart(2, '0')}`, { errorCorrectionLevel: 'M' });
-    return { n: qr.modules.size, modules: Array.from(qr.modules.data) };
+  const inPage = Array.from({ length: 8 }, (_, i) => {
+    const text = `Quorvalinduma${String(i * 11 + 1).padStart(2, '0')}`;
+    const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+    return { text, n: qr.modules.size, modules: Array.from(qr.modules.data) };
   });
-  const runs = [];
-  for (let i = 0; i <= ctx.runs; i++) {
-    const r = await page.evaluate(
-      async ({ w, h, codes, framesSrc }) => {
-        const frames = new Function(`return (${framesSrc})`)()({ w, h, codes });
-        const { loadDetector, jsQR } = window.__frames;
-        const detector = await loadDetector();
-        const time = async (f) => {
-          const out = { code: { ms: 0, n: 0, read: 0 }, empty: { ms: 0, n: 0, read: 0 } };
-          for (const fr of frames) {
-            const t0 = performance.now();
-            const ok = await f(fr.img);
-            const k = fr.hasCode ? out.code : out.empty;
-            k.ms += performance.now() - t0;
-            k.n++;
-            if (ok) k.read++;
+  const r = await page.evaluate(
+    async ({ W, H, DECODES, TODAY_FORMATS, sets, inPage, framesSrc, runs }) => {
+      const F = await window.__frames;
+      const meta = await (await fetch('cases.json')).json();
+      const all = new Uint8Array(await (await fetch('frames.bin')).arrayBuffer());
+      let at = 0;
+      const rgba = (luma) => {
+        const d = new Uint8ClampedArray(W * H * 4);
+        for (let i = 0; i < luma.length; i++) (d[4 * i] = d[4 * i + 1] = d[4 * i + 2] = luma[i]), (d[4 * i + 3] = 255);
+        return new ImageData(d, W, H);
+      };
+      const cases = meta.map((m) => {
+        const frames = [];
+        for (let i = 0; i < m.frames; i++, at += W * H) frames.push(rgba(all.subarray(at, at + W * H)));
+        return { ...m, frames };
+      });
+      const isPackage = (t) => /^Quorvalinduma\d\d$/.test(t);
+      const centre = (p) => ({ x: (p.topLeft.x + p.bottomRight.x + p.topRight.x + p.bottomLeft.x) / 4, y: (p.topLeft.y + p.bottomRight.y + p.topRight.y + p.bottomLeft.y) / 4 });
+      // A one-call reader takes the first QR code it lists, as the scanner did before.
+      const firstQr = (list) => list.find((c) => /^qr/i.test(c.format))?.text;
+      const union = cases.map(() => false);
+      const mark = (i, list) => list.some((t) => t === cases[i].text) && (union[i] = true);
+
+      // The app's reader.
+      const app = [];
+      const times = [];
+      const passHits = {};
+      for (const c of cases) {
+        const reader = F.frameReader(F.readLuma);
+        let read = false;
+        for (let k = 0; k < DECODES; k++) {
+          const img = c.frames[k % c.frames.length];
+          const t0 = performance.now();
+          const luma = F.lumaOf(img.data, W, H);
+          const { found, pass } = await reader.next(luma);
+          times.push(performance.now() - t0);
+          const code = F.pickCode(found, W, H, isPackage);
+          if (found.some((f) => f.text === c.text)) (passHits[pass] ??= new Set()).add(c.name);
+          if (code?.text === c.text) read = true;
+        }
+        app.push(read);
+      }
+      app.forEach((ok, i) => ok && (union[i] = true));
+      // Each pass alone on every frame, for the union of what anything reads.
+      for (const [i, c] of cases.entries()) {
+        for (const img of c.frames) {
+          const luma = F.lumaOf(img.data, W, H);
+          for (const l of [luma, F.normalised(luma, 10), F.normalised(luma, 25)]) mark(i, (await F.readLuma(l, { formats: ['QRCode'] })).map((f) => f.text));
+        }
+        if (c.frames.length >= 4) mark(i, (await F.readLuma(F.meanOf(c.frames.slice(0, 6).map((f) => F.lumaOf(f.data, W, H))), { formats: ['QRCode'] })).map((f) => f.text));
+      }
+      // One call per frame; a case with several frames counts as read when any frame is.
+      const oneCall = async (fn) => {
+        const hits = [];
+        for (const [i, c] of cases.entries()) {
+          let ok = false;
+          for (const img of c.frames) {
+            const list = await fn(img);
+            mark(i, list.map((x) => x.text));
+            if (firstQr(list) === c.text) ok = true;
           }
-          return out;
-        };
-        const zx = await time(async (img) => (await detector.detect(img)).length > 0);
-        const js = await time(async (img) => jsQR(img.data, img.width, img.height) !== null);
-        return { zx, js };
-      },
-      { w: W, h: H, codes, framesSrc: framesInPage.toString() },
-    );
-    if (i > 0) runs.push(r); // the first pass warms both decoders up
-  }
-  const per = (who, kind) => ctx.median(runs.map((r) => r[who][kind].ms / r[who][kind].n));
-  const r0 = runs[0];
-  const tally = (kind) => `read ${r0.zx[kind].read}/${r0.zx[kind].n} vs jsQR ${r0.js[kind].read}/${r0.js[kind].n}`;
+          hits.push(ok);
+        }
+        return hits;
+      };
+      const zx = (options) => (img) => F.readBarcodes(img, { formats: ['QRCode'], ...options });
+      const defaults = await oneCall(zx({}));
+      const perSet = [];
+      for (const s of sets) perSet.push({ name: s.name, hits: await oneCall(zx(s.options)) });
+      const todayCall = new F.BarcodeDetector({ formats: TODAY_FORMATS });
+      const todayHits = await oneCall(async (img) => (await todayCall.detect(img)).map((d) => ({ text: d.rawValue, format: d.format })));
+      const js = await oneCall(async (img) => {
+        const q = F.jsQR(img.data, W, H, { inversionAttempts: 'attemptBoth' });
+        return q ? [{ text: q.data, format: 'QRCode' }] : [];
+      });
+
+      // Today's call on the same frames, for time per frame.
+      const today = new F.BarcodeDetector({ formats: TODAY_FORMATS });
+      const todayTimes = [];
+      const inPageFrames = new Function(`return (${framesSrc})`)()({ w: W, h: H, codes: inPage });
+      const timed = [...cases.flatMap((c) => c.frames), ...inPageFrames.map((f) => f.img)];
+      for (let r = 0; r < runs; r++) for (const img of timed) {
+        const t0 = performance.now();
+        await today.detect(img);
+        todayTimes.push(performance.now() - t0);
+      }
+      // And the reader's time on the page frames, each decoded a full cycle.
+      const old = { read: 0, of: 0 };
+      const now = { read: 0, of: 0 };
+      for (const fr of inPageFrames) {
+        const reader = F.frameReader(F.readLuma);
+        let got = false;
+        for (let k = 0; k < 4; k++) {
+          const t0 = performance.now();
+          const { found } = await reader.next(F.lumaOf(fr.img.data, W, H));
+          times.push(performance.now() - t0);
+          if (F.pickCode(found, W, H)?.text === fr.text && fr.text) got = true;
+        }
+        if (!fr.text) continue;
+        const t = (await today.detect(fr.img)).find((c) => c.format === 'qr_code')?.rawValue;
+        old.of++, now.of++;
+        if (t === fr.text) old.read++;
+        if (got) now.read++;
+      }
+      return { names: cases.map((c) => c.name), app, todayHits, defaults, perSet, js, union, times, todayTimes, old, now, passHits: Object.fromEntries(Object.entries(passHits).map(([k, v]) => [k, v.size])) };
+    },
+    { W, H, DECODES, TODAY_FORMATS, sets: optionSets(), inPage, framesSrc: framesInPage.toString(), runs: ctx.runs },
+  );
+  const count = (hits) => hits.filter(Boolean).length;
+  const n = r.names.length;
+  const best = r.perSet.reduce((a, b) => (count(b.hits) > count(a.hits) ? b : a));
+  const missed = (hits) => r.names.filter((_, i) => !hits[i] && r.union[i]).join(', ') || 'none';
+  const union = count(r.union);
+  const both = r.union.filter((u, i) => u && r.app[i]).length;
+  const med = ctx.median(r.times), p90 = ctx.percentile(r.times, 90);
+  const tMed = ctx.median(r.todayTimes), tP90 = ctx.percentile(r.todayTimes, 90);
   return [
     {
-      figure: 'decoder per 640×480 frame with a code',
-      value: per('zx', 'code'),
-      unit: 'ms',
-      baseline: per('js', 'code'),
-      note: `the app's decoder (ZXing ponyfill here: Chromium on Linux has no BarcodeDetector) against jsQR 1.4 on the same ImageData; ${tally('code')}; median of ${ctx.runs}`,
+      figure: 'hard frames read: the app’s reader',
+      value: count(r.app),
+      unit: `of ${n}`,
+      note: `${DECODES} decodes a case (the passes in turn); ${both} of the ${union} that any reader or pass reads (${((both / union) * 6).toFixed(1)} of 6); misses of those: ${missed(r.app)}; a pass's own reads: ${JSON.stringify(r.passHits)}`,
     },
-    {
-      figure: 'decoder per 640×480 frame without a code',
-      value: per('zx', 'empty'),
-      unit: 'ms',
-      baseline: per('js', 'empty'),
-      note: `what most frames of a live scan are: a printed page, no code; ${tally('empty')}`,
-    },
+    { figure: 'hard frames read: today’s call', value: count(r.todayHits), unit: `of ${n}`, note: `the ponyfill with 14 formats, first QR code listed, any frame (the reader before this one); misses: ${missed(r.todayHits)}` },
+    { figure: 'hard frames read: ZXing defaults', value: count(r.defaults), unit: `of ${n}`, note: `first QR code listed, any frame; misses: ${missed(r.defaults)}` },
+    { figure: 'hard frames read: ZXing best single option set', value: count(best.hits), unit: `of ${n}`, note: `${best.name} (best of ${r.perSet.length} sets); misses: ${missed(best.hits)}` },
+    { figure: 'hard frames read: jsQR 1.4', value: count(r.js), unit: `of ${n}`, note: `inversionAttempts attemptBoth; misses: ${missed(r.js)}` },
+    { figure: 'hard frames read by any reader or pass', value: union, unit: `of ${n}`, note: `the union of everything above and of every pass alone on every frame` },
+    { figure: 'reader per 640×480 frame, median', value: med, unit: 'ms', baseline: tMed, note: `the app's passes (luma, pass, ZXing) against today's call (ponyfill, 14 formats) on the same frames: the hard set and the page frames` },
+    { figure: 'reader per 640×480 frame, 90th percentile', value: p90, unit: 'ms', baseline: tP90, note: `today's 90th percentile as the baseline` },
+    { figure: 'page frames (worn, tilted, small, low contrast) read', value: r.now.read, unit: `of ${r.now.of}`, baseline: r.old.read, note: `the app's reader against today's call` },
   ];
 }
 
@@ -229,5 +351,5 @@ export async function run(ctx) {
   const dir = join(ctx.root, '.bench', 'scanner');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
-  return [...(await scanTimes(ctx, dir)), ...(await frameTimes(ctx, dir))];
+  return [...(await scanTimes(ctx, dir)), ...(await frameFigures(ctx, dir))];
 }

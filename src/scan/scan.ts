@@ -15,6 +15,7 @@ import { clearTimeUp } from '../result/end';
 import { confirmReplace } from './replace';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
+import { PAKET } from '../store/bank';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
@@ -22,6 +23,13 @@ export const PESAN_GAGAL = 'Proses pemindaian gagal.';
 /** True when the scanned text is to be treated as a web address: its first four characters are exactly "http". */
 export function isHttp(text: string): boolean {
   return text.substring(0, 4) === 'http';
+}
+
+const PACKAGE_CODES = new Set(PAKET.map((p) => p.idpaket));
+
+/** A code of the bank: with several codes in view, the scanner takes one of these. */
+function isPackageCode(text: string): boolean {
+  return PACKAGE_CODES.has(text);
 }
 
 /**
@@ -34,7 +42,7 @@ export async function scan(typing?: string): Promise<void> {
   function onBack(): void {
     if (backScanner()) release = pushBack(onBack);
   }
-  const r = await openScanner(typing);
+  const r = await openScanner({ preferred: isPackageCode, typing });
   release();
   if ('error' in r) {
     void showMessage(PESAN_GAGAL);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from '../../src/platform/browser';
-import { decodeSize, MAX_SIDE } from '../../src/platform/scanner/picture';
+import { decodeSize, MAX_SIDE } from '../../src/platform/scanner/size';
 import { matchTyped } from '../../src/scan/typed';
 
 describe('which scanned texts open as a web address', () => {

@@ -14,7 +14,10 @@ export async function startCamera(deviceId: string | null): Promise<MediaStream>
   // navigator.mediaDevices is simply missing.
   if (!window.isSecureContext) throw namedError('InsecureError', 'page is not a secure context');
   if (!navigator.mediaDevices?.getUserMedia) throw namedError('UnsupportedError', 'getUserMedia is not available');
-  const size = { width: { ideal: 1280 }, height: { ideal: 720 } };
+  // The camera's full 4:3 picture, up to 1280 px wide where it offers that: a
+  // small code gets more pixels than in a 16:9 crop. The decoding worker scales
+  // frames down again on a phone too slow for them.
+  const size = { width: { ideal: 1280 }, height: { ideal: 960 }, aspectRatio: { ideal: 4 / 3 } };
   if (deviceId) {
     try {
       return await navigator.mediaDevices.getUserMedia({ audio: false, video: { deviceId: { exact: deviceId }, ...size } });

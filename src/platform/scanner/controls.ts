@@ -36,8 +36,8 @@ async function readPicture(session: Session, file: File): Promise<void> {
   session.paused = true;
   view.setHint(view.HINT_READING);
   try {
-    const detector = await session.detector;
-    const r = await decodePicture(file, detector);
+    const decoder = await session.decoder;
+    const r = await decodePicture(file, decoder, session.preferred);
     if (session.done) return;
     if ('text' in r) return readCode(session, r.text);
     if ('unreadable' in r) console.info('picture not opened:', r.unreadable.message);

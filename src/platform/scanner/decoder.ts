@@ -1,80 +1,187 @@
-// Decoding through the standard BarcodeDetector API: the browser's own where
-// it has one that reads QR codes, else the ZXing ponyfill.
+// Decoding for the scanner, on the main thread's side: the browser's own
+// BarcodeDetector where it reads QR codes (Chrome on Android), and the ZXing
+// passes in a worker (reader.worker.ts), where frames go as transferred
+// bitmaps, one at a time.
+import { pickCode, type Found } from './passes';
+import type { Frame, Reply, Request } from './protocol';
+import { decodeSize, MAX_SIDE } from './size';
 
-export type Format =
-  | 'qr_code'
-  | 'micro_qr_code'
-  | 'data_matrix'
-  | 'aztec'
-  | 'pdf417'
-  | 'code_128'
-  | 'code_39'
-  | 'code_93'
-  | 'codabar'
-  | 'itf'
-  | 'ean_13'
-  | 'ean_8'
-  | 'upc_a'
-  | 'upc_e';
-
-/** QR codes first: tests carry one; the rest are the common printed formats. */
-export const FORMATS: Format[] = [
-  'qr_code',
-  'micro_qr_code',
-  'data_matrix',
-  'aztec',
-  'pdf417',
-  'code_128',
-  'code_39',
-  'code_93',
-  'codabar',
-  'itf',
-  'ean_13',
-  'ean_8',
-  'upc_a',
-  'upc_e',
-];
-
-export type Source = HTMLVideoElement | HTMLCanvasElement | ImageBitmap | ImageData;
-
-export interface Detected {
-  rawValue: string;
-  format: string;
+/** What one decode found, in the pixels of the picture it looked at. */
+export interface Read {
+  found: Found[];
+  width: number;
+  height: number;
 }
 
-export interface Detector {
-  detect(source: Source): Promise<Detected[]>;
+interface NativeDetected {
+  rawValue: string;
+  format: string;
+  cornerPoints: readonly { x: number; y: number }[];
+}
+
+interface NativeDetector {
+  detect(source: HTMLVideoElement | ImageBitmap): Promise<NativeDetected[]>;
 }
 
 interface NativeDetectorClass {
-  new (options: { formats: string[] }): Detector;
+  new (options: { formats: string[] }): NativeDetector;
   getSupportedFormats(): Promise<string[]>;
 }
 
-let loading: Promise<Detector> | undefined;
+export interface Decoder {
+  /** The browser's own reader of camera frames, QR codes only; null where there is none. */
+  native: ((video: HTMLVideoElement) => Promise<Read>) | null;
+  /** The ZXing passes on the video's current frame; started on first use where a native reader leads. */
+  frame(video: HTMLVideoElement): Promise<Read>;
+  /** A picture from the gallery: every format, once. */
+  picture(bitmap: ImageBitmap): Promise<Read>;
+  /** A new opening or another camera: the passes forget earlier frames. */
+  reset(): void;
+}
 
-/** The detector, created once per page; a failed load is tried again at the next opening. */
-export function loadDetector(): Promise<Detector> {
-  loading ??= createDetector().catch((e: unknown) => {
+let loading: Promise<Decoder> | undefined;
+
+/** The decoder, made once per page; a failed load is tried again at the next opening. */
+export function loadDecoder(): Promise<Decoder> {
+  loading ??= createDecoder().catch((e: unknown) => {
     loading = undefined;
     throw e instanceof Error ? e : new Error(String(e));
   });
   return loading;
 }
 
-async function createDetector(): Promise<Detector> {
-  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
-  if (Native) {
-    // Some desktop browsers expose the class but support no format at all.
-    const supported = await Native.getSupportedFormats();
-    const formats = FORMATS.filter((f) => supported.includes(f));
-    if (formats.includes('qr_code')) return new Native({ formats });
-  }
-  const { zxingDetector } = await import('./zxing');
-  return zxingDetector(FORMATS);
+/** The same choice among codes as the ZXing passes make, for a decode's result. */
+export function chooseCode(read: Read, preferred?: (text: string) => boolean): Found | undefined {
+  return pickCode(read.found, read.width, read.height, preferred);
 }
 
-/** The text of the code to use when a picture holds several: a QR code before the others. */
-export function pickCode(found: Detected[]): Detected | undefined {
-  return found.find((c) => c.format === 'qr_code') ?? found[0];
+async function createDecoder(): Promise<Decoder> {
+  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
+  let native: NativeDetectorClass | null = null;
+  let supported: string[] = [];
+  if (Native) {
+    try {
+      // Some desktop browsers expose the class but support no format at all.
+      supported = await Native.getSupportedFormats();
+      if (supported.includes('qr_code')) native = Native;
+    } catch (e) {
+      console.info('BarcodeDetector not usable:', e instanceof Error ? e.message : String(e));
+    }
+  }
+  let worker: Promise<WorkerBridge> | undefined;
+  const bridge = () => (worker ??= startWorker());
+  if (!native) await bridge();
+  const camera = native && new native({ formats: ['qr_code'] });
+  const everything = native && new native({ formats: supported });
+  return {
+    native: camera && ((video) => camera.detect(video).then((d) => nativeRead(d, video.videoWidth, video.videoHeight))),
+    frame: async (video) => (await bridge()).frame(video),
+    picture: async (bitmap) => {
+      if (everything) {
+        const r = nativeRead(await everything.detect(bitmap), bitmap.width, bitmap.height);
+        if (r.found.length > 0) return r;
+      }
+      return (await bridge()).picture(bitmap);
+    },
+    reset: () => void worker?.then((w) => w.reset(), () => {}),
+  };
+}
+
+function nativeRead(detected: NativeDetected[], width: number, height: number): Read {
+  const found = detected.map((d) => {
+    const n = Math.max(1, d.cornerPoints.length);
+    return {
+      text: d.rawValue,
+      format: d.format,
+      x: d.cornerPoints.reduce((s, p) => s + p.x, 0) / n,
+      y: d.cornerPoints.reduce((s, p) => s + p.y, 0) / n,
+    };
+  });
+  return { found, width, height };
+}
+
+interface WorkerBridge {
+  frame(video: HTMLVideoElement): Promise<Read>;
+  picture(bitmap: ImageBitmap): Promise<Read>;
+  reset(): void;
+}
+
+/** Widest frame the main thread draws itself, where the worker cannot draw a bitmap. */
+const MAIN_THREAD_WIDTH = 640;
+
+function startWorker(): Promise<WorkerBridge> {
+  const worker = new Worker(new URL('./reader.worker.ts', import.meta.url), { type: 'module' });
+  const pending = new Map<number, { ok: (r: Read) => void; fail: (e: Error) => void }>();
+  let next = 1;
+  let broken: Error | null = null;
+  let onReady!: (canvas: boolean) => void;
+  let onBroken!: (e: Error) => void;
+  const ready = new Promise<boolean>((ok, fail) => ((onReady = ok), (onBroken = fail)));
+  const fail = (e: Error) => {
+    broken ??= e;
+    onBroken(e);
+    for (const p of pending.values()) p.fail(e);
+    pending.clear();
+    worker.terminate();
+  };
+  worker.onmessage = (ev: MessageEvent<Reply>) => {
+    const r = ev.data;
+    if (r.kind === 'ready') return onReady(r.canvas);
+    if (r.id === 0 && r.kind === 'failed') return fail(new Error(`code reader did not load: ${r.message}`));
+    const p = pending.get(r.id);
+    pending.delete(r.id);
+    if (!p) return;
+    if (r.kind === 'found') p.ok({ found: r.found, width: r.width, height: r.height });
+    else p.fail(new Error(r.message));
+  };
+  // A worker whose script cannot load (or that throws outside a request) reports here.
+  worker.onerror = (ev) => {
+    ev.preventDefault();
+    fail(new Error(ev.message || 'code reader worker failed to start'));
+  };
+  worker.onmessageerror = () => fail(new Error('code reader worker sent an unreadable reply'));
+
+  return ready.then((canDraw) => {
+    const send = (kind: 'frame' | 'picture', frame: Frame): Promise<Read> =>
+      new Promise((ok, bad) => {
+        if (broken) return bad(broken);
+        const id = next++;
+        pending.set(id, { ok, fail: bad });
+        const req: Request = { id, kind, frame };
+        try {
+          worker.postMessage(req, 'bitmap' in frame ? [frame.bitmap] : [frame.image.data.buffer]);
+        } catch (e) {
+          pending.delete(id);
+          if ('bitmap' in frame) frame.bitmap.close();
+          bad(e instanceof Error ? e : new Error(String(e)));
+        }
+      });
+    const pixels = (source: CanvasImageSource, w: number, h: number, max: number): Frame => {
+      const size = decodeSize(w, h, max);
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [size.w, size.h];
+      const g = c.getContext('2d', { willReadFrequently: true });
+      if (!g) throw new Error('no 2d canvas context');
+      g.drawImage(source, 0, 0, size.w, size.h);
+      return { image: g.getImageData(0, 0, size.w, size.h) };
+    };
+    return {
+      frame: async (video) => {
+        // A VideoFrame only wraps the camera's frame: its conversion to pixels, which
+        // createImageBitmap does on the main thread, then happens in the worker.
+        if (canDraw && typeof VideoFrame === 'function') return send('frame', { bitmap: new VideoFrame(video) });
+        if (canDraw) return send('frame', { bitmap: await createImageBitmap(video) });
+        return send('frame', pixels(video, video.videoWidth, video.videoHeight, MAIN_THREAD_WIDTH));
+      },
+      picture: (bitmap) => {
+        if (canDraw) return send('picture', { bitmap });
+        try {
+          return send('picture', pixels(bitmap, bitmap.width, bitmap.height, MAX_SIDE));
+        } finally {
+          bitmap.close();
+        }
+      },
+      reset: () => worker.postMessage({ id: 0, kind: 'reset' } satisfies Request),
+    };
+  });
 }

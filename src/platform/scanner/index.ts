@@ -2,23 +2,23 @@
 // once with a text (read by the camera, read from a picked picture, or typed),
 // a cancel, or a failure.
 import { setTyping, wireControls } from './controls';
-import { activeSession, cancel, openSession, type ScanOutcome } from './session';
+import { activeSession, cancel, openSession, type ScanOptions, type ScanOutcome } from './session';
 import { scannerView } from './view';
 
-export type { ScanOutcome };
+export type { ScanOptions, ScanOutcome };
 
 /**
  * Opens the overlay at once; with `typing`, on its typing field holding that
  * text (a code typed before, to be corrected). While it is open, the same
  * pending result is returned.
  */
-export function openScanner(typing?: string): Promise<ScanOutcome> {
+export function openScanner(options: ScanOptions & { typing?: string } = {}): Promise<ScanOutcome> {
   const open = activeSession();
   if (open) return open.result;
   wireControls();
-  const session = openSession();
-  if (typing !== undefined) {
-    scannerView().code.value = typing;
+  const session = openSession(options);
+  if (options.typing !== undefined) {
+    scannerView().code.value = options.typing;
     setTyping(session, true);
   }
   return session.result;

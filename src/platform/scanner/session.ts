@@ -3,11 +3,21 @@
 // of its frames, and the single outcome.
 import { tick } from '../haptics';
 import { cameraProblem, hasTorch, listCameras, namedError, rememberedCamera, startCamera, stopStream, videoTrack } from './camera';
-import { loadDetector, pickCode, type Detector } from './decoder';
+import { chooseCode, loadDecoder, type Decoder, type Read } from './decoder';
 import * as view from './view';
 
 /** `typed`: the student typed the text rather than a camera or picture reading it. */
 export type ScanOutcome = { cancelled: false; text: string; typed: boolean } | { cancelled: true } | { error: Error };
+
+export interface ScanOptions {
+  /** Codes the app is after (its package codes): with several in view, one of these wins over the others. */
+  preferred?: (text: string) => boolean;
+}
+
+/** Where the browser reads codes itself, the ZXing passes join after this long without a read… */
+const WORKER_AFTER_MS = 1500;
+/** …at this rate, so that the browser's own reader keeps most of the phone. */
+const WORKER_EVERY_MS = 300;
 
 export interface Session {
   finish: (o: ScanOutcome) => void;
@@ -19,12 +29,15 @@ export interface Session {
   deviceId: string | null;
   cameras: MediaDeviceInfo[];
   torchOn: boolean;
-  detector: Promise<Detector>;
+  decoder: Promise<Decoder>;
+  preferred?: (text: string) => boolean;
   decoderFailed: boolean;
   /** The first thing that broke; leaving with "Batal" then reports it. */
   failure: Error | null;
   /** The camera keeps running under the form and during a picture, but its frames are not decoded. */
   paused: boolean;
+  /** A first camera frame went to a decoder (marked for the bench). */
+  framed: boolean;
   inerted: HTMLElement[];
   returnFocus: Element | null;
 }
@@ -37,7 +50,7 @@ export function activeSession(): Session | null {
 }
 
 /** Shows the overlay and starts the camera and the decoder; the session's result settles once. */
-export function openSession(): Session {
+export function openSession(options: ScanOptions = {}): Session {
   performance.mark('ljd-scanner-open');
   view.resetView();
   const v = view.scannerView();
@@ -52,15 +65,17 @@ export function openSession(): Session {
     deviceId: rememberedCamera(),
     cameras: [],
     torchOn: false,
-    detector: loadDetector(),
+    decoder: loadDecoder(),
+    preferred: options.preferred,
     decoderFailed: false,
     failure: null,
     paused: false,
+    framed: false,
     inerted: [],
     returnFocus: document.activeElement,
   };
   s = session;
-  session.detector.catch((e: unknown) => failDecoder(session, asError(e)));
+  session.decoder.catch((e: unknown) => failDecoder(session, asError(e)));
 
   v.root.hidden = false;
   document.documentElement.classList.add('scanner-open');
@@ -74,7 +89,7 @@ export function openSession(): Session {
   v.cancel.focus();
   document.addEventListener('visibilitychange', onVisibility);
   void startStream(session);
-  void decodeLoop(session);
+  void decodeLoops(session);
   return session;
 }
 
@@ -94,6 +109,8 @@ export async function startStream(session: Session): Promise<void> {
     return;
   }
   session.stream = stream;
+  // Another camera (or the same one back from a hidden page): the mean of frames starts afresh.
+  void session.decoder.then((d) => d.reset(), () => {});
   const track = videoTrack(stream);
   track?.addEventListener('ended', () => {
     // Our own stop() fires no "ended"; this is the camera going away (unplugged, taken, permission revoked).
@@ -149,31 +166,79 @@ function nextFrame(): Promise<void> {
   return new Promise((ok) => requestAnimationFrame(() => ok()));
 }
 
-/** Decodes each new camera frame, one at a time, until a code is read or the overlay closes. */
-async function decodeLoop(session: Session): Promise<void> {
+/** A new frame of the live camera, not yet looked at by the loop that keeps `last`. */
+function frameReady(session: Session, video: HTMLVideoElement, last: number): boolean {
+  if (session.done || !session.stream || session.paused) return false;
+  return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0 && video.currentTime !== last;
+}
+
+/**
+ * Decodes camera frames until a code is read or the overlay closes: the
+ * browser's own reader on every frame where there is one, and the ZXing
+ * passes in the worker, one frame at a time. A frame is taken when the worker
+ * is free, so the newest frame is always the one decoded, and nothing on the
+ * main thread waits for it.
+ */
+async function decodeLoops(session: Session): Promise<void> {
   // A failed load is reported by the handler set up at opening.
-  const detector = await session.detector.catch(() => null);
-  if (!detector) return;
+  const decoder = await session.decoder.catch(() => null);
+  if (!decoder) return;
   const video = view.scannerView().video;
+  const native = decoder.native;
+  if (native) void loop(session, video, (stream) => native(video).then((r) => take(session, stream, r)), () => true);
+  let liveAt = -1;
+  let lastAt = -Infinity;
+  await loop(
+    session,
+    video,
+    async (stream) => {
+      lastAt = performance.now();
+      try {
+        take(session, stream, await decoder.frame(video));
+        return 'go on';
+      } catch (e) {
+        // With the browser's own reader still at work, the worker's passes are only a help.
+        if (native) {
+          console.info('code reader worker stopped:', asError(e).message);
+          return 'stop';
+        }
+        throw e;
+      }
+    },
+    () => {
+      const now = performance.now();
+      if (liveAt < 0) liveAt = now;
+      return !native || (now - liveAt >= WORKER_AFTER_MS && now - lastAt >= WORKER_EVERY_MS);
+    },
+  );
+}
+
+async function loop(
+  session: Session,
+  video: HTMLVideoElement,
+  decode: (stream: MediaStream) => Promise<unknown>,
+  due: () => boolean,
+): Promise<void> {
   let last = -1;
   while (!session.done && !session.decoderFailed) {
     await nextFrame();
     const stream = session.stream;
-    if (session.done || !stream || session.paused) continue;
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0 || video.currentTime === last) continue;
-    if (last === -1) performance.mark('ljd-scanner-frame');
+    if (!stream || !frameReady(session, video, last) || !due()) continue;
+    if (!session.framed) performance.mark('ljd-scanner-frame');
+    session.framed = true;
     last = video.currentTime;
-    let found;
     try {
-      found = await detector.detect(video);
+      if ((await decode(stream)) === 'stop') return;
     } catch (e) {
       // A frame cut short by a camera stop (page hidden, switch) is no decoder failure.
       if (session.stream === stream) failDecoder(session, asError(e));
-      continue;
     }
-    const code = pickCode(found);
-    if (code && session.stream === stream) return readCode(session, code.rawValue);
   }
+}
+
+function take(session: Session, stream: MediaStream, read: Read): void {
+  const code = chooseCode(read, session.preferred);
+  if (code && session.stream === stream && !session.done) readCode(session, code.text);
 }
 
 export function readCode(session: Session, text: string): void {

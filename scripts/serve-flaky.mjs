@@ -5,19 +5,9 @@
 //
 //   node scripts/serve-flaky.mjs dist 4500 0.02 [seed]
 import { createServer, request } from 'node:http';
+import { mulberry32 } from './lib/random.mjs';
 import { serve } from './serve.mjs';
 
-/** mulberry32: a small seeded generator, plenty for picking requests to drop. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * A slow line shared by every connection: `kbps` kilobits a second down, and
@@ -59,7 +49,7 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
   const slow = throttle ? line(throttle.kbps, throttle.rttMs) : null;
   const upstream = await serve(dir, 0);
   const upPort = upstream.address().port;
-  const next = random(seed);
+  const next = mulberry32(seed);
   const perPath = new Map();
   const dropped = [];
   let p = share;

@@ -173,23 +173,8 @@ export async function pool(items, limit, worker) {
   return results;
 }
 
-/** Small deterministic PRNG so every run draws the same pictures. */
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** FNV-1a hash of a text, to seed mulberry32 from a name. */
-export function seedOf(str) {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < str.length; i++) h = Math.imul(h ^ str.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
+// Every run draws the same pictures.
+export { mulberry32, seedOf } from '../lib/random.mjs';
 
 /** Rounded rectangle. */
 export function rect(x, y, w, h, r, attrs) {

@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { findChromium, MISSING_CHROMIUM } from '../find-chromium.mjs';
 import { serve } from '../serve.mjs';
-import { C, ROOT, esc, measure, rect, save, svgDoc, text } from './common.mjs';
+import { C, ROOT, esc, measure, mulberry32, rect, save, svgDoc, text } from './common.mjs';
 
 const W = 720;
 const PAD = 20, GAP = 16;
@@ -41,8 +41,7 @@ function cameraVideo() {
   const x0 = Math.floor((w - side) / 2), y0 = Math.floor((h - side) / 2);
   for (let r = -30; r < side + 30; r++) y.fill(236, (y0 + r) * w + x0 - 40, (y0 + r) * w + x0 + side + 40);
   const finder = (r, c) => (r < 8 && c < 8) || (r < 8 && c >= n - 8) || (r >= n - 8 && c < 8);
-  let seed = 7;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = mulberry32(7);
   for (let r = 0; r < n; r++)
     for (let c = 0; c < n; c++) {
       // Finder patterns kept, data scrambled: a decoder finds the code and reads nothing.

@@ -10,6 +10,7 @@ import { join, relative } from 'node:path';
 import QRCode from 'qrcode';
 import { build } from 'vite';
 import { mulberry32 } from '../lib/random.mjs';
+import { y4m as y4mVideo } from '../lib/y4m.mjs';
 import { H, renderCases, W } from './lib/hard-frames.mjs';
 
 const VIEWPORT = { width: 360, height: 740 };
@@ -34,10 +35,7 @@ function y4m(text) {
           const at = (y0 + (r + 4) * scale + d) * W + x0 + (c + 4) * scale;
           y.fill(16, at, at + scale);
         }
-  const chroma = new Uint8Array((W / 2) * (H / 2)).fill(128);
-  const parts = [Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`)];
-  for (let i = 0; i < 3; i++) parts.push(Buffer.from('FRAME\n'), y, chroma, chroma);
-  return Buffer.concat(parts);
+  return y4mVideo([y, y, y], W, H);
 }
 
 /** One page, two scans: the first pays for loading the decoder, the second does not. */

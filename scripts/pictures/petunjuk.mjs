@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { findChromium, MISSING_CHROMIUM } from '../find-chromium.mjs';
+import { y4m } from '../lib/y4m.mjs';
 import { serve } from '../serve.mjs';
 import { C, ROOT, esc, measure, mulberry32, rect, save, svgDoc, text } from './common.mjs';
 
@@ -52,9 +53,7 @@ function cameraVideo() {
         y.fill(20, at, at + scale);
       }
     }
-  const chroma = new Uint8Array((w / 2) * (h / 2)).fill(128);
-  const frame = [Buffer.from('FRAME\n'), y, chroma, chroma];
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F30:1 Ip A1:1 C420jpeg\n`), ...frame, ...frame]);
+  return y4m([y, y], w, h);
 }
 
 async function screenshots(dir) {

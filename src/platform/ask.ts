@@ -10,8 +10,8 @@ export interface Words {
 }
 
 export interface Question {
-  /** Opens the dialog; `onYes` runs once the student agrees. */
-  ask(onYes: () => void, words?: Words): void;
+  /** Opens the dialog; `onYes` runs once the student agrees (none where yes runs an operation of its own). */
+  ask(onYes?: () => void, words?: Words): void;
   /** Closes it as "no" would, e.g. when what it asked about has ended by itself. */
   close(): void;
 }
@@ -44,7 +44,7 @@ export function wireAsk(id: string, noId: string, yesId?: string): Question {
     ask(onYes, words = {}) {
       if (words.title !== undefined) d.querySelector('.modal-title')!.textContent = words.title;
       if (words.text !== undefined) d.querySelector('.modal-text')!.textContent = words.text;
-      pending = onYes;
+      pending = onYes ?? null;
       openModal(d, no);
     },
     close,

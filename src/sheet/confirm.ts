@@ -15,7 +15,7 @@ export function openConfirm(): void {
   const ragu = byId('staticModalRagu');
   ragu.textContent = raguLine();
   ragu.hidden = ragu.textContent === '';
-  question().ask(() => undefined);
+  question().ask();
 }
 
 export function closeConfirm(): void {

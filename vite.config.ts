@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
 import { gambarPlugins } from './build/gambar-paket';
+import { hostHeaders } from './build/host-headers';
 
 // A meta tag, so the policy travels with the page to any plain static host.
 // Only in builds: Vite's dev server injects inline scripts and styles.
@@ -39,6 +40,21 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** `dist/_headers` for the folder the build is for (README, "Menerbitkan"). */
+function headersFile(): Plugin {
+  let base = '/';
+  return {
+    name: 'ljd-host-headers',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: hostHeaders(base) });
+    },
+  };
+}
+
 const gambar = gambarPlugins();
 
 const pwa = VitePWA({
@@ -48,23 +64,29 @@ const pwa = VitePWA({
   injectRegister: false,
   // The icons are in the glob below already; listing them twice only inflates the manifest.
   includeManifestIcons: false,
+  // The folder the app is served from (`vite build --base /ljd/`) is the
+  // manifest's start, scope and identity, and the service worker's scope.
+  // Icons are relative to the manifest, which sits in that folder.
+  integration: {
+    configureOptions(viteConfig, options) {
+      if (!/^\/(.*\/)?$/.test(viteConfig.base)) throw new Error(`--base must be a folder from the site's root, such as /ljd/ (got ${viteConfig.base})`);
+      if (options.manifest) options.manifest.id = viteConfig.base;
+    },
+  },
   manifest: {
-    id: '/',
     name: 'Lembar Jawab Digital',
     short_name: 'LJD',
     description: 'Lembar jawab digital untuk latihan soal pilihan ganda: pindai kode, jawab, lihat nilai dan pembahasan.',
     lang: 'id',
     dir: 'ltr',
-    start_url: '/',
-    scope: '/',
     display: 'standalone',
     orientation: 'portrait',
     theme_color: '#0d47a1',
     background_color: '#0d47a1',
     icons: [
-      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
   // Our own service worker (src/sw/sw.ts): Workbox's precache for the core,
@@ -88,7 +110,7 @@ export default defineConfig(({ mode }) => ({
   // sqlite-wasm finds its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), gambar.app, pwa],
+  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), headersFile(), gambar.app, pwa],
   server: { port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

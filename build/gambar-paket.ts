@@ -21,6 +21,16 @@ const MODULE_ID = 'virtual:ljd-gambar';
 const RESOLVED = '\0' + MODULE_ID;
 export const CACHE_PREFIX = 'ljd-gambar-';
 
+/**
+ * Caches belong to the origin, not to the folder: two copies of the app on one
+ * host (/ljd/ and /ljd-uji/) would otherwise drop each other's pictures as old.
+ * The root keeps the plain prefix its installs already have; a folder's is of
+ * fixed length, so no folder's prefix begins another's.
+ */
+export function cachePrefix(base: string): string {
+  return base === '/' ? CACHE_PREFIX : `ljd-gambar@${createHash('sha256').update(base).digest('hex').slice(0, 8)}-`;
+}
+
 function size(file: string): number | null {
   try {
     return statSync(file).size;
@@ -34,7 +44,8 @@ function size(file: string): number | null {
  * Every package with at least one picture, in bank order. A Map: a code may
  * be any text, "__proto__" and "toString" too, which a plain object mistakes for its own members.
  */
-export function gambarPaket(publicDir: string): Map<string, GambarPaketBuild> {
+export function gambarPaket(publicDir: string, base = '/'): Map<string, GambarPaketBuild> {
+  const prefix = cachePrefix(base);
   const out = new Map<string, GambarPaketBuild>();
   for (const p of PAKET) {
     const files: string[] = [];
@@ -54,7 +65,7 @@ export function gambarPaket(publicDir: string): Map<string, GambarPaketBuild> {
       hash.update(path).update('\0').update(readFileSync(file));
     }
     if (files.length === 0) continue;
-    out.set(p.idpaket, { cache: CACHE_PREFIX + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes });
+    out.set(p.idpaket, { cache: prefix + p.idpaket + '-' + hash.digest('hex').slice(0, 10), files, bytes });
   }
   return out;
 }
@@ -65,11 +76,12 @@ export function gambarPaket(publicDir: string): Map<string, GambarPaketBuild> {
  */
 export function gambarPlugins(): { app: Plugin; sw: Plugin } {
   let publicDir = '';
+  let base = '/';
   let source: string | null = null;
   const load = (id: string): string | undefined => {
     if (id !== RESOLVED) return undefined;
     if (!publicDir) throw new Error(`${MODULE_ID}: the public folder is not known yet`);
-    source ??= `export const GAMBAR = new Map(${JSON.stringify([...gambarPaket(publicDir)])});\nexport const CACHE_PREFIX = ${JSON.stringify(CACHE_PREFIX)};\n`;
+    source ??= `export const GAMBAR = new Map(${JSON.stringify([...gambarPaket(publicDir, base)])});\nexport const CACHE_PREFIX = ${JSON.stringify(cachePrefix(base))};\n`;
     return source;
   };
   const resolveId = (id: string): string | undefined => (id === MODULE_ID ? RESOLVED : undefined);
@@ -78,6 +90,7 @@ export function gambarPlugins(): { app: Plugin; sw: Plugin } {
       name: 'ljd-gambar',
       configResolved(config) {
         publicDir = config.publicDir;
+        base = config.base;
         source = null;
       },
       resolveId,

@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-export async function buildBank(publicDir, outDir, mode = 'production') {
-  await build({ root: ROOT, mode, logLevel: 'warn', publicDir: resolve(publicDir), build: { outDir: resolve(outDir), emptyOutDir: true } });
+/** `root`: the project whose sources (and bank) are built; this one by default. */
+export async function buildBank(publicDir, outDir, mode = 'production', root = ROOT) {
+  await build({ root, configFile: resolve(root, 'vite.config.ts'), mode, logLevel: 'warn', publicDir: resolve(publicDir), build: { outDir: resolve(outDir), emptyOutDir: true } });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -15,7 +15,7 @@ import { initBahas } from './result/bahas';
 import { beforeTestEnds } from './result/end';
 import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
-import { initGagal } from './scan/scan';
+import { bukaKodeDariAlamat, initGagal } from './scan/scan';
 import { closeConfirm, initConfirm } from './sheet/confirm';
 import { stopClock } from './sheet/countdown';
 import { initDaftar } from './sheet/daftar';
@@ -46,6 +46,8 @@ initRiwayat();
 document.getElementById('boot-fail')?.remove();
 performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
+// Before anything adds a history entry: the code leaves the address of the page's own entry.
+bukaKodeDariAlamat();
 void keepStorage();
 initUpdates();
 initOffline();

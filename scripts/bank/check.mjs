@@ -10,7 +10,18 @@ const MAX_MINUTES = 1440;
 /** A picture item's file name: plain, so it is safe as a path and as a web address. */
 export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
-/** What is wrong with a package code, or null. The app looks codes up exactly as scanned. */
+/** The letters a code may hold: whatever a student types from the label is then the code itself. */
+export const CODE = /^[A-Za-z0-9._-]+$/;
+
+/** A character as a publisher can look it up: "А" (U+0410). */
+export const charName = (ch) => `"${ch}" (U+${ch.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')})`;
+
+/**
+ * What is wrong with a package code, or null. The app looks codes up exactly as
+ * scanned, so only plain ASCII letters, digits and "-_." are allowed: a Cyrillic
+ * "А", an accent written two ways or an invisible filler would make two
+ * packages whose printed labels look the same.
+ */
 export function codeProblem(kode) {
   if (kode === '') return 'kode kosong. Isi kode persis seperti teks di kode QR.';
   if (/[\s\p{Cc}\p{Cf}]/u.test(kode))
@@ -18,6 +29,30 @@ export function codeProblem(kode) {
   if ([...kode].length > MAX_CODE) return `kode "${kode}" lebih dari ${MAX_CODE} karakter. Pakai kode yang lebih pendek.`;
   if (kode.startsWith('http'))
     return `kode "${kode}" diawali "http"; aplikasi membukanya sebagai alamat web. Pakai kode yang tidak diawali "http".`;
+  if (!CODE.test(kode)) {
+    const odd = [...new Set([...kode].filter((ch) => !CODE.test(ch)))];
+    return `kode "${kode}" memuat ${odd.map(charName).join(', ')}. Pakai hanya huruf A–Z atau a–z tanpa tanda, angka 0–9, "-", "_" dan ".": huruf lain bisa tampak sama dengan huruf biasa di label, padahal kodenya berbeda.`;
+  }
+  if (/\.$/.test(kode)) return `kode "${kode}" diakhiri titik. Hapus titik di akhir kode: kode juga menjadi nama folder pembahasan, dan Windows tidak menerima nama folder yang diakhiri titik.`;
+  return null;
+}
+
+/** The first Unicode non-character in a text (U+FFFE, U+FFFF, U+FDD0–U+FDEF, …), or null: no XML or label can hold one. */
+export function nonCharacter(text) {
+  for (const ch of text) {
+    const c = ch.codePointAt(0);
+    if ((c & 0xfffe) === 0xfffe || (c >= 0xfdd0 && c <= 0xfdef) || (c >= 0xd800 && c <= 0xdfff)) return ch;
+  }
+  return null;
+}
+
+/** What is wrong with a package name, or null. */
+export function nameProblem(nama) {
+  if (!nama) return 'nama kosong. Isi nama paket yang tampil di lembar jawab.';
+  if (/\p{Cc}/u.test(nama)) return 'nama berisi baris baru atau karakter kendali. Tulis nama dalam satu baris.';
+  const bad = nonCharacter(nama);
+  if (bad) return `nama memuat ${charName(bad)}, yang bukan huruf (biasanya sisa salin-tempel dari program lain). Hapus karakter itu.`;
+  if ([...nama].length > MAX_NAME) return `nama lebih dari ${MAX_NAME} karakter. Persingkat nama.`;
   return null;
 }
 
@@ -36,9 +71,8 @@ function checkPaket(rows, problems) {
       ok = false;
       problems.push(problem('paket.csv', line, `kode "${kode}" sudah dipakai di baris ${byCode.get(kode).line}. Setiap paket perlu kode sendiri.`));
     }
-    if (!nama) (ok = false), problems.push(problem('paket.csv', line, 'nama kosong. Isi nama paket yang tampil di lembar jawab.'));
-    else if (/\p{Cc}/u.test(nama)) (ok = false), problems.push(problem('paket.csv', line, 'nama berisi baris baru atau karakter kendali. Tulis nama dalam satu baris.'));
-    else if ([...nama].length > MAX_NAME) (ok = false), problems.push(problem('paket.csv', line, `nama lebih dari ${MAX_NAME} karakter. Persingkat nama.`));
+    const badName = nameProblem(nama);
+    if (badName) (ok = false), problems.push(problem('paket.csv', line, badName));
     let waktu = null;
     if (waktuText !== '' && !/^0+$/.test(waktuText)) {
       const n = /^\d+$/.test(waktuText) ? Number(waktuText) : NaN;
@@ -48,6 +82,7 @@ function checkPaket(rows, problems) {
       } else waktu = n;
     }
     if (/\p{Cc}/u.test(subjek)) (ok = false), problems.push(problem('paket.csv', line, 'subjek berisi baris baru atau karakter kendali. Tulis subjek dalam satu baris.'));
+    else if (nonCharacter(subjek)) (ok = false), problems.push(problem('paket.csv', line, `subjek memuat ${charName(nonCharacter(subjek))}, yang bukan huruf. Hapus karakter itu.`));
     else if ([...subjek].length > MAX_SUBJECT) (ok = false), problems.push(problem('paket.csv', line, `subjek lebih dari ${MAX_SUBJECT} karakter. Persingkat subjek (mis. Matematika).`));
     const p = { kode, nama, waktu, subjek: subjek || null, line, items: new Map(), ok };
     if (!bad && !byCode.has(kode)) byCode.set(kode, p);

@@ -11,6 +11,17 @@ export function problem(file, line, message) {
   return { file, line, message };
 }
 
+// A spreadsheet evaluates a cell that begins with one of these as a formula
+// (=HYPERLINK(…), +cmd|…, @SUM(…)). Export writes such a cell behind an
+// apostrophe, which a spreadsheet shows as text and keeps when it saves the
+// file again; import takes exactly one apostrophe off, so a round trip through
+// a spreadsheet gives the same bank. A text that itself begins with
+// apostrophes before such a sign gets one more, and so survives too.
+const FORMULA = /^'*[=+\-@]/;
+
+export const guardCell = (v) => (typeof v === 'string' && FORMULA.test(v) ? "'" + v : v);
+export const unguardCell = (v) => (v.startsWith("'") && FORMULA.test(v) ? v.slice(1) : v);
+
 export function formatProblem(p) {
   return `${p.file}${p.line ? ` baris ${p.line}` : ''}: ${p.message}`;
 }
@@ -118,7 +129,7 @@ export async function readTable(folder, name, columns, problems, optional = []) 
       continue;
     }
     // Cells left off at the end of a row are empty ones (a hand-written "kode,1,A").
-    rows.push({ line: info.lines, cells: Object.fromEntries(read.map((c) => [c, at[c] < 0 ? '' : (record[at[c]] ?? '')])) });
+    rows.push({ line: info.lines, cells: Object.fromEntries(read.map((c) => [c, at[c] < 0 ? '' : unguardCell(record[at[c]] ?? '')])) });
   }
   return rows;
 }

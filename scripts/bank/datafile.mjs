@@ -13,10 +13,15 @@ const BUILT_IN_FINGERPRINT = '0402804e6951d0199481e73d53821b46e0f06ae43407a01a45
 
 /**
  * Fingerprint of what the database holds: codes, names, times, keys and
- * picture items. Which discussion pictures ship is left out: it changes no row.
+ * picture items. Whether a discussion picture ships is left out (it changes no
+ * row), but not that it is a JPEG: its row names the file with its extension.
  */
 export function fingerprint(paket) {
-  const rows = paket.map((p) => [p.kode, p.nama, p.waktu, p.kunci ?? null, p.gambar ?? null]);
+  const rows = paket.map((p) => {
+    const row = [p.kode, p.nama, p.waktu, p.kunci ?? null, p.gambar ?? null];
+    if (p.pembahasan?.includes('j')) row.push(p.pembahasan.replace(/1/g, '0'));
+    return row;
+  });
   return createHash('sha256').update(JSON.stringify(rows)).digest('hex');
 }
 

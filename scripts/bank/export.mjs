@@ -3,7 +3,8 @@
 import { access, copyFile, mkdir, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { stringify } from 'csv-stringify/sync';
-import { bankRows } from '../../src/store/bank-rows.js';
+import { bahasFile, bankRows } from '../../src/store/bank-rows.js';
+import { guardCell } from './csv.mjs';
 import { DATA_FILE, readDataFile } from './datafile.mjs';
 import { PICTURE_NAME } from './check.mjs';
 import { IMAGES } from './import.mjs';
@@ -11,9 +12,10 @@ import { IMAGES } from './import.mjs';
 /** A code that cannot be a folder name on Windows, macOS or Linux. */
 const NOT_A_FOLDER = /[\\/:*?"<>|]|^\.\.?$|[. ]$/;
 
-// A byte-order mark and Windows line ends: spreadsheets then open the
-// file as UTF-8 without asking.
-const csv = (rows) => '\uFEFF' + stringify(rows, { record_delimiter: '\r\n' });
+// A byte-order mark, semicolons and Windows line ends: a spreadsheet set to
+// an Indonesian locale (whose list separator is ";") then opens the file in
+// columns and as UTF-8 without asking. Cells it would evaluate are guarded.
+const csv = (rows) => '\uFEFF' + stringify(rows.map((r) => r.map(guardCell)), { delimiter: ';', record_delimiter: '\r\n' });
 
 /** Returns the problems that kept the export from starting (nothing written then). */
 export async function exportBank(folder, root) {
@@ -33,7 +35,7 @@ export async function exportBank(folder, root) {
   const images = join(root, IMAGES);
   const pictures = [
     ...bank.paket.filter((p) => p.gambar !== undefined).map((p) => [join(images, p.gambar), join('gambar', p.gambar)]),
-    ...ships.map((s) => [join(images, 'bahas', s.bahas + '.png'), join('pembahasan', s.kode, `${s.nomor}.png`)]),
+    ...ships.map((s) => [join(images, 'bahas', bahasFile(s.bahas)), join('pembahasan', s.kode, s.nomor + bahasFile(s.bahas).slice(-4))]),
   ];
   const missing = [];
   for (const [from] of pictures) await access(from).catch((e) => (e.code === 'ENOENT' ? missing.push(from) : Promise.reject(e)));

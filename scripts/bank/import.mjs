@@ -1,22 +1,22 @@
 // npm run bank -- import <folder>: checks a whole bank folder and only when
 // all of it is right replaces the app's bank data and pictures. Everything is
-// prepared in a staging folder first, then swapped in by renames.
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+// prepared in a staging folder first, then swapped in by renames (swap.mjs).
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { bankRows } from '../../src/store/bank-rows.js';
+import { bankRows, bahasFile } from '../../src/store/bank-rows.js';
 import { pool } from '../pictures/common.mjs';
 import { problem, readTable } from './csv.mjs';
 import { checkTables, PICTURE_NAME } from './check.mjs';
-import { findPictures, phonePicture, readPicture } from './pictures.mjs';
+import { EXT, findPictures, phonePicture, readPicture } from './pictures.mjs';
 import { DATA_FILE, bankNames, dataFileText } from './datafile.mjs';
+import { STAGE, swap } from './swap.mjs';
 
 export const IMAGES = 'assets/multimedia/images';
-const STAGE = '.bank-import';
 
 /** The data file's packages, with each question's picture (or none) in `pictures`. */
 function dataPackages(paket, pictures) {
-  const has = new Set(pictures.filter((p) => p.kind === 'bahas').map((p) => `${p.kode}\n${p.nomor}`));
-  const gambar = new Map(pictures.filter((p) => p.kind === 'gambar').map((p) => [p.kode, p.name]));
+  const mark = new Map(pictures.filter((p) => p.kind === 'bahas').map((p) => [`${p.kode}\n${p.nomor}`, p.format === 'jpeg' ? 'j' : '1']));
+  const gambar = new Map(pictures.filter((p) => p.kind === 'gambar').map((p) => [p.kode, p.file]));
   return paket.map((p) => {
     const head = { kode: p.kode, nama: p.nama, waktu: p.waktu, ...(p.subjek ? { subjek: p.subjek } : {}) };
     return gambar.has(p.kode)
@@ -24,7 +24,7 @@ function dataPackages(paket, pictures) {
       : {
           ...head,
           kunci: p.items.map((i) => i.kunci).join(''),
-          pembahasan: p.items.map((i) => (has.has(`${p.kode}\n${i.nomor}`) ? '1' : '0')).join(''),
+          pembahasan: p.items.map((i) => mark.get(`${p.kode}\n${i.nomor}`) ?? '0').join(''),
         };
   });
 }
@@ -39,31 +39,33 @@ async function oldKonten(root) {
   }
 }
 
-async function moveIfThere(from, to) {
-  try {
-    await rename(from, to);
-  } catch (e) {
-    if (e.code !== 'ENOENT') throw e;
-  }
-}
-
-/** Swaps the staged bank in: pictures first, the data file last. */
-async function swapIn(root, stage, konten) {
-  const images = join(root, IMAGES);
-  await mkdir(join(stage, 'old'), { recursive: true });
-  await mkdir(images, { recursive: true });
-  await moveIfThere(join(images, 'bahas'), join(stage, 'old', 'bahas'));
-  await rename(join(stage, 'bahas'), join(images, 'bahas'));
-  for (const k of await oldKonten(root)) await moveIfThere(join(images, k), join(stage, 'old', k));
-  for (const k of konten) await rename(join(stage, 'images', k), join(images, k));
-  await rename(join(stage, 'bank.json'), join(root, DATA_FILE));
+/**
+ * The renames that put the staged bank in place: the old pictures and data
+ * file move into the staging folder (so an undo can put them back), the new
+ * ones out of it; the data file last, so the bank the app builds changes in
+ * one step at the end.
+ */
+async function swapSteps(root, konten) {
+  const old = await oldKonten(root);
+  return [
+    [join(IMAGES, 'bahas'), join(STAGE, 'old', 'bahas')],
+    [join(STAGE, 'new', 'bahas'), join(IMAGES, 'bahas')],
+    ...[...new Set(old)].map((k) => [join(IMAGES, k), join(STAGE, 'old', 'images', k)]),
+    ...konten.map((k) => [join(STAGE, 'new', 'images', k), join(IMAGES, k)]),
+    [DATA_FILE, join(STAGE, 'old', 'bank.json')],
+    [join(STAGE, 'new', 'bank.json'), DATA_FILE],
+  ];
 }
 
 /**
  * Checks `folder` and, when all is right, makes it the app's bank under `root`.
- * Returns { problems } (nothing changed) or { summary }.
+ * Returns { problems } (nothing changed) or { summary }. `progress(phase,
+ * done, total)` hears how far the pictures are; `hook` is the swap's, for tests.
+ * @param {string} folder
+ * @param {string} root
+ * @param {{ progress?: (phase: string, done: number, total: number) => void, hook?: (from: string, to: string) => unknown }} [options]
  */
-export async function importBank(folder, root) {
+export async function importBank(folder, root, { progress = () => {}, hook } = {}) {
   const problems = [];
   try {
     if (!(await stat(folder)).isDirectory()) return { problems: [problem(folder, 0, 'bukan folder. Sebutkan folder yang berisi paket.csv dan soal.csv.')] };
@@ -77,10 +79,22 @@ export async function importBank(folder, root) {
   if (!paketRows || !soalRows) return { problems };
   const paket = checkTables(paketRows, soalRows, problems);
   const found = await findPictures(folder, paket, problems);
-  const read = await pool(found, 8, (f) => readPicture(folder, f.rel, problems));
+  const counted = (phase, work) => {
+    let done = 0;
+    progress(phase, 0, found.length);
+    return async (f, i) => {
+      const r = await work(f, i);
+      progress(phase, ++done, found.length);
+      return r;
+    };
+  };
+  const read = await pool(found, 8, counted('periksa', (f) => readPicture(folder, f.rel, problems)));
   if (problems.length) return { problems };
 
-  const pictures = await pool(found, 8, async (f, i) => ({ ...f, ...(await phonePicture(read[i], f.kind, f.name ?? '.png')) }));
+  const pictures = await pool(found, 8, counted('siapkan', async (f, i) => {
+    const out = await phonePicture(read[i], f.kind);
+    return { ...f, ...out, file: f.kind === 'gambar' ? f.name + EXT[out.format] : null, before: { bytes: read[i].buf.length, width: read[i].meta.width, height: read[i].meta.height } };
+  }));
   const data = dataPackages(paket, pictures);
   const names = bankNames(data);
   const rows = bankRows({ ...names, paket: data });
@@ -88,18 +102,16 @@ export async function importBank(folder, root) {
 
   const stage = join(root, STAGE);
   await rm(stage, { recursive: true, force: true });
-  try {
-    await mkdir(join(stage, 'bahas'), { recursive: true });
-    await mkdir(join(stage, 'images'), { recursive: true });
-    for (const p of pictures) {
-      const to = p.kind === 'bahas' ? join(stage, 'bahas', bahasOf.get(`${p.kode}\n${p.nomor}`) + '.png') : join(stage, 'images', p.name);
-      await writeFile(to, p.buf);
-    }
-    await writeFile(join(stage, 'bank.json'), dataFileText(data));
-    await swapIn(root, stage, [...new Set(pictures.filter((p) => p.kind === 'gambar').map((p) => p.name))]);
-  } finally {
-    await rm(stage, { recursive: true, force: true });
+  await mkdir(join(stage, 'new', 'bahas'), { recursive: true });
+  await mkdir(join(stage, 'new', 'images'), { recursive: true });
+  await mkdir(join(stage, 'old', 'images'), { recursive: true });
+  await mkdir(join(root, IMAGES), { recursive: true });
+  for (const p of pictures) {
+    const to = p.kind === 'bahas' ? join(stage, 'new', 'bahas', bahasFile(bahasOf.get(`${p.kode}\n${p.nomor}`))) : join(stage, 'new', 'images', p.file);
+    await writeFile(to, p.buf);
   }
+  await writeFile(join(stage, 'new', 'bank.json'), dataFileText(data));
+  await swap(root, await swapSteps(root, [...new Set(pictures.filter((p) => p.kind === 'gambar').map((p) => p.file))]), hook);
   return { summary: summarise(folder, paket, pictures, names) };
 }
 
@@ -117,13 +129,19 @@ function bahasNames(soal) {
 
 const kb = (n) => `${(n / 1024).toFixed(1).replace('.', ',')} KB`;
 
+/** The subject Riwayat groups a package by: the publisher's, or the last part of the name in parentheses. */
+function subjectOf(p) {
+  if (p.subjek) return p.subjek;
+  const m = /\(([^()]*)\)\s*$/.exec(p.nama)?.[1].trim();
+  return m ? `${m} (dari nama)` : 'Lainnya (tanpa subjek)';
+}
+
 function summarise(folder, paket, pictures, names) {
   const questions = paket.reduce((n, p) => n + (p.items[0].gambar === null ? p.items.length : 0), 0);
   const timed = paket.filter((p) => p.waktu !== null).length;
   const pictureItems = paket.filter((p) => p.items[0].gambar !== null).length;
   const total = pictures.reduce((n, p) => n + p.buf.length, 0);
-  const over = pictures.filter((p) => p.overBudget);
-  const w = Math.max(4, ...paket.map((p) => [...p.kode].length));
+  const w = Math.max(4, ...paket.map((p) => p.kode.length));
   const lines = [
     `Bank soal diimpor dari ${folder}.`,
     `Paket: ${paket.length} (${timed} dengan batas waktu, ${paket.length - timed} tanpa batas waktu; ${pictureItems} paket gambar)`,
@@ -131,18 +149,28 @@ function summarise(folder, paket, pictures, names) {
     `Gambar: ${pictures.length} berkas, ${kb(total)} (batas per berkas: pembahasan 250 KB, gambar 400 KB)`,
     `Basis data: ${names.basisData}`,
     '',
-    `${'kode'.padEnd(w)}  soal  waktu      gambar`,
+    `${'kode'.padEnd(w)}  soal  waktu      gambar                            subjek`,
   ];
   for (const p of paket) {
     const waktu = p.waktu === null ? '-' : `${p.waktu} menit`;
-    if (p.items[0].gambar !== null) {
-      lines.push(`${p.kode.padEnd(w)}     -  ${waktu.padEnd(9)}  gambar ada`);
-      continue;
+    let gambar = 'gambar ada';
+    if (p.items[0].gambar === null) {
+      const has = pictures.filter((x) => x.kind === 'bahas' && x.kode === p.kode).length;
+      gambar = `pembahasan ${has} ada, ${p.items.length - has} tidak ada`;
     }
-    const has = pictures.filter((x) => x.kind === 'bahas' && x.kode === p.kode).length;
-    lines.push(`${p.kode.padEnd(w)}  ${String(p.items.length).padStart(4)}  ${waktu.padEnd(9)}  pembahasan ${has} ada, ${p.items.length - has} tidak ada`);
+    const soal = p.items[0].gambar === null ? String(p.items.length).padStart(4) : '   -';
+    lines.push(`${p.kode.padEnd(w)}  ${soal}  ${waktu.padEnd(9)}  ${gambar.padEnd(32)}  ${subjectOf(p)}`);
   }
-  for (const p of over) lines.push(`Catatan: ${p.rel} masih ${kb(p.buf.length)} setelah diperkecil ke lebar ${p.width} px.`);
+  const changed = pictures.filter((p) => p.changed);
+  if (changed.length) {
+    lines.push('', `Gambar yang diperkecil atau disimpan ulang (${changed.length}):`);
+    for (const p of changed) {
+      const kind = p.format === 'png' ? 'PNG berpalet' : 'JPEG';
+      lines.push(`  ${p.rel}: ${p.before.width} × ${p.before.height}, ${kb(p.before.bytes)} → ${p.width} × ${p.height} ${kind}, ${kb(p.buf.length)}`);
+    }
+  }
+  for (const p of pictures.filter((x) => x.overBudget))
+    lines.push(`Catatan: ${p.rel} masih ${kb(p.buf.length)} setelah diperkecil ke lebar ${p.width} px.`);
   lines.push('', 'Jalankan "npm run build" untuk membuat situs dengan bank ini.');
   return lines.join('\n');
 }

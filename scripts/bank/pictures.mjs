@@ -7,12 +7,20 @@ import { problem } from './csv.mjs';
 
 /**
  * Discussion pictures: at most 1080 px wide (a 360 px phone at 3× density,
- * and sharp when zoomed), a palette PNG (the app always asks for .png), and a
- * budget of 250 KB each. Picture items: at most 1080 × 2160, 400 KB.
+ * and sharp when zoomed) and 250 KB each. Picture items: at most 1080 × 2160,
+ * 400 KB. Drawn pictures (few colours) become palette PNGs; photographs and
+ * scans, which no palette PNG of that width fits, become JPEGs.
  */
 export const BAHAS = { width: 1080, height: 3240, budget: 250 * 1024 };
 export const GAMBAR = { width: 1080, height: 2160, budget: 400 * 1024 };
-/** Tried in turn while a picture is over its budget. */
+/**
+ * A picture is decoded whole while importing (about 4 bytes a pixel, several
+ * at once): a larger one is refused before it is decoded. 8000 × 8000 is a
+ * 600-dpi scan of an A4 page with room to spare.
+ */
+export const MAX_PIXELS = 8000 * 8000;
+/** Tried in turn while a JPEG is over its budget: first a lower quality, then a narrower picture. */
+const JPEG_QUALITIES = [80, 70, 60];
 const FALLBACK_WIDTHS = [900, 720, 540];
 
 const IGNORED = /^(\.|Thumbs\.db$|desktop\.ini$)/i;
@@ -27,10 +35,12 @@ async function list(dir) {
   }
 }
 
-/** The app's name for a picture item: a PNG stays PNG, every other picture becomes JPEG. */
-export function kontenName(gambar) {
-  return /\.png$/i.test(gambar) ? gambar.replace(/\.png$/i, '.png') : gambar.replace(/\.(jpe?g|webp)$/i, '.jpg');
+/** A picture item's name without its extension: the app's file is that with .png or .jpg, as its contents turn out. */
+export function kontenBase(gambar) {
+  return gambar.replace(/\.(png|jpe?g|webp)$/i, '');
 }
+
+export const EXT = { png: '.png', jpeg: '.jpg' };
 
 /**
  * Matches the files in gambar/ and pembahasan/ to the packages' items.
@@ -45,10 +55,10 @@ export async function findPictures(folder, paket, problems) {
   for (const p of paket)
     for (const item of p.items) {
       if (item.gambar === null) continue;
-      const name = kontenName(item.gambar);
+      const name = kontenBase(item.gambar);
       // Two picture packages may show the same file; two files may not become one name.
       if (konten.has(name) && konten.get(name) !== item.gambar) {
-        problems.push(problem('soal.csv', item.line, `gambar "${item.gambar}" dan "${konten.get(name)}" menjadi berkas yang sama (${name}) di aplikasi. Beri nama lain pada salah satunya.`));
+        problems.push(problem('soal.csv', item.line, `gambar "${item.gambar}" dan "${konten.get(name)}" menjadi berkas yang sama (${name}.png atau ${name}.jpg) di aplikasi. Beri nama lain pada salah satunya.`));
         continue;
       }
       konten.set(name, item.gambar);
@@ -98,13 +108,28 @@ export async function findPictures(folder, paket, problems) {
   return found;
 }
 
-/** Whether a file is an image sharp can read; adds a problem when not. */
+/**
+ * Whether a file is an image sharp can read; adds a problem when not. Its
+ * header is read first: a picture too large to decode safely is refused
+ * before a single pixel is decoded.
+ */
 export async function readPicture(folder, rel, problems) {
   const buf = await readFile(join(folder, rel));
+  let meta;
   try {
-    const meta = await sharp(buf).metadata();
+    meta = await sharp(buf).metadata();
     if (!['png', 'jpeg', 'webp'].includes(meta.format) || !meta.width || !meta.height) throw new Error(`format ${meta.format}`);
-    await sharp(buf).raw().toBuffer(); // a truncated file only shows when decoded
+  } catch (e) {
+    problems.push(problem(rel, 0, `bukan gambar PNG, JPEG atau WebP yang dapat dibaca (${e.message}). Simpan ulang gambarnya dari program gambar.`));
+    return null;
+  }
+  if (meta.width * meta.height > MAX_PIXELS) {
+    problems.push(problem(rel, 0, `gambar ${meta.width} × ${meta.height} piksel terlalu besar (paling banyak ${MAX_PIXELS / 1e6} juta piksel, mis. 8000 × 8000). Perkecil gambarnya dulu; di ponsel gambar ditampilkan paling lebar 1080 px.`));
+    return null;
+  }
+  try {
+    // A truncated file only shows when decoded; a tiny output keeps the decode from holding the whole picture.
+    await sharp(buf, { failOn: 'truncated' }).resize(16, 16, { fit: 'fill' }).raw().toBuffer();
     return { buf, meta };
   } catch (e) {
     problems.push(problem(rel, 0, `bukan gambar PNG, JPEG atau WebP yang dapat dibaca (${e.message}). Simpan ulang gambarnya dari program gambar.`));
@@ -112,28 +137,73 @@ export async function readPicture(folder, rel, problems) {
   }
 }
 
-async function encode(buf, limits, asPng, width) {
-  const img = sharp(buf).rotate().resize({ width, height: limits.height, fit: 'inside', withoutEnlargement: true }).flatten({ background: '#ffffff' });
-  return asPng
-    ? img.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer({ resolveWithObject: true })
-    : img.jpeg({ quality: 80, mozjpeg: true }).toBuffer({ resolveWithObject: true });
+/**
+ * Whether a picture is a photograph or a scan rather than a drawing: a drawing
+ * (even one saved as JPEG, with its ringing) has most of its pixels in a few
+ * colours, a photograph spreads them over many. Sampled on a small copy, by
+ * nearest neighbour so that no new colours are made; also says whether it is grey.
+ */
+async function looks(buf) {
+  const { data, info } = await sharp(buf).rotate().resize(256, 256, { fit: 'inside', kernel: 'nearest', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const bins = new Map();
+  let grey = true;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = info.channels >= 3 ? [data[i], data[i + 1], data[i + 2]] : [data[i], data[i], data[i]];
+    if (Math.abs(r - g) > 12 || Math.abs(g - b) > 12) grey = false;
+    const key = ((r >> 4) << 8) | ((g >> 4) << 4) | (b >> 4);
+    bins.set(key, (bins.get(key) ?? 0) + 1);
+  }
+  const counts = [...bins.values()].sort((a, b) => b - a);
+  const pixels = data.length / info.channels;
+  let covered = 0, n = 0;
+  while (covered < 0.95 * pixels) covered += counts[n++];
+  return { photo: n > 48, grey };
+}
+
+function resized(buf, limits, width) {
+  return sharp(buf).rotate().resize({ width, height: limits.height, fit: 'inside', withoutEnlargement: true }).flatten({ background: '#ffffff' });
+}
+
+const palettePng = (buf, limits, width) =>
+  resized(buf, limits, width).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer({ resolveWithObject: true });
+
+// Grey scans as one-channel JPEGs: a third smaller, and no colour fringes on the letters.
+const jpeg = (buf, limits, width, quality, grey) =>
+  (grey ? resized(buf, limits, width).toColourspace('b-w') : resized(buf, limits, width))
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:4:4' }).toBuffer({ resolveWithObject: true });
+
+/** The JPEG of the widest size, then the highest quality, that fits the budget (or the smallest tried). */
+async function fittingJpeg(buf, limits, grey) {
+  let out = null;
+  for (const width of [limits.width, ...FALLBACK_WIDTHS]) {
+    // A picture narrower than the width tried comes out the same at every wider one.
+    if (out && width >= out.info.width) continue;
+    for (const q of JPEG_QUALITIES) {
+      out = await jpeg(buf, limits, width, q, grey);
+      if (out.data.length <= limits.budget) return out;
+    }
+  }
+  return out;
 }
 
 /**
- * The phone's copy of a picture. A file already in the app's format, size and
- * budget is kept byte for byte: recompressing a small palette PNG only makes
- * it larger, and identical bytes keep a phone's cached copy valid.
+ * The phone's copy of a picture, as { buf, format, width, height, overBudget }.
+ * A file already in the app's formats, size and budget is kept byte for byte:
+ * recompressing a small palette PNG only makes it larger, and identical bytes
+ * keep a phone's cached copy valid. Otherwise a drawing becomes a palette PNG
+ * at full width when that fits the budget, and anything else a JPEG.
  */
-export async function phonePicture({ buf, meta }, kind, name) {
+export async function phonePicture({ buf, meta }, kind) {
   const limits = kind === 'bahas' ? BAHAS : GAMBAR;
-  const asPng = kind === 'bahas' || /\.png$/.test(name);
-  const sameFormat = asPng ? meta.format === 'png' : meta.format === 'jpeg';
-  if (sameFormat && meta.width <= limits.width && meta.height <= limits.height && buf.length <= limits.budget && !(meta.orientation > 1))
-    return { buf, width: meta.width, height: meta.height, overBudget: false };
-  let out = await encode(buf, limits, asPng, limits.width);
-  for (const w of FALLBACK_WIDTHS) {
-    if (out.data.length <= limits.budget || out.info.width <= w) break;
-    out = await encode(buf, limits, asPng, w);
+  if ((meta.format === 'png' || meta.format === 'jpeg') && meta.width <= limits.width && meta.height <= limits.height && buf.length <= limits.budget && !(meta.orientation > 1))
+    return { buf, format: meta.format, width: meta.width, height: meta.height, overBudget: false, changed: false };
+  const { photo, grey } = await looks(buf);
+  let out = photo ? null : await palettePng(buf, limits, limits.width);
+  let format = 'png';
+  if (!out || out.data.length > limits.budget) {
+    out = await fittingJpeg(buf, limits, grey);
+    format = 'jpeg';
   }
-  return { buf: out.data, width: out.info.width, height: out.info.height, overBudget: out.data.length > limits.budget };
+  return { buf: out.data, format, width: out.info.width, height: out.info.height, overBudget: out.data.length > limits.budget, changed: true };
 }

@@ -1,16 +1,19 @@
-// The print-ready sheet: A4 pages of labels, three across and five down, with
-// light cutting lines. Vector QR codes, so they stay sharp at any printer.
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { LABEL, QR_MM, QUIET, labelLayout, qrPath } from './label.mjs';
+// The print-ready sheet: A4 pages of labels on the chosen sheet, vector QR
+// codes (sharp at any printer), and on plain paper light cutting lines.
+import { PDFDocument, rgb } from 'pdf-lib';
+import { labelFonts, qrPath } from './label.mjs';
 
 const MM = 72 / 25.4;
 const A4 = { w: 210, h: 297 };
-const COLS = 3, ROWS = 5;
-export const PER_PAGE = COLS * ROWS;
-const LEFT = (A4.w - COLS * LABEL.w) / 2;
-const TOP = (A4.h - ROWS * LABEL.h) / 2;
 
-/** The standard PDF fonts hold only Western European letters; others print as "?". */
+/** Where label `slot` of a page sits, in mm from the page's top left: the sheet's grid, centred on A4. */
+export function slotOrigin(sheet, slot) {
+  const left = (A4.w - sheet.cols * sheet.w - (sheet.cols - 1) * sheet.gapX) / 2;
+  const top = (A4.h - sheet.rows * sheet.h) / 2;
+  return { x: left + (slot % sheet.cols) * (sheet.w + sheet.gapX), y: top + Math.floor(slot / sheet.cols) * sheet.h };
+}
+
+/** The standard PDF fonts hold only Western European letters; others in a name print as "?" (codes are plain ASCII). */
 function printable(font, text, replaced) {
   let out = '';
   for (const ch of text) {
@@ -26,37 +29,40 @@ function printable(font, text, replaced) {
   return out;
 }
 
-/** Returns the PDF's bytes and the characters that could not be printed. */
-export async function labelsPdf(paket) {
-  const doc = await PDFDocument.create();
+/** The fonts of a new document and a measure (mm) that counts what will really be printed. */
+export async function pdfFonts(doc) {
+  const fonts = await labelFonts(doc);
+  const replaced = new Set();
+  const text = (t, bold) => printable(bold ? fonts.bold : fonts.regular, t, replaced);
+  const width = (t, pt, bold) => (bold ? fonts.bold : fonts.regular).widthOfTextAtSize(text(t, bold), pt) / MM;
+  return { fonts, replaced, text, width };
+}
+
+/** Returns the PDF's bytes; `layouts` are the labels' (labelLayout), in order. */
+export async function labelsPdf(sheet, layouts, doc, { fonts, text }) {
   doc.setTitle('Label kode QR paket');
   doc.setCreator('Lembar Jawab Digital');
   // A fixed date keeps the same bank's PDF byte for byte the same.
   doc.setCreationDate(new Date(0));
   doc.setModificationDate(new Date(0));
-  const sans = await doc.embedFont(StandardFonts.HelveticaBold);
-  const mono = await doc.embedFont(StandardFonts.Courier);
-  const replaced = new Set();
-  const measure = (t, pt, isMono) => (isMono ? mono : sans).widthOfTextAtSize(printable(isMono ? mono : sans, t, replaced), pt) / MM;
+  const perPage = sheet.cols * sheet.rows;
   let page = null;
-  paket.forEach((p, i) => {
-    const slot = i % PER_PAGE;
+  layouts.forEach((l, i) => {
+    const slot = i % perPage;
     if (slot === 0) page = doc.addPage([A4.w * MM, A4.h * MM]);
-    const x0 = LEFT + (slot % COLS) * LABEL.w;
-    const y0 = TOP + Math.floor(slot / COLS) * LABEL.h;
-    const l = labelLayout(p, measure);
-    page.drawRectangle({
-      x: x0 * MM, y: (A4.h - y0 - LABEL.h) * MM, width: LABEL.w * MM, height: LABEL.h * MM,
-      borderColor: rgb(0.8, 0.8, 0.8), borderWidth: 0.4, borderDashArray: [3, 3],
-    });
-    const module = QR_MM / (l.modules.size + 2 * QUIET);
-    page.drawSvgPath(qrPath(l.modules), { x: (x0 + l.qr.x) * MM, y: (A4.h - y0 - l.qr.y) * MM, scale: module * MM, color: rgb(0, 0, 0) });
+    const o = slotOrigin(sheet, slot);
+    if (sheet.cutLines)
+      page.drawRectangle({
+        x: o.x * MM, y: (A4.h - o.y - sheet.h) * MM, width: sheet.w * MM, height: sheet.h * MM,
+        borderColor: rgb(0.8, 0.8, 0.8), borderWidth: 0.4, borderDashArray: [3, 3],
+      });
+    page.drawSvgPath(qrPath(l.modules), { x: (o.x + l.qr.x) * MM, y: (A4.h - o.y - l.qr.y) * MM, scale: l.module * MM, color: rgb(0, 0, 0) });
     for (const t of l.lines) {
-      const font = t.mono ? mono : sans;
-      const text = printable(font, t.text, replaced);
-      const w = font.widthOfTextAtSize(text, t.pt) / MM;
-      page.drawText(text, { x: (x0 + l.centre - w / 2) * MM, y: (A4.h - y0 - t.y) * MM, size: t.pt, font, color: rgb(0, 0, 0) });
+      const font = t.bold ? fonts.bold : fonts.regular;
+      const s = text(t.text, t.bold);
+      const w = font.widthOfTextAtSize(s, t.pt) / MM;
+      page.drawText(s, { x: (o.x + t.x - w / 2) * MM, y: (A4.h - o.y - t.y) * MM, size: t.pt, font, color: rgb(0, 0, 0) });
     }
   });
-  return { bytes: await doc.save(), replaced: [...replaced] };
+  return doc.save();
 }

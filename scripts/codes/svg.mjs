@@ -1,30 +1,27 @@
-// One SVG label per package, in millimetres, for a print designer.
-import { LABEL, QR_MM, labelLayout, qrPath } from './label.mjs';
+// One SVG label per package, in millimetres, for a print designer. Laid out
+// with the PDF's font metrics; Liberation Sans and Arial have Helvetica's widths.
+import { QUIET, qrPath } from './label.mjs';
 
+/** XML escape; the bank's rules keep non-characters and control characters out of names. */
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-// Widths of an average bold sans-serif letter and of a monospace one, in em: the
-// SVG is laid out before any font is known, so a little room is left.
-const measure = (text, pt, mono) => [...text].length * pt * (25.4 / 72) * (mono ? 0.63 : 0.62);
+const FAMILY = "'Liberation Sans', Arial, Helvetica, sans-serif";
 
-export function labelSvg(paket) {
-  const l = labelLayout(paket, measure);
-  const side = l.modules.size + 8;
-  let body = `<rect width="${LABEL.w}" height="${LABEL.h}" fill="#fff"/>`;
-  body += `<g transform="translate(${l.qr.x} ${l.qr.y}) scale(${QR_MM / side})"><rect width="${side}" height="${side}" fill="#fff"/>`;
+export function labelSvg(paket, sheet, l) {
+  const side = l.modules.size + 2 * QUIET;
+  let body = `<rect width="${sheet.w}" height="${sheet.h}" fill="#fff"/>`;
+  body += `<g transform="translate(${l.qr.x.toFixed(3)} ${l.qr.y.toFixed(3)}) scale(${(l.qr.size / side).toFixed(5)})"><rect width="${side}" height="${side}" fill="#fff"/>`;
   body += `<path d="${qrPath(l.modules)}" fill="#000" shape-rendering="crispEdges"/></g>`;
-  for (const t of l.lines) {
-    const family = t.mono ? "'DejaVu Sans Mono', 'Courier New', monospace" : "'DejaVu Sans', Arial, sans-serif";
-    body += `<text x="${l.centre}" y="${t.y.toFixed(2)}" font-family="${family}" font-size="${(t.pt * 25.4 / 72).toFixed(3)}"` +
-      `${t.mono ? '' : ' font-weight="bold"'} text-anchor="middle" fill="#000">${esc(t.text)}</text>`;
-  }
+  for (const t of l.lines)
+    body += `<text x="${t.x.toFixed(2)}" y="${t.y.toFixed(2)}" font-family="${FAMILY}" font-size="${(t.pt * 25.4 / 72).toFixed(3)}"` +
+      `${t.bold ? ' font-weight="bold"' : ''} text-anchor="middle" fill="#000">${esc(t.text)}</text>`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${LABEL.w}mm" height="${LABEL.h}mm" viewBox="0 0 ${LABEL.w} ${LABEL.h}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${sheet.w}mm" height="${sheet.h}mm" viewBox="0 0 ${sheet.w} ${sheet.h}">` +
     `<title>${esc(paket.nama)}</title>${body}</svg>\n`
   );
 }
 
-/** A file name for a package's label: its row number keeps odd codes apart. */
+/** A file name for a package's label: its row number keeps codes apart that differ only in case. */
 export function labelFileName(index, kode) {
-  return `${String(index + 1).padStart(3, '0')}-${kode.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 64)}.svg`;
+  return `${String(index + 1).padStart(3, '0')}-${kode}.svg`;
 }

@@ -9,6 +9,7 @@ import { started } from '../core/started';
 import { sesi_ljd } from '../core/state';
 import { NOT_OFFLINE } from '../core/storage-notice';
 import { byId } from '../platform/dom';
+import { jedaUnduhan } from '../offline/init';
 
 // A phone may keep the app open for days; the browser itself only looks for a
 // new version on navigation.
@@ -38,11 +39,18 @@ export function initUpdates(): void {
   let asked = false;
 
   wb.addEventListener('waiting', offer);
-  wb.addEventListener('controlling', (ev) => {
-    if (!ev.isUpdate) return;
-    // Ours asked for it; another window's tap only means a newer version is active now.
+  // The controller change itself, not Workbox's 'controlling': in the session
+  // that installed the first copy, Workbox calls every later version no update
+  // (isUpdate is false), and the page stayed on the old version, whose lazily
+  // loaded screens are gone from the new offline copy.
+  let controlled = navigator.serviceWorker.controller !== null;
+  navigator.serviceWorker.addEventListener('controllerchange', () => {
+    const before = controlled;
+    controlled = true;
     if (asked) window.location.reload();
-    else offer();
+    // Another window's tap: a newer version is active under this page now.
+    // The first copy taking over the page that installed it is no new version.
+    else if (before) offer();
   });
   wb.addEventListener('redundant', (ev) => {
     // The first offline copy failed to install (a full disk, a dropped connection);
@@ -55,11 +63,16 @@ export function initUpdates(): void {
     render();
   });
   byId('update-reload').addEventListener('click', () => {
+    if (asked) return;
     asked = true;
-    void navigator.serviceWorker.getRegistration().then((reg) => {
-      if (reg?.waiting) wb.messageSkipWaiting();
-      else window.location.reload();
-    });
+    // The new worker takes over only once the old one has no picture request
+    // in flight: the downloads stop first, and carry on in the new version.
+    void jedaUnduhan()
+      .then(() => navigator.serviceWorker.getRegistration())
+      .then((reg) => {
+        if (reg?.waiting) wb.messageSkipWaiting();
+        else window.location.reload();
+      });
   });
   // Screen changes hide or show #pagekonten; the offer follows them.
   new MutationObserver(render).observe(byId('pagekonten'), { attributes: true, attributeFilter: ['hidden'] });

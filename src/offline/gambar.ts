@@ -10,6 +10,9 @@ const BACKGROUND = 2;
 
 /** Packages fetched, or being fetched, in this run. */
 const started = new Set<string>();
+/** Background fetches in flight, and their common stop. */
+const running = new Set<Promise<void>>();
+let stop = new AbortController();
 
 /** Without a service worker nothing would answer from these caches. */
 export function offlineSupported(): boolean {
@@ -34,7 +37,7 @@ export function whenIdle(fn: () => void): void {
 async function fetchPaket(idpaket: string): Promise<void> {
   const p = (await daftarGambar()).get(idpaket);
   if (!p) return;
-  const hasil = await ambilSemua(berkasPaket(p), { concurrency: BACKGROUND });
+  const hasil = await ambilSemua(berkasPaket(p), { concurrency: BACKGROUND, signal: stop.signal });
   // Whatever is missing is tried again when the package is next opened.
   if (hasil !== 'selesai') started.delete(idpaket);
   if (hasil === 'penuh') console.warn(`Pictures of ${idpaket}: storage is full`);
@@ -44,10 +47,20 @@ async function fetchPaket(idpaket: string): Promise<void> {
 export function ambilGambarPaket(idpaket: string): void {
   if (!offlineSupported() || started.has(idpaket)) return;
   started.add(idpaket);
-  whenIdle(() =>
-    fetchPaket(idpaket).catch((e: unknown) => {
-      started.delete(idpaket);
-      console.warn(`Pictures of ${idpaket} not fetched:`, e instanceof Error ? e.message : e);
-    }),
-  );
+  whenIdle(() => {
+    const run = fetchPaket(idpaket)
+      .catch((e: unknown) => {
+        started.delete(idpaket);
+        console.warn(`Pictures of ${idpaket} not fetched:`, e instanceof Error ? e.message : e);
+      })
+      .finally(() => running.delete(run));
+    running.add(run);
+  });
+}
+
+/** Stops the background fetches (for an update, as the download-all); what is missing comes when the package is next opened. */
+export function jedaLatar(): Promise<void> {
+  stop.abort();
+  stop = new AbortController();
+  return Promise.all(running).then(() => undefined);
 }

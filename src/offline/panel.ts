@@ -17,7 +17,8 @@ const RESUME_KEY = 'ljd-unduh-semua';
 export const PENUH =
   'Ruang penyimpanan penuh, jadi unduhan pembahasan berhenti. Gambar yang sudah diunduh tetap tersimpan. Kosongkan sebagian ruang, lalu tekan "Lanjutkan unduhan".';
 
-type Keadaan = 'siap' | 'jalan' | 'menunggu' | Hasil;
+/** 'jeda': stopped for an update; the new version carries on with it. */
+type Keadaan = 'siap' | 'jalan' | 'menunggu' | 'jeda' | Hasil;
 
 const panel = {
   keadaan: 'siap' as Keadaan,
@@ -26,6 +27,10 @@ const panel = {
   totalFiles: 0,
   totalBytes: 0,
   stop: null as AbortController | null,
+  /** The run now going, to wait for once it is stopped. */
+  run: null as Promise<void> | null,
+  /** Stopped for an update, not by the student: it carries on after the reload. */
+  jeda: false,
 };
 
 function all(g: ReadonlyMap<string, GambarPaket>): Berkas[] {
@@ -36,6 +41,7 @@ const STATUS: Record<Keadaan, string> = {
   siap: 'Gambar pembahasan diunduh per paket saat lembar jawabnya dibuka. Unduh semuanya sekarang agar setiap pembahasan bisa dibuka tanpa internet.',
   jalan: 'Mengunduh gambar pembahasan…',
   menunggu: 'Menunggu koneksi internet… Unduhan berlanjut sendiri saat tersambung.',
+  jeda: 'Memuat versi baru… Unduhan berlanjut sendiri sesudahnya.',
   selesai: 'Semua gambar pembahasan sudah tersimpan dan bisa dibuka tanpa internet.',
   sebagian: 'Sebagian gambar belum terunduh karena koneksi terputus. Tekan "Lanjutkan unduhan" untuk mencoba lagi.',
   batal: 'Unduhan dihentikan. Gambar yang sudah diunduh tetap tersimpan.',
@@ -45,16 +51,19 @@ const STATUS: Record<Keadaan, string> = {
 function render(): void {
   const running = panel.keadaan === 'jalan' || panel.keadaan === 'menunggu';
   const complete = panel.totalFiles > 0 && panel.files >= panel.totalFiles;
+  // The figures are what the caches hold: a run that ended complete says so
+  // only while every picture is still there (storage pressure may take some).
+  const keadaan = running ? panel.keadaan : complete ? 'selesai' : panel.keadaan === 'selesai' ? 'siap' : panel.keadaan;
   const section = byId('offline-panel');
-  section.dataset.keadaan = complete && !running ? 'selesai' : panel.keadaan;
-  byId('offline-status').textContent = STATUS[complete && !running ? 'selesai' : panel.keadaan];
-  const bar = byId('offline-progress') as HTMLProgressElement;
+  section.dataset.keadaan = keadaan;
+  byId('offline-status').textContent = STATUS[keadaan];
+  const bar = byId<HTMLProgressElement>('offline-progress');
   bar.max = Math.max(panel.totalBytes, 1);
   bar.value = panel.bytes;
   byId('offline-detail').textContent =
     `${jumlah(panel.files)} dari ${jumlah(panel.totalFiles)} gambar · ` + `${ukuran(panel.bytes)} dari ${ukuran(panel.totalBytes)}`;
-  const unduh = byId('offline-unduh') as HTMLButtonElement;
-  unduh.hidden = running || complete;
+  const unduh = byId<HTMLButtonElement>('offline-unduh');
+  unduh.hidden = running || complete || keadaan === 'jeda';
   unduh.textContent = panel.files > 0 ? 'Lanjutkan unduhan' : 'Unduh semua pembahasan';
   byId('offline-unduh-size').textContent = `${ukuran(panel.totalBytes - panel.bytes)} lagi`;
   byId('offline-unduh-wrap').hidden = unduh.hidden;
@@ -129,9 +138,15 @@ async function unduhSemua(): Promise<void> {
     },
   });
   panel.stop = null;
+  if (panel.jeda) {
+    // RESUME_KEY stays: the new version carries on where this one stopped.
+    panel.keadaan = 'jeda';
+    render();
+    return;
+  }
   panel.keadaan = hasil;
-  // A full disk gave some pictures back to make room for the answers.
-  if (hasil === 'penuh') await count();
+  // What is stored, not what was counted on the way: a full disk gave some pictures back.
+  await count();
   // Only a run the student did not end carries on after a restart.
   if (hasil !== 'sebagian') localStorage.removeItem(RESUME_KEY);
   render();
@@ -140,12 +155,28 @@ async function unduhSemua(): Promise<void> {
 }
 
 function start(): void {
-  unduhSemua().catch((e: unknown) => {
-    panel.stop = null;
-    panel.keadaan = 'sebagian';
-    render();
-    report(e);
-  });
+  if (panel.jeda) return;
+  panel.run = unduhSemua()
+    .catch((e: unknown) => {
+      panel.stop = null;
+      panel.keadaan = 'sebagian';
+      render();
+      report(e);
+    })
+    .finally(() => (panel.run = null));
+}
+
+/**
+ * Stops a download-all for an update and resolves once its requests have
+ * ended. A new service worker takes over only when the old one has no request
+ * in flight, and this run always has some: the tap on "Muat ulang" would wait
+ * for the whole download.
+ */
+export function jedaUnduhSemua(): Promise<void> {
+  if (!panel.stop) return Promise.resolve();
+  panel.jeda = true;
+  panel.stop.abort();
+  return panel.run ?? Promise.resolve();
 }
 
 export function initPanel(): void {

@@ -13,6 +13,7 @@ import { dataJawab } from '../sheet/prepare';
 import { byId, el } from '../platform/dom';
 import { clearTimeUp } from '../result/end';
 import { confirmReplace } from './replace';
+import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './tautan';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
@@ -27,9 +28,9 @@ export function isHttp(text: string): boolean {
 
 const PACKAGE_CODES = new Set(PAKET.map((p) => p.idpaket));
 
-/** A code of the bank: with several codes in view, the scanner takes one of these. */
+/** A code of the bank, bare or in the app's own address: with several codes in view, the scanner takes one of these. */
 function isPackageCode(text: string): boolean {
-  return PACKAGE_CODES.has(text);
+  return PACKAGE_CODES.has(kodeDariAlamat(text, alamatAplikasi()) ?? text);
 }
 
 /**
@@ -53,6 +54,13 @@ export async function scan(typing?: string): Promise<void> {
     return;
   }
   sesi_ljd.hasil_scan = r.text;
+  // The app's own address, printed so a phone's camera app opens it: its code, looked up exactly.
+  const kode = kodeDariAlamat(r.text, alamatAplikasi());
+  if (kode !== null) {
+    sesi_ljd.hasil_scan = kode;
+    cekDataPaket();
+    return;
+  }
   if (!isHttp(r.text)) {
     if (r.typed) cekKetikan(r.text);
     else cekDataPaket();
@@ -63,6 +71,21 @@ export async function scan(typing?: string): Promise<void> {
   // merely starts with "http" is shown like a code that matches no package.
   if (address) openInAppBrowser(address);
   else tampilGagal();
+}
+
+/**
+ * The app was opened at its own address with a code: the code leaves the
+ * address bar at once, so a reload or the installed app's next start does not
+ * open the sheet again, and goes to the lookup as a scanned one would.
+ */
+export function bukaKodeDariAlamat(): void {
+  // The rule a scanned address meets: elsewhere on the host (the offline copy
+  // answers every page of its scope) a `kode` is no code of ours.
+  const kode = kodeDariAlamat(location.href, alamatAplikasi());
+  if (kode === null) return;
+  history.replaceState(history.state, '', tanpaKode(location.href));
+  sesi_ljd.hasil_scan = kode;
+  cekDataPaket();
 }
 
 export function cekDataPaket(): void {

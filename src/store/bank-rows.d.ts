@@ -12,7 +12,7 @@ export interface BankPaket {
   subjek?: string;
   /** One answer letter per question, in answering order. */
   kunci?: string;
-  /** One "1" (picture ships) or "0" per question. */
+  /** One letter per question: "0" no picture, "1" a PNG ships, "j" a JPEG ships. */
   pembahasan?: string;
   /** File name of the picture item under multimedia/images/. */
   gambar?: string;
@@ -52,4 +52,5 @@ export interface ShippedBahas {
 
 export function pad(n: number, width: number): string;
 export function bahasName(awalan: string, id: number): string;
+export function bahasFile(bahas: string): string;
 export function bankRows(bank: BankData): { paket: PaketRow[]; soal: SoalRow[]; ships: ShippedBahas[] };

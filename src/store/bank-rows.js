@@ -14,6 +14,19 @@ export function bahasName(awalan, id) {
 }
 
 /**
+ * The file of a discussion picture under multimedia/images/bahas/. A palette
+ * PNG (a drawing) keeps the bare name; a JPEG (a scan or photograph) carries
+ * its extension in the name, so every reader finds the format the import wrote.
+ * @param {string} bahas
+ */
+export function bahasFile(bahas) {
+  return /\.jpg$/.test(bahas) ? bahas : bahas + '.png';
+}
+
+/** Letters of a package's `pembahasan`: no picture, a PNG, a JPEG. */
+const EXTENSION = { 1: '', j: '.jpg' };
+
+/**
  * Rows in id order: packages as listed, their questions in answering order;
  * ids count up over the whole bank. Every question is given a discussion
  * picture name, shipped or not (the app says when one is missing); `pembahasan`
@@ -31,9 +44,10 @@ export function bankRows(bank) {
     }
     for (let j = 0; j < p.kunci.length; j++) {
       const id = soal.length + 1;
-      const bahas = bahasName(bank.awalanBahas, id);
+      const mark = p.pembahasan[j];
+      const bahas = bahasName(bank.awalanBahas, id) + (EXTENSION[mark] ?? '');
       soal.push({ id: String(id), idpaket: p.kode, jenis: JENIS.soal, konten: null, kunci: p.kunci[j], bahas });
-      if (p.pembahasan[j] === '1') ships.push({ id, kode: p.kode, nama: p.nama, nomor: j + 1, kunci: p.kunci[j], bahas });
+      if (mark in EXTENSION) ships.push({ id, kode: p.kode, nama: p.nama, nomor: j + 1, kunci: p.kunci[j], bahas });
     }
   }
   return { paket, soal, ships };

@@ -2,7 +2,7 @@
 // letters, what counts as a time limit, the two kinds of item, and where an
 // item's picture is served. No data here, so the screens and the build take
 // them without the bank itself.
-import { JENIS, type Jenis } from './bank-rows.js';
+import { bahasFile, JENIS, type Jenis } from './bank-rows.js';
 
 export { JENIS, type Jenis };
 
@@ -20,10 +20,10 @@ export function hasTimeLimit(waktu: unknown): boolean {
 
 /**
  * The address, below the site root, of an item's picture: the discussion
- * picture named `name` of a question, or the picture file `name` of a picture
- * item (exactly as stored: no extension is added). Encoded, so a name with a
+ * picture named `name` of a question (a PNG, unless the name carries its
+ * ".jpg"), or the picture file `name` of a picture item (exactly as stored). Encoded, so a name with a
  * space, "#" or "?" still names its own file.
  */
 export function pictureAddress(jenis: Jenis, name: string): string {
-  return jenis === JENIS.soal ? 'multimedia/images/bahas/' + encodeURIComponent(name) + '.png' : 'multimedia/images/' + encodeURIComponent(name);
+  return jenis === JENIS.soal ? 'multimedia/images/bahas/' + encodeURIComponent(bahasFile(name)) : 'multimedia/images/' + encodeURIComponent(name);
 }

@@ -10,6 +10,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { RouteHandlerCallbackOptions } from 'workbox-core';
 import { CACHE_PREFIX, GAMBAR } from 'virtual:ljd-gambar';
 import { installCore } from './install';
+import { CORE_CHECK, STOP_PICTURES, type CoreState } from './messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -23,10 +24,44 @@ cleanupOutdatedCaches();
 // works offline without a reload. An update still waits for "Muat ulang":
 // without skipWaiting a new worker never activates under an open page.
 clientsClaim();
-// "Muat ulang" (workbox-window's messageSkipWaiting).
 self.addEventListener('message', (e) => {
-  if ((e.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const type = (e.data as { type?: string } | null)?.type;
+  // "Muat ulang" (workbox-window's messageSkipWaiting).
+  if (type === 'SKIP_WAITING') void self.skipWaiting();
+  // Each start of the app asks what is stored (src/offline/badge.ts).
+  else if (type === CORE_CHECK) e.waitUntil(checkCore(e).then((r) => e.ports[0]?.postMessage(r)));
+  else if (type === STOP_PICTURES) {
+    networkStop.abort();
+    networkStop = new AbortController();
+    e.ports[0]?.postMessage(true);
+  }
 });
+
+/** How many of the core's files its cache lacks. */
+async function coreMissing(): Promise<number> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  const have = new Set((await cache.keys()).map((r) => r.url));
+  let missing = 0;
+  for (const key of precache.getURLsToCacheKeys().values()) if (!have.has(key)) missing++;
+  return missing;
+}
+
+/**
+ * The core cache can lose files behind the app's back (storage pressure, a
+ * student clearing part of the site's data), and Workbox fills it only when a
+ * worker installs. Online, what is missing is fetched again, as an install
+ * would; the answer is what is stored afterwards.
+ */
+async function checkCore(event: ExtendableMessageEvent): Promise<CoreState> {
+  if ((await coreMissing()) > 0 && self.navigator.onLine) {
+    try {
+      await installCore(precache, event, () => false);
+    } catch (e) {
+      console.info('Offline copy not restored this time:', e instanceof Error ? e.message : e);
+    }
+  }
+  return { missing: await coreMissing() };
+}
 
 registerRoute(new PrecacheRoute(precache));
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
@@ -37,6 +72,9 @@ for (const p of GAMBAR.values()) for (const f of p.files) cacheOf.set(new URL(f,
 
 const bare = (url: URL) => url.origin + url.pathname;
 
+/** Ends the picture requests on the network (STOP_PICTURES). */
+let networkStop = new AbortController();
+
 // Cache first, the network second: a picture not fetched yet still opens
 // online; offline its request fails and the app shows its fallback text.
 // The failure is answered as an HTTP error: a rejected promise handed to
@@ -46,7 +84,7 @@ registerRoute(
   ({ url }) => cacheOf.has(bare(url)),
   async ({ request, url }: RouteHandlerCallbackOptions) => {
     const hit = await caches.match(request, { cacheName: cacheOf.get(bare(url)), ignoreSearch: true });
-    return hit ?? fetch(request).catch(() => new Response(null, { status: 504, statusText: 'Offline' }));
+    return hit ?? fetch(request, { signal: networkStop.signal }).catch(() => new Response(null, { status: 504, statusText: 'Offline' }));
   },
 );
 

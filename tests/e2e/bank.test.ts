@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sql, sheetReady, waitForBank } from './fixtures';
+import { scanPage } from '../unit/support/scan-page';
 
 // The example bank is imported into a copy of the project and built there:
 // the committed bank is never changed by a test.
@@ -25,7 +26,11 @@ test.beforeAll(async () => {
   copy = mkdtempSync(join(tmpdir(), 'ljd-bank-e2e-'));
   for (const f of COPIED) cpSync(join(PROJECT, f), join(copy, f), { recursive: true });
   symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));
-  summary = execFileSync('node', ['scripts/bank/main.mjs', 'import', join(PROJECT, 'examples/bank-contoh')], { cwd: copy, encoding: 'utf8' });
+  // The example bank, with a publisher's scanned page as the worked solution of question 4.
+  const folder = join(copy, 'bank-contoh');
+  cpSync(join(PROJECT, 'examples/bank-contoh'), folder, { recursive: true });
+  writeFileSync(join(folder, 'pembahasan/CONTOH-MTK-01/4.jpg'), await scanPage());
+  summary = execFileSync('node', ['scripts/bank/main.mjs', 'import', folder], { cwd: copy, encoding: 'utf8' });
   execFileSync('node', [join(PROJECT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', 'dist', '--logLevel', 'warn'], { cwd: copy });
   server = (await serve(join(copy, 'dist'), 0)) as Server;
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -70,6 +75,15 @@ test('the example bank, imported and built: its timed package is scanned, answer
   // Drawn 2160 wide as a JPEG; the import made it a 1080-wide PNG.
   expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1080);
   await page.screenshot({ path: test.info().outputPath('pembahasan-360.png') });
+  await page.getByRole('button', { name: 'Tutup' }).click();
+
+  // The scanned page, a JPEG at full phone width: the viewer asks for it under its own extension.
+  await page.locator('#bahas' + (first + 3)).click();
+  await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 4');
+  await expect(img).toHaveAttribute('src', /^multimedia\/images\/bahas\/LJD[0-9a-f]{12}_0004\.jpg$/);
+  expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1080);
+  await page.screenshot({ path: test.info().outputPath('pembahasan-pindaian-360.png') });
+  expect(summary).toMatch(/pembahasan\/CONTOH-MTK-01\/4\.jpg: 2480 × 3508, [\d,]+ KB → 1080 × 1528 JPEG/);
   await page.getByRole('button', { name: 'Tutup' }).click();
 
   // Question 5 has no picture in the example: the app says so; the key is in the answer line.

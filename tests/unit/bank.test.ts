@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { importBank } from '../../scripts/bank/import.mjs';
 import { exportBank } from '../../scripts/bank/export.mjs';
 import { formatProblem } from '../../scripts/bank/csv.mjs';
+import { bankNames, dataFileText } from '../../scripts/bank/datafile.mjs';
+import { BUILT_IN_COPY } from '../support/built-in.mjs';
+import sharp from 'sharp';
 import { EXAMPLE, PROJECT, exampleCopy, snapshot, tempDir, tempRoot } from './support/bank-folder';
 
 type Result = { problems?: { file: string; line: number; message: string }[]; summary?: string };
@@ -13,7 +16,7 @@ const problemsOf = (r: Result) => (r.problems ?? []).map(formatProblem);
 const data = (root: string) => readFileSync(join(root, 'src/store/bank.json'));
 
 describe('exporting and importing a bank', () => {
-  it('gives back the built-in bank byte for byte, its pictures too', async () => {
+  it('gives back the bank in use byte for byte, its pictures too', async () => {
     const root = tempRoot();
     const before = snapshot(root);
     const folder = join(tempDir('export'), 'bank');
@@ -22,10 +25,23 @@ describe('exporting and importing a bank', () => {
     expect(problemsOf(r)).toEqual([]);
     expect(data(root).equals(readFileSync(join(PROJECT, 'src/store/bank.json')))).toBe(true);
     expect(snapshot(root)).toEqual(before);
-    expect(r.summary).toContain('Paket: 97 (96 dengan batas waktu, 1 tanpa batas waktu; 1 paket gambar)');
-    expect(r.summary).toContain('Soal: 1920');
-    expect(r.summary).toContain('Basis data: QUORVALINDUMA22_1');
+    const bank = JSON.parse(data(root).toString());
+    type P = { waktu: number | null; kunci?: string; gambar?: string };
+    const timed = bank.paket.filter((p: P) => p.waktu !== null).length;
+    const pictures = bank.paket.filter((p: P) => p.gambar !== undefined).length;
+    expect(r.summary).toContain(`Paket: ${bank.paket.length} (${timed} dengan batas waktu, ${bank.paket.length - timed} tanpa batas waktu; ${pictures} paket gambar)`);
+    expect(r.summary).toContain(`Soal: ${bank.paket.reduce((n: number, p: P) => n + (p.kunci?.length ?? 0), 0)}\n`);
+    expect(r.summary).toContain(`Basis data: ${bank.basisData}\n`);
   }, 60_000);
+
+  it('keeps a copy of the built-in bank for the tests that need it, the same as the bank when that is the one in use', () => {
+    const text = readFileSync(BUILT_IN_COPY, 'utf8');
+    const copy = JSON.parse(text);
+    expect(bankNames(copy.paket)).toEqual({ basisData: 'QUORVALINDUMA22_1', awalanBahas: 'Quorvalinduma' });
+    expect(dataFileText(copy.paket)).toBe(text);
+    const inUse = data(PROJECT).toString();
+    if (JSON.parse(inUse).basisData === 'QUORVALINDUMA22_1') expect(inUse).toBe(text);
+  });
 
   it('reads cells left off at the end of a row as empty, and a time of 00 as none', async () => {
     const folder = exampleCopy();
@@ -49,11 +65,38 @@ describe('exporting and importing a bank', () => {
     expect(paket.map((p: { subjek?: string }) => p.subjek ?? null)).toEqual(['Matematika', null, null]);
     const out = join(tempDir('ekspor'), 'bank');
     expect(await exportBank(out, root)).toEqual([]);
-    expect(readFileSync(join(out, 'paket.csv'), 'utf8').replace(/^\uFEFF/, '').split(/\r?\n/).slice(0, 3)).toEqual([
-      'kode,nama,waktu,subjek',
-      'CONTOH-MTK-01,Contoh Matematika Dasar,10,Matematika',
-      'CONTOH-BING-01,Contoh Bahasa Inggris (tanpa batas waktu),,',
+    // Semicolons and a byte-order mark: an Indonesian spreadsheet opens it in columns, as UTF-8.
+    expect(readFileSync(join(out, 'paket.csv'), 'utf8').split('\r\n').slice(0, 3)).toEqual([
+      '\uFEFFkode;nama;waktu;subjek',
+      'CONTOH-MTK-01;Contoh Matematika Dasar;10;Matematika',
+      'CONTOH-BING-01;Contoh Bahasa Inggris (tanpa batas waktu);;',
     ]);
+    expect(readFileSync(join(out, 'soal.csv'), 'utf8').split('\r\n')[0]).toBe('\uFEFFkode;nomor;kunci;gambar');
+  });
+
+  it('writes cells a spreadsheet would evaluate as text, and reads them back as they were', async () => {
+    const folder = exampleCopy();
+    const names = ['=HYPERLINK("http://x";"klik")', '+cmd|\' /C calc\'!A0', '@SUM(1+1)', "''=dua petik", "'biasa"];
+    writeFileSync(join(folder, 'paket.csv'), `kode;nama;waktu\r\n-01;"${names[0].replace(/"/g, '""')}";10\r\nCONTOH-BING-01;${names[1]};\r\nCONTOH-INFO-01;${names[2]};\r\nCONTOH-4;${names[3]};\r\nCONTOH-5;${names[4]};\r\n`);
+    writeFileSync(join(folder, 'soal.csv'), SOAL.replace(/CONTOH-MTK-01/g, '-01') + 'CONTOH-4,1,A,\nCONTOH-5,1,B,\n');
+    rmSync(join(folder, 'pembahasan/CONTOH-MTK-01'), { recursive: true });
+    // A spreadsheet's guard is one apostrophe before a formula sign: "''=dua petik" is the text "'=dua petik".
+    const first = tempRoot();
+    expect(problemsOf(await importBank(folder, first))).toEqual([]);
+    const bank = JSON.parse(data(first).toString());
+    expect(bank.paket.map((p: { kode: string; nama: string }) => [p.kode, p.nama])).toEqual([
+      ['-01', names[0]], ['CONTOH-BING-01', names[1]], ['CONTOH-INFO-01', names[2]], ['CONTOH-4', names[3].slice(1)], ['CONTOH-5', names[4]],
+    ]);
+    const out = join(tempDir('ekspor'), 'bank');
+    expect(await exportBank(out, first)).toEqual([]);
+    const paket = readFileSync(join(out, 'paket.csv'), 'utf8');
+    expect(paket.split('\r\n').slice(1, 6)).toEqual([
+      `'-01;"'=HYPERLINK(""http://x"";""klik"")";10`, `CONTOH-BING-01;'+cmd|' /C calc'!A0;`, "CONTOH-INFO-01;'@SUM(1+1);", "CONTOH-4;''=dua petik;", "CONTOH-5;'biasa;",
+    ]);
+    expect(readFileSync(join(out, 'soal.csv'), 'utf8')).toContain("\r\n'-01;1;C;\r\n");
+    const second = tempRoot();
+    expect(problemsOf(await importBank(out, second))).toEqual([]);
+    expect(data(second).equals(data(first))).toBe(true);
   });
 
   it('lets two picture packages show the same picture file', async () => {
@@ -74,13 +117,17 @@ describe('exporting and importing a bank', () => {
 
   it('brings in the example bank: its data, phone-sized pictures under the app\'s names, a database of its own', async () => {
     const root = tempRoot();
-    const r: Result = await importBank(EXAMPLE, root);
+    const heard: string[] = [];
+    const r: Result = await importBank(EXAMPLE, root, { progress: (phase: string, done: number, total: number) => heard.push(`${phase} ${done}/${total}`) });
     expect(problemsOf(r)).toEqual([]);
+    // Files done out of the total while it works: checking every picture, then making it phone-sized.
+    expect(heard).toEqual(['periksa', 'siapkan'].flatMap((phase) => [0, 1, 2, 3, 4, 5].map((n) => `${phase} ${n}/5`)));
     const bank = JSON.parse(data(root).toString());
     expect(bank.basisData).toMatch(/^LJD_[0-9a-f]{12}$/);
     expect(bank.paket).toEqual([
-      { kode: 'CONTOH-MTK-01', nama: 'Contoh Matematika Dasar', waktu: 10, kunci: 'CADBE', pembahasan: '11100' },
-      { kode: 'CONTOH-BING-01', nama: 'Contoh Bahasa Inggris (tanpa batas waktu)', waktu: null, kunci: 'BDAC', pembahasan: '0100' },
+      { kode: 'CONTOH-MTK-01', nama: 'Contoh Matematika Dasar', waktu: 10, subjek: 'Matematika', kunci: 'CADBE', pembahasan: '11100' },
+      // "(tanpa batas waktu)" in the name is no subject: the example names the one meant.
+      { kode: 'CONTOH-BING-01', nama: 'Contoh Bahasa Inggris (tanpa batas waktu)', waktu: null, subjek: 'Bahasa Inggris', kunci: 'BDAC', pembahasan: '0100' },
       { kode: 'CONTOH-INFO-01', nama: 'Pengumuman Try Out', waktu: null, gambar: 'pengumuman.png' },
     ]);
     const files = Object.keys(snapshot(join(root, 'assets/multimedia/images'))).sort();
@@ -90,7 +137,8 @@ describe('exporting and importing a bank', () => {
     const sharp = (await import('sharp')).default;
     const wide = await sharp(join(root, `assets/multimedia/images/bahas/${p}_0002.png`)).metadata();
     expect([wide.format, wide.width]).toEqual(['png', 1080]); // drawn 2160 wide as a JPEG
-    expect(r.summary).toContain('CONTOH-MTK-01      5  10 menit   pembahasan 3 ada, 2 tidak ada');
+    expect(r.summary).toContain('CONTOH-MTK-01      5  10 menit   pembahasan 3 ada, 2 tidak ada     Matematika');
+    expect(r.summary).toContain('CONTOH-INFO-01     -  -          gambar ada                        Lainnya (tanpa subjek)');
   });
 });
 
@@ -98,6 +146,8 @@ const PAKET = '\uFEFFkode;nama;waktu\r\nCONTOH-MTK-01;Contoh Matematika Dasar;10
 const SOAL = readFileSync(join(EXAMPLE, 'soal.csv'), 'utf8');
 
 const write = (name: string, text: string | Buffer) => (dir: string) => writeFileSync(join(dir, name), text);
+// A small file of many pixels: what a wrongly exported scan can be.
+const HUGE = await sharp({ create: { width: 9000, height: 8000, channels: 3, background: '#fff' } }).png().toBuffer();
 const paketWith = (line: string) => write('paket.csv', PAKET + line + '\r\n');
 const soalWith = (line: string) => write('soal.csv', SOAL + line + '\n');
 const soalReplacing = (from: string, to: string) => write('soal.csv', SOAL.replace(from, to));
@@ -138,6 +188,18 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
     ['a code with a control character', paketWith('CONTOH\u0007BARU;Baru;5'), ['berisi spasi atau karakter tak terlihat']],
     ['a code over 64 characters', paketWith('K'.repeat(65) + ';Panjang;5'), [`paket.csv baris 5: kode "${'K'.repeat(65)}" lebih dari 64 karakter`]],
     ['a code that reads as a web address', paketWith('https-paket;Web;5'), ['paket.csv baris 5: kode "https-paket" diawali "http"']],
+    // Each looks like an ASCII code on the label, but is not one the student can type.
+    ['a code with a Cyrillic letter', paketWith('CONTOH-\u0410-01;Mirip;5'), ['paket.csv baris 5: kode "CONTOH-\u0410-01" memuat "\u0410" (U+0410)']],
+    ['a code with an accent written as a separate mark', paketWith('CAFE\u0301-01;Kafe;5'), ['memuat "\u0301" (U+0301)']],
+    ['a code with an accented letter', paketWith('CAF\u00c9-01;Kafe;5'), ['memuat "\u00c9" (U+00C9)']],
+    ['a code with an invisible filler', paketWith('CONTOH\u3164-01;Isian;5'), ['memuat "\u3164" (U+3164)']],
+    ['a code with a blank braille cell', paketWith('CONTOH\u2800;Braille;5'), ['memuat "\u2800" (U+2800)']],
+    ['a code ending in a dot', paketWith('CONTOH-02.;Titik;5'), ['kode "CONTOH-02." diakhiri titik']],
+    ['a name with a non-character', paketWith('CONTOH-02;Nama\uFFFE;5'), ['paket.csv baris 5: nama memuat "\uFFFE" (U+FFFE)']],
+    ['a subject with a non-character', write('paket.csv', PAKET.replace('kode;nama;waktu', 'kode;nama;waktu;subjek').replace(';10\r\n', ';10;Mat\uFFFF\r\n')),
+      ['paket.csv baris 2: subjek memuat "\uFFFF" (U+FFFF)']],
+    ['a picture of more pixels than an import can decode safely', write('pembahasan/CONTOH-MTK-01/1.png', HUGE),
+      ['pembahasan/CONTOH-MTK-01/1.png: gambar 9000 × 8000 piksel terlalu besar']],
     ['a named picture that is missing', (d) => rmSync(join(d, 'gambar/pengumuman.png')), ['soal.csv baris 11: gambar "pengumuman.png" tidak ada di gambar/']],
     ['a picture that is not a readable image', write('pembahasan/CONTOH-MTK-01/1.png', 'bukan gambar'), ['pembahasan/CONTOH-MTK-01/1.png: bukan gambar PNG, JPEG atau WebP yang dapat dibaca']],
     ['a truncated picture', (d) => writeFileSync(join(d, 'gambar/pengumuman.png'), readFileSync(join(EXAMPLE, 'gambar/pengumuman.png')).subarray(0, 2000)),

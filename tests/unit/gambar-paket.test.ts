@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { gambarPaket } from '../../build/gambar-paket';
+import { vi, afterEach, describe, expect, it } from 'vitest';
+import { cachePrefix, gambarPaket } from '../../build/gambar-paket';
 import { pictureAddress } from '../../src/store/rules';
+
+// About the built-in bank, whatever bank the project holds now: the app compiled against a copy of it.
+vi.mock('../../src/store/bank.json', async () => ({ default: (await import('../support/bank-bawaan.json')).default }));
 
 let dir = '';
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
@@ -41,6 +44,15 @@ describe('which pictures ship for which package', () => {
     expect(after.get('Quorvalinduma01')!.cache).not.toBe(before.get('Quorvalinduma01')!.cache);
     expect(after.get('Quorvalinduma02')!.cache).toBe(before.get('Quorvalinduma02')!.cache);
     expect(after.get('Quorvalinduma01')!.cache).toMatch(/^ljd-gambar-Quorvalinduma01-[0-9a-f]{10}$/);
+  });
+
+  it('gives each folder of one host caches of its own, none a prefix of another', () => {
+    const bases = ['/', '/ljd/', '/ljd/-x/', '/ljd-uji/', '/a/b/'];
+    const prefixes = bases.map(cachePrefix);
+    expect(prefixes[0]).toBe('ljd-gambar-');
+    for (const [i, a] of prefixes.entries()) for (const [j, b] of prefixes.entries()) if (i !== j) expect(b.startsWith(a)).toBe(false);
+    const files = { 'multimedia/images/bahas/Quorvalinduma_0001.png': 'a' };
+    expect(gambarPaket(publicDir(files), '/ljd/').get('Quorvalinduma01')!.cache.startsWith(cachePrefix('/ljd/'))).toBe(true);
   });
 });
 

@@ -52,3 +52,11 @@ describe('installing the core offline copy', () => {
     expect(f.deleted).toEqual(deleted);
   });
 });
+
+describe("the app's questions to its service worker", () => {
+  it('are named alike on both sides', async () => {
+    const app = await import('../../src/offline/worker-messages');
+    const worker = await import('../../src/sw/messages');
+    expect({ ...app }).toEqual({ ...worker });
+  });
+});

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { vi, describe, expect, it } from 'vitest';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CARRY_TABLES, CREATE_TABLES } from '../../src/store/schema';
 import { SEED_STATEMENTS } from '../../src/store/seed';
 import { damage, fromBytes, restore, salvageBytes } from '../../src/platform/sqlite/repair';
 import { sqlite3Node } from './support/memory-db';
+
+// About the built-in bank, whatever bank the project holds now: the app compiled against a copy of it.
+vi.mock('../../src/store/bank.json', async () => ({ default: (await import('../support/bank-bawaan.json')).default }));
 
 /** The app's database with the bank and a sheet of 20 rows, three answered, as bytes. */
 async function stored(): Promise<{ sqlite3: Sqlite3Static; bytes: Uint8Array }> {

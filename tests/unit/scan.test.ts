@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from '../../src/platform/browser';
 import { decodeSize, MAX_SIDE } from '../../src/platform/scanner/size';
+import { kodeDariAlamat, tanpaKode } from '../../src/scan/tautan';
 import { matchTyped } from '../../src/scan/typed';
 
 describe('which scanned texts open as a web address', () => {
@@ -41,6 +42,37 @@ describe('the size a picked photo is decoded at', () => {
     ['a thin strip keeps at least one pixel', 40000, 10, 1600, 1],
   ])('%s', (_name, w, h, ew, eh) => {
     expect(decodeSize(w, h)).toEqual({ w: ew, h: eh });
+  });
+});
+
+describe("the app's own address in a scanned code", () => {
+  const app = new URL('https://ljd.example/ljd/');
+  it.each([
+    ['the folder', 'https://ljd.example/ljd/?kode=Quorvalinduma01', 'Quorvalinduma01'],
+    ['its index.html', 'https://ljd.example/ljd/index.html?kode=Quorvalinduma01', 'Quorvalinduma01'],
+    ['a percent-encoded code', 'https://ljd.example/ljd/?x=1&kode=Paket%20A%2B%26%C3%A9#y', 'Paket A+&é'],
+    ['an empty code (looked up, and not found)', 'https://ljd.example/ljd/?kode=', ''],
+  ])('%s gives its code', (_why, text, kode) => {
+    expect(kodeDariAlamat(text, app)).toBe(kode);
+  });
+
+  it.each([
+    ['another host', 'https://lain.example/ljd/?kode=Quorvalinduma01'],
+    ['another scheme', 'http://ljd.example/ljd/?kode=Quorvalinduma01'],
+    ['another port', 'https://ljd.example:8443/ljd/?kode=Quorvalinduma01'],
+    ['another folder', 'https://ljd.example/lain/?kode=Quorvalinduma01'],
+    ['a page below the folder', 'https://ljd.example/ljd/soal/?kode=Quorvalinduma01'],
+    ['the folder without its slash', 'https://ljd.example/ljd?kode=Quorvalinduma01'],
+    ['no code', 'https://ljd.example/ljd/?paket=Quorvalinduma01'],
+    ['a blank the parser would drop', 'https://ljd.example/ljd/?kode=Quorvalinduma01 '],
+    ['a plain code', 'Quorvalinduma01'],
+  ])('not a code: %s', (_why, text) => {
+    expect(kodeDariAlamat(text, app)).toBeNull();
+  });
+
+  it('an opened address loses its code and keeps the rest', () => {
+    expect(tanpaKode('https://ljd.example/ljd/?a=1&kode=Quorvalinduma01#b')).toBe('/ljd/?a=1#b');
+    expect(tanpaKode('https://ljd.example/ljd/index.html?kode=X')).toBe('/ljd/index.html');
   });
 });
 

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { vi, describe, expect, it } from 'vitest';
 import { PAKET, SOAL } from '../../src/store/bank';
 import { populateDB } from '../../src/store/schema';
 import { populateDATA } from '../../src/store/seed';
 import type { Database } from '../../src/platform/sqlite/db';
 import { memoryDatabase, query } from './support/memory-db';
+
+// About the built-in bank, whatever bank the project holds now: the app compiled against a copy of it.
+vi.mock('../../src/store/bank.json', async () => ({ default: (await import('../support/bank-bawaan.json')).default }));
 
 function run(db: Database, fill: Parameters<Database['transaction']>[0]) {
   return new Promise<void>((resolve, reject) => db.transaction(fill, (e) => reject(new Error(e.message)), resolve));

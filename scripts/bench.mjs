@@ -24,14 +24,14 @@
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, MISSING_CHROMIUM } from './find-chromium.mjs';
+import { ROOT } from './lib/root.mjs';
 import { serve as serveFolder } from './serve.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SECTIONS_DIR = join(ROOT, 'scripts/bench');
 const PAGES_DIR = join(SECTIONS_DIR, 'pages');
 const OUT_DIR = join(ROOT, '.bench');

@@ -4,7 +4,7 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { bankRows, bahasFile } from '../../src/store/bank-rows.js';
-import { pool } from '../pictures/common.mjs';
+import { pool } from '../lib/pool.mjs';
 import { problem, readTable } from './csv.mjs';
 import { checkTables, PICTURE_NAME } from './check.mjs';
 import { EXT, findPictures, phonePicture, readPicture } from './pictures.mjs';

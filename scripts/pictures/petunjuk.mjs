@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { findChromium, MISSING_CHROMIUM } from '../find-chromium.mjs';
 import { y4m } from '../lib/y4m.mjs';
 import { serve } from '../serve.mjs';
+import { wrapWords } from '../lib/text.mjs';
 import { C, ROOT, esc, measure, mulberry32, rect, save, svgDoc, text } from './common.mjs';
 
 const W = 720;
@@ -140,24 +141,13 @@ function captionLine(x, y, line) {
   return `<text x="${x}" y="${y}" font-family="DejaVu Sans, sans-serif" font-size="${CAP_SIZE}" fill="${C.ink}" xml:space="preserve">${inner}</text>`;
 }
 
-/** Wraps a caption to `width`, keeping each *label* whole (and bold) on one line. */
+/** Wraps a caption to `width`, keeping each *label* whole (and bold) on one line; widths of its words added up. */
 async function captionLines(caption, width) {
-  const tokens = caption.match(/\*[^*]+\*[^\s]*|[^\s]+/g);
-  const space = await measure(' x', CAP_SIZE) - (await measure('x', CAP_SIZE));
-  const lines = [];
-  let line = [], lineW = 0;
-  for (const t of tokens) {
-    const tw = await measure(t.replace(/\*/g, ''), CAP_SIZE, t.startsWith('*'));
-    if (line.length && lineW + space + tw > width) {
-      lines.push(line.join(' '));
-      line = [];
-      lineW = 0;
-    }
-    lineW += (line.length ? space : 0) + tw;
-    line.push(t);
-  }
-  if (line.length) lines.push(line.join(' '));
-  return lines;
+  const tokens = caption.match(/\*[^*]+\*[^\s]*|[^\s]+/g) ?? [];
+  const space = (await measure(' x', CAP_SIZE)) - (await measure('x', CAP_SIZE));
+  const widths = new Map(await Promise.all(tokens.map(async (t) => [t, await measure(t.replace(/\*/g, ''), CAP_SIZE, t.startsWith('*'))])));
+  const lines = await wrapWords(tokens, (line) => line.reduce((sum, t) => sum + widths.get(t), space * (line.length - 1)) <= width);
+  return lines.map((line) => line.join(' '));
 }
 
 export async function drawPetunjuk() {

@@ -127,19 +127,20 @@ export async function labelLayout(paket, sheet, alamat, width) {
   let qr;
   if (sheet.h >= 50) {
     // Tall: the QR code on top, centred; under it the code, the name and the address.
-    for (const nameLines of [2, 1]) {
+    // The name takes two lines unless that leaves the QR code too small.
+    const withName = async (/** @type {number} */ nameLines) => {
       const name = await wrapText(paket.nama, (t) => width(t, NAME_PT, false) <= innerW, nameLines);
       const text = code.length * codePitch + 0.8 + name.length * namePitch + (address ? addressPitch : 0);
-      const size = Math.min(QR_MAX, sheet.h - 2 * 1.5 - 1 - text);
-      if (size < QR_MIN && nameLines > 1) continue;
-      qr = { x: (sheet.w - size) / 2, y: 1.5, size };
-      let y = qr.y + size + 0.2;
-      for (const t of code) lines.push({ text: t, pt: CODE_PT, bold: true, x: sheet.w / 2, y: (y += codePitch) - 0.9 });
-      y += 0.8;
-      for (const t of name) lines.push({ text: t, pt: NAME_PT, bold: false, x: sheet.w / 2, y: (y += namePitch) - 0.5 });
-      if (address) lines.push({ text: await oneLine(address, innerW), pt: ADDRESS_PT, bold: false, x: sheet.w / 2, y: (y += addressPitch) - 0.4 });
-      break;
-    }
+      return { name, size: Math.min(QR_MAX, sheet.h - 2 * 1.5 - 1 - text) };
+    };
+    let { name, size } = await withName(2);
+    if (size < QR_MIN) ({ name, size } = await withName(1));
+    qr = { x: (sheet.w - size) / 2, y: 1.5, size };
+    let y = qr.y + size + 0.2;
+    for (const t of code) lines.push({ text: t, pt: CODE_PT, bold: true, x: sheet.w / 2, y: (y += codePitch) - 0.9 });
+    y += 0.8;
+    for (const t of name) lines.push({ text: t, pt: NAME_PT, bold: false, x: sheet.w / 2, y: (y += namePitch) - 0.5 });
+    if (address) lines.push({ text: await oneLine(address, innerW), pt: ADDRESS_PT, bold: false, x: sheet.w / 2, y: (y += addressPitch) - 0.4 });
   } else {
     // Low: the code across the top, the QR code below on the left, the name and address beside it.
     let y = 1.2;

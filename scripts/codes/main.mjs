@@ -90,7 +90,7 @@ export function parseArgs(args) {
       o.lembar = value;
     } else {
       const a = appAddress(value);
-      if (a.problem) return a;
+      if (a.problem !== undefined) return a;
       o.alamat = a.alamat;
     }
   }
@@ -99,7 +99,7 @@ export function parseArgs(args) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const o = parseArgs(process.argv.slice(2));
-  if (o.problem) {
+  if (o.problem !== undefined) {
     console.error(o.problem);
     process.exit(2);
   }

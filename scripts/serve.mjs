@@ -6,7 +6,7 @@
 // asks for it, as every real static host sends them: without it the benchmark's
 // page-load figures would price bytes that no phone downloads.
 import { createServer } from 'node:http';
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -114,7 +114,14 @@ export function serve(dir, port, host = '127.0.0.1') {
     await Promise.all(jobs);
   };
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape (`/%E0%A4%A`) is the client's fault: a thrown URIError here would end the server.
+      res.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
+      return;
+    }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
       res.writeHead(403).end();
@@ -133,9 +140,17 @@ export function serve(dir, port, host = '127.0.0.1') {
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
-      res.writeHead(200, { ...headers, 'Content-Length': st.size });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      if (req.method === 'HEAD') {
+        res.writeHead(200, { ...headers, 'Content-Length': st.size }).end();
+        return;
+      }
+      // Read whole, then sent: the length announced is that of the very bytes
+      // sent. Streamed, a file rewritten meanwhile (a test's next version) sent
+      // more or fewer bytes than announced, and the surplus became the start of
+      // the next response on the connection.
+      const body = readFileSync(file);
+      res.writeHead(200, { ...headers, 'Content-Length': body.length });
+      res.end(body);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }

@@ -1,8 +1,10 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
+import { cekRiwayatNanti } from '../riwayat/init';
 import { stopClock } from '../sheet/countdown';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME } from '../store/schema';
 import { carryOver } from '../store/carry';
+import { cekLembar } from '../store/cek-lembar';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from '../core/errors';
 import { beginStart, startDone, startFailed } from '../core/started';
@@ -28,12 +30,13 @@ export function onDeviceReady(): void {
 function openDatabase(db: DatabaseHandle): void {
   beginStart();
   const persistent = typeof navigator.storage?.getDirectory === 'function';
+  let damaged = false;
   const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
     (r) => {
       tellNotKept(r);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
-        tellRebuilt(r.rebuilt.carried.includes('tbjawab'));
+        damaged = true;
       }
       return r.others ?? [];
     },
@@ -44,9 +47,22 @@ function openDatabase(db: DatabaseHandle): void {
     },
   );
   // The open has answered long before the bank is ready: steps complete in the order issued.
-  // The start is all of it: the bank, a sheet carried from an earlier bank, the resume record brought up to date and read.
+  // The start is all of it: the bank, the sheet checked, a sheet carried from an earlier bank, the resume record brought up to date and read.
   Promise.all([opened, prepareDatabase()])
-    .then(([earlier]) => new Promise<void>((done) => carryOver(db, earlier, done)))
-    .then(() => new Promise<void>((done, failed) => tawarLanjut(done, failed)))
-    .then(startDone, startFailed);
+    .then(([earlier]) => new Promise<boolean>((done, failed) => cekLembar(db, (lost) => done(lost), failed)).then((lost) => ({ earlier, lost })))
+    .then(({ earlier, lost }) => new Promise<boolean>((done) => carryOver(db, earlier, () => done(lost))))
+    .then(
+      (lost) =>
+        new Promise<void>((done, failed) =>
+          tawarLanjut((offered) => {
+            // Damage is said once, and a sheet is said to be saved only when it is there to take up.
+            if (damaged || lost) tellRebuilt(offered);
+            done();
+          }, failed),
+        ),
+    )
+    .then(() => {
+      startDone();
+      cekRiwayatNanti();
+    }, startFailed);
 }

@@ -63,7 +63,10 @@ export function tellRebuilt(saved: boolean): void {
   void showMessage(saved ? REBUILT_SAVED : REBUILT_LOST);
 }
 
-/** The database worker is gone: said once however many steps were waiting, and again for each later action. */
-export function tellWorkerGone(): void {
-  void showMessage(WORKER_GONE, { unique: true, action: { label: RELOAD_LABEL, run: () => window.location.reload() } });
+/**
+ * The database worker is gone or could not open the database: said once however many steps were waiting,
+ * and again for each later action. `why`, the worker's or the engine's own message, is for a bug report.
+ */
+export function tellWorkerGone(why?: string): void {
+  void showMessage(WORKER_GONE, { unique: true, details: why, action: { label: RELOAD_LABEL, run: () => window.location.reload() } });
 }

@@ -6,6 +6,8 @@ import { byId } from './dom';
 export interface MessageOptions {
   /** An extra button beside OK, e.g. to act on the message. */
   action?: { label: string; run: () => void };
+  /** A technical account (the engine's own message) for a bug report, folded away under the text. */
+  details?: string;
   /** Not queued again while the same text is showing or waiting. */
   unique?: boolean;
 }
@@ -25,14 +27,19 @@ function els() {
     text: byId('messageBoxText'),
     ok: byId<HTMLButtonElement>('messageBoxOk'),
     extra: byId<HTMLButtonElement>('messageBoxExtra'),
+    details: byId<HTMLDetailsElement>('messageBoxDetails'),
+    detailsText: byId('messageBoxDetailsText'),
   };
 }
 
 function showNext(): void {
   if (showing || queue.length === 0) return;
   showing = queue.shift()!;
-  const { dialog, text, ok, extra } = els();
+  const { dialog, text, ok, extra, details, detailsText } = els();
   text.textContent = showing.text;
+  details.hidden = !showing.opts.details;
+  details.open = false;
+  detailsText.textContent = showing.opts.details ?? '';
   const action = showing.opts.action;
   extra.hidden = !action;
   extra.textContent = action?.label ?? '';

@@ -9,9 +9,9 @@ import { byId } from '../platform/dom';
 let count = 0;
 
 function simpanCadangan(): void {
-  bacaSemua((rows) => {
+  bacaSemua((rows, rusak) => {
     const now = Date.now();
-    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now)], { type: 'application/json' }));
+    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak)], { type: 'application/json' }));
     const a = document.createElement('a');
     a.href = url;
     a.download = namaBerkas(now);

@@ -1,6 +1,7 @@
 // The backup file: every kept record in one JSON file. Reading one back
 // checks everything first; a file that is not ours, or is damaged anywhere,
 // is refused whole with a message that says what is wrong.
+import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
 import type { Riwayat, SoalTersimpan } from './data';
@@ -18,10 +19,15 @@ const SHOWN_PROBLEMS = 3;
 
 export type HasilBaca = { ok: true; rows: Riwayat[] } | { ok: false; pesan: string };
 
-/** The file's text; `rows` as bacaSemua gives them. */
-export function buatCadangan(rows: readonly Riwayat[], dibuat: number): string {
+/**
+ * The file's text; `rows` as bacaSemua gives them. Damaged records (`rusak`,
+ * as stored) go in a section of their own, which a restore leaves alone:
+ * kept for whoever can still make something of them, never restored.
+ */
+export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = []): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
-  return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat }, null, 1) + '\n';
+  const extra = rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {};
+  return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra }, null, 1) + '\n';
 }
 
 /** "riwayat-nilai-2026-12-23.json". */
@@ -54,7 +60,7 @@ function soalProblem(v: unknown): string | null {
 }
 
 /** What is wrong with one record, or null; the tallies must be those of its answers. */
-function recordProblem(r: unknown): string | null {
+export function masalahCatatan(r: unknown): string | null {
   if (!isObj(r)) return 'tidak terbaca';
   if (!isText(r.idpaket)) return 'kode paketnya tidak ada';
   if (!isText(r.namapaket)) return 'nama paketnya tidak ada';
@@ -87,7 +93,7 @@ export function bacaCadangan(text: string): HasilBaca {
   if (!Array.isArray(data.riwayat)) return { ok: false, pesan: RUSAK };
   const problems: string[] = [];
   data.riwayat.forEach((r: unknown, i: number) => {
-    const p = recordProblem(r);
+    const p = masalahCatatan(r);
     if (p) problems.push(`catatan ke-${i + 1}: ${p}`);
   });
   if (problems.length > 0) {

@@ -2,6 +2,7 @@
 // ends in errorCB and changes nothing.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
+import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './utuh';
 
 export interface SoalTersimpan {
   kunci: string | null;
@@ -48,6 +49,10 @@ export const TITIK_MAKS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
+/** With `idRusak()` bound: the records not found damaged (src/riwayat/utuh.ts). */
+const UTUH = 'id NOT IN (SELECT value FROM json_each(?))';
+/** The same, bound as ?4 among numbered parameters. */
+const UTUH_N = 'id NOT IN (SELECT value FROM json_each(?4))';
 const NEWEST_FIRST = 'ORDER BY selesai DESC, id DESC';
 
 const num = (v: SqlValue): number => Number(v);
@@ -75,7 +80,7 @@ function lengkap(r: Record<string, SqlValue>): Riwayat {
 
 /** One page of the list, newest first. */
 export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[]) => void): void {
-  step(`SELECT ${RINGKAS} FROM tbriwayat ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [limit, offset], (_t, rs) => ok(rs.rows.array.map(ringkas)));
+  step(`SELECT ${RINGKAS} FROM tbriwayat WHERE ${UTUH} ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [idRusak(), limit, offset], (_t, rs) => ok(rs.rows.array.map(ringkas)));
 }
 
 /**
@@ -88,13 +93,14 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
  */
 export function bacaTitik(ok: (rows: Titik[]) => void): void {
   step(
-    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat)
+    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat WHERE ${UTUH_N})
      SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik
      FROM (SELECT subjek, CAST(AVG(selesai) AS INTEGER) AS selesai, SUM(benar) AS benar, SUM(jumlah) AS jumlah,
                   CASE COUNT(*) WHEN 1 THEN MAX(namapaket) ELSE COUNT(*) || ' tes' END AS namapaket, COUNT(*) AS tes, MIN(id) AS awal
            FROM tbriwayat, span
+           WHERE ${UTUH_N}
            GROUP BY subjek, CASE WHEN span.n <= ?1 THEN id ELSE (selesai - span.lo) / span.w END)`,
-    [TITIK_PENUH, TITIK_MAKS, DAY_MS],
+    [TITIK_PENUH, TITIK_MAKS, DAY_MS, idRusak()],
     (_t, rs) => {
       const all = JSON.parse(String(rs.rows.array[0].titik)) as [string, number, number, number, string, number][];
       ok(all.map(([subjek, selesai, benar, jumlah, namapaket, tes]) => ({ subjek, selesai, benar, jumlah, namapaket, tes })));
@@ -102,14 +108,30 @@ export function bacaTitik(ok: (rows: Titik[]) => void): void {
   );
 }
 
-/** One record with its sheet; null when it is gone. */
-export function bacaSatu(id: number, ok: (r: Riwayat | null) => void): void {
-  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (_t, rs) => ok(rs.rows.length ? lengkap(rs.rows.array[0]) : null));
+/** The records read, with their sheets, and the damaged ones as they are stored. */
+function pisahkan(rows: readonly Record<string, SqlValue>[]): { utuh: Riwayat[]; rusak: Record<string, SqlValue>[] } {
+  const utuh: Riwayat[] = [];
+  const rusak: Record<string, SqlValue>[] = [];
+  for (const r of rows) {
+    if (isRusak(Number(r.id)) || masalahTersimpan(r) !== null) rusak.push(r);
+    else utuh.push(lengkap(r));
+  }
+  return { utuh, rusak };
 }
 
-/** Every record with its sheet, oldest first: what a backup holds. */
-export function bacaSemua(ok: (rows: Riwayat[]) => void): void {
-  step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (_t, rs) => ok(rs.rows.array.map(lengkap)));
+/** One record with its sheet; null when it is gone (or damaged: the list does not offer it). */
+export function bacaSatu(id: number, ok: (r: Riwayat | null) => void): void {
+  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (_t, rs) => ok(pisahkan(rs.rows.array).utuh[0] ?? null));
+}
+
+/** Every sound record with its sheet, oldest first, and the damaged ones as stored: what a backup holds. */
+export function bacaSemua(ok: (rows: Riwayat[], rusak: Record<string, SqlValue>[]) => void): void {
+  cekRiwayat(() =>
+    step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (_t, rs) => {
+      const { utuh, rusak } = pisahkan(rs.rows.array);
+      ok(utuh, rusak);
+    }),
+  );
 }
 
 export function hapusSatu(id: number, ok: () => void): void {

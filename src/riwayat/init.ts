@@ -19,3 +19,19 @@ export function initRiwayat(): void {
     loadChunk(() => import('./share')).then((m) => m.bagikanHasil(), failed);
   });
 }
+
+/**
+ * Once the app has started: the history's records are checked in the
+ * background, in small steps, so that opening "Riwayat" later does not wait
+ * for it (a long history takes a fraction of a second).
+ */
+export function cekRiwayatNanti(): void {
+  const run = () =>
+    import('./utuh').then(
+      (m) => m.cekRiwayat(() => {}),
+      // Only the head start is lost: the screen checks when it opens.
+      (e: unknown) => console.info('History check not started:', e),
+    );
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}

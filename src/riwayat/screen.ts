@@ -7,6 +7,7 @@ import { initAlat, showAlat } from './alat';
 import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
 import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
 import { kartu } from './list';
+import { cekRiwayat, kabarkanRusak } from './utuh';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
 
@@ -79,8 +80,12 @@ export function muatRiwayat(): void {
   delete list.dataset.ready;
   lagi().hidden = true;
   const asked = ++generation;
-  bacaTitik(showAll);
-  bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
+  // Records not checked yet this run are checked first, so a damaged one never shows.
+  cekRiwayat(() => {
+    kabarkanRusak();
+    bacaTitik(showAll);
+    bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
+  });
 }
 
 function init(): void {

@@ -11,15 +11,19 @@ import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
 import { cekStatus } from './status';
 
-/** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done` once that is known. */
-export function tawarLanjut(done?: () => void, failed?: (e: SqlError) => void): void {
-  cekLanjut((l) =>
-    showResumeCard(
-      l.selesai
-        ? { title: 'Tes selesai', namapaket: l.namapaket, deadline: null, action: 'Lihat nilai', onAction: () => lihatNilai(l) }
-        : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: l.deadline, action: 'Lanjutkan', onAction: () => lanjutkan(l) },
-    ),
-    done,
+/** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
+export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
+  let offered = false;
+  cekLanjut(
+    (l) => {
+      offered = true;
+      showResumeCard(
+        l.selesai
+          ? { title: 'Tes selesai', namapaket: l.namapaket, deadline: null, action: 'Lihat nilai', onAction: () => lihatNilai(l) }
+          : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: l.deadline, action: 'Lanjutkan', onAction: () => lanjutkan(l) },
+      );
+    },
+    () => done(offered),
     failed,
   );
 }

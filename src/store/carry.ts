@@ -1,15 +1,31 @@
 // A new question bank comes with an update under a database name of its own,
-// so a phone then holds the database of the earlier bank too. A sheet still
-// being answered there is carried into the new database in one transaction,
-// and only once that has committed is the old database deleted: a student in
-// the middle of a test never loses it to an update. A sheet whose package is
-// not in the new bank stays behind, and the old database goes all the same.
-// Killed half way, the next start does it again: the copy is made only into
-// an empty sheet, so doing it twice changes nothing.
+// so a phone then holds the database of the earlier bank too. The student's
+// history and a sheet still being answered there are carried into the new
+// database in one transaction, and only once that has committed is the old
+// database deleted: an update never costs a student a test or a result. A
+// sheet whose package is not in the new bank stays behind, and the old
+// database goes all the same; its history records come along whatever their
+// package, as they are the student's results. Killed half way, the next start
+// does it again: the sheet is copied only into an empty sheet and a record
+// only where its sheet (awal) or its package and end are not there yet, so
+// doing it twice changes nothing.
 import { errorCB } from '../core/errors';
-import type { DatabaseHandle, ResultSet } from '../platform/sqlite/db';
+import { step } from '../core/step';
+import type { DatabaseHandle } from '../platform/sqlite/db';
+import { sidikLembar } from './lanjut';
 
 const AS = 'lama';
+
+const RIWAYAT_COLUMNS = 'awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal';
+
+const CARRY_RIWAYAT = [
+  `INSERT OR IGNORE INTO main.tbriwayat (${RIWAYAT_COLUMNS}) SELECT ${RIWAYAT_COLUMNS} FROM lama.tbriwayat ORDER BY id`,
+  // A record's awal is the smallest row id of its sheet in the old database.
+  // Were the new one to give out those ids again, the next finished sheet
+  // would meet a carried record's awal and be ignored: its counter starts past them.
+  `INSERT INTO main.sqlite_sequence (name, seq) SELECT 'tbjawab', 0 WHERE NOT EXISTS (SELECT 1 FROM main.sqlite_sequence WHERE name = 'tbjawab')`,
+  `UPDATE main.sqlite_sequence SET seq = MAX(seq, (SELECT IFNULL(MAX(awal), 0) FROM lama.tbriwayat)) WHERE name = 'tbjawab'`,
+];
 
 /** The ragu-ragu marks go along with the sheet they were set on, once that sheet has been carried. */
 const CARRY_RAGU = `INSERT OR IGNORE INTO main.tbragu (id)
@@ -19,7 +35,7 @@ const CARRY_RAGU = `INSERT OR IGNORE INTO main.tbragu (id)
      AND (SELECT MAX(id) FROM main.tbjawab) = (SELECT MAX(id) FROM lama.tbjawab)
      AND EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab) AND selesai = 0)`;
 
-function carryStatements(hasAwal: boolean, hasSelesai: boolean): string[] {
+function carryStatements(hasAwal: boolean, hasSelesai: boolean, hasSidik: boolean): string[] {
   // An older app kept no `selesai`: it deleted the record when a test ended, so a record means unfinished.
   const unfinished = hasSelesai ? 'l.selesai = 0' : '1';
   const own = hasAwal ? '(l.awal IS NULL OR l.awal = (SELECT MIN(id) FROM lama.tbjawab))' : '1';
@@ -29,15 +45,16 @@ function carryStatements(hasAwal: boolean, hasSelesai: boolean): string[] {
      WHERE NOT EXISTS (SELECT 1 FROM main.tbjawab)
        AND EXISTS (SELECT 1 FROM lama.tblanjut l JOIN main.tbpaket p ON p.idpaket = l.idpaket WHERE ${unfinished} AND ${own})
      ORDER BY id`,
-    `INSERT OR REPLACE INTO main.tblanjut (id, idpaket, batas, awal, selesai)
-     SELECT 1, l.idpaket, l.batas, (SELECT MIN(id) FROM main.tbjawab), 0 FROM lama.tblanjut l
+    // A record from before fingerprints gets one of the sheet as carried.
+    `INSERT OR REPLACE INTO main.tblanjut (id, idpaket, batas, awal, selesai, sidik)
+     SELECT 1, l.idpaket, l.batas, (SELECT MIN(id) FROM main.tbjawab), 0, ${hasSidik ? 'l.sidik' : sidikLembar('main')} FROM lama.tblanjut l
      WHERE (SELECT MIN(id) FROM main.tbjawab) = (SELECT MIN(id) FROM lama.tbjawab)
        AND NOT EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab))
        AND l.idpaket IN (SELECT idpaket FROM main.tbpaket) AND ${unfinished} AND ${own}`,
   ];
 }
 
-/** Carries the unfinished sheet of each earlier database over, deletes those databases, then `done`. */
+/** Carries the history and the unfinished sheet of each earlier database over, deletes those databases, then `done`. */
 export function carryOver(db: DatabaseHandle, others: readonly string[], done: () => void): void {
   const [name, ...rest] = others;
   if (name === undefined) {
@@ -50,30 +67,26 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
     errorCB(e);
     next();
   };
-  // Like a step, but a failure still lets the start go on to the next database and the card.
-  const read = (sql: string, ok: (rs: ResultSet) => void) =>
-    db.transaction((tx) => tx.executeSql(sql, [], (_t, rs) => ok(rs)), (e) => failed(e as Error));
   db.attachStored(name, AS).then(() => {
-    read("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu')", (tables) => {
+    // A failed read is said (errorCB) and the start goes on to the next database and the card.
+    step("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat')", [], (_t, tables) => {
       const there = new Set(tables.rows.array.map((r) => String(r.name)));
+      const forget = () => db.forgetStored(name, AS).then(next, failed);
+      const carry = (statements: string[]) => {
+        if (statements.length === 0) forget();
+        else db.transaction((tx) => statements.forEach((sql) => tx.executeSql(sql)), (e) => failed(e as Error), forget);
+      };
+      const history = there.has('tbriwayat') ? CARRY_RIWAYAT : [];
       if (!there.has('tbjawab') || !there.has('tblanjut')) {
-        db.forgetStored(name, AS).then(next, failed);
+        carry(history);
         return;
       }
-      read("SELECT name FROM pragma_table_info('tblanjut', 'lama')", (cols) => {
+      step("SELECT name FROM pragma_table_info('tblanjut', 'lama')", [], (_t, cols) => {
         const have = new Set(cols.rows.array.map((r) => String(r.name)));
-        const [sheet, record] = carryStatements(have.has('awal'), have.has('selesai'));
-        db.transaction(
-          (tx) => {
-            tx.executeSql(sheet);
-            tx.executeSql(record);
-            // An app from before the marks has no table of them.
-            if (there.has('tbragu')) tx.executeSql(CARRY_RAGU);
-          },
-          (e) => failed(e as Error),
-          () => db.forgetStored(name, AS).then(next, failed),
-        );
-      });
-    });
+        // An app from before the marks has no table of them.
+        const ragu = there.has('tbragu') ? [CARRY_RAGU] : [];
+        carry([...carryStatements(have.has('awal'), have.has('selesai'), have.has('sidik')), ...ragu, ...history]);
+      }, next);
+    }, next);
   }, failed);
 }

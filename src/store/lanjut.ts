@@ -3,10 +3,14 @@
 // At most one row. `awal` is the sheet's first row id: ids are never given
 // twice, so a record whose `awal` is not the sheet's belongs to a sheet that
 // has since been replaced. `batas` is the deadline in whole seconds since the
-// epoch (null when untimed); `selesai` is 1 once the test has ended.
+// epoch (null when untimed); `selesai` is 1 once the test has ended. `sidik`
+// fingerprints the sheet's fixed columns as it was made, so a changed byte
+// in them shows at the next start (store/cek-lembar.ts).
 import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
+import { SIDIK_SQL } from '../platform/sqlite/digest';
+import { tambahKolom } from './schema';
 
 export interface Lanjut {
   idpaket: string;
@@ -17,19 +21,19 @@ export interface Lanjut {
   selesai: boolean;
 }
 
-/** Columns added after the table first shipped; a phone that has the old table gets them at start. */
-const ADDED: readonly [string, string][] = [
-  ['awal', 'INTEGER'],
-  ['selesai', 'INTEGER NOT NULL DEFAULT 0'],
-];
+/** The fingerprint of the sheet in `schema`.tbjawab: everything but the answers, row by row in id order. */
+export function sidikLembar(schema = 'main'): string {
+  const row = ['id', 'jenis', 'konten', 'kunci', 'bahas'].map((c) => `quote(CAST(${c} AS TEXT))`).join(" || ',' || ");
+  return `(SELECT ${SIDIK_SQL}(group_concat(${row}, char(10) ORDER BY id)) FROM ${schema}.tbjawab)`;
+}
 
 /** A record (`l`) that belongs to the sheet in tbjawab; one from before `awal` was kept (null) counts while there is a sheet. */
-const OWN_SHEET = '((l.awal IS NULL AND EXISTS (SELECT 1 FROM tbjawab)) OR l.awal = (SELECT MIN(id) FROM tbjawab))';
+export const OWN_SHEET = '((l.awal IS NULL AND EXISTS (SELECT 1 FROM tbjawab)) OR l.awal = (SELECT MIN(id) FROM tbjawab))';
 
 /** Remembers the sheet being answered. */
 export function simpanLanjut(batas: number | null): void {
   step(
-    'INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai) SELECT 1, ?, ?, MIN(id), 0 FROM tbjawab',
+    `INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai, sidik) SELECT 1, ?, ?, MIN(id), 0, ${sidikLembar()} FROM tbjawab`,
     [sesi_ljd.idpaket, batas === null ? null : Math.floor(batas / 1000)],
   );
 }
@@ -42,18 +46,9 @@ export function hapusLanjut(): void {
 /** The statement that marks the test ended, for the finish's own transaction. */
 export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
 
-/** At start: brings an older table up to date, then looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
+/** At start: brings older tables up to date, then looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
 export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}, failed?: (e: SqlError) => void): void {
-  step(
-    "SELECT name FROM pragma_table_info('tblanjut')",
-    [],
-    (_tx, rs) => {
-      const have = new Set(rs.rows.array.map((r) => String(r.name)));
-      for (const [col, type] of ADDED) if (!have.has(col)) step(`ALTER TABLE tblanjut ADD COLUMN ${col} ${type}`, [], undefined, failed);
-      bacaLanjut(found, done, failed);
-    },
-    failed,
-  );
+  tambahKolom(() => bacaLanjut(found, done, failed), failed);
 }
 
 /** The sheet in tbjawab that is still being answered: its package and how far it got. */

@@ -1,4 +1,5 @@
-import type { SqlTransaction } from '../platform/sqlite/db';
+import { step } from '../core/step';
+import type { SqlError, SqlTransaction } from '../platform/sqlite/db';
 
 export { DB_NAME } from './bank';
 
@@ -11,9 +12,10 @@ export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbjawab (id INTEGER PRIMARY KEY AUTOINCREMENT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT, jawab TEXT)',
   // The record of the sheet in tbjawab, for taking it up again after an
   // interruption (store/lanjut.ts says what each column means).
-  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT)',
   // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
-  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, UNIQUE (idpaket, selesai))',
+  // sidik fingerprints a record once it has been found sound (src/riwayat/utuh.ts).
+  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, UNIQUE (idpaket, selesai))',
   // The sheet's questions marked "ragu-ragu", by tbjawab id (store/ragu.ts). Apart from tbjawab: a mark is
   // the student's note to self, never part of an answer or the score. Created here at every start, so a
   // phone with a database from before it gets the table too.
@@ -25,4 +27,26 @@ export const CREATE_TABLES: readonly string[] = [
 /** Creates the tables that are missing; existing tables and rows are left alone. */
 export function populateDB(tx: SqlTransaction): void {
   for (const sql of CREATE_TABLES) tx.executeSql(sql);
+}
+
+/** Columns added after a table first shipped; a phone that has the old table gets them at start. */
+const ADDED: readonly [table: string, column: string, type: string][] = [
+  ['tblanjut', 'awal', 'INTEGER'],
+  ['tblanjut', 'selesai', 'INTEGER NOT NULL DEFAULT 0'],
+  ['tblanjut', 'sidik', 'TEXT'],
+  ['tbriwayat', 'sidik', 'TEXT'],
+];
+
+/** Brings older tables up to date; `done` once the columns are issued, `failed` if that could not be done. */
+export function tambahKolom(done: () => void, failed?: (e: SqlError) => void): void {
+  step(
+    "SELECT 'tblanjut' AS t, name FROM pragma_table_info('tblanjut') UNION ALL SELECT 'tbriwayat', name FROM pragma_table_info('tbriwayat')",
+    [],
+    (_tx, rs) => {
+      const have = new Set(rs.rows.array.map((r) => `${String(r.t)}.${String(r.name)}`));
+      for (const [table, col, type] of ADDED) if (!have.has(`${table}.${col}`)) step(`ALTER TABLE ${table} ADD COLUMN ${col} ${type}`, [], undefined, failed);
+      done();
+    },
+    failed,
+  );
 }

@@ -3,7 +3,7 @@ import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import type { ResultSet, SqlError, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB } from './schema';
-import { populateDATA } from './seed';
+import { BANK_SIDIK_SQL, bankSidik, populateDATA, reseedDATA } from './seed';
 
 // The bank is in place once this settles: at once on a seeded database, after
 // the seeding commits on a new one. The continuations below are the fixed
@@ -21,13 +21,37 @@ export function successCB(): void {
   step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, bank.failed);
 }
 
-/** Only the emptiness of tbsoal decides; tbpaket and tbjawab are not looked at. */
+/** The emptiness of tbsoal decides on seeding; a seeded bank is then checked against the compiled one. */
 export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
   if (rs.rows.length === 0) {
     performance.mark('ljd-seed-start');
     // Lookups go ahead on a failure and find nothing; errorCB says why.
     sesi_ljd.db!.transaction(populateDATA, failed, successinsertData);
-  } else bank.ready();
+  } else cekBank();
+}
+
+/** A seeded bank whose rows no longer match the compiled one (a damaged value) is seeded again. */
+function cekBank(): void {
+  performance.mark('ljd-bankcek-start');
+  let want: { paket: string; soal: string } | undefined;
+  step(
+    BANK_SIDIK_SQL,
+    [],
+    (_tx, rs) => {
+      const found = rs.rows.item(0);
+      want ??= bankSidik();
+      performance.mark('ljd-bankcek-end');
+      if (found.paket === want.paket && found.soal === want.soal) {
+        bank.ready();
+        return;
+      }
+      console.warn('The stored question bank differs from the built-in one; seeding it again.');
+      sesi_ljd.db!.transaction(reseedDATA, failed, bank.ready);
+    },
+    bank.failed,
+  );
+  // Worked out while the worker fingerprints the stored rows.
+  want = bankSidik();
 }
 
 export function successinsertData(): void {

@@ -83,17 +83,41 @@ async function stored(page: Page, origin: string): Promise<string[]> {
   }
 }
 
+/** Takes the test `code` from scan to score with one answer, and goes home. */
+async function finish(page: Page, code: string, scan: (text: string, on?: Page) => Promise<void>): Promise<void> {
+  await scan(code, page);
+  await sheetReady(page);
+  await page.getByRole('button', { name: 'Soal 1, pilihan A', exact: true }).click();
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Yakin' }).click();
+  await expect(page.locator('#pagenilai')).toBeVisible();
+  await page.locator('#btnKembali').click();
+  await expect(page.locator('#pageindex')).toBeVisible();
+}
+
+/** The names on the history list, newest first. */
+async function history(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Riwayat' }).click();
+  await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+  const names = await page.locator('.riwayat-item .item-nama').allTextContents();
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  return names;
+}
+
 async function phone(browser: Browser) {
   // No offline copy: each version is what the server sends, as after an update has been taken.
   return browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 740 } });
 }
 
-test('an unfinished sheet on the built-in bank is still offered after the new bank arrives, with the same answers', async ({ browser, scan }) => {
+test('the history and an unfinished sheet on the built-in bank are still there after the new bank arrives, with the same answers', async ({ browser, scan }) => {
   const context = await phone(browser);
   const page = await context.newPage();
   const before = await at(resolve('dist-test'), async (origin) => {
     await page.goto(origin + '/');
     await bank(page, 1921);
+    // Neither package is in the new bank: the results are the student's all the same.
+    await finish(page, 'Quorvalinduma02', scan);
+    await finish(page, 'Quorvalinduma03', scan);
     await scan('Quorvalinduma01', page);
     await sheetReady(page);
     await page.getByRole('button', { name: 'Soal 2, pilihan D', exact: true }).click();
@@ -111,6 +135,7 @@ test('an unfinished sheet on the built-in bank is still offered after the new ba
   await at(join(copy, 'dist'), async (origin) => {
     await again.goto(origin + '/');
     await bank(again, 30);
+    expect(await history(again)).toEqual(['Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)', 'Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)']);
     const card = again.locator('#resume-card');
     await expect(card).toContainText('Lanjutkan tes');
     await expect(card).toContainText('Bank Soal TPS 1 (Penalaran Umum) edisi baru');
@@ -139,6 +164,7 @@ test('a sheet whose package the new bank no longer has stays behind, and the old
   await at(resolve('dist-test'), async (origin) => {
     await page.goto(origin + '/');
     await bank(page, 1921);
+    await finish(page, 'Quorvalinduma03', scan);
     await scan('Quorvalinduma02', page);
     await sheetReady(page);
     await page.getByRole('button', { name: 'Soal 1, pilihan B', exact: true }).click();
@@ -152,6 +178,9 @@ test('a sheet whose package the new bank no longer has stays behind, and the old
     await sql(again, 'SELECT 1');
     await expect(again.locator('#resume-card')).toHaveCount(0);
     expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbjawab')).toEqual([{ n: 0 }]);
+    // The new database's first sheet must not take the row ids the carried record names as its sheet.
+    await finish(again, 'Quorvalinduma01', scan);
+    expect(await history(again)).toEqual(['Bank Soal TPS 1 (Penalaran Umum) edisi baru', 'Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)']);
     await again.close();
     const names = await stored(await context.newPage(), origin);
     expect(names).toHaveLength(1);
@@ -160,13 +189,18 @@ test('a sheet whose package the new bank no longer has stays behind, and the old
   await context.close();
 });
 
-test('killed after the sheet was carried but before the old database was deleted, the next start finishes the job without a second copy', async ({ browser, scan }) => {
+test('killed after the history and the sheet were carried but before the old database was deleted, the next start finishes the job without a second copy', async ({
+  browser,
+  scan,
+}) => {
   const context = await phone(browser);
   await freezeWhen(context, `return !!(m && m.type === 'forget');`);
   const page = await context.newPage();
   await at(resolve('dist-test'), async (origin) => {
     await page.goto(origin + '/');
     await bank(page, 1921);
+    await finish(page, 'Quorvalinduma02', scan);
+    await finish(page, 'Quorvalinduma03', scan);
     await scan('Quorvalinduma01', page);
     await sheetReady(page);
     await page.getByRole('button', { name: 'Soal 3, pilihan C', exact: true }).click();
@@ -184,6 +218,7 @@ test('killed after the sheet was carried but before the old database was deleted
     await bank(again, 30);
     await expect(again.locator('#resume-card')).toContainText('Lanjutkan tes');
     expect(await sql(again, 'SELECT COUNT(*) AS n, COUNT(jawab) AS a FROM tbjawab')).toEqual([{ n: 20, a: 1 }]);
+    expect(await history(again)).toEqual(['Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)', 'Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)']);
     await again.close();
     expect(await stored(await context.newPage(), origin)).toHaveLength(1);
   });

@@ -441,6 +441,37 @@ test.describe('a database worker that does not load', () => {
   });
 });
 
+test.describe('a database engine that does not load at a first start', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('one Indonesian message with a reload offer and the engine\'s words in its details; a typed code then says so at once', async ({ page, showCode }) => {
+    await page.route('**/assets/sqlite3-*.wasm', (route) => route.abort('connectionfailed'));
+    // Timers stand still: only what answers at once can show (the lookup's give-up wait never runs out).
+    await page.clock.install();
+    await page.goto('/');
+    const box = page.getByRole('alertdialog');
+    await expect(box).toBeVisible({ timeout: 15_000 });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await expect(box.locator('#messageBoxText')).toHaveText(WORKER_GONE);
+    await expect(box.getByRole('button', { name: 'Muat ulang' })).toBeVisible();
+    // The engine's own words are for a bug report, behind the details.
+    const details = box.locator('#messageBoxDetails');
+    await expect(details.locator('#messageBoxDetailsText')).toBeHidden();
+    await details.locator('summary').click();
+    await expect(details.locator('#messageBoxDetailsText')).toContainText('Aborted');
+    expect(await messages(page)).toEqual([WORKER_GONE]);
+    await expect(box).toBeHidden();
+
+    showCode(null);
+    await page.getByRole('button', { name: 'SCAN LJD' }).click();
+    await page.getByRole('button', { name: 'Ketik kode' }).click();
+    await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma01');
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await expect(box).toBeVisible();
+    expect(await messages(page)).toEqual([WORKER_GONE]);
+    await expect(page.locator('#pageindex')).toBeVisible();
+  });
+});
+
 test.describe('the message box', () => {
   test('an action that throws still closes its box and lets the next message show', async ({ app: page }) => {
     page.on('pageerror', () => undefined);

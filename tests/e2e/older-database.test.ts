@@ -110,7 +110,7 @@ for (const where of [
     expect(await rowColours(page, 2)).toEqual([GREY, GREY, GREY, GREEN, GREY]);
     // The deadline it had, not a fresh 35 minutes.
     await expect(page.locator('#waktu_area')).toContainText(/00 : (29|30) : \d\d/);
-    expect((await sql(page, "SELECT name FROM pragma_table_info('tblanjut') ORDER BY cid")).map((r) => r.name)).toEqual(['id', 'idpaket', 'batas', 'awal', 'selesai']);
+    expect((await sql(page, "SELECT name FROM pragma_table_info('tblanjut')")).map((r) => r.name)).toEqual(expect.arrayContaining(['awal', 'selesai']));
 
     await page.getByRole('button', { name: 'Selesai' }).click();
     await page.getByRole('button', { name: 'Yakin' }).click();

@@ -38,6 +38,8 @@ async function openRiwayat(page: Page) {
 
 /** The list's lines as the student reads them, every page loaded. */
 async function listLines(page: Page): Promise<string[]> {
+  // A list being read afresh (after a restore) is ready once its first page is in.
+  await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
   const more = page.locator('#riwayat-lagi');
   while (await more.isVisible()) {
     const n = await page.locator('.riwayat-item').count();

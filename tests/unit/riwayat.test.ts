@@ -4,6 +4,7 @@ import type { Database } from '../../src/platform/sqlite/db';
 import { tally } from '../../src/store/score';
 import { bacaCadangan, buatCadangan, BUKAN_CADANGAN, FORMAT, VERSI_BARU } from '../../src/riwayat/cadangan';
 import { bacaSemua, hapusSemua, pulihkan, type Riwayat } from '../../src/riwayat/data';
+import { masalahTersimpan } from '../../src/riwayat/utuh';
 import { lamaTes, tanggalJam, teksBagikan } from '../../src/riwayat/format';
 import { riwayatStatement, subjekPaket } from '../../src/store/riwayat';
 import { populateDB } from '../../src/store/schema';
@@ -150,6 +151,20 @@ describe('a backup file', () => {
     const strip = (rs: Riwayat[]) => rs.map(({ id: _id, ...r }) => r);
     expect(strip(await all())).toEqual(strip(saved));
     expect(await query(db, 'SELECT COUNT(*) AS n FROM tbriwayat WHERE awal IS NULL')).toEqual([{ n: 12 }]);
+  });
+
+  it('keeps damaged records in a section of their own, which a restore leaves alone', async () => {
+    const kept = contohRiwayat(3) as Riwayat[];
+    const { id: _id, ...first } = kept[0];
+    const broken = { ...first, id: 9, awal: 40, sidik: null, soal: '[{"kunci":"A","jawab":"B"' };
+    expect(masalahTersimpan(broken)).toMatch(/^daftar jawabannya tidak terbaca/);
+    expect(masalahTersimpan({ ...broken, soal: JSON.stringify(kept[0].soal) })).toBeNull();
+    const file = JSON.parse(buatCadangan(kept.slice(1), T0, [broken]));
+    expect(file.rusak).toEqual([{ ...first, soal: broken.soal }]);
+    const read = bacaCadangan(JSON.stringify(file));
+    if (!read.ok) throw new Error(read.pesan);
+    expect(await restore(read.rows)).toBe(2);
+    expect(JSON.parse(buatCadangan(kept, T0))).not.toHaveProperty('rusak');
   });
 
   const damaged: [string, (f: Record<string, any>) => unknown, string][] = [

@@ -1,5 +1,5 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { appendFileSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import type { AddressInfo, Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,14 +26,15 @@ describe('the test server compresses as a static host does', () => {
   let server: Server;
   const script = 'const x = "' + 'abc'.repeat(4000) + '";\n';
 
-  /** The raw response, bytes as sent: Node's fetch would undo the compression. */
-  function get(path: string, acceptEncoding: string, method = 'GET') {
-    return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((ok, fail) => {
+  /** The raw response, bytes as sent: Node's fetch would undo the compression. `seen` runs once the headers are in. */
+  function get(path: string, acceptEncoding: string, method = 'GET', agent?: Agent, seen?: () => void) {
+    return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((ok, fail) => {
       const { port } = server.address() as AddressInfo;
-      const req = request({ host: '127.0.0.1', port, path, method, headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      const req = request({ host: '127.0.0.1', port, path, method, agent, headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        seen?.();
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
       });
       req.on('error', fail);
       req.end();
@@ -76,6 +77,27 @@ describe('the test server compresses as a static host does', () => {
     const plain = await get('/app.js', 'identity');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(script);
+  });
+
+  it('a file that grows while it is sent goes out as it was, and the next response on the connection is whole', async () => {
+    const picture = Buffer.alloc(4 << 20, 1);
+    writeFileSync(join(dir, 'besar.png'), picture);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const first = await get('/besar.png', 'br', 'GET', agent, () => appendFileSync(join(dir, 'besar.png'), Buffer.alloc(300_000, 2)));
+      expect(Number(first.headers['content-length'])).toBe(first.body.length);
+      expect(first.body.equals(picture)).toBe(true);
+      const second = await get('/pic.png', 'br', 'GET', agent);
+      expect(second.status).toBe(200);
+      expect(second.body.equals(Buffer.alloc(5000, 7))).toBe(true);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it.each(['/%E0%A4%A', '/%', '/%zz/app.js'])('a malformed escape (%s) is refused, and the server goes on serving', async (path) => {
+    expect((await get(path, 'br')).status).toBe(400);
+    expect((await get('/pic.png', 'br')).status).toBe(200);
   });
 
   it('compresses a file afresh once it is rewritten while served', async () => {

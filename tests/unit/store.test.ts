@@ -1,7 +1,7 @@
 import { vi, describe, expect, it } from 'vitest';
 import { PAKET, SOAL } from '../../src/store/bank';
 import { populateDB } from '../../src/store/schema';
-import { populateDATA } from '../../src/store/seed';
+import { BANK_SIDIK_SQL, bankSidik, populateDATA, reseedDATA } from '../../src/store/seed';
 import type { Database } from '../../src/platform/sqlite/db';
 import { memoryDatabase, query } from './support/memory-db';
 
@@ -90,5 +90,32 @@ describe('the database on first start', () => {
     const { db } = await seeded();
     for (const [code, n] of [['Quorvalinduma01', 1], ['quorvalinduma01', 0], ['Quorvalinduma01 ', 0], ['QUORVALINDUMA01', 0]] as const)
       expect(await query(db, 'SELECT * FROM tbpaket WHERE idpaket = ?', [code])).toHaveLength(n);
+  });
+});
+
+describe('a stored bank damaged inside its values', () => {
+  const sidik = async (db: Database) => (await query(db, BANK_SIDIK_SQL))[0];
+
+  it('has the fingerprint of the compiled bank when sound', async () => {
+    const { db } = await seeded();
+    expect(await sidik(db)).toEqual(bankSidik());
+  });
+
+  it.each([
+    ['a key', "UPDATE tbsoal SET kunci = CASE kunci WHEN 'A' THEN 'B' ELSE 'A' END WHERE id = 77"],
+    ['a key on the first row', "UPDATE tbsoal SET kunci = CASE kunci WHEN 'A' THEN 'B' ELSE 'A' END WHERE id = 1"],
+    ['a picture name', "UPDATE tbsoal SET bahas = 'Quorvalinduma_0O77' WHERE id = 77"],
+    ['a lost item', 'DELETE FROM tbsoal WHERE id = 1230'],
+    ['a package code', "UPDATE tbpaket SET idpaket = 'Quorvalinduma0´' WHERE id = 4"],
+    ['a time limit', 'UPDATE tbpaket SET waktu = 36 WHERE id = 1'],
+    ['a number kept as text', "UPDATE tbpaket SET waktu = '35x' WHERE id = 1"],
+    ['a null that became empty', "UPDATE tbsoal SET kunci = '' WHERE id = 1921"],
+  ])('tells %s apart, and is whole again once seeded afresh', async (_what, damage) => {
+    const { db } = await seeded();
+    await query(db, damage);
+    expect(await sidik(db)).not.toEqual(bankSidik());
+    await run(db, reseedDATA);
+    expect(await sidik(db)).toEqual(bankSidik());
+    expect(await query(db, 'SELECT (SELECT COUNT(*) FROM tbpaket) p, (SELECT COUNT(*) FROM tbsoal) s')).toEqual([{ p: 97, s: 1921 }]);
   });
 });

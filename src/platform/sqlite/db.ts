@@ -81,9 +81,11 @@ export interface DatabaseHandle extends Database {
   attachStored(name: string, as: string): Promise<void>;
   /** Detaches `as` and deletes the stored database `name`. */
   forgetStored(name: string, as: string): Promise<void>;
+  /** Keeps a copy of the open stored database aside (damage the app found); where it went, or null. */
+  keepCopy(): Promise<string | null>;
   /**
-   * Called once when the worker dies (pending transactions then end without
-   * callbacks), and again for every transaction issued after that.
+   * Called once when the worker dies or the open fails (pending transactions
+   * then end without callbacks), and again for every transaction issued after that.
    */
   onGone(report: (message: string) => void): void;
   /** Called when the copy of the student's tables (a database in memory) could not be written. */
@@ -182,7 +184,13 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
       refused = undefined;
     },
     open(name: string, persistent: boolean, carry: string[] = []) {
-      return request<'open'>({ type: 'open', name, persistent, carry });
+      // Without an open database (the engine itself did not load) every later
+      // statement could only fail with "database is not open": the handle is
+      // as good as gone, which is said once, with the engine's own message.
+      return request<'open'>({ type: 'open', name, persistent, carry }).catch((e: DbFailure) => {
+        if (!e.gone) die(e.message);
+        throw gone ?? e;
+      });
     },
     async close() {
       await request<'close'>({ type: 'close' });
@@ -192,6 +200,9 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
     },
     async forgetStored(name: string, as: string) {
       await request<'forget'>({ type: 'forget', name, as });
+    },
+    keepCopy() {
+      return request<'keep'>({ type: 'keep' });
     },
     transaction(fill: (tx: SqlTransaction) => void, onError?: (err: SqlError) => void, onSuccess?: () => void) {
       if (refused) {

@@ -5,6 +5,7 @@
 // that fails never stops the ones after it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { TableCopy } from './copy';
+import { installSidik } from './digest';
 import { runTransaction, sqliteMessage } from './engine';
 import type { OpenResult, Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf, Statement } from './protocol';
 
@@ -17,6 +18,8 @@ export interface LastingStorage {
   others(current: string): string[];
   /** Deletes a stored database (and its journal). */
   remove(name: string): void;
+  /** Keeps a copy of the stored database `name` aside, as a damaged one is kept; where it went, or null. */
+  keepCopy?(name: string): Promise<string | null>;
 }
 
 const SCHEMA_NAME = /^[a-z][a-z0-9_]{0,30}$/;
@@ -60,26 +63,32 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
     }
   }
 
+  async function openAny(sqlite3: Sqlite3Static, req: RequestOf<'open'>): Promise<OpenResult> {
+    if (req.persistent && storage) {
+      try {
+        const r = await storage.open(sqlite3, req.name, req.carry);
+        db = r.db;
+        lasting = true;
+        current = req.name;
+        const others = storage.others(req.name);
+        return { persistent: true, ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}), ...(others.length ? { others } : {}) };
+      } catch (e) {
+        const why = sqliteMessage(e);
+        // The pool is there but not to be had just now (another window's files, a full disk): the next
+        // start opens the pool and would never read a copy made meanwhile, so none is made.
+        const passing = (e instanceof DOMException && /^(NoModificationAllowed|QuotaExceeded)Error$/.test(e.name)) || /quota|full/i.test(why);
+        return inMemory(sqlite3, req, passing && e instanceof DOMException ? `${e.name}: ${why}` : why, !passing);
+      }
+    }
+    return inMemory(sqlite3, req, req.persistent ? 'no lasting storage here' : 'memory requested');
+  }
+
   const handlers: Handlers = {
     async open(req) {
       sqlite3 ??= await init();
-      if (req.persistent && storage) {
-        try {
-          const r = await storage.open(sqlite3, req.name, req.carry);
-          db = r.db;
-          lasting = true;
-          current = req.name;
-          const others = storage.others(req.name);
-          return { persistent: true, ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}), ...(others.length ? { others } : {}) };
-        } catch (e) {
-          const why = sqliteMessage(e);
-          // The pool is there but not to be had just now (another window's files, a full disk): the next
-          // start opens the pool and would never read a copy made meanwhile, so none is made.
-          const passing = (e instanceof DOMException && /^(NoModificationAllowed|QuotaExceeded)Error$/.test(e.name)) || /quota|full/i.test(why);
-          return inMemory(sqlite3, req, passing && e instanceof DOMException ? `${e.name}: ${why}` : why, !passing);
-        }
-      }
-      return inMemory(sqlite3, req, req.persistent ? 'no lasting storage here' : 'memory requested');
+      const r = await openAny(sqlite3, req);
+      installSidik(db!);
+      return r;
     },
     async tx(req) {
       if (!sqlite3 || !db) throw new Error('database is not open');
@@ -99,6 +108,10 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
       db.exec(`DETACH DATABASE ${req.as}`);
       storage.remove(req.name);
       return null;
+    },
+    async keep() {
+      if (!db || !lasting || !storage?.keepCopy) return null;
+      return storage.keepCopy(current);
     },
     async close() {
       // The window taking over loads the copy: it must hold the last answer.

@@ -59,6 +59,8 @@ export interface Requests {
   attach: { req: { name: string; as: string }; result: null };
   /** Detaches schema `as` and deletes the stored database `name` for good. */
   forget: { req: { name: string; as: string }; result: null };
+  /** A copy of the open stored database kept aside, where the app finds damage SQLite cannot see; where it went, or null. */
+  keep: { req: Record<never, never>; result: string | null };
 }
 
 export type RequestType = keyof Requests;

@@ -16,10 +16,15 @@ export interface SavedTable {
   seq: number | null;
 }
 
-/** Null when SQLite finds the database sound; otherwise what it found. */
+/**
+ * Null when SQLite finds the database sound; otherwise what it found. The
+ * full check, which also compares every index with its table (quick_check
+ * does not): on the built-in bank it costs a few milliseconds (`npm run
+ * bench`), well under what would call for checking only once a day.
+ */
 export function damage(db: Database): string | null {
   try {
-    const found = db.selectValues('PRAGMA quick_check') as string[];
+    const found = db.selectValues('PRAGMA integrity_check') as string[];
     return found.length === 1 && found[0] === 'ok' ? null : found.slice(0, 3).join('; ');
   } catch (e) {
     return sqliteMessage(e);

@@ -66,6 +66,9 @@ export function opfsStorage(): LastingStorage {
         .filter((n) => !isGarbledName(n) && !/-(journal|wal|shm)$/.test(n) && n !== '/' + current)
         .map((n) => n.slice(1));
     },
+    async keepCopy(name) {
+      return pool ? keepAside(name, pool.util.exportFile('/' + name)) : null;
+    },
     remove(name) {
       pool?.util.unlink('/' + name);
       pool?.util.unlink('/' + name + '-journal');

@@ -1,0 +1,31 @@
+// A short fingerprint of a text, the same on both sides of the worker: SQL
+// reaches it as `ljd_sidik(text)`, so a whole table can be fingerprinted in
+// the worker without its rows crossing over, and the main thread computes the
+// same for what it expects. Not for secrets: it catches a changed byte, not a
+// forger. (cyrb53, by bryc: two 32-bit lanes mixed into 53 bits.)
+import type { Database } from '@sqlite.org/sqlite-wasm';
+
+export const SIDIK_SQL = 'ljd_sidik';
+
+export function sidik(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0') + ':' + text.length.toString(36);
+}
+
+/** Makes `ljd_sidik` callable from the SQL run on `db`; null stays null. */
+export function installSidik(db: Database): void {
+  db.createFunction({
+    name: SIDIK_SQL,
+    arity: 1,
+    deterministic: true,
+    xFunc: (_ctx, v) => (v === null ? null : sidik(String(v))),
+  });
+}

@@ -1,0 +1,123 @@
+// A byte changed inside a stored record passes SQLite's own check of the
+// file, and one record whose questions no longer parse used to stop the
+// review and every backup. So each record is checked by the backup file's
+// own rules the first time it is read, and sealed with a fingerprint when
+// sound; later runs only compare fingerprints, in the worker. Records that
+// fail are left out of the list, the chart and the backup's records, and
+// said once; the backup keeps them in a section of their own.
+import { step } from '../core/step';
+import type { SqlValue } from '../platform/sqlite/db';
+import { SIDIK_SQL } from '../platform/sqlite/digest';
+import { masalahCatatan } from './cadangan';
+import { toast } from './toast';
+
+const KOLOM = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'];
+const SIDIK_CATATAN = `${SIDIK_SQL}(${KOLOM.map((c) => `quote(${c})`).join(" || ',' || ")})`;
+/** Unsealed records read per step: their questions come along, so not all at once. */
+const PER_LANGKAH = 200;
+/** Sealed records compared per step (about 10 ms of the worker's time each on a desktop). */
+const PER_BANDING = 1000;
+
+/** Ids of the damaged records found this run. */
+const rusak = new Set<number>();
+/** Records up to this id have been checked this run. */
+let sampai = 0;
+let dikabarkan = 0;
+
+/** What is wrong with a stored record, or null. */
+export function masalahTersimpan(r: Record<string, SqlValue>): string | null {
+  let soal: unknown;
+  try {
+    soal = JSON.parse(String(r.soal));
+  } catch (e) {
+    return 'daftar jawabannya tidak terbaca: ' + (e instanceof Error ? e.message : String(e));
+  }
+  return masalahCatatan({ ...r, soal });
+}
+
+/** For a statement's `id NOT IN (SELECT value FROM json_each(?))`: the damaged ids. */
+export function idRusak(): string {
+  return JSON.stringify([...rusak]);
+}
+
+export function isRusak(id: number): boolean {
+  return rusak.has(id);
+}
+
+let running: (() => void)[] | null = null;
+
+/**
+ * Checks the records not checked yet this run, then `done`. In steps, so a
+ * statement of the sheet never waits long behind it; one check at a time,
+ * callers meanwhile wait for the one under way.
+ */
+export function cekRiwayat(done: () => void): void {
+  if (running) {
+    running.push(done);
+    return;
+  }
+  running = [done];
+  // Records written while the check goes on are left to the next one.
+  let akhir = sampai;
+  // A step that fails is said (errorCB) and ends the check: what waits for it goes ahead.
+  const failed = () => {
+    akhir = sampai;
+    finish();
+  };
+  const finish = () => {
+    sampai = Math.max(sampai, akhir);
+    const waiting = running ?? [];
+    running = null;
+    for (const run of waiting) run();
+  };
+  const banding = (dari: number) =>
+    step(
+      `SELECT id, sidik IS ${SIDIK_CATATAN} AS cocok FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NOT NULL ORDER BY id LIMIT ?`,
+      [dari, akhir, PER_BANDING],
+      (_t, rs) => {
+        const rows = rs.rows.array;
+        for (const r of rows) if (Number(r.cocok) !== 1) rusak.add(Number(r.id));
+        if (rows.length === PER_BANDING) banding(Number(rows[rows.length - 1].id));
+        else finish();
+      },
+      failed,
+    );
+  const segel = (dari: number) =>
+    step(`SELECT *, ${SIDIK_CATATAN} AS dibaca FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, akhir, PER_LANGKAH], (_t, rs) => {
+      const rows = rs.rows.array;
+      const utuh: [number, SqlValue][] = [];
+      for (const r of rows) {
+        const masalah = masalahTersimpan(r);
+        if (masalah) {
+          console.warn('History record', r.id, 'is damaged:', masalah);
+          rusak.add(Number(r.id));
+        } else utuh.push([Number(r.id), r.dibaca]);
+      }
+      const lanjut = () => (rows.length < PER_LANGKAH ? banding(sampai) : segel(Number(rows[rows.length - 1].id)));
+      if (utuh.length === 0) lanjut();
+      // Sealed only as it was read: a record changed since gets checked again next time.
+      else
+        step(
+          `UPDATE tbriwayat SET sidik = j.value ->> 1 FROM json_each(?) AS j WHERE tbriwayat.id = j.value ->> 0 AND ${SIDIK_CATATAN} IS j.value ->> 1`,
+          [JSON.stringify(utuh)],
+          lanjut,
+          failed,
+        );
+    }, failed);
+  step(
+    'SELECT IFNULL(MAX(id), 0) AS m FROM tbriwayat',
+    [],
+    (_t, rs) => {
+      akhir = Number(rs.rows.array[0].m);
+      segel(sampai);
+    },
+    failed,
+  );
+}
+
+/** The notice, once for the damaged records found since it was last given. */
+export function kabarkanRusak(): void {
+  if (rusak.size <= dikabarkan) return;
+  dikabarkan = rusak.size;
+  toast(`${rusak.size} catatan riwayat rusak dan tidak ditampilkan.`);
+}

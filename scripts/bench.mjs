@@ -5,6 +5,7 @@
 //   npm run bench                      every section
 //   node scripts/bench.mjs foundation  only the named sections
 //   node scripts/bench.mjs --no-build  reuse the last builds (quicker while tuning)
+//   npm run bench -- --detail          adds the diagnostics: where the sheet's time goes, from timeline traces
 //
 // A section is a module exporting `async function run(ctx)` that returns rows
 // `{ figure, value, unit, baseline?, ratio?, note? }`. When a row has a
@@ -18,18 +19,19 @@
 //   launchPersistent(args?, o?)  a BrowserContext on a fresh on-disk profile; closed and removed by the runner
 //   serve(dir)                   serves another folder, returns its URL
 //   runs                         how often to measure a figure (BENCH_RUNS, default 5)
+//   detail                       --detail was given: add the rows that only explain other rows
 //   median(xs), percentile(xs, p), log(...)
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, MISSING_CHROMIUM } from './find-chromium.mjs';
+import { ROOT } from './lib/root.mjs';
 import { serve as serveFolder } from './serve.mjs';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SECTIONS_DIR = join(ROOT, 'scripts/bench');
 const PAGES_DIR = join(SECTIONS_DIR, 'pages');
 const OUT_DIR = join(ROOT, '.bench');
@@ -122,6 +124,7 @@ function printTable(rows) {
 async function main() {
   const argv = process.argv.slice(2);
   const noBuild = argv.includes('--no-build');
+  const detail = argv.includes('--detail');
   const wanted = argv.filter((a) => !a.startsWith('--'));
   const available = await listSections();
   const unknown = wanted.filter((w) => !available.includes(w));
@@ -165,6 +168,7 @@ async function main() {
     /** The bench-only pages of scripts/bench/pages/, built; its own origin. */
     pagesURL: existsSync(DIST_PAGES) ? await serveDir(DIST_PAGES) : undefined,
     runs: RUNS,
+    detail,
     median,
     percentile,
     /** Serves another folder; the runner stops the server at the end. */

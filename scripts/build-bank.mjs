@@ -5,9 +5,7 @@
 //   node scripts/build-bank.mjs PUBLIC_DIR OUT_DIR [mode]
 import { build } from 'vite';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+import { ROOT } from './lib/root.mjs';
 
 /** `root`: the project whose sources (and bank) are built; this one by default. */
 export async function buildBank(publicDir, outDir, mode = 'production', root = ROOT) {

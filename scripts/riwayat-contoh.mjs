@@ -2,6 +2,8 @@
 // and the benchmark: `n` records, one every few hours back from `newest`,
 // across the eight subjects, scores drifting upwards with some noise. Every
 // record is consistent (its tallies are those of its answers), as a real one is.
+import { mulberry32 } from './lib/random.mjs';
+
 const SUBJECTS = [
   ['TPS', 'Penalaran Umum', 35],
   ['TPS', 'Pengetahuan dan Pemahaman Umum', 35],
@@ -14,21 +16,10 @@ const SUBJECTS = [
 ];
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
-/** A small deterministic generator, so every run draws the same history. */
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Oldest first, as a backup file lists them. */
 export function contohRiwayat(n, newest = Date.UTC(2026, 11, 23, 7, 5), seed = 7) {
-  const rnd = random(seed);
+  // Seeded: every run draws the same history.
+  const rnd = mulberry32(seed);
   const rows = [];
   for (let i = 0; i < n; i++) {
     const k = i % 96;

@@ -5,25 +5,10 @@
 //
 //   node scripts/serve-flaky.mjs dist 4500 0.02 [seed]
 import { createServer, request } from 'node:http';
+import { mulberry32 } from './lib/random.mjs';
 import { serve } from './serve.mjs';
 
-/** mulberry32: a small seeded generator, plenty for picking requests to drop. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
-/**
- * Serves `dir` on 127.0.0.1:`port` (0: any), dropping each request with
- * probability `share`, optionally over a slow line (`throttle`). `dropped` lists the paths dropped so far; `setShare`
- * changes the share (0: a perfect network).
- */
 /**
  * A slow line shared by every connection: `kbps` kilobits a second down, and
  * `rttMs` before each response starts (one round trip per request).
@@ -55,11 +40,16 @@ async function paced(from, to, l) {
   to.end();
 }
 
+/**
+ * Serves `dir` on 127.0.0.1:`port` (0: any), dropping each request with
+ * probability `share`, optionally over a slow line (`throttle`). `dropped`
+ * lists the paths dropped so far; `setShare` changes the share (0: a perfect network).
+ */
 export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2, max = Infinity, throttle = null } = {}) {
   const slow = throttle ? line(throttle.kbps, throttle.rttMs) : null;
   const upstream = await serve(dir, 0);
   const upPort = upstream.address().port;
-  const next = random(seed);
+  const next = mulberry32(seed);
   const perPath = new Map();
   const dropped = [];
   let p = share;

@@ -5,6 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parse } from 'csv-parse/sync';
+import { notFound } from '../lib/files.mjs';
 
 /** A problem of the bank folder: file, line (0: the file as a whole), what is wrong and what to do. */
 export function problem(file, line, message) {
@@ -84,7 +85,7 @@ export async function readTable(folder, name, columns, problems, optional = []) 
   try {
     buf = await readFile(join(folder, name));
   } catch (e) {
-    if (e.code !== 'ENOENT') throw e;
+    if (!notFound(e)) throw e;
     problems.push(problem(name, 0, `berkas tidak ada. Buat ${name} dengan baris judul "${header}".`));
     return null;
   }
@@ -103,9 +104,11 @@ export async function readTable(folder, name, columns, problems, optional = []) 
   // The header says which separator the file uses; a comma inside a
   // semicolon file is then ordinary text (and the other way round).
   const delimiter = firstLine.split(';').length > firstLine.split(',').length ? ';' : ',';
+  /** @type {{ record: string[], info: import('csv-parse').Info }[]} */
   let records;
   try {
-    records = parse(text, { delimiter, info: true, skip_empty_lines: true, relax_column_count: true });
+    // With `info`, each record comes with where it stood in the file.
+    records = /** @type {any} */ (parse(text, { delimiter, info: true, skip_empty_lines: true, relax_column_count: true }));
   } catch (e) {
     if (!(e instanceof Error)) throw e;
     problems.push(csvProblem(name, text, e));

@@ -8,6 +8,7 @@ import { guardCell } from './csv.mjs';
 import { DATA_FILE, readDataFile } from './datafile.mjs';
 import { PICTURE_NAME } from './check.mjs';
 import { IMAGES } from './import.mjs';
+import { notFound } from '../lib/files.mjs';
 
 /** A code that cannot be a folder name on Windows, macOS or Linux. */
 const NOT_A_FOLDER = /[\\/:*?"<>|]|^\.\.?$|[. ]$/;
@@ -22,7 +23,7 @@ export async function exportBank(folder, root) {
   try {
     if ((await readdir(folder)).length) return [`${folder}: folder tidak kosong. Pilih folder baru atau yang kosong.`];
   } catch (e) {
-    if (e.code !== 'ENOENT') throw e;
+    if (!notFound(e)) throw e;
   }
   const bank = await readDataFile(root);
   const { ships } = bankRows(bank);
@@ -38,7 +39,7 @@ export async function exportBank(folder, root) {
     ...ships.map((s) => [join(images, 'bahas', bahasFile(s.bahas)), join('pembahasan', s.kode, s.nomor + bahasFile(s.bahas).slice(-4))]),
   ];
   const missing = [];
-  for (const [from] of pictures) await access(from).catch((e) => (e.code === 'ENOENT' ? missing.push(from) : Promise.reject(e)));
+  for (const [from] of pictures) await access(from).catch((e) => (notFound(e) ? missing.push(from) : Promise.reject(e)));
   if (missing.length) return missing.map((f) => `${relative(root, f)}: gambar yang disebut bank tidak ada. Jalankan "npm run pictures" (bank bawaan) atau impor ulang bank soalnya.`);
 
   await mkdir(folder, { recursive: true });

@@ -4,12 +4,13 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { bankRows, bahasFile } from '../../src/store/bank-rows.js';
-import { pool } from '../pictures/common.mjs';
+import { pool } from '../lib/pool.mjs';
 import { problem, readTable } from './csv.mjs';
 import { checkTables, PICTURE_NAME } from './check.mjs';
 import { EXT, findPictures, phonePicture, readPicture } from './pictures.mjs';
 import { DATA_FILE, bankNames, dataFileText } from './datafile.mjs';
 import { STAGE, swap } from './swap.mjs';
+import { notFound } from '../lib/files.mjs';
 
 export const IMAGES = 'assets/multimedia/images';
 
@@ -34,7 +35,7 @@ async function oldKonten(root) {
     const old = JSON.parse(await readFile(join(root, DATA_FILE), 'utf8'));
     return old.paket.map((p) => p.gambar).filter((g) => typeof g === 'string' && PICTURE_NAME.test(g));
   } catch (e) {
-    if (e.code === 'ENOENT' || e instanceof SyntaxError) return [];
+    if (notFound(e) || e instanceof SyntaxError) return [];
     throw e;
   }
 }
@@ -70,7 +71,7 @@ export async function importBank(folder, root, { progress = () => {}, hook } = {
   try {
     if (!(await stat(folder)).isDirectory()) return { problems: [problem(folder, 0, 'bukan folder. Sebutkan folder yang berisi paket.csv dan soal.csv.')] };
   } catch (e) {
-    if (e.code !== 'ENOENT') throw e;
+    if (!notFound(e)) throw e;
     return { problems: [problem(folder, 0, 'folder tidak ada. Periksa nama dan letak folder bank soal.')] };
   }
   // `subjek`, optional: what Riwayat groups the package's results by.

@@ -1,6 +1,6 @@
 // npm run bank -- import <folder> | export <folder>
 import { resolve } from 'node:path';
-import { ROOT } from '../pictures/common.mjs';
+import { ROOT } from '../lib/root.mjs';
 import { formatProblem } from './csv.mjs';
 import { exportBank } from './export.mjs';
 import { importBank } from './import.mjs';

@@ -4,6 +4,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { problem } from './csv.mjs';
+import { notFound } from '../lib/files.mjs';
 
 /**
  * Discussion pictures: at most 1080 px wide (a 360 px phone at 3× density,
@@ -30,7 +31,7 @@ async function list(dir) {
   try {
     return (await readdir(dir, { withFileTypes: true })).filter((e) => !IGNORED.test(e.name));
   } catch (e) {
-    if (e.code === 'ENOENT') return null;
+    if (notFound(e)) return null;
     throw e;
   }
 }
@@ -89,7 +90,8 @@ export async function findPictures(folder, paket, problems) {
     }
     const isPicture = p.items.some((i) => i.gambar !== null);
     const seen = new Map();
-    for (const f of await list(join(folder, 'pembahasan', dir.name))) {
+    // Listed a moment ago as a folder of pembahasan/.
+    for (const f of (await list(join(folder, 'pembahasan', dir.name))) ?? []) {
       const rel = `${where}/${f.name}`;
       const m = QUESTION_FILE.exec(f.name);
       const nomor = m ? Number(m[1]) : NaN;
@@ -120,7 +122,7 @@ export async function readPicture(folder, rel, problems) {
     meta = await sharp(buf).metadata();
     if (!['png', 'jpeg', 'webp'].includes(meta.format) || !meta.width || !meta.height) throw new Error(`format ${meta.format}`);
   } catch (e) {
-    problems.push(problem(rel, 0, `bukan gambar PNG, JPEG atau WebP yang dapat dibaca (${e.message}). Simpan ulang gambarnya dari program gambar.`));
+    problems.push(problem(rel, 0, `bukan gambar PNG, JPEG atau WebP yang dapat dibaca (${e instanceof Error ? e.message : e}). Simpan ulang gambarnya dari program gambar.`));
     return null;
   }
   if (meta.width * meta.height > MAX_PIXELS) {
@@ -132,7 +134,7 @@ export async function readPicture(folder, rel, problems) {
     await sharp(buf, { failOn: 'truncated' }).resize(16, 16, { fit: 'fill' }).raw().toBuffer();
     return { buf, meta };
   } catch (e) {
-    problems.push(problem(rel, 0, `bukan gambar PNG, JPEG atau WebP yang dapat dibaca (${e.message}). Simpan ulang gambarnya dari program gambar.`));
+    problems.push(problem(rel, 0, `bukan gambar PNG, JPEG atau WebP yang dapat dibaca (${e instanceof Error ? e.message : e}). Simpan ulang gambarnya dari program gambar.`));
     return null;
   }
 }
@@ -184,6 +186,7 @@ async function fittingJpeg(buf, limits, grey) {
       if (out.data.length <= limits.budget) return out;
     }
   }
+  if (!out) throw new Error('no JPEG width or quality to try');
   return out;
 }
 

@@ -7,12 +7,13 @@
 // can be in doubt, and the files tell: its source is gone once it is done.
 import { access, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { notFound } from '../lib/files.mjs';
 
 /** The staging folder, under the project root. */
 export const STAGE = '.bank-import';
 const JOURNAL = 'swap.json';
 
-const exists = (p) => access(p).then(() => true, (e) => (e.code === 'ENOENT' ? false : Promise.reject(e)));
+const exists = (p) => access(p).then(() => true, (e) => (notFound(e) ? false : Promise.reject(e)));
 
 async function writeJournal(stage, journal) {
   // Written beside and renamed over: a kill never leaves half a journal.
@@ -81,7 +82,7 @@ export async function recoverSwap(root) {
   try {
     journal = JSON.parse(await readFile(join(stage, JOURNAL), 'utf8'));
   } catch (e) {
-    if (e.code !== 'ENOENT') throw e;
+    if (!notFound(e)) throw e;
     if (!(await exists(stage))) return null;
     await rm(stage, { recursive: true, force: true });
     return 'staged';

@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { contohRiwayat, SEED_SQL } from '../riwayat-contoh.mjs';
-import { sleep, waitForBank } from './lib/app.mjs';
+import { waitForBank } from './lib/app.mjs';
 
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 };
 const MANY = 500;

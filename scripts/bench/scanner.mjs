@@ -9,6 +9,8 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import QRCode from 'qrcode';
 import { build } from 'vite';
+import { mulberry32 } from '../lib/random.mjs';
+import { y4m as y4mVideo } from '../lib/y4m.mjs';
 import { H, renderCases, W } from './lib/hard-frames.mjs';
 
 const VIEWPORT = { width: 360, height: 740 };
@@ -33,10 +35,7 @@ function y4m(text) {
           const at = (y0 + (r + 4) * scale + d) * W + x0 + (c + 4) * scale;
           y.fill(16, at, at + scale);
         }
-  const chroma = new Uint8Array((W / 2) * (H / 2)).fill(128);
-  const parts = [Buffer.from(`YUV4MPEG2 W${W} H${H} F30:1 Ip A1:1 C420jpeg\n`)];
-  for (let i = 0; i < 3; i++) parts.push(Buffer.from('FRAME\n'), y, chroma, chroma);
-  return Buffer.concat(parts);
+  return y4mVideo([y, y, y], W, H);
 }
 
 /** One page, two scans: the first pays for loading the decoder, the second does not. */
@@ -133,8 +132,8 @@ window.__frames = (async () => {
  */
 function framesInPage({ w, h, codes }) {
   const frames = [];
-  let seed = 7;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32);
+  // Handed in from scripts/lib/random.mjs: this function runs in the page, from its source.
+  const rnd = mulberry32(7);
   const canvas = new OffscreenCanvas(w, h);
   const g = canvas.getContext('2d', { willReadFrequently: true });
   const paper = () => {
@@ -214,7 +213,7 @@ async function frameFigures(ctx, dir) {
     return { text, n: qr.modules.size, modules: Array.from(qr.modules.data) };
   });
   const r = await page.evaluate(
-    async ({ W, H, DECODES, TODAY_FORMATS, sets, inPage, framesSrc, runs }) => {
+    async ({ W, H, DECODES, TODAY_FORMATS, sets, inPage, framesSrc, randomSrc, runs }) => {
       const F = await window.__frames;
       const meta = await (await fetch('cases.json')).json();
       const all = new Uint8Array(await (await fetch('frames.bin')).arrayBuffer());
@@ -292,7 +291,8 @@ async function frameFigures(ctx, dir) {
       // Today's call on the same frames, for time per frame.
       const today = new F.BarcodeDetector({ formats: TODAY_FORMATS });
       const todayTimes = [];
-      const inPageFrames = new Function(`return (${framesSrc})`)()({ w: W, h: H, codes: inPage });
+      const seeded = new Function(`return (${randomSrc})`)();
+      const inPageFrames = new Function('mulberry32', `return (${framesSrc})`)(seeded)({ w: W, h: H, codes: inPage });
       const timed = [...cases.flatMap((c) => c.frames), ...inPageFrames.map((f) => f.img)];
       for (let r = 0; r < runs; r++) for (const img of timed) {
         const t0 = performance.now();
@@ -319,7 +319,7 @@ async function frameFigures(ctx, dir) {
       }
       return { names: cases.map((c) => c.name), app, todayHits, defaults, perSet, js, union, times, todayTimes, old, now, passHits: Object.fromEntries(Object.entries(passHits).map(([k, v]) => [k, v.size])) };
     },
-    { W, H, DECODES, TODAY_FORMATS, sets: optionSets(), inPage, framesSrc: framesInPage.toString(), runs: ctx.runs },
+    { W, H, DECODES, TODAY_FORMATS, sets: optionSets(), inPage, framesSrc: framesInPage.toString(), randomSrc: mulberry32.toString(), runs: ctx.runs },
   );
   const count = (hits) => hits.filter(Boolean).length;
   const n = r.names.length;

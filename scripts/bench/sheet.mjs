@@ -9,7 +9,7 @@
 // approximates the end of the frame's paint. A second rAF would instead wait
 // for the following vsync and add up to a whole frame that no user waits for.
 
-import { BANK_ROWS, sleep, traced, waitForBank } from './lib/app.mjs';
+import { itemCount, sleep, traced } from './lib/app.mjs';
 
 const VIEWPORT = { width: 360, height: 740 };
 const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2 };
@@ -248,15 +248,63 @@ async function tracedChains(ctx, context, page, n) {
   return perRun;
 }
 
+/** Where a chain's time goes: instrumented runs statement by statement, and a timeline trace of its rendering. */
+async function chainBreakdown(ctx, context, app, runs, direct) {
+  const instrumented = [];
+  await app.bringToFront();
+  for (let i = 0; i < runs; i++) instrumented.push(await appChain(app, CODES[i % 2], true));
+  const b = breakdown(ctx, instrumented, direct);
+  const traced = await tracedChains(ctx, context, app, TRACED_RUNS);
+  const tr = (part, name) => med(ctx, traced.map((t) => t[part + ':' + name] ?? 0));
+  const rendering = (part) => RENDER_STEPS.reduce((a, [name]) => a + tr(part, name), 0);
+  const rows = [];
+  const steps = b.perSt
+    .map((s) => (s.late ? `${s.name}: answered after the paint (SQL ${f1(s.sql)})` : `${s.name} ${f1(s.rt)} (SQL ${f1(s.sql)}, callback ${f1(s.cb)})`))
+    .join('; ');
+  rows.push({
+    figure: 'chain breakdown: round trips',
+    value: b.rtSum,
+    unit: 'ms',
+    baseline: b.sqlSum,
+    note: `instrumented app runs, issue → reply per statement, median of ${runs}: ${steps}; baseline: the same statements' SQL alone`,
+  });
+  rows.push({
+    figure: 'chain breakdown: main-thread callbacks',
+    value: b.cbSum,
+    unit: 'ms',
+    note:
+      `sum of the statements' success callbacks; of which buildSoal (100 bubbles, 20 badges) ${f1(b.build)} ms,` +
+      ` cloning the layout ${f1(b.cloneMs)} ms, inserting it with bars and clock ${f1(b.show)} ms;` +
+      ` ${b.midFrames} frame(s) rendered before the wiring, ${f1(b.midRender)} ms of rendering in them`,
+  });
+  rows.push({
+    figure: 'chain breakdown: rendering the sheet',
+    value: rendering('mid') + rendering('end'),
+    unit: 'ms',
+    note:
+      `Chromium timeline trace of ${TRACED_RUNS} more runs, renderer main thread, prepare() → paint after wiring, medians: ` +
+      RENDER_STEPS.map(([name, what]) => `${what} ${f1(tr('mid', name) + tr('end', name))}`).join(', ') +
+      ` ms (${f1(rendering('mid'))} ms of it in frames before the wiring, which delay the replies behind them);` +
+      ` message handlers (the app's callbacks) ${f1(tr('mid', 'HandlePostMessage') + tr('end', 'HandlePostMessage'))} ms`,
+  });
+  rows.push({
+    figure: 'chain breakdown: wired → painted',
+    value: b.wait + b.render,
+    unit: 'ms',
+    note: `waiting for the next frame ${f1(b.wait)} ms, then its style, layout and paint ${f1(b.render)} ms; instrumented total ${f1(b.total)} ms: sheet in the DOM (cekStatus done) at ${f1(b.inDom)}, wired at ${f1(b.toReady)}`,
+  });
+  return rows;
+}
+
 async function chain(ctx, context) {
   const app = await context.newPage();
   await app.goto(ctx.testBaseURL);
-  await waitForBank(app);
+  const items = await itemCount(app);
   const base = await context.newPage();
   await base.goto(ctx.pagesURL + 'chain.html');
   await base.waitForFunction(() => window.__bench !== undefined);
   const opened = await base.evaluate(() => window.__bench.open('opfs-sahpool'));
-  if (opened.rows !== BANK_ROWS) throw new Error(`the baseline database holds ${opened.rows} items`);
+  if (opened.rows !== items) throw new Error(`the baseline database holds ${opened.rows} items, the app's ${items}`);
   const onDisk = await app.evaluate(async () => {
     const names = [];
     for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
@@ -309,13 +357,6 @@ async function chain(ctx, context) {
     direct.push(one.direct);
   }
 
-  const instrumented = [];
-  await app.bringToFront();
-  for (let i = 0; i < runs; i++) instrumented.push(await appChain(app, CODES[i % 2], true));
-  const b = breakdown(ctx, instrumented, direct);
-  const traced = await tracedChains(ctx, context, app, TRACED_RUNS);
-  const tr = (part, name) => med(ctx, traced.map((t) => t[part + ':' + name] ?? 0));
-  const rendering = (part) => RENDER_STEPS.reduce((a, [name]) => a + tr(part, name), 0);
   await base.close();
 
   const appMed = med(ctx, appMs);
@@ -349,41 +390,7 @@ async function chain(ctx, context) {
       note: `bench worker: each statement posted from the page when the previous reply arrived, full results cloned back; no DOM work; median of ${runs}`,
     },
   ];
-  const steps = b.perSt
-    .map((s) => (s.late ? `${s.name}: answered after the paint (SQL ${f1(s.sql)})` : `${s.name} ${f1(s.rt)} (SQL ${f1(s.sql)}, callback ${f1(s.cb)})`))
-    .join('; ');
-  rows.push({
-    figure: 'chain breakdown: round trips',
-    value: b.rtSum,
-    unit: 'ms',
-    baseline: b.sqlSum,
-    note: `instrumented app runs, issue → reply per statement, median of ${runs}: ${steps}; baseline: the same statements' SQL alone`,
-  });
-  rows.push({
-    figure: 'chain breakdown: main-thread callbacks',
-    value: b.cbSum,
-    unit: 'ms',
-    note:
-      `sum of the statements' success callbacks; of which buildSoal (100 bubbles, 20 badges) ${f1(b.build)} ms,` +
-      ` cloning the layout ${f1(b.cloneMs)} ms, inserting it with bars and clock ${f1(b.show)} ms;` +
-      ` ${b.midFrames} frame(s) rendered before the wiring, ${f1(b.midRender)} ms of rendering in them`,
-  });
-  rows.push({
-    figure: 'chain breakdown: rendering the sheet',
-    value: rendering('mid') + rendering('end'),
-    unit: 'ms',
-    note:
-      `Chromium timeline trace of ${TRACED_RUNS} more runs, renderer main thread, prepare() → paint after wiring, medians: ` +
-      RENDER_STEPS.map(([name, what]) => `${what} ${f1(tr('mid', name) + tr('end', name))}`).join(', ') +
-      ` ms (${f1(rendering('mid'))} ms of it in frames before the wiring, which delay the replies behind them);` +
-      ` message handlers (the app's callbacks) ${f1(tr('mid', 'HandlePostMessage') + tr('end', 'HandlePostMessage'))} ms`,
-  });
-  rows.push({
-    figure: 'chain breakdown: wired → painted',
-    value: b.wait + b.render,
-    unit: 'ms',
-    note: `waiting for the next frame ${f1(b.wait)} ms, then its style, layout and paint ${f1(b.render)} ms; instrumented total ${f1(b.total)} ms: sheet in the DOM (cekStatus done) at ${f1(b.inDom)}, wired at ${f1(b.toReady)}`,
-  });
+  if (ctx.detail) rows.push(...(await chainBreakdown(ctx, context, app, runs, direct)));
   return { rows, app };
 }
 
@@ -534,7 +541,7 @@ async function taps(ctx, context, page, label) {
   await page.evaluate(installTapProbe);
   const ids = await bubbleIds(page);
   const out = await tapLoop(page, ids, TAPS);
-  const traced = await tracedTaps(ctx, context, page, ids, label);
+  const traced = ctx.detail ? [await tracedTaps(ctx, context, page, ids, label)] : [];
   const toPaint = out.map((r) => r.paint - r.ts);
   const handler = out.map((r) => r.end - r.start);
   const toHandler = out.map((r) => r.start - r.ts);
@@ -565,7 +572,7 @@ async function taps(ctx, context, page, label) {
         ` its rendering ${f1(w.paint - w.raf)} ms; p90 ${f1(ctx.percentile(toPaint, 90))} ms; Event Timing (to presentation, ≥ 16 ms only) reported ${et.length} of ${TAPS}` +
         (et.length ? `, longest ${f1(Math.max(...et))} ms` : ''),
     },
-    traced,
+    ...traced,
   ];
 }
 

@@ -4,6 +4,7 @@
 // print the same; text is measured with the PDF's own font metrics.
 import QRCode from 'qrcode';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { wrapWords } from '../lib/text.mjs';
 
 export const PT = 25.4 / 72; // one point in mm
 export const QUIET = 4;
@@ -51,18 +52,8 @@ export function qrPath(m) {
 }
 
 /** Breaks text into at most `max` lines that `fits`; the last one ends in "…" when cut. */
-export function wrapText(text, fits, max) {
-  const lines = [];
-  let line = '';
-  for (const w of text.split(' ')) {
-    const next = line ? line + ' ' + w : w;
-    if (fits(next) || !line) line = next;
-    else {
-      lines.push(line);
-      line = w;
-    }
-  }
-  if (line) lines.push(line);
+export async function wrapText(text, fits, max) {
+  const lines = (await wrapWords(text.split(' '), (words) => fits(words.join(' ')))).map((words) => words.join(' '));
   // A single word wider than the label is cut too, rather than run off its edge.
   if (lines.length <= max && lines.every(fits)) return lines;
   const kept = lines.slice(0, max);
@@ -122,7 +113,7 @@ export function shortAddress(alamat) {
  * when the code cannot be printed on this sheet at the sizes above.
  * `width(text, pt, bold)` measures in mm; unprintable letters are the caller's.
  */
-export function labelLayout(paket, sheet, alamat, width) {
+export async function labelLayout(paket, sheet, alamat, width) {
   const m = qrModules(qrText(paket.kode, alamat));
   const side = m.size + 2 * QUIET;
   const innerW = sheet.w - 2 * PAD;
@@ -131,24 +122,25 @@ export function labelLayout(paket, sheet, alamat, width) {
   const namePitch = NAME_PT * PT * 1.2;
   const addressPitch = ADDRESS_PT * PT * 1.25;
   const address = alamat ? shortAddress(alamat) : null;
-  const oneLine = (t, w) => wrapText(t, (x) => width(x, ADDRESS_PT, false) <= w, 1)[0];
+  const oneLine = async (t, w) => (await wrapText(t, (x) => width(x, ADDRESS_PT, false) <= w, 1))[0];
   const lines = [];
   let qr;
   if (sheet.h >= 50) {
     // Tall: the QR code on top, centred; under it the code, the name and the address.
-    for (const nameLines of [2, 1]) {
-      const name = wrapText(paket.nama, (t) => width(t, NAME_PT, false) <= innerW, nameLines);
+    // The name takes two lines unless that leaves the QR code too small.
+    const withName = async (/** @type {number} */ nameLines) => {
+      const name = await wrapText(paket.nama, (t) => width(t, NAME_PT, false) <= innerW, nameLines);
       const text = code.length * codePitch + 0.8 + name.length * namePitch + (address ? addressPitch : 0);
-      const size = Math.min(QR_MAX, sheet.h - 2 * 1.5 - 1 - text);
-      if (size < QR_MIN && nameLines > 1) continue;
-      qr = { x: (sheet.w - size) / 2, y: 1.5, size };
-      let y = qr.y + size + 0.2;
-      for (const t of code) lines.push({ text: t, pt: CODE_PT, bold: true, x: sheet.w / 2, y: (y += codePitch) - 0.9 });
-      y += 0.8;
-      for (const t of name) lines.push({ text: t, pt: NAME_PT, bold: false, x: sheet.w / 2, y: (y += namePitch) - 0.5 });
-      if (address) lines.push({ text: oneLine(address, innerW), pt: ADDRESS_PT, bold: false, x: sheet.w / 2, y: (y += addressPitch) - 0.4 });
-      break;
-    }
+      return { name, size: Math.min(QR_MAX, sheet.h - 2 * 1.5 - 1 - text) };
+    };
+    let { name, size } = await withName(2);
+    if (size < QR_MIN) ({ name, size } = await withName(1));
+    qr = { x: (sheet.w - size) / 2, y: 1.5, size };
+    let y = qr.y + size + 0.2;
+    for (const t of code) lines.push({ text: t, pt: CODE_PT, bold: true, x: sheet.w / 2, y: (y += codePitch) - 0.9 });
+    y += 0.8;
+    for (const t of name) lines.push({ text: t, pt: NAME_PT, bold: false, x: sheet.w / 2, y: (y += namePitch) - 0.5 });
+    if (address) lines.push({ text: await oneLine(address, innerW), pt: ADDRESS_PT, bold: false, x: sheet.w / 2, y: (y += addressPitch) - 0.4 });
   } else {
     // Low: the code across the top, the QR code below on the left, the name and address beside it.
     let y = 1.2;
@@ -159,12 +151,12 @@ export function labelLayout(paket, sheet, alamat, width) {
     qr = { x: 1.5, y: top, size };
     const colX = qr.x + size + 0.5;
     const colW = sheet.w - colX - PAD;
-    const name = wrapText(paket.nama, (t) => width(t, NAME_PT, false) <= colW, 3);
+    const name = await wrapText(paket.nama, (t) => width(t, NAME_PT, false) <= colW, 3);
     const block = name.length * namePitch + (address ? addressPitch + 0.6 : 0);
     let ty = top + Math.max(0, (size - block) / 2);
     const centre = colX + colW / 2;
     for (const t of name) lines.push({ text: t, pt: NAME_PT, bold: false, x: centre, y: (ty += namePitch) - 0.5 });
-    if (address) lines.push({ text: oneLine(address, colW), pt: ADDRESS_PT, bold: false, x: centre, y: (ty += addressPitch + 0.6) - 0.4 });
+    if (address) lines.push({ text: await oneLine(address, colW), pt: ADDRESS_PT, bold: false, x: centre, y: (ty += addressPitch + 0.6) - 0.4 });
   }
   if (qr.size < QR_MIN) {
     const other = sheet.h >= 50 ? '' : ' Pakai --lembar 3x5, yang memberi tempat lebih banyak, atau kode yang lebih pendek.';

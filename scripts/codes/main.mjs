@@ -5,7 +5,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import { ROOT } from '../pictures/common.mjs';
+import { ROOT } from '../lib/root.mjs';
 import { readDataFile } from '../bank/datafile.mjs';
 import { codeProblem, nameProblem } from '../bank/check.mjs';
 import { SHEETS, labelLayout } from './label.mjs';
@@ -56,7 +56,7 @@ export async function writeCodes(paket, out, { alamat = null, lembar = '3x5' } =
       problems.push(`paket "${p.kode}": ${bad}`);
       continue;
     }
-    const l = labelLayout(p, sheet, alamat, measure.width);
+    const l = await labelLayout(p, sheet, alamat, measure.width);
     if (l.problem) problems.push(`paket "${p.kode}": ${l.problem}`);
     else layouts.push(l);
   }
@@ -90,7 +90,7 @@ export function parseArgs(args) {
       o.lembar = value;
     } else {
       const a = appAddress(value);
-      if (a.problem) return a;
+      if (a.problem !== undefined) return a;
       o.alamat = a.alamat;
     }
   }
@@ -99,7 +99,7 @@ export function parseArgs(args) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const o = parseArgs(process.argv.slice(2));
-  if (o.problem) {
+  if (o.problem !== undefined) {
     console.error(o.problem);
     process.exit(2);
   }

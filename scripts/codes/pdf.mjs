@@ -1,6 +1,6 @@
 // The print-ready sheet: A4 pages of labels on the chosen sheet, vector QR
 // codes (sharp at any printer), and on plain paper light cutting lines.
-import { PDFDocument, rgb } from 'pdf-lib';
+import { rgb } from 'pdf-lib';
 import { labelFonts, qrPath } from './label.mjs';
 
 const MM = 72 / 25.4;

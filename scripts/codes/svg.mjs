@@ -1,9 +1,8 @@
 // One SVG label per package, in millimetres, for a print designer. Laid out
 // with the PDF's font metrics; Liberation Sans and Arial have Helvetica's widths.
+// XML escape suffices: the bank's rules keep non-characters and control characters out of names.
+import { esc } from '../lib/text.mjs';
 import { QUIET, qrPath } from './label.mjs';
-
-/** XML escape; the bank's rules keep non-characters and control characters out of names. */
-const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const FAMILY = "'Liberation Sans', Arial, Helvetica, sans-serif";
 

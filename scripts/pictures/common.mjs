@@ -2,10 +2,12 @@
 // text measuring/wrapping and a small promise pool.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { ROOT } from '../lib/root.mjs';
+import { esc, wrapWords } from '../lib/text.mjs';
 
-export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export { ROOT, esc };
+export { pool } from '../lib/pool.mjs';
 export const ASSETS = join(ROOT, 'assets');
 
 export const FONT = "DejaVu Sans, Verdana, sans-serif";
@@ -31,11 +33,6 @@ export const C = {
   paper: '#ffffff',
   bgSoft: '#f4f7fb',
 };
-
-/** Escapes text for use inside SVG/XML. */
-export function esc(s) {
-  return String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** Wraps inner markup into a complete SVG document. */
 export function svgDoc(w, h, body, defs = '') {
@@ -141,55 +138,14 @@ export async function measure(str, size, bold = false) {
   return info.width;
 }
 
-/** Greedy word wrap to lines no wider than maxWidth px. */
+/** Word wrap to lines no wider than `maxWidth` px, each candidate line measured whole. */
 export async function wrap(str, size, maxWidth, bold = false) {
-  const words = str.split(/\s+/).filter(Boolean);
-  const lines = [];
-  let line = '';
-  for (const w of words) {
-    const candidate = line ? `${line} ${w}` : w;
-    if (!line || (await measure(candidate, size, bold)) <= maxWidth) {
-      line = candidate;
-    } else {
-      lines.push(line);
-      line = w;
-    }
-  }
-  if (line) lines.push(line);
-  return lines;
+  const lines = await wrapWords(str.split(/\s+/).filter(Boolean), async (words) => (await measure(words.join(' '), size, bold)) <= maxWidth);
+  return lines.map((words) => words.join(' '));
 }
 
-/** Runs `worker(item)` for all items with at most `limit` at a time. */
-export async function pool(items, limit, worker) {
-  const results = new Array(items.length);
-  let next = 0;
-  async function lane() {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await worker(items[i], i);
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
-  return results;
-}
-
-/** Small deterministic PRNG so every run draws the same pictures. */
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** FNV-1a hash of a text, to seed mulberry32 from a name. */
-export function seedOf(str) {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < str.length; i++) h = Math.imul(h ^ str.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
+// Every run draws the same pictures.
+export { mulberry32, seedOf } from '../lib/random.mjs';
 
 /** Rounded rectangle. */
 export function rect(x, y, w, h, r, attrs) {

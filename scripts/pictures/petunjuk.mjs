@@ -9,8 +9,10 @@ import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { findChromium, MISSING_CHROMIUM } from '../find-chromium.mjs';
+import { y4m } from '../lib/y4m.mjs';
 import { serve } from '../serve.mjs';
-import { C, ROOT, esc, measure, rect, save, svgDoc, text } from './common.mjs';
+import { wrapWords } from '../lib/text.mjs';
+import { C, ROOT, esc, measure, mulberry32, rect, save, svgDoc, text } from './common.mjs';
 
 const W = 720;
 const PAD = 20, GAP = 16;
@@ -41,8 +43,7 @@ function cameraVideo() {
   const x0 = Math.floor((w - side) / 2), y0 = Math.floor((h - side) / 2);
   for (let r = -30; r < side + 30; r++) y.fill(236, (y0 + r) * w + x0 - 40, (y0 + r) * w + x0 + side + 40);
   const finder = (r, c) => (r < 8 && c < 8) || (r < 8 && c >= n - 8) || (r >= n - 8 && c < 8);
-  let seed = 7;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = mulberry32(7);
   for (let r = 0; r < n; r++)
     for (let c = 0; c < n; c++) {
       // Finder patterns kept, data scrambled: a decoder finds the code and reads nothing.
@@ -53,9 +54,7 @@ function cameraVideo() {
         y.fill(20, at, at + scale);
       }
     }
-  const chroma = new Uint8Array((w / 2) * (h / 2)).fill(128);
-  const frame = [Buffer.from('FRAME\n'), y, chroma, chroma];
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F30:1 Ip A1:1 C420jpeg\n`), ...frame, ...frame]);
+  return y4m([y, y], w, h);
 }
 
 async function screenshots(dir) {
@@ -142,24 +141,13 @@ function captionLine(x, y, line) {
   return `<text x="${x}" y="${y}" font-family="DejaVu Sans, sans-serif" font-size="${CAP_SIZE}" fill="${C.ink}" xml:space="preserve">${inner}</text>`;
 }
 
-/** Wraps a caption to `width`, keeping each *label* whole (and bold) on one line. */
+/** Wraps a caption to `width`, keeping each *label* whole (and bold) on one line; widths of its words added up. */
 async function captionLines(caption, width) {
-  const tokens = caption.match(/\*[^*]+\*[^\s]*|[^\s]+/g);
-  const space = await measure(' x', CAP_SIZE) - (await measure('x', CAP_SIZE));
-  const lines = [];
-  let line = [], lineW = 0;
-  for (const t of tokens) {
-    const tw = await measure(t.replace(/\*/g, ''), CAP_SIZE, t.startsWith('*'));
-    if (line.length && lineW + space + tw > width) {
-      lines.push(line.join(' '));
-      line = [];
-      lineW = 0;
-    }
-    lineW += (line.length ? space : 0) + tw;
-    line.push(t);
-  }
-  if (line.length) lines.push(line.join(' '));
-  return lines;
+  const tokens = caption.match(/\*[^*]+\*[^\s]*|[^\s]+/g) ?? [];
+  const space = (await measure(' x', CAP_SIZE)) - (await measure('x', CAP_SIZE));
+  const widths = new Map(await Promise.all(tokens.map(async (t) => [t, await measure(t.replace(/\*/g, ''), CAP_SIZE, t.startsWith('*'))])));
+  const lines = await wrapWords(tokens, (line) => line.reduce((sum, t) => sum + widths.get(t), space * (line.length - 1)) <= width);
+  return lines.map((line) => line.join(' '));
 }
 
 export async function drawPetunjuk() {

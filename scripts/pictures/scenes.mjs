@@ -56,7 +56,7 @@ function sparkle(cx, cy, r, fill, opacity = 1) {
 }
 
 // ---------------------------------------------------------------------------
-// 1. Home background (portrait)
+// Home background (portrait)
 
 async function bgScanner() {
   const W = 720, H = 1480;
@@ -119,7 +119,7 @@ async function bgScanner() {
 }
 
 // ---------------------------------------------------------------------------
-// 4. Header strip
+// Header strip
 
 async function bgHeader() {
   const W = 720, H = 140;
@@ -143,7 +143,7 @@ async function bgHeader() {
 }
 
 // ---------------------------------------------------------------------------
-// 6. Score panel background
+// Score panel background
 
 async function bgNilai() {
   const W = 720, H = 480;
@@ -181,7 +181,7 @@ async function bgNilai() {
 }
 
 // ---------------------------------------------------------------------------
-// 3. Failure illustration
+// Failure illustration
 
 async function gagal() {
   const W = 400, H = 400;
@@ -198,7 +198,7 @@ async function gagal() {
 }
 
 // ---------------------------------------------------------------------------
-// 7. Counter icons
+// Counter icons
 
 async function resultIcons() {
   const S = 128;
@@ -215,7 +215,7 @@ async function resultIcons() {
 }
 
 // ---------------------------------------------------------------------------
-// 8. Motivational poster
+// Motivational poster
 
 function book(x, y, w, h, fill, spine) {
   return rect(x, y, w, h, 6, `fill="${fill}"`) +
@@ -293,7 +293,7 @@ async function poster() {
 }
 
 // ---------------------------------------------------------------------------
-// 9. App icons
+// App icons
 
 /** The icon motif in a 512 box; `k` scales the content around the centre. */
 function iconContent(k) {

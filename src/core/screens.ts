@@ -23,7 +23,7 @@ export function onScreenBack(id: Exclude<PageId, 'pageindex'>, run: () => void):
   backWays[id] = run;
 }
 
-/** Hides all five screens, shows one, and switches the window's background with it. */
+/** Hides every screen, shows one, and switches the window's background with it. */
 export function showPage(id: PageId): void {
   for (const p of PAGE_IDS) byId(p).hidden = true;
   byId(id).hidden = false;

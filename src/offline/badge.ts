@@ -6,10 +6,11 @@
 import { messageSW } from 'workbox-window';
 import { CORE_CHECK, type CoreState } from './worker-messages';
 import { offlineSupported } from './gambar';
+import { byId } from '../platform/dom';
 
 export function initBadge(): void {
   if (!offlineSupported()) return;
-  const badge = document.getElementById('offline-badge')!;
+  const badge = byId('offline-badge');
   void navigator.serviceWorker.ready
     .then((reg) => messageSW(reg.active!, { type: CORE_CHECK }) as Promise<CoreState>)
     .then(

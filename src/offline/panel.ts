@@ -4,6 +4,7 @@
 // in the middle of carries on at the next start; a full disk stops it and
 // keeps what was fetched.
 import type { GambarPaket } from 'virtual:ljd-gambar';
+import { byId } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
 import { ambilSemua, type Berkas, type Hasil } from './ambil';
 import { berkasPaket, daftarGambar, offlineSupported, whenIdle } from './gambar';
@@ -32,8 +33,6 @@ const panel = {
   jeda: false,
 };
 
-const el = (id: string) => document.getElementById(id)!;
-
 function all(g: ReadonlyMap<string, GambarPaket>): Berkas[] {
   return [...g.values()].flatMap(berkasPaket);
 }
@@ -55,24 +54,24 @@ function render(): void {
   // The figures are what the caches hold: a run that ended complete says so
   // only while every picture is still there (storage pressure may take some).
   const keadaan = running ? panel.keadaan : complete ? 'selesai' : panel.keadaan === 'selesai' ? 'siap' : panel.keadaan;
-  const section = el('offline-panel');
+  const section = byId('offline-panel');
   section.dataset.keadaan = keadaan;
-  el('offline-status').textContent = STATUS[keadaan];
-  const bar = el('offline-progress') as HTMLProgressElement;
+  byId('offline-status').textContent = STATUS[keadaan];
+  const bar = byId<HTMLProgressElement>('offline-progress');
   bar.max = Math.max(panel.totalBytes, 1);
   bar.value = panel.bytes;
-  el('offline-detail').textContent =
+  byId('offline-detail').textContent =
     `${jumlah(panel.files)} dari ${jumlah(panel.totalFiles)} gambar · ` + `${ukuran(panel.bytes)} dari ${ukuran(panel.totalBytes)}`;
-  const unduh = el('offline-unduh') as HTMLButtonElement;
+  const unduh = byId<HTMLButtonElement>('offline-unduh');
   unduh.hidden = running || complete || keadaan === 'jeda';
   unduh.textContent = panel.files > 0 ? 'Lanjutkan unduhan' : 'Unduh semua pembahasan';
-  el('offline-unduh-size').textContent = `${ukuran(panel.totalBytes - panel.bytes)} lagi`;
-  el('offline-unduh-wrap').hidden = unduh.hidden;
-  el('offline-batal').hidden = !running;
+  byId('offline-unduh-size').textContent = `${ukuran(panel.totalBytes - panel.bytes)} lagi`;
+  byId('offline-unduh-wrap').hidden = unduh.hidden;
+  byId('offline-batal').hidden = !running;
 }
 
 async function renderStorage(): Promise<void> {
-  const line = el('offline-storage');
+  const line = byId('offline-storage');
   if (typeof navigator.storage?.estimate !== 'function') return;
   const { usage, quota } = await navigator.storage.estimate();
   if (usage === undefined) return;
@@ -182,14 +181,14 @@ export function jedaUnduhSemua(): Promise<void> {
 
 export function initPanel(): void {
   if (!offlineSupported()) {
-    el('offline-status').textContent = 'Browser ini tidak bisa menyimpan gambar pembahasan untuk dipakai tanpa internet.';
-    for (const id of ['offline-progress', 'offline-detail', 'offline-unduh-wrap', 'offline-batal']) el(id).hidden = true;
+    byId('offline-status').textContent = 'Browser ini tidak bisa menyimpan gambar pembahasan untuk dipakai tanpa internet.';
+    for (const id of ['offline-progress', 'offline-detail', 'offline-unduh-wrap', 'offline-batal']) byId(id).hidden = true;
     return;
   }
-  el('offline-unduh').addEventListener('click', start);
-  el('offline-batal').addEventListener('click', () => panel.stop?.abort());
+  byId('offline-unduh').addEventListener('click', start);
+  byId('offline-batal').addEventListener('click', () => panel.stop?.abort());
   // The help screen shows the panel: count what is there each time it opens.
-  const help = el('pagepetunjuk');
+  const help = byId('pagepetunjuk');
   new MutationObserver(() => !help.hidden && refresh()).observe(help, { attributes: true, attributeFilter: ['hidden'] });
   if (localStorage.getItem(RESUME_KEY) === '1') whenIdle(start);
 }

@@ -1,26 +1,54 @@
-// A yes/no question in one of the fixed dialogs: "no" (and Escape, and back)
-// leaves everything as it was; "yes" closes it and goes on.
+// The one yes/no question, in one of the fixed dialogs: "no" (and Escape, and
+// back) leaves everything as it was; "yes" closes it and goes on. The dialog's
+// .modal-title and first .modal-text take the words of each asking, where given.
 import { closeModal, onEscape, openModal } from './dialog';
+import { byId } from './dom';
 
-/** Wires dialog `id` once; the returned function asks it and runs `onYes` on yes. */
-export function wireAsk(id: string, yesId: string, noId: string): (onYes: () => void) => void {
-  const d = document.getElementById(id) as HTMLDialogElement;
-  const no = document.getElementById(noId)!;
+export interface Words {
+  title?: string;
+  text?: string;
+}
+
+export interface Question {
+  /** Opens the dialog; `onYes` runs once the student agrees (none where yes runs an operation of its own). */
+  ask(onYes?: () => void, words?: Words): void;
+  /** Closes it as "no" would, e.g. when what it asked about has ended by itself. */
+  close(): void;
+}
+
+const wired = new Map<string, Question>();
+
+/**
+ * The question of dialog `id`, wired on the first call. Without `yesId` the
+ * yes button runs an operation wired to it elsewhere, which closes the dialog.
+ */
+export function wireAsk(id: string, noId: string, yesId?: string): Question {
+  const known = wired.get(id);
+  if (known) return known;
+  const d = byId<HTMLDialogElement>(id);
+  const no = byId(noId);
   let pending: (() => void) | null = null;
-  const cancel = () => {
+  const close = () => {
     pending = null;
     closeModal(d);
   };
-  no.addEventListener('click', cancel);
-  onEscape(d, cancel);
-  document.getElementById(yesId)!.addEventListener('click', () => {
-    const go = pending;
-    pending = null;
-    closeModal(d);
-    go?.();
-  });
-  return (onYes) => {
-    pending = onYes;
-    openModal(d, no);
+  no.addEventListener('click', close);
+  onEscape(d, close);
+  if (yesId)
+    byId(yesId).addEventListener('click', () => {
+      const go = pending;
+      close();
+      go?.();
+    });
+  const q: Question = {
+    ask(onYes, words = {}) {
+      if (words.title !== undefined) d.querySelector('.modal-title')!.textContent = words.title;
+      if (words.text !== undefined) d.querySelector('.modal-text')!.textContent = words.text;
+      pending = onYes ?? null;
+      openModal(d, no);
+    },
+    close,
   };
+  wired.set(id, q);
+  return q;
 }

@@ -6,9 +6,10 @@
 
 import '../styles/bahas.css';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
-import { el } from '../platform/dom';
 import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
+import { byId, el } from '../platform/dom';
+import { missingBox } from '../offline/fallback';
 
 export interface BahasItem {
   nomor: number;
@@ -21,8 +22,8 @@ let shown = 0;
 let items: readonly BahasItem[] = [];
 let at = 0;
 
-const dialog = () => document.getElementById('modalBahas') as HTMLDialogElement;
-const body = () => document.getElementById('bahasKonten')!;
+const dialog = () => byId<HTMLDialogElement>('modalBahas');
+const body = () => byId('bahasKonten');
 
 export const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
 export const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
@@ -35,20 +36,20 @@ export function jawabLine(jawab: string | null, kunci: string | null): string {
 
 /** In place of a picture that is not there; offline, how to get it. */
 function missing(offline: boolean): HTMLElement {
-  return el('div', { className: 'bahas-missing' }, el('p', { textContent: offline ? BAHAS_BELUM_OFFLINE : BAHAS_BELUM }));
+  return missingBox(offline ? BAHAS_BELUM_OFFLINE : BAHAS_BELUM);
 }
 
 function show(i: number): void {
   at = i;
   const { nomor, bahas, kunci, jawab } = items[i];
   const box = body();
-  document.getElementById('modalBahasTitle')!.textContent = 'Pembahasan No. ' + nomor;
-  const line = document.getElementById('bahasJawab')!;
+  byId('modalBahasTitle').textContent = 'Pembahasan No. ' + nomor;
+  const line = byId('bahasJawab');
   line.textContent = jawabLine(jawab, kunci);
   line.classList.toggle('is-benar', jawab !== null && jawab === kunci);
   line.classList.toggle('is-salah', jawab !== null && jawab !== kunci);
-  (document.getElementById('bahasPrev') as HTMLButtonElement).disabled = i === 0;
-  (document.getElementById('bahasNext') as HTMLButtonElement).disabled = i === items.length - 1;
+  byId<HTMLButtonElement>('bahasPrev').disabled = i === 0;
+  byId<HTMLButtonElement>('bahasNext').disabled = i === items.length - 1;
   const which = ++shown;
   resetZoom(box);
   box.classList.remove('has-picture');
@@ -60,8 +61,7 @@ function show(i: number): void {
   img.alt = `Pembahasan soal nomor ${nomor}`;
   img.draggable = false;
   img.src = pictureAddress(JENIS.soal, bahas);
-  const wait = el('p', { className: 'bahas-loading', textContent: 'Memuat gambar…' });
-  box.replaceChildren(wait);
+  box.replaceChildren(el('p', { className: 'bahas-loading', textContent: 'Memuat gambar…' }));
   // A later question may have been opened meanwhile: only the latest picture lands.
   img.onload = () => {
     if (which !== shown) return;
@@ -76,7 +76,7 @@ function show(i: number): void {
 export function openBahasAt(list: readonly BahasItem[], i: number, from: HTMLElement | null): void {
   items = list;
   show(i);
-  openModal(dialog(), document.getElementById('modalBahasClose')!, from);
+  openModal(dialog(), byId('modalBahasClose'), from);
 }
 
 function step(by: number): void {
@@ -85,7 +85,7 @@ function step(by: number): void {
   show(i);
   // The button at an end turns off; focus must not fall out of the dialog.
   const here = document.activeElement as HTMLButtonElement | null;
-  if (here?.disabled) document.getElementById(by < 0 ? 'bahasNext' : 'bahasPrev')!.focus();
+  if (here?.disabled) byId(by < 0 ? 'bahasNext' : 'bahasPrev').focus();
 }
 
 export function closeBahas(): void {
@@ -93,9 +93,9 @@ export function closeBahas(): void {
 }
 
 export function initBahas(): void {
-  document.getElementById('modalBahasClose')!.addEventListener('click', closeBahas);
-  document.getElementById('bahasPrev')!.addEventListener('click', () => step(-1));
-  document.getElementById('bahasNext')!.addEventListener('click', () => step(1));
+  byId('modalBahasClose').addEventListener('click', closeBahas);
+  byId('bahasPrev').addEventListener('click', () => step(-1));
+  byId('bahasNext').addEventListener('click', () => step(1));
   dialog().addEventListener('keydown', (ev) => {
     if (ev.key === 'ArrowLeft') step(-1);
     else if (ev.key === 'ArrowRight') step(1);

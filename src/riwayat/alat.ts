@@ -4,6 +4,7 @@ import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } fr
 import { bacaSemua, hapusSemua, pulihkan } from './data';
 import { tanyaHapus } from './konfirmasi';
 import { toast } from './toast';
+import { byId } from '../platform/dom';
 
 let count = 0;
 
@@ -59,22 +60,22 @@ async function readFile(file: File, done: () => void): Promise<void> {
 /** The buttons follow the number of records: nothing to save or delete in an empty history. */
 export function showAlat(n: number): void {
   count = n;
-  (document.getElementById('riwayat-simpan') as HTMLButtonElement).disabled = n === 0;
-  (document.getElementById('riwayat-hapus-semua') as HTMLButtonElement).disabled = n === 0;
+  byId<HTMLButtonElement>('riwayat-simpan').disabled = n === 0;
+  byId<HTMLButtonElement>('riwayat-hapus-semua').disabled = n === 0;
 }
 
 /** `clear` shows the history as empty before "Hapus semua" has deleted every record. */
 export function initAlat(reload: () => void, clear: () => void): void {
-  const file = document.getElementById('riwayat-file') as HTMLInputElement;
-  document.getElementById('riwayat-simpan')!.addEventListener('click', simpanCadangan);
-  document.getElementById('riwayat-pulihkan')!.addEventListener('click', () => file.click());
+  const file = byId<HTMLInputElement>('riwayat-file');
+  byId('riwayat-simpan').addEventListener('click', simpanCadangan);
+  byId('riwayat-pulihkan').addEventListener('click', () => file.click());
   file.addEventListener('change', () => {
     const f = file.files?.[0];
     // The same file may be picked again after a fix.
     file.value = '';
     if (f) void readFile(f, reload);
   });
-  document.getElementById('riwayat-hapus-semua')!.addEventListener('click', () =>
+  byId('riwayat-hapus-semua').addEventListener('click', () =>
     tanyaHapus(
       'Hapus semua riwayat?',
       `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,

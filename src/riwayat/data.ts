@@ -1,7 +1,6 @@
-// Reading and changing the kept records. One statement per step, as
-// everywhere in the app; a failure ends in errorCB and changes nothing.
-import { errorCB } from '../core/errors';
-import { sesi_ljd } from '../core/state';
+// Reading and changing the kept records, a statement per step; a failure
+// ends in errorCB and changes nothing.
+import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './utuh';
 
@@ -79,13 +78,9 @@ function lengkap(r: Record<string, SqlValue>): Riwayat {
   return { ...ringkas(r), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] };
 }
 
-function step(sql: string, params: SqlValue[], ok: (rows: readonly Record<string, SqlValue>[], affected: number) => void): void {
-  sesi_ljd.db!.transaction((tx) => tx.executeSql(sql, params, (_t, rs) => ok(rs.rows.array, rs.rowsAffected), errorCB));
-}
-
 /** One page of the list, newest first. */
 export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[]) => void): void {
-  step(`SELECT ${RINGKAS} FROM tbriwayat WHERE ${UTUH} ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [idRusak(), limit, offset], (rows) => ok(rows.map(ringkas)));
+  step(`SELECT ${RINGKAS} FROM tbriwayat WHERE ${UTUH} ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [idRusak(), limit, offset], (_t, rs) => ok(rs.rows.array.map(ringkas)));
 }
 
 /**
@@ -106,8 +101,8 @@ export function bacaTitik(ok: (rows: Titik[]) => void): void {
            WHERE ${UTUH_N}
            GROUP BY subjek, CASE WHEN span.n <= ?1 THEN id ELSE (selesai - span.lo) / span.w END)`,
     [TITIK_PENUH, TITIK_MAKS, DAY_MS, idRusak()],
-    (rows) => {
-      const all = JSON.parse(String(rows[0].titik)) as [string, number, number, number, string, number][];
+    (_t, rs) => {
+      const all = JSON.parse(String(rs.rows.array[0].titik)) as [string, number, number, number, string, number][];
       ok(all.map(([subjek, selesai, benar, jumlah, namapaket, tes]) => ({ subjek, selesai, benar, jumlah, namapaket, tes })));
     },
   );
@@ -126,14 +121,14 @@ function pisahkan(rows: readonly Record<string, SqlValue>[]): { utuh: Riwayat[];
 
 /** One record with its sheet; null when it is gone (or damaged: the list does not offer it). */
 export function bacaSatu(id: number, ok: (r: Riwayat | null) => void): void {
-  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (rows) => ok(pisahkan(rows).utuh[0] ?? null));
+  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (_t, rs) => ok(pisahkan(rs.rows.array).utuh[0] ?? null));
 }
 
 /** Every sound record with its sheet, oldest first, and the damaged ones as stored: what a backup holds. */
 export function bacaSemua(ok: (rows: Riwayat[], rusak: Record<string, SqlValue>[]) => void): void {
   cekRiwayat(() =>
-    step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (rows) => {
-      const { utuh, rusak } = pisahkan(rows);
+    step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (_t, rs) => {
+      const { utuh, rusak } = pisahkan(rs.rows.array);
       ok(utuh, rusak);
     }),
   );
@@ -154,13 +149,13 @@ export const HAPUS_PER_LANGKAH = 500;
  * test finished or a backup restored meanwhile is kept.
  */
 export function hapusSemua(ok: () => void): void {
-  step('SELECT COALESCE(MAX(id), 0) AS m FROM tbriwayat', [], (rows) => {
-    const last = num(rows[0].m);
+  step('SELECT COALESCE(MAX(id), 0) AS m FROM tbriwayat', [], (_t, rs) => {
+    const last = num(rs.rows.array[0].m);
     const next = () =>
       step(
         'DELETE FROM tbriwayat WHERE id IN (SELECT id FROM tbriwayat WHERE id <= ? LIMIT ?)',
         [last, HAPUS_PER_LANGKAH],
-        (_rows, affected) => (affected < HAPUS_PER_LANGKAH ? ok() : setTimeout(next, 0)),
+        (_t, rs) => (rs.rowsAffected < HAPUS_PER_LANGKAH ? ok() : setTimeout(next, 0)),
       );
     next();
   });
@@ -178,7 +173,7 @@ export function pulihkan(rows: readonly Riwayat[], ok: (added: number) => void):
             value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong', json(value -> 'soal')
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(rows)],
-    (_rows, affected) => ok(affected),
+    (_t, rs) => ok(rs.rowsAffected),
   );
 }
 
@@ -189,6 +184,9 @@ export function bacaHasilTerakhir(ok: (r: { benar: number; jumlah: number; seles
             (SELECT selesai FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab)) AS selesai
      FROM tbjawab`,
     [],
-    (rows) => ok({ benar: num(rows[0].benar), jumlah: num(rows[0].jumlah), selesai: numOrNull(rows[0].selesai) }),
+    (_t, rs) => {
+      const r = rs.rows.array[0];
+      ok({ benar: num(r.benar), jumlah: num(r.jumlah), selesai: numOrNull(r.selesai) });
+    },
   );
 }

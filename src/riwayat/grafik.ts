@@ -6,6 +6,7 @@ import { fixedScaleAxis, lineChart } from 'chartist';
 import 'chartist/styles.css';
 import type { Titik } from './data';
 import { persen, tanggal, tanggalPendek } from './format';
+import { byId, el } from '../platform/dom';
 
 export const SEMUA = '';
 const DAY = 24 * 60 * 60 * 1000;
@@ -26,22 +27,16 @@ function subjects(titik: readonly Titik[]): { urut: string[]; warna: Map<string,
 }
 
 function chip(label: string, value: string, colour: string | undefined, on: boolean): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = 'chip' + (colour ? ' ' + colour : '');
-  b.dataset.subjek = value;
-  b.setAttribute('role', 'radio');
-  b.setAttribute('aria-checked', String(on));
-  // One stop for Tab; the arrow keys move between the subjects, as in any radio group.
-  b.tabIndex = on ? 0 : -1;
-  if (colour) {
-    const dot = document.createElement('span');
-    dot.className = 'chip-dot';
-    dot.setAttribute('aria-hidden', 'true');
-    b.append(dot);
-  }
-  b.append(label);
-  return b;
+  return el(
+    'button',
+    {
+      className: 'chip' + (colour ? ' ' + colour : ''),
+      // One stop for Tab; the arrow keys move between the subjects, as in any radio group.
+      attrs: { 'data-subjek': value, role: 'radio', 'aria-checked': String(on), tabindex: on ? '0' : '-1' },
+    },
+    ...(colour ? [el('span', { className: 'chip-dot', attrs: { 'aria-hidden': 'true' } })] : []),
+    label,
+  );
 }
 
 /**
@@ -60,7 +55,7 @@ export function timeTicks(low: number, high: number, width: number, labelPx: num
 }
 
 function draw(): void {
-  const box = document.getElementById('grafik-svg')!;
+  const box = byId('grafik-svg');
   const { warna } = subjects(points);
   const shown = chosen === SEMUA ? points : points.filter((t) => t.subjek === chosen);
   const bySubject = new Map<string, { x: number; y: number }[]>();
@@ -124,25 +119,19 @@ function draw(): void {
 }
 
 function fillTable(shown: readonly Titik[]): void {
-  const caption = document.getElementById('grafik-caption')!;
+  const caption = byId('grafik-caption');
   caption.textContent = 'Persentase jawaban benar, ' + (chosen === SEMUA ? 'semua mata uji' : chosen);
-  const body = document.getElementById('grafik-tbody')!;
+  const body = byId('grafik-tbody');
   body.replaceChildren(
-    ...shown.map((t) => {
-      const tr = document.createElement('tr');
-      for (const text of [tanggal(t.selesai), t.namapaket, `${t.benar} dari ${t.jumlah}`, persen(t.benar, t.jumlah) + '%']) {
-        const td = document.createElement('td');
-        td.textContent = text;
-        tr.append(td);
-      }
-      return tr;
-    }),
+    ...shown.map((t) =>
+      el('tr', {}, ...[tanggal(t.selesai), t.namapaket, `${t.benar} dari ${t.jumlah}`, persen(t.benar, t.jumlah) + '%'].map((text) => el('td', { textContent: text }))),
+    ),
   );
 }
 
 function renderChips(): void {
   const { urut, warna } = subjects(points);
-  const box = document.getElementById('grafik-subjek')!;
+  const box = byId('grafik-subjek');
   box.replaceChildren(
     ...urut.map((s) => chip(s, s, warna.get(s), s === chosen)),
     ...(urut.length > 1 ? [chip('Semua', SEMUA, undefined, chosen === SEMUA)] : []),
@@ -166,7 +155,7 @@ export function gambarGrafik(titik: Titik[]): void {
 }
 
 export function initGrafik(): void {
-  const box = document.getElementById('grafik-subjek')!;
+  const box = byId('grafik-subjek');
   const choose = (b: HTMLElement | null | undefined) => {
     if (!b || b.dataset.subjek === undefined || b.dataset.subjek === chosen) return;
     chosen = b.dataset.subjek;
@@ -191,5 +180,5 @@ export function initGrafik(): void {
     const first = lastWidth === 0;
     lastWidth = w;
     if (!first) draw();
-  }).observe(document.getElementById('grafik-svg')!);
+  }).observe(byId('grafik-svg'));
 }

@@ -3,6 +3,7 @@
 import './home.css';
 import { loadChunk } from '../platform/chunk';
 import { showMessage } from '../platform/messagebox';
+import { byId } from '../platform/dom';
 
 function failed(e: unknown): void {
   // A chunk that cannot load even after a reload into the current version.
@@ -11,10 +12,10 @@ function failed(e: unknown): void {
 }
 
 export function initRiwayat(): void {
-  document.getElementById('btnRiwayat')!.addEventListener('click', () => {
+  byId('btnRiwayat').addEventListener('click', () => {
     loadChunk(() => import('./screen')).then((m) => m.openRiwayat(), failed);
   });
-  document.getElementById('btnBagikan')!.addEventListener('click', () => {
+  byId('btnBagikan').addEventListener('click', () => {
     loadChunk(() => import('./share')).then((m) => m.bagikanHasil(), failed);
   });
 }

@@ -1,23 +1,17 @@
 // One line of "Riwayat Nilai" per finished test, built from data.
+import { el } from '../platform/dom';
 import type { Ringkas } from './data';
 import { lamaTes, tanggalJam } from './format';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = className;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
-
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
 export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
-  const box = el('span', 'lencana');
-  box.append(
-    el('span', 'badge badge-success', `Benar ${r.benar}`),
-    el('span', 'badge badge-danger', `Salah ${r.salah}`),
-    el('span', 'badge badge-grey', `Kosong ${r.kosong}`),
+  return el(
+    'span',
+    { className: 'lencana' },
+    el('span', { className: 'badge badge-success', textContent: `Benar ${r.benar}` }),
+    el('span', { className: 'badge badge-danger', textContent: `Salah ${r.salah}` }),
+    el('span', { className: 'badge badge-grey', textContent: `Kosong ${r.kosong}` }),
   );
-  return box;
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -38,24 +32,26 @@ export function keterangan(r: Ringkas): string {
 }
 
 export function kartu(r: Ringkas): HTMLLIElement {
-  const li = el('li', 'riwayat-li');
-  const b = el('button', 'riwayat-item');
-  b.type = 'button';
-  b.dataset.id = String(r.id);
-  const top = el('span', 'item-top');
-  top.append(el('span', 'item-nama', r.namapaket), el('span', 'item-skor', `${r.benar} dari ${r.jumlah}`));
-  const meta = el('span', 'item-meta');
-  meta.append(el('span', 'item-waktu', tanggalJam(r.selesai)));
-  if (r.durasi !== null) {
-    const lama = el('span', 'item-lama', lamaTes(r.durasi));
-    lama.prepend(jam());
-    meta.append(lama);
-  }
-  b.append(top, meta, lencana(r));
-  b.setAttribute(
-    'aria-label',
-    `${r.namapaket}, ${keterangan(r)}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
+  const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: tanggalJam(r.selesai) }));
+  if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, jam(), lamaTes(r.durasi)));
+  const top = el(
+    'span',
+    { className: 'item-top' },
+    el('span', { className: 'item-nama', textContent: r.namapaket }),
+    el('span', { className: 'item-skor', textContent: `${r.benar} dari ${r.jumlah}` }),
   );
-  li.append(b);
-  return li;
+  const b = el(
+    'button',
+    {
+      className: 'riwayat-item',
+      attrs: {
+        'data-id': String(r.id),
+        'aria-label': `${r.namapaket}, ${keterangan(r)}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
+      },
+    },
+    top,
+    meta,
+    lencana(r),
+  );
+  return el('li', { className: 'riwayat-li' }, b);
 }

@@ -13,6 +13,7 @@ import { tanyaHapus } from './konfirmasi';
 import { keterangan, lencana } from './list';
 import { bagikan } from './share';
 import { toast } from './toast';
+import { byId } from '../platform/dom';
 
 let current: Riwayat | null = null;
 let opener: HTMLElement | null = null;
@@ -24,18 +25,18 @@ function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
 
 function show(r: Riwayat): void {
   current = r;
-  document.getElementById('lama-judul')!.textContent = r.namapaket;
-  document.getElementById('lama-kapan')!.textContent = keterangan(r);
-  document.getElementById('lama-nilai')!.textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
-  document.getElementById('lama-lencana')!.replaceChildren(lencana(r));
-  const isi = document.getElementById('lama-isi')!;
+  byId('lama-judul').textContent = r.namapaket;
+  byId('lama-kapan').textContent = keterangan(r);
+  byId('lama-nilai').textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
+  byId('lama-lencana').replaceChildren(lencana(r));
+  const isi = byId('lama-isi');
   const rows = sheetRows(r);
   isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
   showPage('pageriwayatulasan');
   // The colouring looks the bubbles up in the document, so the sheet must be in it.
   wireReview(isi, rows);
   isi.querySelector<HTMLElement>('.sheet')!.dataset.ready = 'ulasan';
-  document.getElementById('lama-kembali')!.focus();
+  byId('lama-kembali').focus();
 }
 
 export function openPastReview(id: number, from: HTMLElement | null = null): void {
@@ -57,9 +58,9 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   back = toList;
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
-  document.getElementById('lama-kembali')!.addEventListener('click', closePastReview);
-  document.getElementById('lama-bagikan')!.addEventListener('click', () => current && void bagikan(teksBagikan(current)));
-  document.getElementById('lama-hapus')!.addEventListener('click', () => {
+  byId('lama-kembali').addEventListener('click', closePastReview);
+  byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current)));
+  byId('lama-hapus').addEventListener('click', () => {
     const r = current;
     if (!r) return;
     tanyaHapus('Hapus catatan ini?', `Nilai ${r.namapaket} (${keterangan(r)}) dihapus dari riwayat.`, () =>

@@ -9,6 +9,7 @@ import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
 import { kartu } from './list';
 import { cekRiwayat, kabarkanRusak } from './utuh';
 import { initPast, openPastReview } from './past';
+import { byId } from '../platform/dom';
 
 export const PAGE = 30;
 
@@ -18,8 +19,8 @@ let total = 0;
 let loading = false;
 let listScroll = 0;
 
-const daftar = () => document.getElementById('riwayat-daftar')!;
-const lagi = () => document.getElementById('riwayat-lagi') as HTMLButtonElement;
+const daftar = () => byId('riwayat-daftar');
+const lagi = () => byId<HTMLButtonElement>('riwayat-lagi');
 
 // A page asked for before the list was read afresh belongs to the old list.
 let generation = 0;
@@ -43,7 +44,7 @@ const NEAR_PX = 800;
 
 function loadIfNearEnd(): void {
   const b = lagi();
-  if (b.hidden || document.getElementById('pageriwayat')!.hidden) return;
+  if (b.hidden || byId('pageriwayat').hidden) return;
   if (b.getBoundingClientRect().top < window.innerHeight + NEAR_PX) loadMore();
 }
 
@@ -57,10 +58,10 @@ function loadMore(): void {
 function showAll(titik: Titik[]): void {
   total = titik.length;
   const empty = total === 0;
-  document.getElementById('riwayat-kosong')!.hidden = !empty;
-  document.getElementById('riwayat-grafik')!.hidden = empty;
-  document.getElementById('daftar-judul')!.hidden = empty;
-  document.getElementById('daftar-jumlah')!.textContent = `${total} tes`;
+  byId('riwayat-kosong').hidden = !empty;
+  byId('riwayat-grafik').hidden = empty;
+  byId('daftar-judul').hidden = empty;
+  byId('daftar-jumlah').textContent = `${total} tes`;
   showAlat(total);
   if (!empty) gambarGrafik(titik);
 }
@@ -89,7 +90,7 @@ export function muatRiwayat(): void {
 
 function init(): void {
   wired = true;
-  document.getElementById('riwayat-kembali')!.addEventListener('click', leaveRiwayat);
+  byId('riwayat-kembali').addEventListener('click', leaveRiwayat);
   daftar().addEventListener('click', (ev) => {
     const item = (ev.target as Element).closest<HTMLElement>('.riwayat-item');
     if (!item) return;

@@ -5,8 +5,7 @@
 // sound; later runs only compare fingerprints, in the worker. Records that
 // fail are left out of the list, the chart and the backup's records, and
 // said once; the backup keeps them in a section of their own.
-import { errorCB } from '../core/errors';
-import { sesi_ljd } from '../core/state';
+import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SIDIK_SQL } from '../platform/sqlite/digest';
 import { masalahCatatan } from './cadangan';
@@ -61,14 +60,10 @@ export function cekRiwayat(done: () => void): void {
   // Records written while the check goes on are left to the next one.
   let akhir = sampai;
   // A step that fails is said (errorCB) and ends the check: what waits for it goes ahead.
-  const step = (sql: string, params: SqlValue[], ok: (rows: readonly Record<string, SqlValue>[]) => void) =>
-    sesi_ljd.db!.transaction((tx) =>
-      tx.executeSql(sql, params, (_t, rs) => ok(rs.rows.array), (t, e) => {
-        errorCB(t, e);
-        akhir = sampai;
-        finish();
-      }),
-    );
+  const failed = () => {
+    akhir = sampai;
+    finish();
+  };
   const finish = () => {
     sampai = Math.max(sampai, akhir);
     const waiting = running ?? [];
@@ -79,14 +74,17 @@ export function cekRiwayat(done: () => void): void {
     step(
       `SELECT id, sidik IS ${SIDIK_CATATAN} AS cocok FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NOT NULL ORDER BY id LIMIT ?`,
       [dari, akhir, PER_BANDING],
-      (rows) => {
+      (_t, rs) => {
+        const rows = rs.rows.array;
         for (const r of rows) if (Number(r.cocok) !== 1) rusak.add(Number(r.id));
         if (rows.length === PER_BANDING) banding(Number(rows[rows.length - 1].id));
         else finish();
       },
+      failed,
     );
   const segel = (dari: number) =>
-    step(`SELECT *, ${SIDIK_CATATAN} AS dibaca FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, akhir, PER_LANGKAH], (rows) => {
+    step(`SELECT *, ${SIDIK_CATATAN} AS dibaca FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, akhir, PER_LANGKAH], (_t, rs) => {
+      const rows = rs.rows.array;
       const utuh: [number, SqlValue][] = [];
       for (const r of rows) {
         const masalah = masalahTersimpan(r);
@@ -103,12 +101,18 @@ export function cekRiwayat(done: () => void): void {
           `UPDATE tbriwayat SET sidik = j.value ->> 1 FROM json_each(?) AS j WHERE tbriwayat.id = j.value ->> 0 AND ${SIDIK_CATATAN} IS j.value ->> 1`,
           [JSON.stringify(utuh)],
           lanjut,
+          failed,
         );
-    });
-  step('SELECT IFNULL(MAX(id), 0) AS m FROM tbriwayat', [], (m) => {
-    akhir = Number(m[0].m);
-    segel(sampai);
-  });
+    }, failed);
+  step(
+    'SELECT IFNULL(MAX(id), 0) AS m FROM tbriwayat',
+    [],
+    (_t, rs) => {
+      akhir = Number(rs.rows.array[0].m);
+      segel(sampai);
+    },
+    failed,
+  );
 }
 
 /** The notice, once for the damaged records found since it was last given. */

@@ -1,14 +1,13 @@
 // A new scan would delete the sheet that is still being answered. The student
 // is asked first, told which test and how many answers would go; "Batal"
 // keeps the sheet, its answers and the resume card.
-import { wireAsk } from '../platform/ask';
-import { byId } from '../platform/dom';
+import { wireAsk, type Question } from '../platform/ask';
 import { cekBelumSelesai, type BelumSelesai } from '../store/lanjut';
 
-let ask: ((onYes: () => void) => void) | null = null;
+let question: Question | null = null;
 
 export function initReplace(): void {
-  ask = wireAsk('gantiModal', 'gantiMulai', 'gantiBatal');
+  question = wireAsk('gantiModal', 'gantiBatal', 'gantiMulai');
 }
 
 export function replaceQuestion(s: BelumSelesai): string {
@@ -17,9 +16,5 @@ export function replaceQuestion(s: BelumSelesai): string {
 
 /** Runs `start` at once when no sheet is unfinished, else once the student agrees. */
 export function confirmReplace(start: () => void): void {
-  cekBelumSelesai((unfinished) => {
-    if (!unfinished || !ask) return start();
-    byId('gantiText').textContent = replaceQuestion(unfinished);
-    ask(start);
-  });
+  cekBelumSelesai((unfinished) => (unfinished && question ? question.ask(start, { text: replaceQuestion(unfinished) }) : start()));
 }

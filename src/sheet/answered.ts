@@ -1,6 +1,7 @@
 // How far the student has got: "12/20 terjawab" beside "Selesai", and the
 // blank questions named in the finish confirmation. Counted from the bubbles
 // on screen, which change at the tap, before the database has answered.
+import { byId } from '../platform/dom';
 
 export interface Answered {
   terjawab: number;
@@ -8,7 +9,7 @@ export interface Answered {
 }
 
 export function countAnswered(): Answered {
-  const isi = document.getElementById('isi_konten')!;
+  const isi = byId('isi_konten');
   return {
     terjawab: isi.querySelectorAll('.bubble.is-chosen').length,
     jumlah: isi.querySelectorAll('.soal-row').length,
@@ -17,16 +18,16 @@ export function countAnswered(): Answered {
 
 /** Shows the count beside the bar's "Selesai" of a bubble sheet being answered, hides it elsewhere (after the bars are shown). */
 export function showAnswered(): void {
-  const count = document.getElementById('terjawab')!;
+  const count = byId('terjawab');
   count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
   // "Daftar soal" belongs to the same sheet being answered.
-  document.getElementById('btnDaftar')!.hidden = count.hidden;
-  document.getElementById('waktu_area')!.classList.toggle('has-daftar', !count.hidden);
+  byId('btnDaftar').hidden = count.hidden;
+  byId('waktu_area').classList.toggle('has-daftar', !count.hidden);
   refreshAnswered();
 }
 
 export function refreshAnswered(): void {
-  const count = document.getElementById('terjawab')!;
+  const count = byId('terjawab');
   if (count.hidden) return;
   const a = countAnswered();
   const text = `${a.terjawab}/${a.jumlah} terjawab`;

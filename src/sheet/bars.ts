@@ -1,5 +1,5 @@
 import { sesi_ljd } from '../core/state';
-import { byId } from '../platform/dom';
+import { byId, el } from '../platform/dom';
 import { hasTimeLimit, JENIS } from '../store/rules';
 
 export type BarRow = 'untimed-bubbles' | 'untimed-picture' | 'timed' | 'review' | 'none';
@@ -15,19 +15,11 @@ export function chooseBars(status: string, waktu: unknown, jenis: string): BarRo
 }
 
 export function caption(text: string): HTMLElement {
-  const c = document.createElement('span');
-  c.className = 'bar-caption';
-  c.textContent = text;
-  return c;
+  return el('span', { className: 'bar-caption', textContent: text });
 }
 
 export function barButton(label: string, className: string, id?: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = className;
-  b.textContent = label;
-  if (id) b.id = id;
-  return b;
+  return el('button', { className, textContent: label, ...(id ? { id } : {}) });
 }
 
 /** Puts `waktu_area` and `button` of the state record into the sheet screen's bars. */

@@ -1,10 +1,12 @@
-// The finish confirmation; it names the questions still blank and those marked ragu-ragu.
+// The finish confirmation; it names the questions still blank and those
+// marked ragu-ragu. Its "Yakin" is akhiri_test, wired with the fixed controls;
+// the end of the test closes it.
+import { wireAsk } from '../platform/ask';
 import { byId } from '../platform/dom';
-import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { blankLine } from './answered';
 import { raguLine } from './ragu';
 
-const dialog = () => byId<HTMLDialogElement>('staticModal');
+const question = () => wireAsk('staticModal', 'staticModalBatal');
 
 export function openConfirm(): void {
   const kosong = byId('staticModalKosong');
@@ -13,14 +15,13 @@ export function openConfirm(): void {
   const ragu = byId('staticModalRagu');
   ragu.textContent = raguLine();
   ragu.hidden = ragu.textContent === '';
-  openModal(dialog(), byId('staticModalBatal'));
+  question().ask();
 }
 
 export function closeConfirm(): void {
-  closeModal(dialog());
+  question().close();
 }
 
 export function initConfirm(): void {
-  byId('staticModalBatal').addEventListener('click', closeConfirm);
-  onEscape(dialog(), closeConfirm);
+  question();
 }

@@ -1,16 +1,15 @@
 // Back on the sheet screen. A sheet being answered is not left without asking;
 // once left, it waits on home behind the resume card, its deadline running on.
-import { wireAsk } from '../platform/ask';
+import { wireAsk, type Question } from '../platform/ask';
 import { kembali, onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { akhiri_review } from '../result/end';
-import { byId } from '../platform/dom';
 import { hasTimeLimit } from '../store/rules';
 import { stopClock } from './countdown';
 import { tawarLanjut } from './resume';
 import { JENIS } from '../store/rules';
 
-let ask: ((onYes: () => void) => void) | null = null;
+let question: Question | null = null;
 
 function keluar(): void {
   // Still "proses": only the tick stops; "Lanjutkan" takes the sheet up with its stored deadline.
@@ -25,12 +24,11 @@ function sheetBack(): void {
   else {
     // A deadline is wall-clock time: leaving does not stop it.
     const timed = hasTimeLimit(sesi_ljd.waktu);
-    byId('keluarText').textContent = 'Jawabanmu tersimpan dan bisa dilanjutkan.' + (timed ? ' Waktu tetap berjalan.' : '');
-    ask?.(keluar);
+    question?.ask(keluar, { text: 'Jawabanmu tersimpan dan bisa dilanjutkan.' + (timed ? ' Waktu tetap berjalan.' : '') });
   }
 }
 
 export function initLeave(): void {
-  ask = wireAsk('keluarModal', 'keluarYa', 'keluarBatal');
+  question = wireAsk('keluarModal', 'keluarBatal', 'keluarYa');
   onScreenBack('pagekonten', sheetBack);
 }

@@ -30,10 +30,3 @@ export const DB_NAME: string = BANK.basisData;
  * object would answer "toString" or "constructor" with one of its own members.
  */
 export const SUBJEK: ReadonlyMap<string, string> = new Map(BANK.paket.filter((p) => p.subjek).map((p) => [p.kode, p.subjek as string]));
-
-const SHIPPED = new Set(rows.ships.map((s) => s.id));
-
-/** Whether the discussion picture of an item ships with the app. */
-export function bahasShips(itemId: number): boolean {
-  return SHIPPED.has(itemId);
-}

@@ -10,7 +10,8 @@
 // only where its sheet (awal) or its package and end are not there yet, so
 // doing it twice changes nothing.
 import { errorCB } from '../core/errors';
-import type { DatabaseHandle, ResultSet } from '../platform/sqlite/db';
+import { step } from '../core/step';
+import type { DatabaseHandle } from '../platform/sqlite/db';
 import { sidikLembar } from './lanjut';
 
 const AS = 'lama';
@@ -66,11 +67,9 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
     errorCB(e);
     next();
   };
-  // Like a step, but a failure still lets the start go on to the next database and the card.
-  const read = (sql: string, ok: (rs: ResultSet) => void) =>
-    db.transaction((tx) => tx.executeSql(sql, [], (_t, rs) => ok(rs)), (e) => failed(e as Error));
   db.attachStored(name, AS).then(() => {
-    read("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat')", (tables) => {
+    // A failed read is said (errorCB) and the start goes on to the next database and the card.
+    step("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat')", [], (_t, tables) => {
       const there = new Set(tables.rows.array.map((r) => String(r.name)));
       const forget = () => db.forgetStored(name, AS).then(next, failed);
       const carry = (statements: string[]) => {
@@ -82,12 +81,12 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
         carry(history);
         return;
       }
-      read("SELECT name FROM pragma_table_info('tblanjut', 'lama')", (cols) => {
+      step("SELECT name FROM pragma_table_info('tblanjut', 'lama')", [], (_t, cols) => {
         const have = new Set(cols.rows.array.map((r) => String(r.name)));
         // An app from before the marks has no table of them.
         const ragu = there.has('tbragu') ? [CARRY_RAGU] : [];
         carry([...carryStatements(have.has('awal'), have.has('selesai'), have.has('sidik')), ...ragu, ...history]);
-      });
-    });
+      }, next);
+    }, next);
   }, failed);
 }

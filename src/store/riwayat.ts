@@ -1,7 +1,6 @@
 // The record kept of every finished test. Everything about the sheet is
 // computed in SQL from tbjawab, so the statement can join whatever
 // transaction finishes the test; only what the state record knows is bound.
-import { errorCB } from '../core/errors';
 import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SUBJEK } from './bank';
@@ -47,10 +46,4 @@ export function riwayatStatement(endMs: number = Date.now()): { sql: string; par
     sql: INSERT_RIWAYAT,
     params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, SUBJEK.get(sesi_ljd.idpaket) ?? subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
   };
-}
-
-/** Its own step: a failure is reported and blocks nothing of the finish. */
-export function simpanRiwayat(): void {
-  const st = riwayatStatement();
-  sesi_ljd.db!.transaction((tx) => tx.executeSql(st.sql, st.params, undefined, errorCB));
 }

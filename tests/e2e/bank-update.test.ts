@@ -14,7 +14,7 @@ import { test, expect, sql, sheetReady, rowColours, waitForBank, GREEN, GREY } f
 import { freezeWhen, kill } from './support/faults';
 
 const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
-const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/pictures', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
+const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/lib', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
 
 let copy = '';
 let port = 0;

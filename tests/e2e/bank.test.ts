@@ -12,7 +12,7 @@ import { scanPage } from '../unit/support/scan-page';
 // The example bank is imported into a copy of the project and built there:
 // the committed bank is never changed by a test.
 const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
-const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/pictures', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
+const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/lib', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
 
 let copy = '';
 let server: Server;

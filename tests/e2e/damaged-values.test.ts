@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { REBUILT_LOST, REBUILT_SAVED } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
-import { damageDatabase, keptAside, messages, messagesFor, open } from './support/faults';
+import { damageDatabase, keptAside, messages, open, startMessages } from './support/faults';
 
 const BANK = JSON.parse(readFileSync('src/store/bank.json', 'utf8')) as { paket: { kode: string; kunci?: string }[] };
 const keysOf = (code: string) => [...BANK.paket.find((p) => p.kode === code)!.kunci!];
@@ -65,8 +65,7 @@ test.describe('a damaged sheet', () => {
         expect(await messages(again)).toEqual([]);
         return;
       }
-      await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
-      expect(await messagesFor(again, 1000)).toEqual([REBUILT_LOST]);
+      expect(await startMessages(again)).toEqual([REBUILT_LOST]);
       await waitForBank(again);
       await expect(card).toHaveCount(0);
       expect(await keptAside(again)).toHaveLength(1);
@@ -96,8 +95,7 @@ test.describe('a damaged file', () => {
 
     const again = await context.newPage();
     await again.goto('/');
-    await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
-    const said = await messagesFor(again, 1000);
+    const said = await startMessages(again);
     expect(said).toEqual([REBUILT_LOST]);
     expect(said).not.toContain(REBUILT_SAVED);
     await waitForBank(again);
@@ -207,8 +205,7 @@ test.describe('an index that no longer matches its table', () => {
 
     const again = await context.newPage();
     await again.goto('/');
-    await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
-    expect(await messagesFor(again, 1000)).toEqual([REBUILT_LOST]);
+    expect(await startMessages(again)).toEqual([REBUILT_LOST]);
     await waitForBank(again);
     expect(await keptAside(again)).toHaveLength(1);
     expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 3 }]);

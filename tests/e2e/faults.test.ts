@@ -4,10 +4,10 @@
 // the student did not do.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/core/storage-notice';
 import { test, expect, sql, startOutcome, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
-import { damageDatabase, freezeWhen, keptAside, kill, messages, messagesFor, open, ownOrigin, type Damage } from './support/faults';
+import { damageDatabase, freezeWhen, frozen, keptAside, kill, messages, nextFrame, open, ownOrigin, startMessages, type Damage } from './support/faults';
 
 const answered = (page: Page) => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL');
 
@@ -35,7 +35,7 @@ test.describe('a first start short of storage', () => {
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota });
       await page.goto(origin + '/');
       // Whatever this start says of the space (or nothing, if it was enough) is read and dismissed.
-      await messagesFor(page, 3000);
+      await startMessages(page);
       await page.close();
 
       // Room again (no quotaSize: the browser's own).
@@ -43,16 +43,16 @@ test.describe('a first start short of storage', () => {
       const cdp2 = await context.newCDPSession(again);
       await cdp2.send('Storage.overrideQuotaForOrigin', { origin });
       await again.goto(origin + '/');
+      expect(await startMessages(again)).toEqual([]);
       await waitForBank(again);
-      expect(await messagesFor(again, 1000)).toEqual([]);
       await sql(again, "INSERT INTO tbjawab (jenis, jawab) VALUES ('1', 'B')");
       await again.close();
 
       // Stored for real, not in memory: the row is there at the start after.
       const third = await context.newPage();
       await third.goto(origin + '/');
+      expect(await startMessages(third)).toEqual([]);
       await waitForBank(third);
-      expect(await messagesFor(third, 500)).toEqual([]);
       expect(await sql(third, 'SELECT jawab FROM tbjawab')).toEqual([{ jawab: 'B' }]);
       await context.close();
     });
@@ -73,7 +73,7 @@ test.describe('a storage pool left with a single slot', () => {
     });
     await tool.close();
     const page = await open(context);
-    expect(await messagesFor(page, 1000)).toEqual([]);
+    expect(await startMessages(page)).toEqual([]);
     await sql(page, "INSERT INTO tbjawab (jenis, jawab) VALUES ('1', 'E')");
     await page.close();
     const again = await open(context);
@@ -124,30 +124,6 @@ test.describe('a double tap that opens a sheet', () => {
 
   const ATTEMPTS = 4;
 
-  test('on "Lanjutkan" of the resume card stores no answer, at several speeds', async ({ app: page, context, scan }) => {
-    await scan('Quorvalinduma03');
-    await sheetReady(page);
-    const bubbles = await page.locator('.bubble').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRectLike));
-    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
-    await page.close();
-    const again = await open(context);
-    for (const extra of [0, 150]) {
-      let made = false;
-      for (let i = 0; i < ATTEMPTS && !made; i++) {
-        await again.reload();
-        await waitForBank(again);
-        const button = again.locator('#resume-card').getByRole('button', { name: 'Lanjutkan' });
-        const at = onABubble((await button.boundingBox())!, bubbles);
-        const before = await answered(again);
-        made = await doubleTap(again, at, extra);
-        await sql(again, 'SELECT 1');
-        // A second tap that came too late for a double tap is an answer like any other.
-        if (made) expect(await answered(again)).toEqual(before);
-      }
-      expect(made, `a double tap ${extra} ms after the sheet showed`).toBe(true);
-    }
-  });
-
   async function typeCode(page: Page, code: string): Promise<DOMRectLike> {
     await page.getByRole('button', { name: 'SCAN LJD' }).click();
     await page.getByRole('button', { name: 'Ketik kode' }).click();
@@ -155,37 +131,81 @@ test.describe('a double tap that opens a sheet', () => {
     return (await page.getByRole('button', { name: 'Lanjut', exact: true }).boundingBox())!;
   }
 
-  /** Where the bubbles of a sheet lie, from one opened the ordinary way. */
+  /** Where the bubbles of the sheet on screen lie. */
   async function bubblesOf(page: Page): Promise<DOMRectLike[]> {
-    await typeCode(page, 'Quorvalinduma03');
-    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
     await sheetReady(page);
     return page.locator('.bubble').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRectLike));
   }
 
-  test('on "Lanjut" of a typed code stores no answer, at several speeds', async ({ app: page, showCode }) => {
-    showCode(null);
-    const bubbles = await bubblesOf(page);
-    for (const extra of [0, 150]) {
-      let made = false;
-      for (let i = 0; i < ATTEMPTS && !made; i++) {
+  /** Where the bubbles lie of a sheet opened the ordinary way from a typed code. */
+  async function typedSheetBubbles(page: Page): Promise<DOMRectLike[]> {
+    await typeCode(page, 'Quorvalinduma03');
+    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+    return bubblesOf(page);
+  }
+
+  interface Opener {
+    name: string;
+    /** Opens a sheet once the ordinary way; gives the page to tap on and where the bubbles lie. */
+    first(f: { page: Page; context: BrowserContext; scan: (t: string, on?: Page) => Promise<void> }): Promise<{ page: Page; bubbles: DOMRectLike[] }>;
+    /** Brings the opener back on screen; gives its box and the answers to expect after a double tap on it. */
+    again(page: Page): Promise<{ box: DOMRectLike; expected: unknown }>;
+  }
+
+  const OPENERS: Opener[] = [
+    {
+      name: '"Lanjutkan" of the resume card',
+      async first({ page, context, scan }) {
+        await scan('Quorvalinduma03');
+        const bubbles = await bubblesOf(page);
+        await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+        await page.close();
+        return { page: await open(context), bubbles };
+      },
+      async again(page) {
+        await page.reload();
+        await waitForBank(page);
+        const box = (await page.locator('#resume-card').getByRole('button', { name: 'Lanjutkan' }).boundingBox())!;
+        // A second tap that came too late for a double tap in an earlier try is an answer like any other.
+        return { box, expected: await answered(page) };
+      },
+    },
+    {
+      name: '"Lanjut" of a typed code',
+      async first({ page }) {
+        return { page, bubbles: await typedSheetBubbles(page) };
+      },
+      async again(page) {
         await page.goto('/');
         await waitForBank(page);
         // Each try starts from no unfinished sheet, so the new code is not asked about.
         await sql(page, 'DELETE FROM tblanjut');
-        const box = await typeCode(page, 'Quorvalinduma03');
-        made = await doubleTap(page, onABubble(box, bubbles), extra);
-        await sql(page, 'SELECT 1');
-        // The typed code prepared a fresh sheet; a second tap too late for a double tap may answer it.
-        if (made) expect(await answered(page)).toEqual([{ n: 0 }]);
+        // The typed code prepares a fresh sheet.
+        return { box: await typeCode(page, 'Quorvalinduma03'), expected: [{ n: 0 }] };
+      },
+    },
+  ];
+
+  for (const opener of OPENERS) {
+    test(`on ${opener.name} stores no answer, at several speeds`, async ({ app, context, scan, showCode }) => {
+      showCode(null);
+      const { page, bubbles } = await opener.first({ page: app, context, scan });
+      for (const extra of [0, 150]) {
+        let made = false;
+        for (let i = 0; i < ATTEMPTS && !made; i++) {
+          const { box, expected } = await opener.again(page);
+          made = await doubleTap(page, onABubble(box, bubbles), extra);
+          await sql(page, 'SELECT 1');
+          if (made) expect(await answered(page)).toEqual(expected);
+        }
+        expect(made, `a double tap ${extra} ms after the sheet showed`).toBe(true);
       }
-      expect(made, `a double tap ${extra} ms after the sheet showed`).toBe(true);
-    }
-  });
+    });
+  }
 
   test('a deliberate tap on the same spot a moment later, and a quick tap elsewhere, do answer', async ({ app: page, showCode }) => {
     showCode(null);
-    const bubbles = await bubblesOf(page);
+    const bubbles = await typedSheetBubbles(page);
     await page.goto('/');
     await waitForBank(page);
     await sql(page, 'DELETE FROM tblanjut');
@@ -218,8 +238,8 @@ test.describe('a crash while a new sheet replaces the one on the card', () => {
     await scan('Quorvalinduma50', again);
     await again.getByRole('button', { name: 'Mulai baru' }).click();
     await expect(again.locator('#pagekonten')).toBeVisible();
-    await expect.poll(() => again.evaluate(() => (window as { __copied?: boolean }).__copied)).toBe(true);
-    await again.waitForTimeout(300);
+    // The chain goes on only once the copy has committed: its next statement is the one held back.
+    expect(await frozen(again)).toMatch(/^SELECT \* FROM tbpaket/);
     await kill(again);
 
     const third = await context.newPage();
@@ -238,7 +258,9 @@ test.describe('a crash during the finish', () => {
     await sheetWithAnswers(page, scan, 'Quorvalinduma04', 3);
     await page.getByRole('button', { name: 'Selesai' }).click();
     await page.getByRole('button', { name: 'Yakin' }).click();
-    await page.waitForTimeout(300);
+    // The finish's transaction is held back; a result shown without its commit would be on screen by the next frame.
+    expect(await frozen(page)).toMatch(/^INSERT OR IGNORE INTO tbriwayat/);
+    await nextFrame(page);
     await expect(page.locator('#pagenilai')).toBeHidden();
     await kill(page);
 
@@ -319,8 +341,7 @@ test.describe('a damaged database file', () => {
 
       const again = await context.newPage();
       await again.goto('/');
-      await expect(again.getByRole('alertdialog')).toBeVisible({ timeout: 20_000 });
-      expect(await messagesFor(again, 1500)).toEqual([c.sheet === 'saved' ? REBUILT_SAVED : REBUILT_LOST]);
+      expect(await startMessages(again)).toEqual([c.sheet === 'saved' ? REBUILT_SAVED : REBUILT_LOST]);
       await waitForBank(again);
       expect(await keptAside(again)).toHaveLength(1);
       if (c.sheet === 'saved') {
@@ -341,8 +362,8 @@ test.describe('a damaged database file', () => {
       // And the start after that is an ordinary one.
       const third = await context.newPage();
       await third.goto('/');
+      expect(await startMessages(third)).toEqual([]);
       await waitForBank(third);
-      expect(await messagesFor(third, 800)).toEqual([]);
       expect(await answered(third)).toEqual([{ n: 1 }]);
     });
   }
@@ -407,8 +428,8 @@ test.describe('a database worker that does not load', () => {
     await page.goto('/');
     await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Muat ulang' })).toBeVisible();
-    expect(await messagesFor(page, 1500)).toEqual([WORKER_GONE]);
     expect(await startOutcome(page)).not.toBe('started');
+    expect(await messages(page)).toEqual([WORKER_GONE]);
 
     showCode(null);
     await page.getByRole('button', { name: 'SCAN LJD' }).click();

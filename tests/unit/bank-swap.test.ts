@@ -40,7 +40,7 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
    */
   function killedImport(hook: string): string {
     const project = tempRoot();
-    for (const f of ['scripts/bank', 'scripts/pictures', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
+    for (const f of ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
     symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
     const killer = join(tempDir('kill'), 'kill.mjs');
     writeFileSync(

@@ -220,7 +220,7 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
   it('the command exits non-zero and prints every problem; the project copy it ran in is unchanged', () => {
     // The command works on the project it lives in: run a copy of it.
     const project = tempRoot();
-    for (const f of ['scripts/bank', 'scripts/pictures', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
+    for (const f of ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
     symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
     const folder = exampleCopy();
     soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,b,')(folder);

@@ -130,7 +130,7 @@ describe('printed codes', () => {
     // The command writes into the project it lives in: run a copy of it.
     const project = tempDir('project');
     mkdirSync(join(project, 'src/store'), { recursive: true });
-    for (const f of ['scripts/codes', 'scripts/bank', 'scripts/pictures', 'src/store/bank-rows.js', 'src/store/bank.json']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
+    for (const f of ['scripts/codes', 'scripts/bank', 'scripts/lib', 'src/store/bank-rows.js', 'src/store/bank.json']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
     symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
     const run = (...args: string[]) => spawnSync('node', ['scripts/codes/main.mjs', ...args], { cwd: project, encoding: 'utf8' });
     const plain = run();

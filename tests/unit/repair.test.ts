@@ -1,8 +1,6 @@
 import { vi, describe, expect, it } from 'vitest';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CARRY_TABLES, CREATE_TABLES } from '../../src/store/schema';
-
-// The history table and the ragu-ragu marks are the last ones created: a file cut short loses them first.
 import { SEED_STATEMENTS } from '../../src/store/seed';
 import { damage, fromBytes, restore, salvageBytes } from '../../src/platform/sqlite/repair';
 import { sqlite3Node } from './support/memory-db';
@@ -30,6 +28,7 @@ describe('a damaged database', () => {
   it.each([
     ['a sound file', (b: Uint8Array) => b, null, ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu']],
     ['garbage in its header', (b: Uint8Array) => (b.set(junk(100), 0), b), /not a database/, []],
+    // The history table and the ragu-ragu marks are the last ones created: a file cut short loses them first.
     ['cut short', (b: Uint8Array) => b.slice(0, 6 * 8192), /malformed|corrupt|\*\*\*/, ['tbjawab', 'tblanjut']],
     ['a damaged tail', (b: Uint8Array) => (b.set(junk(12 * 4096), b.length - 12 * 4096), b), /malformed|corrupt|\*\*\*|Page/, ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu']],
   ] as const)('%s: found at open, and what can be read of the sheet carried into a fresh database', async (_name, harm, found, carried) => {

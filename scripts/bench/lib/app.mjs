@@ -1,15 +1,19 @@
 // Shared by the bench sections (a folder of its own: the runner takes every
 // scripts/bench/*.mjs file for a section).
 
-/** Items in the built-in bank once it is seeded. */
-export const BANK_ROWS = 1921;
-
 export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits, through the test build's hook, until the app has started (the bank seeded on a first start); a failed start throws its reason. */
 export async function waitForBank(page, timeout = 30_000) {
   await page.waitForFunction(() => window.__ljd !== undefined, null, { timeout });
   await page.evaluate(() => window.__ljd.ready);
+}
+
+/** Items in the bank the app has seeded: the built-in one, or whichever the publisher imported. */
+export async function itemCount(page) {
+  await waitForBank(page);
+  const [r] = await page.evaluate(() => window.__ljd.sql('SELECT COUNT(*) AS n FROM tbsoal'));
+  return Number(r.n);
 }
 
 /** Runs `run` under Chromium's timeline tracing of `categories`; gives the trace events. */

@@ -11,6 +11,7 @@
 // gamma and the video range, and for some cases a JPEG round trip.
 import QRCode from 'qrcode';
 import sharp from 'sharp';
+import { mulberry32 } from '../../lib/random.mjs';
 
 export const W = 640;
 export const H = 480;
@@ -19,17 +20,6 @@ const PAPER = 0.86;
 const INK = 0.06;
 /** Page pixels per QR module: fine enough that a module is never aliased before the camera sees it. */
 const M = 8;
-
-export function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function gaussian(rnd) {
   const u = Math.max(rnd(), 1e-12);
@@ -251,7 +241,7 @@ export function hardCases(seed = 21) {
   const cases = [];
   let n = 0;
   const add = (kind, text, make, label = '') => {
-    const rnd = random(seed * 1000 + ++n);
+    const rnd = mulberry32(seed * 1000 + ++n);
     cases.push({ name: `${kind}${label ? ' ' + label : ''}`, kind, text, make: () => make(rnd) });
   };
 

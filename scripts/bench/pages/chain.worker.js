@@ -3,6 +3,7 @@
 // through the app's own runTransaction. Replies carry the full results, as
 // the app's worker's do, so a round trip clones as much as the app's.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { installSidik } from '../../../src/platform/sqlite/digest';
 import { runTransaction } from '../../../src/platform/sqlite/engine';
 
 let sqlite3;
@@ -18,6 +19,8 @@ async function open(vfs, create, seed) {
     db = new pool.OpfsSAHPoolDb('/chain.db');
   } else throw new Error('unknown vfs ' + vfs);
   vfsName = vfs;
+  // The app's statements fingerprint the sheet they write, as its worker lets them.
+  installSidik(db);
   runTransaction(sqlite3, db, create.map((sql) => ({ sql, params: [] })));
   if (db.selectValue('SELECT COUNT(*) FROM tbsoal') === 0)
     runTransaction(

@@ -13,14 +13,14 @@ import { runnerImport } from 'vite';
 import { buildBank } from '../../build-bank.mjs';
 import { serveFlaky } from '../../serve-flaky.mjs';
 
-// A slow mobile line: 1.6 Mbit/s down, 150 ms round trip (the server sends no gzip).
+// A slow mobile line: 1.6 Mbit/s down, 150 ms round trip; what passes it is
+// compressed as a host sends it (serve.mjs: brotli or gzip, as the browser asks).
 const SLOW = { kbps: 1600, rttMs: 150 };
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS) || 3;
 const FLAKY_VISITS = Number(process.env.BENCH_FLAKY_VISITS) || 20;
 const FLAKY_SHARE = 0.02;
 /** A visit that has not installed the offline copy by then has failed. */
 const VISIT_LIMIT_MS = Number(process.env.BENCH_VISIT_LIMIT_MS) || 120_000;
-const LARGE_PICTURE_BYTES = 80_000;
 
 /**
  * One visit: navigates (a dropped page counts as a visit) and waits until a
@@ -113,7 +113,7 @@ export async function offlineFigures(ctx, precache) {
   const rows = [];
   const s = (ms) => ms / 1000;
   const slow = await slowFirstVisits(ctx, ctx.distDir);
-  rows.push({ figure: 'ready offline, slow line', value: s(ctx.median(slow)), unit: 's', note: `first visit, 1.6 Mbit/s and 150 ms per request, no gzip; median of ${slow.length}: ${slow.map((t) => s(t).toFixed(1)).join(', ')}` });
+  rows.push({ figure: 'ready offline, slow line', value: s(ctx.median(slow)), unit: 's', note: `first visit, 1.6 Mbit/s and 150 ms per request, brotli as a host sends it; median of ${slow.length}: ${slow.map((t) => s(t).toFixed(1)).join(', ')}` });
 
   const flaky = await flakyVisits(ctx, ctx.distDir);
   rows.push({ figure: 'ready offline, 2 % dropped', value: flaky.first + flaky.second, unit: `of ${FLAKY_VISITS}`, note: `first visits on a loopback line dropping 2 % of requests mid-body: ${flaky.first} ready after one visit, ${flaky.second} more after the second` });

@@ -1,6 +1,7 @@
 // The overlay's fixed elements (index.html, inside #scanner), looked up once,
 // and the few states it shows.
 import '../../styles/scanner.css';
+import { byId } from '../dom';
 
 export interface ScannerView {
   root: HTMLElement;
@@ -26,29 +27,24 @@ let view: ScannerView | undefined;
 
 export function scannerView(): ScannerView {
   if (view) return view;
-  const get = <T extends HTMLElement>(id: string) => {
-    const el = document.getElementById(id);
-    if (!el) throw new Error(`#${id} is missing from the scanner overlay`);
-    return el as T;
-  };
   view = {
-    root: get('scanner'),
-    video: get('scanner-video'),
-    hint: get('scanner-hint'),
-    torch: get('scanner-torch'),
-    switchCam: get('scanner-switch'),
-    problem: get('scanner-problem'),
-    problemTitle: get('scanner-problem-title'),
-    problemText: get('scanner-problem-text'),
-    problemWay: get('scanner-problem-way'),
-    typeForm: get('scanner-type'),
-    code: get('scanner-code'),
-    typeError: get('scanner-type-error'),
-    typeBack: get('scanner-type-back'),
-    pick: get('scanner-pick'),
-    typeOpen: get('scanner-typebtn'),
-    cancel: get('scanner-cancel'),
-    file: get('scanner-file'),
+    root: byId('scanner'),
+    video: byId('scanner-video'),
+    hint: byId('scanner-hint'),
+    torch: byId('scanner-torch'),
+    switchCam: byId('scanner-switch'),
+    problem: byId('scanner-problem'),
+    problemTitle: byId('scanner-problem-title'),
+    problemText: byId('scanner-problem-text'),
+    problemWay: byId('scanner-problem-way'),
+    typeForm: byId('scanner-type'),
+    code: byId('scanner-code'),
+    typeError: byId('scanner-type-error'),
+    typeBack: byId('scanner-type-back'),
+    pick: byId('scanner-pick'),
+    typeOpen: byId('scanner-typebtn'),
+    cancel: byId('scanner-cancel'),
+    file: byId('scanner-file'),
   };
   return view;
 }

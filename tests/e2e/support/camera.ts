@@ -3,6 +3,7 @@
 // camera opens, so one browser can scan several codes in turn.
 import { writeFileSync, renameSync } from 'node:fs';
 import QRCode from 'qrcode';
+import { y4m as y4mVideo } from '../../../scripts/lib/y4m.mjs';
 
 export const CAM_W = 640;
 export const CAM_H = 480;
@@ -29,11 +30,7 @@ export function qrLuma(text: string, w = CAM_W, h = CAM_H): Uint8Array {
 /** A y4m video of `frames` identical frames; with `text` null the picture is an empty grey wall. */
 export function y4m(text: string | null, frames = 3, w = CAM_W, h = CAM_H): Buffer {
   const luma = text === null ? new Uint8Array(w * h).fill(128) : qrLuma(text, w, h);
-  const chroma = new Uint8Array((w / 2) * (h / 2)).fill(128);
-  const header = Buffer.from(`YUV4MPEG2 W${w} H${h} F30:1 Ip A1:1 C420jpeg\n`);
-  const parts: Uint8Array[] = [header];
-  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma, chroma);
-  return Buffer.concat(parts);
+  return y4mVideo(Array.from({ length: frames }, () => luma), w, h);
 }
 
 /** Replaces the camera's video atomically, so Chromium never reads half a file. */

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { serve } from '../../../scripts/serve.mjs';
-import { test, expect, waitForBank } from '../fixtures';
+import { test, expect, startOutcome, waitForBank } from '../fixtures';
 
 /** The page's process dies: no unload, no last writes. */
 export async function kill(page: Page): Promise<void> {
@@ -28,13 +28,15 @@ export async function open(context: BrowserContext): Promise<Page> {
 export async function freezeWhen(context: BrowserContext, when: string): Promise<void> {
   await context.addInitScript((body: string) => {
     const test = new Function('m', body) as (m: unknown) => boolean;
-    const w = window as unknown as { __frozen?: boolean };
+    const w = window as unknown as { __frozen?: boolean; __heldBack?: string };
     // Once per context: the page opened after the crash runs as usual.
     if (localStorage.getItem('ljd-test-froze')) return;
     const send = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
       if (!w.__frozen && test(m)) {
         w.__frozen = true;
+        const statements = (m as { statements?: { sql: string }[] }).statements;
+        w.__heldBack = statements ? statements[0].sql : String((m as { type?: string }).type);
         localStorage.setItem('ljd-test-froze', '1');
       }
       if (w.__frozen) return;
@@ -54,15 +56,24 @@ export async function messages(page: Page): Promise<string[]> {
   return seen;
 }
 
-/** Every message box that shows within `ms`, dismissed as it comes. */
-export async function messagesFor(page: Page, ms: number): Promise<string[]> {
-  const seen: string[] = [];
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    seen.push(...(await messages(page)));
-    await page.waitForTimeout(100);
-  }
-  return seen;
+/**
+ * Every message box the start has shown, read and dismissed in order, once the
+ * start has gone through or failed: whatever it says, it has said by then.
+ */
+export async function startMessages(page: Page): Promise<string[]> {
+  await startOutcome(page);
+  return messages(page);
+}
+
+/** Waits until freezeWhen has held back its first request in `page`; gives that request's first statement (or its type). */
+export async function frozen(page: Page): Promise<string> {
+  const held = await page.waitForFunction(() => (window as { __heldBack?: string }).__heldBack);
+  return String(await held.jsonValue());
+}
+
+/** Waits for the page's next frame to have been rendered. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 export type Damage = 'not-a-database' | 'truncated' | 'tail' | 'pool-name-garbled' | 'pool-name-wiped';

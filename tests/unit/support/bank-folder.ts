@@ -1,16 +1,26 @@
 // Temporary copies of the project's bank (data file and pictures) and of the
 // example bank folder, so an import under test never touches the committed bank.
+// They go when the test file that made them is done: a run would otherwise
+// leave tens of megabytes of pictures behind.
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll } from 'vitest';
 
 export const PROJECT = resolve(fileURLToPath(import.meta.url), '../../../..');
 export const EXAMPLE = join(PROJECT, 'examples/bank-contoh');
 
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+});
+
 export function tempDir(label: string): string {
-  return mkdtempSync(join(tmpdir(), `ljd-${label}-`));
+  const dir = mkdtempSync(join(tmpdir(), `ljd-${label}-`));
+  made.push(dir);
+  return dir;
 }
 
 /** A project root holding a copy of the committed data file and pictures. */

@@ -4,7 +4,7 @@
 // noise, saved as a scanner saves it (JPEG). `clean` is the same text without
 // any of the scanner's faults, to measure what the import kept of it.
 import sharp from 'sharp';
-import { mulberry32 } from '../../../scripts/pictures/common.mjs';
+import { mulberry32 } from '../../../scripts/lib/random.mjs';
 
 export const PAGE = { width: 2480, height: 3508 };
 

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync, appendFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { serve } from '../../scripts/serve.mjs';
+import { appendFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { servedCopy } from './support/copy';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { cachedPictures, typeCode } from './support/offline';
 import { messages, ownOrigin } from './support/faults';
@@ -135,24 +133,11 @@ test.describe('the installed app', () => {
 test.describe('a new version', () => {
   // A server of its own, so this test can publish a "new version" without
   // touching the build that the other tests are loading.
-  let dir: string;
-  let origin: string;
-  let close: () => void;
-  test.beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'ljd-versi-'));
-    cpSync(resolve('dist-test'), dir, { recursive: true });
-    const server = await serve(dir, 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
-  });
-  test.afterAll(() => {
-    close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const site = servedCopy('ljd-versi-');
 
   test('waits while a sheet is answered, is offered after it, and loads on "Muat ulang" only', async ({ context }, info) => {
     const page = await context.newPage();
-    await page.goto(origin + '/');
+    await page.goto(site.origin + '/');
     await waitForBank(page);
     await offlineReady(page);
     await page.reload();
@@ -163,7 +148,7 @@ test.describe('a new version', () => {
     await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
     await page.evaluate(() => ((window as { __samaHalaman?: boolean }).__samaHalaman = true));
 
-    appendFileSync(join(dir, 'sw.js'), '\n// versi berikutnya\n');
+    appendFileSync(join(site.dir, 'sw.js'), '\n// versi berikutnya\n');
     const waiting = await page.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;
       await reg.update();
@@ -180,7 +165,7 @@ test.describe('a new version', () => {
     // Another window of the app loads the new version: this one gets a new
     // service worker underneath, and still must not reload in the middle of the sheet.
     const other = await context.newPage();
-    await other.goto(origin + '/');
+    await other.goto(site.origin + '/');
     await other.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect(other.locator('#update-prompt')).toBeVisible();
     const swapped = page.evaluate(() => new Promise<void>((ok) => navigator.serviceWorker.addEventListener('controllerchange', () => ok())));

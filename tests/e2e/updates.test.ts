@@ -3,11 +3,11 @@
 // asks for a screen of its own version reloads, and what the app says about
 // its offline copy is what is really stored.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { serve } from '../../scripts/serve.mjs';
+import { servedCopy } from './support/copy';
 import { test, expect, waitForBank } from './fixtures';
 import { serveSlow } from './support/slow';
 import { smallBank } from './support/small-bank';
@@ -54,29 +54,16 @@ async function newPhone(browser: Browser, options: Parameters<Browser['newContex
 }
 
 test.describe('"Muat ulang"', () => {
-  let dir: string;
-  let origin: string;
-  let close: () => void;
-  test.beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'ljd-versi-'));
-    cpSync(resolve('dist-test'), dir, { recursive: true });
-    const server = await serve(dir, 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
-  });
-  test.afterAll(() => {
-    close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const site = servedCopy('ljd-versi-');
 
   test('loads the new version in the session that installed the app, and "Riwayat" then opens', async ({ browser }) => {
     const { context, page } = await newPhone(browser);
-    await page.goto(origin + '/');
+    await page.goto(site.origin + '/');
     await waitForBank(page);
     // The first copy takes this page over: no reload, and no offer.
     await controlled(page);
     const same = await mark(page);
-    await publishVersion(page, dir);
+    await publishVersion(page, site.dir);
     const prompt = page.locator('#update-prompt');
     await expect(prompt).toBeVisible();
     await Promise.all([page.waitForEvent('load', { timeout: 15_000 }), prompt.getByRole('button', { name: 'Muat ulang' }).click()]);
@@ -132,28 +119,15 @@ test.describe('a download of every picture when an update is accepted', () => {
 });
 
 test.describe('a page left open from an older version', () => {
-  let dir: string;
-  let origin: string;
-  let close: () => void;
-  test.beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'ljd-lama-'));
-    cpSync(resolve('dist-test'), dir, { recursive: true });
-    const server = await serve(dir, 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
-  });
-  test.afterAll(() => {
-    close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const site = servedCopy('ljd-lama-');
 
   /** The history screen's chunk under a new name, as the next build names it; every reference follows. */
   function renameRiwayatChunk(): string {
-    const assets = join(dir, 'assets');
+    const assets = join(site.dir, 'assets');
     const old = readdirSync(assets).find((f) => /^screen-.*\.js$/.test(f))!;
     const next = old.replace(/^screen-/, 'screen-baru-');
     renameSync(join(assets, old), join(assets, next));
-    for (const f of [...readdirSync(assets).map((a) => join(assets, a)), join(dir, 'index.html'), join(dir, 'sw.js')]) {
+    for (const f of [...readdirSync(assets).map((a) => join(assets, a)), join(site.dir, 'index.html'), join(site.dir, 'sw.js')]) {
       if (!/\.(js|html)$/.test(f)) continue;
       const text = readFileSync(f, 'utf8');
       if (text.includes(old)) writeFileSync(f, text.split(old).join(next));
@@ -164,7 +138,7 @@ test.describe('a page left open from an older version', () => {
   test('reloads once when a screen of its version is gone, and says so only if the reload did not help', async ({ browser }) => {
     // No offline copy: the host alone decides which files there are.
     const { context, page } = await newPhone(browser, { serviceWorkers: 'block' });
-    await page.goto(origin + '/');
+    await page.goto(site.origin + '/');
     await waitForBank(page);
     const next = renameRiwayatChunk();
     const box = page.getByRole('alertdialog');
@@ -180,8 +154,8 @@ test.describe('a page left open from an older version', () => {
     // Gone for good, in a fresh window of the app: one reload, then the message, never a loop.
     const again = await context.newPage();
     await page.close();
-    rmSync(join(dir, 'assets', next));
-    await again.goto(origin + '/');
+    rmSync(join(site.dir, 'assets', next));
+    await again.goto(site.origin + '/');
     await waitForBank(again);
     same = await mark(again);
     await Promise.all([again.waitForEvent('load'), again.getByRole('button', { name: 'Riwayat' }).click()]);

@@ -15,17 +15,6 @@ export function lumaOf(rgba: Uint8ClampedArray, width: number, height: number): 
   return { data, width, height };
 }
 
-/** RGBA pixels of a luma plane, which is what ZXing's reader takes. */
-export function rgbaOf(l: Luma, into?: Uint8ClampedArray): Uint8ClampedArray {
-  const out = into ?? new Uint8ClampedArray(l.data.length * 4);
-  const d = l.data;
-  for (let i = 0, j = 0; i < d.length; i++, j += 4) {
-    out[j] = out[j + 1] = out[j + 2] = d[i];
-    out[j + 3] = 255;
-  }
-  return out;
-}
-
 export interface Exposure {
   /** Mean luma, 0..255. */
   mean: number;

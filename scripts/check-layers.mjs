@@ -2,10 +2,10 @@
 // own, and two folders of one layer import each other one way at most. The
 // file graph comes from madge, which `check:cycles` already uses for circles.
 import madge from 'madge';
-import { fileURLToPath } from 'node:url';
 import { folderArrowsAgainst, LAYERS } from './lib/layers.mjs';
+import { ROOT } from './lib/root.mjs';
 
-process.chdir(fileURLToPath(new URL('..', import.meta.url)));
+process.chdir(ROOT);
 // Type-only imports count: they tie the folders together as much as any other.
 const graph = await madge('src', { fileExtensions: ['ts', 'js'], tsConfig: 'tsconfig.json' });
 const wrong = folderArrowsAgainst(graph.obj(), LAYERS);

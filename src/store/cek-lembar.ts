@@ -8,7 +8,6 @@ import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle, SqlError } from '../platform/sqlite/db';
 import { OWN_SHEET, sidikLembar } from './lanjut';
-import { tambahKolom } from './schema';
 
 const SAME_AS_PACKAGE = `(SELECT COUNT(*) FROM
   (SELECT row_number() OVER (ORDER BY id) AS n, jenis, konten, kunci, bahas FROM tbjawab) AS j
@@ -56,5 +55,5 @@ export function cekLembar(db: DatabaseHandle, done: (lost: boolean) => void, fai
       },
     );
   };
-  tambahKolom(() => step(SOUND, [], (_tx, rs) => judge(rs.rows.length === 0 || Number(rs.rows.item(0).utuh) === 1), failed), failed);
+  step(SOUND, [], (_tx, rs) => judge(rs.rows.length === 0 || Number(rs.rows.item(0).utuh) === 1), failed);
 }

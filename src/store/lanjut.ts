@@ -10,7 +10,6 @@ import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { SIDIK_SQL } from '../platform/sqlite/digest';
-import { tambahKolom } from './schema';
 
 export interface Lanjut {
   idpaket: string;
@@ -46,9 +45,9 @@ export function hapusLanjut(): void {
 /** The statement that marks the test ended, for the finish's own transaction. */
 export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
 
-/** At start: brings older tables up to date, then looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
+/** Looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
 export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}, failed?: (e: SqlError) => void): void {
-  tambahKolom(() => bacaLanjut(found, done, failed), failed);
+  bacaLanjut(found, done, failed);
 }
 
 /** The sheet in tbjawab that is still being answered: its package and how far it got. */

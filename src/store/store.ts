@@ -2,7 +2,7 @@ import { errorCB } from '../core/errors';
 import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import type { ResultSet, SqlError, SqlTransaction } from '../platform/sqlite/db';
-import { populateDB } from './schema';
+import { populateDB, tambahKolom } from './schema';
 import { BANK_SIDIK_SQL, bankSidik, populateDATA, reseedDATA } from './seed';
 
 // The bank is in place once this settles: at once on a seeded database, after
@@ -15,10 +15,14 @@ function failed(e: SqlError): void {
   bank.failed(e);
 }
 
-/** Tables are in place; decide on seeding. */
+/** Tables are in place; older ones get their newer columns, then the seeding is decided. */
 export function successCB(): void {
-  // One row is enough to tell an empty bank from a seeded one.
-  step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, bank.failed);
+  // Once per start, before any step of it reads a record: the sheet's check, the carry and the card all rely on them.
+  tambahKolom(
+    // One row is enough to tell an empty bank from a seeded one.
+    () => step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, bank.failed),
+    bank.failed,
+  );
 }
 
 /** The emptiness of tbsoal decides on seeding; a seeded bank is then checked against the compiled one. */

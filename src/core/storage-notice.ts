@@ -38,19 +38,22 @@ export function tellNotKept(r: OpenResult): void {
   if (text) void showMessage(text);
 }
 
-/** The copy of the answers in IndexedDB was refused: said once per run, as a refusing disk. */
-export function tellCopyFailed(message: string): void {
-  console.warn('Answers not copied:', message);
+/** A refusing disk gets its explanation once per run, not once per tap. */
+function tellWriteRefused(): void {
   if (told) return;
   told = true;
   void showMessage(WRITE_REFUSED);
 }
 
-/** After a failed statement: a refusing disk gets its explanation once per run, not once per tap. */
+/** The copy of the answers in IndexedDB was refused: said as a refusing disk. */
+export function tellCopyFailed(message: string): void {
+  console.warn('Answers not copied:', message);
+  tellWriteRefused();
+}
+
+/** After a failed statement. */
 export function explainStorageFailure(message: string): void {
-  if (told || !isStorageFailure(message)) return;
-  told = true;
-  void showMessage(WRITE_REFUSED);
+  if (isStorageFailure(message)) tellWriteRefused();
 }
 
 export const REBUILT_LOST = 'Data aplikasi rusak dan dibuat ulang; lembar jawab yang belum selesai tidak dapat dipulihkan.';

@@ -4,10 +4,9 @@ import { wireAsk, type Question } from '../platform/ask';
 import { kembali, onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { akhiri_review } from '../result/end';
-import { hasTimeLimit } from '../store/rules';
+import { hasTimeLimit, JENIS } from '../store/rules';
 import { stopClock } from './countdown';
 import { tawarLanjut } from './resume';
-import { JENIS } from '../store/rules';
 
 let question: Question | null = null;
 

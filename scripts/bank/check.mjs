@@ -14,7 +14,7 @@ export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 export const CODE = /^[A-Za-z0-9._-]+$/;
 
 /** A character as a publisher can look it up: "А" (U+0410). */
-export const charName = (ch) => `"${ch}" (U+${ch.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')})`;
+const charName = (ch) => `"${ch}" (U+${ch.codePointAt(0).toString(16).toUpperCase().padStart(4, '0')})`;
 
 /**
  * What is wrong with a package code, or null. The app looks codes up exactly as
@@ -38,7 +38,7 @@ export function codeProblem(kode) {
 }
 
 /** The first Unicode non-character in a text (U+FFFE, U+FFFF, U+FDD0–U+FDEF, …), or null: no XML or label can hold one. */
-export function nonCharacter(text) {
+function nonCharacter(text) {
   for (const ch of text) {
     const c = ch.codePointAt(0);
     if ((c & 0xfffe) === 0xfffe || (c >= 0xfdd0 && c <= 0xfdef) || (c >= 0xd800 && c <= 0xdfff)) return ch;

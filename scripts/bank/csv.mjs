@@ -21,7 +21,7 @@ export function problem(file, line, message) {
 const FORMULA = /^'*[=+\-@]/;
 
 export const guardCell = (v) => (typeof v === 'string' && FORMULA.test(v) ? "'" + v : v);
-export const unguardCell = (v) => (v.startsWith("'") && FORMULA.test(v) ? v.slice(1) : v);
+const unguardCell = (v) => (v.startsWith("'") && FORMULA.test(v) ? v.slice(1) : v);
 
 export function formatProblem(p) {
   return `${p.file}${p.line ? ` baris ${p.line}` : ''}: ${p.message}`;

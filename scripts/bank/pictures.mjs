@@ -19,7 +19,7 @@ export const GAMBAR = { width: 1080, height: 2160, budget: 400 * 1024 };
  * at once): a larger one is refused before it is decoded. 8000 × 8000 is a
  * 600-dpi scan of an A4 page with room to spare.
  */
-export const MAX_PIXELS = 8000 * 8000;
+const MAX_PIXELS = 8000 * 8000;
 /** Tried in turn while a JPEG is over its budget: first a lower quality, then a narrower picture. */
 const JPEG_QUALITIES = [80, 70, 60];
 const FALLBACK_WIDTHS = [900, 720, 540];
@@ -37,7 +37,7 @@ async function list(dir) {
 }
 
 /** A picture item's name without its extension: the app's file is that with .png or .jpg, as its contents turn out. */
-export function kontenBase(gambar) {
+function kontenBase(gambar) {
   return gambar.replace(/\.(png|jpe?g|webp)$/i, '');
 }
 

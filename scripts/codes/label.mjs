@@ -25,7 +25,7 @@ export const CODE_PT = 16;
 const NAME_PT = 8;
 const ADDRESS_PT = 6.5;
 /** The QR code with its quiet zone: never smaller than this, so a phone reads it from a hand's length. */
-export const QR_MIN = 20;
+const QR_MIN = 20;
 const QR_MAX = 36;
 /** A module under this does not survive an office printer's dot. */
 const MODULE_MIN = 0.33;
@@ -74,7 +74,7 @@ function cutToFit(text, fits) {
  * the break moved back to just after a "-", "_" or "." when one is near, so
  * that "CONTOH-MTK-01" breaks as "CONTOH-" / "MTK-01" and not inside a word.
  */
-export function codeLines(code, fits) {
+function codeLines(code, fits) {
   const lines = [];
   let rest = code;
   while (rest) {
@@ -99,12 +99,12 @@ export async function labelFonts(doc) {
 }
 
 /** What the QR code of a package holds: the app's address with the code, or the code alone. */
-export function qrText(kode, alamat) {
+function qrText(kode, alamat) {
   return alamat ? `${alamat}?kode=${encodeURIComponent(kode)}` : kode;
 }
 
 /** "https://example.org/ljd/" as printed under the name: "example.org/ljd". */
-export function shortAddress(alamat) {
+function shortAddress(alamat) {
   return alamat.replace(/^https?:\/\//, '').replace(/\/$/, '');
 }
 

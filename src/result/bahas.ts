@@ -25,11 +25,11 @@ let at = 0;
 const dialog = () => byId<HTMLDialogElement>('modalBahas');
 const body = () => byId('bahasKonten');
 
-export const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
-export const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
+const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
+const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
 
 /** The student's answer beside the key, above the picture. */
-export function jawabLine(jawab: string | null, kunci: string | null): string {
+function jawabLine(jawab: string | null, kunci: string | null): string {
   const mine = jawab ? 'Jawabanmu: ' + jawab : 'Tidak dijawab';
   return kunci ? `${mine} · Kunci: ${kunci}` : mine;
 }

@@ -66,7 +66,7 @@ export function tampil_nilai(): void {
 }
 
 /** The share of right answers from which the result screen celebrates. */
-export const BAGUS = 0.7;
+const BAGUS = 0.7;
 
 export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
   const t = tally(rs.rows.array);

@@ -43,9 +43,9 @@ export interface Titik {
 }
 
 /** Up to this many records every test is a point of its own. */
-export const TITIK_PENUH = 300;
+const TITIK_PENUH = 300;
 /** Past it, each subject's line has at most about this many points: one per stretch of the history (a day at least). */
-export const TITIK_MAKS = 100;
+const TITIK_MAKS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
@@ -139,7 +139,7 @@ export function hapusSatu(id: number, ok: () => void): void {
 }
 
 /** Records deleted per step of "Hapus semua". */
-export const HAPUS_PER_LANGKAH = 500;
+const HAPUS_PER_LANGKAH = 500;
 
 /**
  * Deletes every record a few hundred at a time, each step its own

@@ -43,7 +43,7 @@ function chip(label: string, value: string, colour: string | undefined, on: bool
  * Date ticks, as many as fit the width with room for their labels, each on a
  * day of its own: two ticks on one day would print the same date twice.
  */
-export function timeTicks(low: number, high: number, width: number, labelPx: number): number[] {
+function timeTicks(low: number, high: number, width: number, labelPx: number): number[] {
   const n = Math.max(2, Math.min(6, Math.floor(width / (8 * labelPx))));
   if (high - low < DAY) return [(low + high) / 2];
   const ticks: number[] = [];

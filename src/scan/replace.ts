@@ -10,7 +10,7 @@ export function initReplace(): void {
   question = wireAsk('gantiModal', 'gantiBatal', 'gantiMulai');
 }
 
-export function replaceQuestion(s: BelumSelesai): string {
+function replaceQuestion(s: BelumSelesai): string {
   return `Tes sebelumnya belum selesai: ${s.namapaket}, ${s.terjawab} dari ${s.jumlah} terjawab. Jawabannya akan dihapus. Mulai tes baru?`;
 }
 

@@ -5,7 +5,7 @@
 
 import { webAddress } from '../platform/browser';
 
-export const KODE_PARAM = 'kode';
+const KODE_PARAM = 'kode';
 
 /** The app's own address: its origin and the folder it is served from. */
 export function alamatAplikasi(): URL {

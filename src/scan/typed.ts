@@ -3,8 +3,8 @@
 import leven from 'leven';
 
 /** Near codes are at most this many edits away, and at most this many are offered. */
-export const NEAR_EDITS = 2;
-export const NEAR_MAX = 3;
+const NEAR_EDITS = 2;
+const NEAR_MAX = 3;
 
 export type Typed = { open: string } | { near: string[] };
 

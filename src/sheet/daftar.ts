@@ -60,7 +60,7 @@ function build(): void {
   );
 }
 
-export function openDaftar(): void {
+function openDaftar(): void {
   build();
   openModal(dialog(), byId('daftarClose'));
 }

@@ -16,7 +16,7 @@ export function bubbleLabel(nomor: number, letter: Letter, mark?: string): strin
   return `Soal ${nomor}, pilihan ${letter}` + (mark ? ', ' + mark : '');
 }
 
-export function raguLabel(nomor: number): string {
+function raguLabel(nomor: number): string {
   return `Tandai soal ${nomor} ragu-ragu`;
 }
 

@@ -24,7 +24,7 @@ export function toggleRagu(flag: HTMLElement): void {
   simpanRagu(Number(flag.dataset.row), on);
 }
 
-export function countRagu(): number {
+function countRagu(): number {
   return document.querySelectorAll('#isi_konten .ragu[aria-pressed="true"]').length;
 }
 

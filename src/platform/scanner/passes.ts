@@ -49,7 +49,7 @@ export const CAMERA: PassOptions = { formats: ['QRCode'], downscaleThreshold: 24
 const CYCLE_BRIGHT: PassName[] = ['plain', 'local-fine', 'plain', 'local-wide'];
 const CYCLE_DARK: PassName[] = ['plain', 'average', 'local-fine', 'average'];
 /** Frames kept for the mean: 4–8 read the dim noisy codes; more smear a hand that drifts. */
-export const AVERAGE_OF = 6;
+const AVERAGE_OF = 6;
 const FINE = 10;
 const WIDE = 25;
 

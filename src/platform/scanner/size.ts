@@ -19,9 +19,9 @@ export function decodeSize(w: number, h: number, max = MAX_SIDE): { w: number; h
 export const WIDEST = 1280;
 export const NARROWEST = 480;
 /** Decodes slower than this (a running mean) come at fewer than about 8 a second: frames are scaled down. */
-export const SLOW_MS = 110;
+const SLOW_MS = 110;
 /** Decodes faster than this leave room for larger frames again. */
-export const FAST_MS = 40;
+const FAST_MS = 40;
 
 export interface Pace {
   /** Widest frame decoded now. */

@@ -3,15 +3,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const onPath = (name) =>
-  (process.env.PATH ?? '').split(delimiter).some((dir) => {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
 const exists = (path) => {
   try {
     accessSync(path, constants.X_OK);
@@ -20,6 +11,7 @@ const exists = (path) => {
     return false;
   }
 };
+const onPath = (name) => (process.env.PATH ?? '').split(delimiter).some((dir) => exists(join(dir, name)));
 
 const missing = [];
 if (!exists(process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr')) missing.push('firefox-esr (or FIREFOX_PATH)');

@@ -8,6 +8,7 @@ import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle, SqlError } from '../platform/sqlite/db';
 import { OWN_SHEET, sidikLembar } from './lanjut';
+import { LETTERS } from './rules';
 
 const SAME_AS_PACKAGE = `(SELECT COUNT(*) FROM
   (SELECT row_number() OVER (ORDER BY id) AS n, jenis, konten, kunci, bahas FROM tbjawab) AS j
@@ -20,7 +21,7 @@ const SAME_AS_PACKAGE = `(SELECT COUNT(*) FROM
 // from before fingerprints, by its package's items.
 const SOUND = `SELECT
   EXISTS (SELECT 1 FROM tbpaket p WHERE p.idpaket = l.idpaket)
-  AND NOT EXISTS (SELECT 1 FROM tbjawab WHERE jawab IS NOT NULL AND jawab NOT IN ('A', 'B', 'C', 'D', 'E'))
+  AND NOT EXISTS (SELECT 1 FROM tbjawab WHERE jawab IS NOT NULL AND jawab NOT IN (${LETTERS.map((l) => `'${l}'`).join(', ')}))
   AND CASE WHEN l.sidik IS NOT NULL THEN l.sidik IS ${sidikLembar()} ELSE ${SAME_AS_PACKAGE} END AS utuh
 FROM tblanjut l WHERE ${OWN_SHEET}`;
 

@@ -9,7 +9,7 @@
 import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
-import { SIDIK_SQL } from '../platform/sqlite/digest';
+import { sidikTabel } from '../platform/sqlite/digest';
 
 export interface Lanjut {
   idpaket: string;
@@ -22,8 +22,7 @@ export interface Lanjut {
 
 /** The fingerprint of the sheet in `schema`.tbjawab: everything but the answers, row by row in id order. */
 export function sidikLembar(schema = 'main'): string {
-  const row = ['id', 'jenis', 'konten', 'kunci', 'bahas'].map((c) => `quote(CAST(${c} AS TEXT))`).join(" || ',' || ");
-  return `(SELECT ${SIDIK_SQL}(group_concat(${row}, char(10) ORDER BY id)) FROM ${schema}.tbjawab)`;
+  return sidikTabel(`${schema}.tbjawab`, ['id', 'jenis', 'konten', 'kunci', 'bahas']);
 }
 
 /** A record (`l`) that belongs to the sheet in tbjawab; one from before `awal` was kept (null) counts while there is a sheet. */

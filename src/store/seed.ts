@@ -1,5 +1,5 @@
 import type { SqlTransaction } from '../platform/sqlite/db';
-import { SIDIK_SQL, sidik } from '../platform/sqlite/digest';
+import { sidik, sidikTabel } from '../platform/sqlite/digest';
 import { PAKET, SOAL, type PaketSeed, type SoalSeed } from './bank';
 
 // Multi-row VALUES: one prepared statement per row costs many times more in
@@ -34,13 +34,9 @@ export const SEED_STATEMENTS: readonly string[] = [...inserts('tbpaket', PAKET_C
 // wrong keys. So the bank tables are fingerprinted, in the worker, row by row
 // in id order with every value as text the way the seed writes it; the main
 // thread fingerprints the compiled bank the same way.
-function tableSidik(table: string, columns: readonly string[]): string {
-  const row = columns.map((c) => `quote(CAST(${c} AS TEXT))`).join(" || ',' || ");
-  return `(SELECT ${SIDIK_SQL}(group_concat(${row}, char(10) ORDER BY id)) FROM ${table})`;
-}
 
 /** One row: the fingerprints of `tbpaket` (`paket`) and `tbsoal` (`soal`) as stored. */
-export const BANK_SIDIK_SQL = `SELECT ${tableSidik('tbpaket', PAKET_COLUMNS)} AS paket, ${tableSidik('tbsoal', SOAL_COLUMNS)} AS soal`;
+export const BANK_SIDIK_SQL = `SELECT ${sidikTabel('tbpaket', PAKET_COLUMNS)} AS paket, ${sidikTabel('tbsoal', SOAL_COLUMNS)} AS soal`;
 
 let compiled: { paket: string; soal: string } | undefined;
 

@@ -20,6 +20,15 @@ export function sidik(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0') + ':' + text.length.toString(36);
 }
 
+/**
+ * SQL for the fingerprint of a whole table: `columns` of each row as text,
+ * quoted (so null and '' differ), rows in id order; worked out in the worker.
+ */
+export function sidikTabel(table: string, columns: readonly string[]): string {
+  const row = columns.map((c) => `quote(CAST(${c} AS TEXT))`).join(" || ',' || ");
+  return `(SELECT ${SIDIK_SQL}(group_concat(${row}, char(10) ORDER BY id)) FROM ${table})`;
+}
+
 /** Makes `ljd_sidik` callable from the SQL run on `db`; null stays null. */
 export function installSidik(db: Database): void {
   db.createFunction({

@@ -1,9 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { serve } from '../../scripts/serve.mjs';
 import { serveFlaky } from '../../scripts/serve-flaky.mjs';
 import { test, expect, waitForBank, sheetReady } from './fixtures';
-import { smallBank } from './support/small-bank';
+import { servedSmallBank } from './support/copy';
 import { cachedPictures } from './support/offline';
 import { PENUH } from '../../src/offline/panel';
 
@@ -40,22 +39,10 @@ async function firstVisit(browser: Browser, origin: string) {
 const FILES = 61;
 
 test.describe('"Unduh semua pembahasan" on a small bank', () => {
-  let bank: Awaited<ReturnType<typeof smallBank>>;
-  let origin: string;
-  let close: () => void;
-  test.beforeAll(async () => {
-    bank = await smallBank(3);
-    const server = await serve(bank.dir, 0);
-    origin = `http://127.0.0.1:${server.address().port}`;
-    close = () => server.close();
-  });
-  test.afterAll(() => {
-    close();
-    bank.remove();
-  });
+  const site = servedSmallBank(3);
 
   test('fills the cache with progress in files and megabytes, and every picture then opens offline', async ({ browser }, info) => {
-    const { context, page } = await firstVisit(browser, origin);
+    const { context, page } = await firstVisit(browser, site.origin);
     await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
     await page.screenshot({ path: info.outputPath('badge-360.png') });
     await page.setViewportSize({ width: 800, height: 1280 });
@@ -96,7 +83,7 @@ test.describe('"Unduh semua pembahasan" on a small bank', () => {
   });
 
   test('carries on by itself after the app was closed in the middle of it', async ({ browser }) => {
-    const { context, page } = await firstVisit(browser, origin);
+    const { context, page } = await firstVisit(browser, site.origin);
     // The state a closed app leaves behind: the run was on, one package already in.
     await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma01'));
     await expect.poll(() => cachedPictures(page, 'Quorvalinduma01')).toBe(20);
@@ -110,10 +97,10 @@ test.describe('"Unduh semua pembahasan" on a small bank', () => {
   });
 
   test('a full disk stops it with a clear message, keeps what was fetched, and the app goes on working', async ({ browser }, info) => {
-    const { context, page } = await firstVisit(browser, origin);
+    const { context, page } = await firstVisit(browser, site.origin);
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage! + 300_000 });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.origin, quotaSize: usage! + 300_000 });
     await page.getByRole('button', { name: 'petunjuk' }).click();
     await page.getByRole('button', { name: 'Unduh semua pembahasan' }).click();
     const box = page.getByRole('alertdialog');

@@ -4,10 +4,8 @@
 // its offline copy is what is really stored.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { appendFileSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { serve } from '../../scripts/serve.mjs';
-import { servedCopy } from './support/copy';
+import { servedCopy, servedSmallBank } from './support/copy';
 import { test, expect, waitForBank } from './fixtures';
 import { serveSlow } from './support/slow';
 import { smallBank } from './support/small-bank';
@@ -230,23 +228,11 @@ test.describe('the offline copy says what is stored', () => {
   }
 
   test.describe('on a small bank', () => {
-    let bank: Awaited<ReturnType<typeof smallBank>>;
-    let origin: string;
-    let close: () => void;
-    test.beforeAll(async () => {
-      bank = await smallBank(3);
-      const server = await serve(bank.dir, 0);
-      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      close = () => server.close();
-    });
-    test.afterAll(() => {
-      close();
-      bank.remove();
-    });
+    const site = servedSmallBank(3);
 
     test('a picture cache lost after "Unduh semua pembahasan": the panel counts what is left and offers the rest', async ({ browser }) => {
       const { context, page } = await newPhone(browser);
-      await page.goto(origin + '/');
+      await page.goto(site.origin + '/');
       await waitForBank(page);
       await controlled(page);
       await page.getByRole('button', { name: 'petunjuk' }).click();

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bankSidikPlugin } from './build/bank-sidik';
 import { gambarPlugins } from './build/gambar-paket';
 import { hostHeaders } from './build/host-headers';
 
@@ -110,7 +111,7 @@ export default defineConfig(({ mode }) => ({
   // sqlite-wasm finds its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), headersFile(), gambar.app, pwa],
+  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), headersFile(), gambar.app, bankSidikPlugin(), pwa],
   server: { port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

@@ -110,7 +110,7 @@ export async function run(ctx) {
         value: bank,
         unit: 'ms',
         baseline: trip,
-        note: `${note}; ljd-bankcek-start → end on the main thread (the worker fingerprints the 97 + 1921 stored rows while the page fingerprints the built-in bank); baseline: a SELECT 1 round trip; median of ${ctx.runs} starts`,
+        note: `${note}; ljd-bankcek-start → end on the main thread (the worker fingerprints the 97 + 1921 stored rows and compares them with the fingerprints the build worked out); baseline: a SELECT 1 round trip; median of ${ctx.runs} starts`,
       },
       {
         figure: `open Riwayat, ${HISTORY} records never checked`,

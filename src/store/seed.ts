@@ -26,29 +26,38 @@ function inserts<T>(table: string, columns: readonly (keyof T)[], rows: readonly
 const PAKET_COLUMNS: readonly (keyof PaketSeed)[] = ['id', 'idpaket', 'namapaket', 'waktu'];
 const SOAL_COLUMNS: readonly (keyof SoalSeed)[] = ['id', 'idpaket', 'jenis', 'konten', 'kunci', 'bahas'];
 
-/** The whole bank: packages first, then items, each in id order. */
-export const SEED_STATEMENTS: readonly string[] = [...inserts('tbpaket', PAKET_COLUMNS, PAKET), ...inserts('tbsoal', SOAL_COLUMNS, SOAL)];
+/**
+ * The whole bank: packages first, then items, each in id order. Built only
+ * when a bank is seeded: about 120 KB of text that a seeded start never needs.
+ */
+export function seedStatements(): string[] {
+  return [...inserts('tbpaket', PAKET_COLUMNS, PAKET), ...inserts('tbsoal', SOAL_COLUMNS, SOAL)];
+}
 
 // A byte changed inside a stored value passes SQLite's own checks, and a bank
 // row that lost a letter (or a whole row) scores printed tests against the
 // wrong keys. So the bank tables are fingerprinted, in the worker, row by row
-// in id order with every value as text the way the seed writes it; the main
-// thread fingerprints the compiled bank the same way.
+// in id order with every value as text the way the seed writes it, and
+// compared there with the fingerprints of the compiled bank, which the build
+// works out once by the same rules (build/bank-sidik.ts).
 
-/** One row: the fingerprints of `tbpaket` (`paket`) and `tbsoal` (`soal`) as stored. */
-export const BANK_SIDIK_SQL = `SELECT ${sidikTabel('tbpaket', PAKET_COLUMNS)} AS paket, ${sidikTabel('tbsoal', SOAL_COLUMNS)} AS soal`;
+export interface BankSidik {
+  paket: string;
+  soal: string;
+}
 
-let compiled: { paket: string; soal: string } | undefined;
+/** One row, `sama` 1 when both bank tables as stored match `BankSidik` bound as (paket, soal), else 0. */
+export const BANK_SAMA_SQL = `SELECT (${sidikTabel('tbpaket', PAKET_COLUMNS)} IS ?1 AND ${sidikTabel('tbsoal', SOAL_COLUMNS)} IS ?2) AS sama`;
 
-/** The same fingerprints of the bank compiled into the app (worked out once). */
-export function bankSidik(): { paket: string; soal: string } {
+/** The fingerprints of the bank compiled into the app, worked out from its rows (at build time). */
+export function bankSidik(): BankSidik {
   const of = <T>(rows: readonly T[], columns: readonly (keyof T)[]) =>
     sidik(rows.map((r) => columns.map((c) => lit(r[c] as string | null)).join(',')).join('\n'));
-  return (compiled ??= { paket: of(PAKET, PAKET_COLUMNS), soal: of(SOAL, SOAL_COLUMNS) });
+  return { paket: of(PAKET, PAKET_COLUMNS), soal: of(SOAL, SOAL_COLUMNS) };
 }
 
 export function populateDATA(tx: SqlTransaction): void {
-  for (const sql of SEED_STATEMENTS) tx.executeSql(sql);
+  for (const sql of seedStatements()) tx.executeSql(sql);
 }
 
 /** The bank seeded afresh over rows that no longer match it, in one transaction. */

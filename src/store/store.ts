@@ -3,7 +3,8 @@ import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import type { ResultSet, SqlError, SqlTransaction } from '../platform/sqlite/db';
 import { populateDB, tambahKolom } from './schema';
-import { BANK_SIDIK_SQL, bankSidik, populateDATA, reseedDATA } from './seed';
+import { BANK_SIDIK } from 'virtual:ljd-bank-sidik';
+import { BANK_SAMA_SQL, populateDATA, reseedDATA } from './seed';
 
 // The bank is in place once this settles: at once on a seeded database, after
 // the seeding commits on a new one. The continuations below are the fixed
@@ -37,15 +38,12 @@ export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
 /** A seeded bank whose rows no longer match the compiled one (a damaged value) is seeded again. */
 function cekBank(): void {
   performance.mark('ljd-bankcek-start');
-  let want: { paket: string; soal: string } | undefined;
   step(
-    BANK_SIDIK_SQL,
-    [],
+    BANK_SAMA_SQL,
+    [BANK_SIDIK.paket, BANK_SIDIK.soal],
     (_tx, rs) => {
-      const found = rs.rows.item(0);
-      want ??= bankSidik();
       performance.mark('ljd-bankcek-end');
-      if (found.paket === want.paket && found.soal === want.soal) {
+      if (Number(rs.rows.item(0).sama) === 1) {
         bank.ready();
         return;
       }
@@ -54,8 +52,6 @@ function cekBank(): void {
     },
     bank.failed,
   );
-  // Worked out while the worker fingerprints the stored rows.
-  want = bankSidik();
 }
 
 export function successinsertData(): void {

@@ -1,7 +1,7 @@
 import { vi, describe, expect, it } from 'vitest';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CARRY_TABLES, CREATE_TABLES } from '../../src/store/schema';
-import { SEED_STATEMENTS } from '../../src/store/seed';
+import { seedStatements } from '../../src/store/seed';
 import { damage, fromBytes, restore, salvageBytes } from '../../src/platform/sqlite/repair';
 import { sqlite3Node } from './support/memory-db';
 
@@ -12,7 +12,7 @@ vi.mock('../../src/store/bank.json', async () => ({ default: (await import('../s
 async function stored(): Promise<{ sqlite3: Sqlite3Static; bytes: Uint8Array }> {
   const sqlite3 = await sqlite3Node();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  for (const sql of [...CREATE_TABLES, ...SEED_STATEMENTS]) db.exec(sql);
+  for (const sql of [...CREATE_TABLES, ...seedStatements()]) db.exec(sql);
   db.exec("INSERT INTO tbjawab (jenis, kunci, bahas) SELECT jenis, kunci, bahas FROM tbsoal WHERE idpaket = 'Quorvalinduma06' ORDER BY id");
   db.exec("UPDATE tbjawab SET jawab = kunci WHERE id <= 3");
   db.exec("INSERT INTO tblanjut (id, idpaket, batas, awal) VALUES (1, 'Quorvalinduma06', NULL, 1)");

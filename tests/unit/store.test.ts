@@ -1,7 +1,7 @@
 import { vi, describe, expect, it } from 'vitest';
 import { PAKET, SOAL } from '../../src/store/bank';
 import { populateDB } from '../../src/store/schema';
-import { BANK_SIDIK_SQL, bankSidik, populateDATA, reseedDATA } from '../../src/store/seed';
+import { BANK_SAMA_SQL, bankSidik, populateDATA, reseedDATA } from '../../src/store/seed';
 import type { Database } from '../../src/platform/sqlite/db';
 import { memoryDatabase, query } from './support/memory-db';
 
@@ -94,11 +94,14 @@ describe('the database on first start', () => {
 });
 
 describe('a stored bank damaged inside its values', () => {
-  const sidik = async (db: Database) => (await query(db, BANK_SIDIK_SQL))[0];
+  const sama = async (db: Database) => {
+    const want = bankSidik();
+    return Number((await query(db, BANK_SAMA_SQL, [want.paket, want.soal]))[0].sama) === 1;
+  };
 
   it('has the fingerprint of the compiled bank when sound', async () => {
     const { db } = await seeded();
-    expect(await sidik(db)).toEqual(bankSidik());
+    expect(await sama(db)).toBe(true);
   });
 
   it.each([
@@ -113,9 +116,9 @@ describe('a stored bank damaged inside its values', () => {
   ])('tells %s apart, and is whole again once seeded afresh', async (_what, damage) => {
     const { db } = await seeded();
     await query(db, damage);
-    expect(await sidik(db)).not.toEqual(bankSidik());
+    expect(await sama(db)).toBe(false);
     await run(db, reseedDATA);
-    expect(await sidik(db)).toEqual(bankSidik());
+    expect(await sama(db)).toBe(true);
     expect(await query(db, 'SELECT (SELECT COUNT(*) FROM tbpaket) p, (SELECT COUNT(*) FROM tbsoal) s')).toEqual([{ p: 97, s: 1921 }]);
   });
 });

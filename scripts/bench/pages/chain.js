@@ -1,7 +1,9 @@
 // window.__bench for the sheet section: one worker holding a seeded database,
 // and two ways of running a chain of one-statement transactions on it.
 import { CREATE_TABLES } from '../../../src/store/schema';
-import { SEED_STATEMENTS } from '../../../src/store/seed';
+import { seedStatements } from '../../../src/store/seed';
+
+const SEED_STATEMENTS = seedStatements();
 
 let worker;
 

@@ -1,7 +1,9 @@
 // window.__bench.seed(vfs) runs the app's seeding in a fresh worker on a fresh
 // database and reports where the time goes. vfs: 'memory' | 'opfs-sahpool'.
 import { CREATE_TABLES } from '../../../src/store/schema';
-import { SEED_STATEMENTS } from '../../../src/store/seed';
+import { seedStatements } from '../../../src/store/seed';
+
+const SEED_STATEMENTS = seedStatements();
 
 function ask(worker, msg) {
   return new Promise((resolve, reject) => {

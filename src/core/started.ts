@@ -24,6 +24,11 @@ function pending(): Promise<void> {
  */
 export let started: Promise<void> = pending();
 
+/** True while the current start has not settled. */
+export function isStarting(): boolean {
+  return settle !== null;
+}
+
 /** A start begins. While the last one is still pending, this one is what settles it. */
 export function beginStart(): void {
   if (settle === null) started = pending();

@@ -10,8 +10,11 @@ export interface Words {
 }
 
 export interface Question {
-  /** Opens the dialog; `onYes` runs once the student agrees (none where yes runs an operation of its own). */
-  ask(onYes?: () => void, words?: Words): void;
+  /**
+   * Opens the dialog; `onYes` runs once the student agrees (none where yes runs
+   * an operation of its own), `onNo` once the student declines.
+   */
+  ask(onYes?: () => void, words?: Words, onNo?: () => void): void;
   /** Closes it as "no" would, e.g. when what it asked about has ended by itself. */
   close(): void;
 }
@@ -28,23 +31,31 @@ export function wireAsk(id: string, noId: string, yesId?: string): Question {
   const d = byId<HTMLDialogElement>(id);
   const no = byId(noId);
   let pending: (() => void) | null = null;
-  const close = () => {
+  let declined: (() => void) | null = null;
+  const shut = () => {
     pending = null;
+    declined = null;
     closeModal(d);
+  };
+  const close = () => {
+    const back = declined;
+    shut();
+    back?.();
   };
   no.addEventListener('click', close);
   onEscape(d, close);
   if (yesId)
     byId(yesId).addEventListener('click', () => {
       const go = pending;
-      close();
+      shut();
       go?.();
     });
   const q: Question = {
-    ask(onYes, words = {}) {
+    ask(onYes, words = {}, onNo) {
       if (words.title !== undefined) d.querySelector('.modal-title')!.textContent = words.title;
       if (words.text !== undefined) d.querySelector('.modal-text')!.textContent = words.text;
       pending = onYes ?? null;
+      declined = onNo ?? null;
       openModal(d, no);
     },
     close,

@@ -18,3 +18,9 @@ function replaceQuestion(s: BelumSelesai): string {
 export function confirmReplace(start: () => void): void {
   cekBelumSelesai((unfinished) => (unfinished && question ? question.ask(start, { text: replaceQuestion(unfinished) }) : start()));
 }
+
+/** The same question for a code that would take the place of one still waiting to open; `no` keeps that one. */
+export function askInstead(text: string, yes: () => void, no: () => void): void {
+  if (question) question.ask(yes, { text }, no);
+  else yes();
+}

@@ -13,6 +13,7 @@ import { dataJawab } from '../sheet/prepare';
 import { byId, el } from '../platform/dom';
 import { clearTimeUp } from '../result/end';
 import { confirmReplace } from './replace';
+import { afterStart, namaKode } from './start-wait';
 import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './tautan';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
@@ -43,7 +44,8 @@ export async function scan(typing?: string): Promise<void> {
   function onBack(): void {
     if (backScanner()) release = pushBack(onBack);
   }
-  const r = await openScanner({ preferred: isPackageCode, typing });
+  // The reader comes over the line after the database, which any code needs first.
+  const r = await openScanner({ preferred: isPackageCode, typing, readerAfter: started });
   release();
   if ('error' in r) {
     void showMessage(PESAN_GAGAL);
@@ -91,9 +93,14 @@ export function bukaKodeDariAlamat(): void {
 export function cekDataPaket(): void {
   // Issued after the start, so a known code is always found. After a start
   // that failed the lookup goes ahead all the same, and its own failure (or
-  // the bank it finds empty) says so at once.
-  const lookup = () => step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.hasil_scan], successCekData);
-  started.then(lookup, lookup);
+  // the bank it finds empty) says so at once. The code is held here: another
+  // one may be scanned while this one waits.
+  const kode = sesi_ljd.hasil_scan;
+  const lookup = () => {
+    sesi_ljd.hasil_scan = kode;
+    step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
+  };
+  afterStart(namaKode(kode, false), lookup);
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
@@ -115,7 +122,7 @@ function cekKetikan(text: string): void {
       sesi_ljd.hasil_scan = text;
       tampilGagal({ typed: text, near: m.near });
     });
-  started.then(lookup, lookup);
+  afterStart(namaKode(text, true), lookup);
 }
 
 function buka(code: string): void {

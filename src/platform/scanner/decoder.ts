@@ -41,9 +41,14 @@ export interface Decoder {
 
 let loading: Promise<Decoder> | undefined;
 
-/** The decoder, made once per page; a failed load is tried again at the next opening. */
-export function loadDecoder(): Promise<Decoder> {
-  loading ??= createDecoder().catch((e: unknown) => {
+/**
+ * The decoder, made once per page; a failed load is tried again at the next
+ * opening. The ZXing reader (a worker and its WebAssembly) is fetched only
+ * once `after` has settled: on a first visit over a slow line, what the code
+ * is for (the database) comes over first.
+ */
+export function loadDecoder(after: Promise<unknown> = Promise.resolve()): Promise<Decoder> {
+  loading ??= createDecoder(after).catch((e: unknown) => {
     loading = undefined;
     throw e instanceof Error ? e : new Error(String(e));
   });
@@ -55,7 +60,7 @@ export function chooseCode(read: Read, preferred?: (text: string) => boolean): F
   return pickCode(read.found, read.width, read.height, preferred);
 }
 
-async function createDecoder(): Promise<Decoder> {
+async function createDecoder(after: Promise<unknown>): Promise<Decoder> {
   const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
   let native: NativeDetectorClass | null = null;
   let supported: string[] = [];
@@ -69,7 +74,11 @@ async function createDecoder(): Promise<Decoder> {
     }
   }
   let worker: Promise<WorkerBridge> | undefined;
-  const bridge = () => (worker ??= startWorker());
+  const settled = after.then(
+    () => undefined,
+    () => undefined,
+  );
+  const bridge = () => (worker ??= settled.then(startWorker));
   if (!native) await bridge();
   const camera = native && new native({ formats: ['qr_code'] });
   const everything = native && new native({ formats: supported });

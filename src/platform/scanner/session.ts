@@ -12,6 +12,8 @@ export type ScanOutcome = { cancelled: false; text: string; typed: boolean } | {
 export interface ScanOptions {
   /** Codes the app is after (its package codes): with several in view, one of these wins over the others. */
   preferred?: (text: string) => boolean;
+  /** The code reader is fetched once this has settled (the app's start). */
+  readerAfter?: Promise<unknown>;
 }
 
 /** Where the browser reads codes itself, the ZXing passes join after this long without a read… */
@@ -65,7 +67,7 @@ export function openSession(options: ScanOptions = {}): Session {
     deviceId: rememberedCamera(),
     cameras: [],
     torchOn: false,
-    decoder: loadDecoder(),
+    decoder: loadDecoder(options.readerAfter),
     preferred: options.preferred,
     decoderFailed: false,
     failure: null,

@@ -1,0 +1,69 @@
+// A code opened before the very first start is ready (the database engine is
+// still on its way over a slow line) waits for it, and the home screen says
+// so at once. One code waits at a time: a second one asks first, with the
+// replace question, as a new code over an unfinished sheet does.
+import { isStarting, started } from '../core/started';
+import { byId } from '../platform/dom';
+import { PAKET } from '../store/bank';
+import { askInstead } from './replace';
+import { matchTyped } from './typed';
+
+interface Waiting {
+  nama: string;
+  lookup: () => void;
+}
+
+let waiting: Waiting | null = null;
+let asking = false;
+
+/** What the student knows the code as: its package's name where the compiled bank has it. */
+export function namaKode(text: string, typed: boolean): string {
+  let code = text;
+  if (typed) {
+    const m = matchTyped(text, PAKET.map((p) => p.idpaket));
+    if ('open' in m) code = m.open;
+  }
+  return PAKET.find((p) => p.idpaket === code)?.namapaket ?? `"${text}"`;
+}
+
+function show(w: Waiting | null): void {
+  byId('start-wait').hidden = w === null;
+  if (w) byId('start-wait-paket').textContent = `${w.nama} segera dibuka.`;
+}
+
+function goOn(): void {
+  // The student is still deciding between two codes: the answer goes on.
+  if (asking || isStarting()) return;
+  const w = waiting;
+  waiting = null;
+  show(null);
+  w?.lookup();
+}
+
+/**
+ * Runs `lookup` once the start has settled (at once in order behind it when
+ * no start is pending, as before). `nama` names the code in the words shown.
+ */
+export function afterStart(nama: string, lookup: () => void): void {
+  if (!isStarting()) {
+    started.then(lookup, lookup);
+    return;
+  }
+  const next: Waiting = { nama, lookup };
+  if (waiting === null) {
+    waiting = next;
+    show(next);
+    started.then(goOn, goOn);
+    return;
+  }
+  if (asking) return;
+  asking = true;
+  const settle = (w: Waiting) => () => {
+    asking = false;
+    waiting = w;
+    show(w);
+    goOn();
+  };
+  const earlier = waiting;
+  askInstead(`${earlier.nama} sedang disiapkan. Mulai ${nama} sebagai gantinya?`, settle(next), settle(earlier));
+}

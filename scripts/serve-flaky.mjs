@@ -27,14 +27,15 @@ function line(kbps, rttMs) {
   };
 }
 
-/** Pipes `from` into `to` at the pace of `l`, 16 KiB at a time. */
-async function paced(from, to, l) {
+/** Pipes `from` into `to` at the pace of `l`, 16 KiB at a time; `count(n)` for each part sent. */
+async function paced(from, to, l, count) {
   for await (const chunk of from) {
     for (let i = 0; i < chunk.length; i += 16384) {
       const part = chunk.subarray(i, i + 16384);
       await l.pass(part.length);
       if (to.destroyed) return;
       to.write(part);
+      count(part.length);
     }
   }
   to.end();
@@ -43,7 +44,7 @@ async function paced(from, to, l) {
 /**
  * Serves `dir` on 127.0.0.1:`port` (0: any), dropping each request with
  * probability `share`, optionally over a slow line (`throttle`). `dropped`
- * lists the paths dropped so far; `setShare` changes the share (0: a perfect network).
+ * lists the paths dropped so far, `bytes()` the body bytes sent; `setShare` changes the share (0: a perfect network).
  */
 export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2, max = Infinity, throttle = null } = {}) {
   const slow = throttle ? line(throttle.kbps, throttle.rttMs) : null;
@@ -53,6 +54,9 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
   const perPath = new Map();
   const dropped = [];
   let p = share;
+  // Body bytes sent, as they went over the line (compressed where the host compresses).
+  let bytes = 0;
+  const count = (n) => (bytes += n);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const n = perPath.get(path) ?? 0;
@@ -61,8 +65,11 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
       if (slow) await slow.start();
       res.writeHead(upRes.statusCode ?? 502, upRes.headers);
       if (!drop) {
-        if (slow) paced(upRes, res, slow).catch(() => res.destroy());
-        else upRes.pipe(res);
+        if (slow) paced(upRes, res, slow, count).catch(() => res.destroy());
+        else {
+          upRes.on('data', (chunk) => count(chunk.length));
+          upRes.pipe(res);
+        }
         return;
       }
       perPath.set(path, n + 1);
@@ -91,6 +98,8 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
   return {
     url: `http://127.0.0.1:${server.address().port}`,
     dropped,
+    /** Body bytes sent so far. */
+    bytes: () => bytes,
     setShare: (s) => (p = s),
     close: () => {
       server.closeAllConnections?.();

@@ -80,7 +80,11 @@ function* walk(dir) {
   }
 }
 
-export function serve(dir, port, host = '127.0.0.1') {
+/**
+ * `onResponse(path, status, bodyBytes)`, where given, hears of every answer
+ * (the tests count what went over the line).
+ */
+export function serve(dir, port, host = '127.0.0.1', { onResponse } = {}) {
   const root = resolve(dir);
   // Compressed once per file version, as a host compresses at deploy time:
   // compressing on the first request would show up as server time in the
@@ -131,13 +135,23 @@ export function serve(dir, port, host = '127.0.0.1') {
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
       const st = statSync(file);
       const ext = extname(file).toLowerCase();
-      const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+      // Asked again each time, answered 304 while unchanged, as a static host
+      // answers a file it is told to revalidate (build/host-headers.ts).
+      // The change time too: a copy may carry the original's modification time.
+      const etag = `W/"${[st.size, st.mtimeMs, st.ctimeMs].map((n) => Math.round(n).toString(36)).join('-')}"`;
+      const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', ETag: etag };
       if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end();
+        onResponse?.(path, 304, 0);
+        return;
+      }
       const encoding = pickEncoding(req.headers['accept-encoding'], ext, st.size);
       if (encoding) {
         const body = compressed(file, st, encoding);
         res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
         res.end(req.method === 'HEAD' ? undefined : body);
+        onResponse?.(path, 200, req.method === 'HEAD' ? 0 : body.length);
         return;
       }
       if (req.method === 'HEAD') {
@@ -151,6 +165,7 @@ export function serve(dir, port, host = '127.0.0.1') {
       const body = readFileSync(file);
       res.writeHead(200, { ...headers, 'Content-Length': body.length });
       res.end(body);
+      onResponse?.(path, 200, body.length);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }

@@ -42,8 +42,9 @@ initGagal();
 initLeave();
 initInactive();
 initRiwayat();
-// Started: the late notice for a page whose script never ran goes.
+// Started: the late notice for a page whose script never ran goes, and the home's buttons, wired now, show.
 document.getElementById('boot-fail')?.remove();
+document.documentElement.dataset.ljdLive = '';
 performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
 // Before anything adds a history entry: the code leaves the address of the page's own entry.

@@ -29,6 +29,35 @@ function oneTry(event: InstallEvent): WorkboxEvent {
   } as unknown as WorkboxEvent;
 }
 
+/**
+ * Workbox fetches the core one file after another, and asks again for files
+ * that carry a revision (index.html, pictures, icons) past the browser's
+ * cache: on a slow line a first visit paid a round trip per file and sent
+ * what the page had already fetched a second time. So every file still
+ * missing is asked for at once first, each as the browser's cache may answer
+ * it: a file named by its content as it is, any other checked with the host
+ * ('no-cache': a 304 for what the page already has, the new version when it
+ * changed). Workbox's own install then finds them stored and checks that all
+ * are there. A file that fails here is simply fetched again by that install.
+ */
+export async function fetchAtOnce(precache: PrecacheController, event: InstallEvent): Promise<void> {
+  const ev = oneTry(event);
+  const jobs = [...precache.getURLsToCacheKeys()].map(([url, cacheKey]) => {
+    const revisioned = new URL(cacheKey).searchParams.has(REVISION_PARAM);
+    const request = new Request(url, {
+      cache: revisioned ? 'no-cache' : 'default',
+      credentials: 'same-origin',
+      integrity: precache.getIntegrityForCacheKey(cacheKey),
+    });
+    return precache.strategy.handleAll({ params: { cacheKey }, request, event: ev })[1];
+  });
+  const failed = (await Promise.allSettled(jobs)).filter((r) => r.status === 'rejected').length;
+  if (failed > 0) console.info(`Offline copy: ${failed} of ${jobs.length} files to be fetched again`);
+}
+
+/** Workbox's mark of a file's revision in its cache key. */
+const REVISION_PARAM = '__WB_REVISION__';
+
 /** `firstCopy`: no version of the app is active yet (a failed update keeps the working one's entries). */
 export async function installCore(
   precache: PrecacheController,
@@ -38,6 +67,7 @@ export async function installCore(
 ): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
+      await fetchAtOnce(precache, event);
       await precache.install(oneTry(event));
       return;
     } catch (e) {

@@ -3,6 +3,9 @@
 // on its way says so at once and waits; a second code asks before it replaces
 // the first. The engine's WebAssembly is held back by the test until it lets go.
 import type { BrowserContext, Page } from '@playwright/test';
+import type { AddressInfo, Server } from 'node:net';
+import { resolve } from 'node:path';
+import { serve } from '../../scripts/serve.mjs';
 import { test, expect, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 const FIRST = 'Bank Soal TPS 1 (Penalaran Umum)';
@@ -33,12 +36,14 @@ async function typeCode(page: Page, text: string): Promise<void> {
 const wait = (page: Page) => page.locator('#start-wait');
 
 test.describe('a first visit on a slow line', () => {
-  test('the home shows while the main script is still on its way', async ({ page, context }) => {
+  test('the home shows while the main script is still on its way; its buttons once they work', async ({ page, context }) => {
     const letGo = await hold(context, /\/assets\/index-[^/]*\.js$/, [], 'script');
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByRole('heading', { name: 'Lembar Jawab Digital' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SCAN LJD' })).toBeHidden();
     letGo();
+    await page.getByRole('button', { name: 'SCAN LJD' }).click();
+    await expect(page.locator('#scanner')).toBeVisible();
   });
 
   test('the engine comes first: the help picture and the code reader are asked for only after it', async ({ page, context }) => {
@@ -111,4 +116,21 @@ test.describe('a first visit on a slow line', () => {
       await expect(question).toBeHidden();
       await expect(page.locator('#judul_konten')).not.toHaveText(kept);
     });
+});
+
+test('a first visit sends each file of the offline copy once: what the page fetched, the copy takes as it is', async ({ page }) => {
+  const sent = new Map<string, number>();
+  const server = (await serve(resolve('dist-test'), 0, '127.0.0.1', {
+    onResponse: (path: string, status: number) => status === 200 && sent.set(path, (sent.get(path) ?? 0) + 1),
+  })) as Server;
+  try {
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const twice = [...sent].filter(([, n]) => n > 1).map(([path]) => path);
+    expect(twice).toEqual([]);
+    // The whole copy came over: the engine, the help picture the page never showed.
+    expect([...sent.keys()]).toEqual(expect.arrayContaining([expect.stringMatching(/sqlite3-.*\.wasm$/), '/img/material/petunjuk.jpg']));
+  } finally {
+    server.close();
+  }
 });

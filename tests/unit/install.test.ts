@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PrecacheController } from 'workbox-precaching';
-import { installCore, type InstallEvent } from '../../src/sw/install';
+import { fetchAtOnce, installCore, type InstallEvent } from '../../src/sw/install';
 
 type Try = () => Promise<void>;
 
@@ -12,6 +12,7 @@ function fixture(tries: Try[]) {
   const deleted: string[] = [];
   const precache = {
     strategy: { cacheName: 'workbox-precache-v2-test' },
+    getURLsToCacheKeys: () => new Map(),
     install: vi.fn((e: InstallEvent) => {
       const p = tries[n++]();
       e.waitUntil(p);
@@ -50,6 +51,42 @@ describe('installing the core offline copy', () => {
     const f = fixture([full]);
     await expect(installCore(f.precache, f.event, () => first, [0])).rejects.toThrow('Quota');
     expect(f.deleted).toEqual(deleted);
+  });
+});
+
+describe('a first copy over a slow line', () => {
+  it('asks for every file at once, the browser cache answering what the page has fetched', async () => {
+    const base = 'https://app.example/';
+    const keys = new Map([
+      [base + 'index.html', base + 'index.html?__WB_REVISION__=abc'],
+      [base + 'assets/index-X1.js', base + 'assets/index-X1.js'],
+      [base + 'img/material/petunjuk.jpg', base + 'img/material/petunjuk.jpg?__WB_REVISION__=def'],
+    ]);
+    const log: string[] = [];
+    const answers: (() => void)[] = [];
+    const precache = {
+      getURLsToCacheKeys: () => keys,
+      getIntegrityForCacheKey: () => undefined,
+      strategy: {
+        handleAll: ({ request }: { request: Request }) => {
+          log.push(`asked ${new URL(request.url).pathname} ${request.cache}`);
+          const done = new Promise<void>((ok) => answers.push(() => (log.push(`answered ${new URL(request.url).pathname}`), ok())));
+          return [done, done];
+        },
+      },
+    } as unknown as PrecacheController;
+    vi.stubGlobal('Request', class { constructor(readonly url: string, readonly init: RequestInit) {} get cache() { return this.init.cache; } });
+    const filled = fetchAtOnce(precache, { waitUntil: () => {} });
+    for (const answer of answers) answer();
+    await filled;
+    expect(log).toEqual([
+      'asked /index.html no-cache',
+      'asked /assets/index-X1.js default',
+      'asked /img/material/petunjuk.jpg no-cache',
+      'answered /index.html',
+      'answered /assets/index-X1.js',
+      'answered /img/material/petunjuk.jpg',
+    ]);
   });
 });
 

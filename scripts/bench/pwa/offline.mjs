@@ -56,18 +56,21 @@ async function visit(page, url) {
 async function slowFirstVisits(ctx, dir) {
   const server = await serveFlaky(dir, 0, { share: 0, throttle: SLOW });
   const times = [];
+  const bytes = [];
   try {
     for (let i = 0; i < SLOW_RUNS; i++) {
       const context = await ctx.launchPersistent();
+      const before = server.bytes();
       const v = await visit(await context.newPage(), server.url + '/');
       await context.close();
       if (!v.ready) throw new Error(`not ready offline within ${VISIT_LIMIT_MS} ms on the slow line`);
       times.push(v.ms);
+      bytes.push(server.bytes() - before);
     }
   } finally {
     server.close();
   }
-  return times;
+  return Object.assign(times, { bytes });
 }
 
 export async function flakyVisits(ctx, dir) {
@@ -113,7 +116,21 @@ export async function offlineFigures(ctx, precache) {
   const rows = [];
   const s = (ms) => ms / 1000;
   const slow = await slowFirstVisits(ctx, ctx.distDir);
-  rows.push({ figure: 'ready offline, slow line', value: s(ctx.median(slow)), unit: 's', note: `first visit, 1.6 Mbit/s and 150 ms per request, brotli as a host sends it; median of ${slow.length}: ${slow.map((t) => s(t).toFixed(1)).join(', ')}` });
+  const core = (await precache(ctx.distDir)).gzipBytes;
+  rows.push({
+    figure: 'ready offline, slow line',
+    value: s(ctx.median(slow)),
+    unit: 's',
+    baseline: s((core * 8) / SLOW.kbps),
+    note: `first visit, 1.6 Mbit/s and 150 ms per request, brotli as a host sends it; median of ${slow.length}: ${slow.map((t) => s(t).toFixed(1)).join(', ')}; baseline: the core precache gzipped (${(core / 1024).toFixed(0)} KiB) at the line's rate`,
+  });
+  rows.push({
+    figure: 'bytes sent until ready offline, slow line',
+    value: ctx.median(slow.bytes) / 1024,
+    unit: 'KiB',
+    baseline: core / 1024,
+    note: 'body bytes through the line on the same first visits; baseline: the core precache, text and WebAssembly gzipped, pictures as they are',
+  });
 
   const flaky = await flakyVisits(ctx, ctx.distDir);
   rows.push({ figure: 'ready offline, 2 % dropped', value: flaky.first + flaky.second, unit: `of ${FLAKY_VISITS}`, note: `first visits on a loopback line dropping 2 % of requests mid-body: ${flaky.first} ready after one visit, ${flaky.second} more after the second` });

@@ -32,7 +32,7 @@ function show(w: Waiting | null): void {
 }
 
 function goOn(): void {
-  // The student is still deciding between two codes: the answer goes on.
+  // While the student chooses between two codes, the answer carries on from there.
   if (asking || isStarting()) return;
   const w = waiting;
   waiting = null;

@@ -61,6 +61,7 @@ const DAMAGED: [string, (j: Journal, text: string, dir: string) => string][] = [
   ['done below zero (-5)', (j) => JSON.stringify({ ...j, done: -5 })],
   ['done not a whole number', (j) => JSON.stringify({ ...j, done: 1.5 })],
   ['done counting steps the files show not done', (j) => JSON.stringify({ ...j, done: j.steps.length - 1 })],
+  ['undoing, with a count the files contradict', (j) => JSON.stringify({ ...j, direction: 'back', done: 0 })],
   ['cut off half way', (_, text) => text.slice(0, text.length >> 1)],
   ['empty', () => ''],
   ['null', () => 'null'],

@@ -26,18 +26,18 @@ function stepFault(step) {
     return 'bukan pasangan [asal, tujuan]';
   for (const p of step) {
     // Only the form the import writes: relative, without "..", "." or doubled separators.
-    if (isAbsolute(p) || normalize(p) !== p || p.split(sep).includes('..')) return `menunjuk ke luar proyek: ${p}`;
-    if (!inStage(p) && !inBank(p)) return `menunjuk ke luar folder bank soal: ${p}`;
+    if (isAbsolute(p) || normalize(p) !== p || p.split(sep).includes('..')) return `menunjuk ke luar proyek: ${JSON.stringify(p)}`;
+    if (!inStage(p) && !inBank(p)) return `menunjuk ke luar folder bank soal: ${JSON.stringify(p)}`;
   }
   // Every step moves between the staging folder and the bank, one way or the other.
-  if (inStage(step[0]) === inStage(step[1])) return `tidak memindahkan antara ${STAGE} dan bank soal: ${step.join(' → ')}`;
+  if (inStage(step[0]) === inStage(step[1])) return `tidak memindahkan antara ${STAGE} dan bank soal: ${step.map((p) => JSON.stringify(p)).join(' → ')}`;
   return null;
 }
 
 /** Why the parsed `journal` is not one a swap writes, or null. */
 function shapeFault(journal) {
   if (journal === null || typeof journal !== 'object' || Array.isArray(journal)) return 'isinya bukan catatan penukaran';
-  if (journal.direction !== 'forward' && journal.direction !== 'back') return `arah "${journal.direction}" tidak dikenal (harus forward atau back)`;
+  if (journal.direction !== 'forward' && journal.direction !== 'back') return `arah ${JSON.stringify(journal.direction) ?? '(tidak ada)'} tidak dikenal (harus "forward" atau "back")`;
   const { steps, done } = journal;
   if (!Array.isArray(steps) || steps.length === 0) return 'daftar langkah (steps) tidak ada atau kosong';
   for (let i = 0; i < steps.length; i++) {

@@ -3,7 +3,7 @@
 import { pushBack } from '../platform/back';
 import { showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
-import { started } from '../core/started';
+import { started, startedHere } from '../core/started';
 import { step } from '../core/step';
 import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
@@ -84,8 +84,13 @@ export function bukaKodeDariAlamat(): void {
   const kode = kodeDariAlamat(location.href, alamatAplikasi());
   if (kode === null) return;
   history.replaceState(history.state, '', tanpaKode(location.href));
-  sesi_ljd.hasil_scan = kode;
-  cekDataPaket();
+  // Another window may own the data: the code then opens once "Gunakan di sini" has
+  // taken it over, rather than meeting the refusal a second time.
+  const open = () => {
+    sesi_ljd.hasil_scan = kode;
+    cekDataPaket();
+  };
+  startedHere().then(open, open);
 }
 
 export function cekDataPaket(): void {

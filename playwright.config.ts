@@ -1,16 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-// A free loopback port unless E2E_PORT names one, so two runs on one machine do
-// not fight over it. The config is read again in every worker: the port goes
-// into the environment the workers inherit, so all of them agree on it.
-if (!process.env.E2E_PORT) {
-  process.env.E2E_PORT = execFileSync(process.execPath, [
-    '-e',
-    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-  ]).toString();
-}
-const PORT = Number(process.env.E2E_PORT);
+// The server takes a free loopback port as it starts listening (unless E2E_PORT
+// names one), so two runs on one machine never fight over it, and names it in
+// the line it prints; Playwright puts the port into E2E_PORT from that line
+// before any worker starts, and the workers, which read this file again, use it.
+const PORT = process.env.E2E_PORT ?? '0';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -28,7 +22,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/serve.mjs dist-test ${PORT}`,
-    url: `http://127.0.0.1:${PORT}`,
+    wait: { stdout: /serving \S+ at http:\/\/127\.0\.0\.1:(?<e2e_port>\d+)\// },
     reuseExistingServer: false,
   },
 });

@@ -81,11 +81,14 @@ function* walk(dir) {
 }
 
 /**
+ * Serves `dir` on `port` (0: any free one). The server's `serveFrom(dir)`
+ * switches the folder it serves, so that two builds can share one origin, and
+ * with it the phone's storage, without giving up the port in between.
  * `onResponse(path, status, bodyBytes)`, where given, hears of every answer
  * (the tests count what went over the line).
  */
 export function serve(dir, port, host = '127.0.0.1', { onResponse } = {}) {
-  const root = resolve(dir);
+  let root = resolve(dir);
   // Compressed once per file version, as a host compresses at deploy time:
   // compressing on the first request would show up as server time in the
   // page-load figures. A file rewritten while served (a test's "new version")
@@ -170,6 +173,9 @@ export function serve(dir, port, host = '127.0.0.1', { onResponse } = {}) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     }
   });
+  server.serveFrom = (next) => {
+    root = resolve(next);
+  };
   return prepare().then(
     () =>
       new Promise((ok, fail) => {
@@ -180,7 +186,8 @@ export function serve(dir, port, host = '127.0.0.1', { onResponse } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  // Port 0 takes whichever port is free at the moment of listening; the line printed names it.
   const [dir = 'dist', port = '4173'] = process.argv.slice(2);
-  await serve(dir, Number(port));
-  console.log(`serving ${dir} at http://127.0.0.1:${port}/`);
+  const server = await serve(dir, Number(port));
+  console.log(`serving ${dir} at http://127.0.0.1:${server.address().port}/`);
 }

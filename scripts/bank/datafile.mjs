@@ -6,6 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const DATA_FILE = 'src/store/bank.json';
+/** The bank's pictures: the discussion pictures in bahas/, the picture items beside it. */
+export const IMAGES = 'assets/multimedia/images';
 
 /** The built-in bank keeps the names it always had. */
 export const BUILT_IN = { basisData: 'QUORVALINDUMA22_1', awalanBahas: 'Quorvalinduma' };

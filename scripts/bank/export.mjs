@@ -5,9 +5,8 @@ import { dirname, join, relative } from 'node:path';
 import { stringify } from 'csv-stringify/sync';
 import { bahasFile, bankRows } from '../../src/store/bank-rows.js';
 import { guardCell } from './csv.mjs';
-import { DATA_FILE, readDataFile } from './datafile.mjs';
+import { DATA_FILE, IMAGES, readDataFile } from './datafile.mjs';
 import { PICTURE_NAME } from './check.mjs';
-import { IMAGES } from './import.mjs';
 import { notFound } from '../lib/files.mjs';
 
 /** A code that cannot be a folder name on Windows, macOS or Linux. */

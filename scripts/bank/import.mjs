@@ -8,11 +8,9 @@ import { pool } from '../lib/pool.mjs';
 import { problem, readTable } from './csv.mjs';
 import { checkTables, PICTURE_NAME } from './check.mjs';
 import { EXT, findPictures, phonePicture, readPicture } from './pictures.mjs';
-import { DATA_FILE, bankNames, dataFileText } from './datafile.mjs';
+import { DATA_FILE, IMAGES, bankNames, dataFileText } from './datafile.mjs';
 import { STAGE, swap } from './swap.mjs';
 import { notFound } from '../lib/files.mjs';
-
-export const IMAGES = 'assets/multimedia/images';
 
 /** The data file's packages, with each question's picture (or none) in `pictures`. */
 function dataPackages(paket, pictures) {

@@ -4,13 +4,29 @@ import { ROOT } from '../lib/root.mjs';
 import { formatProblem } from './csv.mjs';
 import { exportBank } from './export.mjs';
 import { importBank } from './import.mjs';
+import { JournalError } from './journal.mjs';
+import { BusyError, takeLock } from './lock.mjs';
 import { RECOVERED, recoverSwap } from './swap.mjs';
 
 const USAGE = 'Pemakaian:\n  npm run bank -- export <folder>   tulis bank soal yang sekarang sebagai templat\n  npm run bank -- import <folder>   periksa lalu pakai bank soal dari folder';
 
 const [command, folder, ...rest] = process.argv.slice(2);
+/** What a damaged journal or a held lock says, without a stack trace: the publisher can act on it. */
+async function orStop(work) {
+  try {
+    return await work();
+  } catch (e) {
+    if (!(e instanceof JournalError || e instanceof BusyError)) throw e;
+    console.error(e.message);
+    process.exit(1);
+  }
+}
+
+// Every command holds the lock, a build's recovery too: it would otherwise finish an import still running.
+const { note } = await orStop(() => takeLock(ROOT));
+if (note) console.log(note);
 // An import killed during its swap is settled first, whatever was asked.
-const recovered = await recoverSwap(ROOT);
+const recovered = await orStop(() => recoverSwap(ROOT));
 if (recovered) console.log(RECOVERED[recovered]);
 if (command === 'recover' && !folder) process.exit(0);
 if (!folder || rest.length || (command !== 'import' && command !== 'export')) {

@@ -5,15 +5,13 @@
 // undone) by the next `npm run bank`, `npm run build` or `npm run codes`,
 // which call `recoverSwap` first. Only the step after the last one counted
 // can be in doubt, and the files tell: its source is gone once it is done.
-import { access, readFile, rename, rm, writeFile } from 'node:fs/promises';
+// A journal that does not hold up (journal.mjs) stops the recovery untouched.
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { notFound } from '../lib/files.mjs';
+import { JOURNAL, STAGE, checkedJournal, exists, journalError } from './journal.mjs';
 
-/** The staging folder, under the project root. */
-export const STAGE = '.bank-import';
-const JOURNAL = 'swap.json';
-
-const exists = (p) => access(p).then(() => true, (e) => (notFound(e) ? false : Promise.reject(e)));
+export { STAGE };
 
 async function writeJournal(stage, journal) {
   // Written beside and renamed over: a kill never leaves half a journal.
@@ -53,6 +51,7 @@ async function runBack(root, stage, journal, hook) {
  * error thrown again; the staging folder is removed only once the swap is
  * complete or wholly undone. `hook(from, to)` runs before each rename, the
  * undoing ones too: tests make a step fail or kill the process there.
+ * The caller holds the bank's lock (lock.mjs), as for `recoverSwap`.
  */
 export async function swap(root, steps, hook) {
   const stage = join(root, STAGE);
@@ -74,19 +73,21 @@ export async function swap(root, steps, hook) {
 /**
  * Finishes or undoes a swap that a killed import left half done, and removes
  * a staging folder that never got as far as a swap. Returns what it did
- * ('finished', 'undone', 'staged') or null when there was nothing to do.
+ * ('finished', 'undone', 'staged') or null when there was nothing to do;
+ * throws a JournalError, having changed nothing, when the journal is damaged.
  */
 export async function recoverSwap(root) {
   const stage = join(root, STAGE);
-  let journal;
+  let text;
   try {
-    journal = JSON.parse(await readFile(join(stage, JOURNAL), 'utf8'));
+    text = await readFile(join(stage, JOURNAL), 'utf8');
   } catch (e) {
-    if (!notFound(e)) throw e;
+    if (!notFound(e)) throw journalError(root, `tidak dapat dibaca (${e instanceof Error ? e.message : e})`);
     if (!(await exists(stage))) return null;
     await rm(stage, { recursive: true, force: true });
     return 'staged';
   }
+  const journal = await checkedJournal(root, text);
   if (journal.direction === 'back') await runBack(root, stage, journal);
   else await runForward(root, stage, journal);
   await rm(stage, { recursive: true, force: true });

@@ -65,6 +65,53 @@ async function openToRead(browser, url) {
   }
 }
 
+/**
+ * "Batal" while a decode runs, on a CPU four times slower: how long the tap
+ * waits for the main thread (finger down to its first handler), over seven
+ * taps in one page. A decode that ran on the main thread would hold the tap
+ * for the whole decode, several frames.
+ */
+async function cancelWaits(ctx, dir) {
+  const cam = join(dir, 'camera-unread.y4m');
+  // A grey wall: nothing to read, so the scanner decodes for as long as it is open.
+  await writeFile(cam, y4mVideo([new Uint8Array(W * H).fill(128)], W, H));
+  const browser = await ctx.launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cam}`]);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(ctx.baseURL);
+    await page.locator('#btnScan').waitFor({ state: 'visible' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const waits = [];
+    for (let round = 0; round < 7; round++) {
+      await page.evaluate(() => performance.clearMarks());
+      await page.locator('#btnScan').click();
+      await page.waitForFunction(() => performance.getEntriesByName('ljd-scanner-frame').length > 0, null, { timeout: READ_TIMEOUT });
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+      await page.evaluate(() => {
+        window.__wait = new Promise((ok) =>
+          document.getElementById('scanner-cancel').addEventListener('pointerdown', (ev) => ok(performance.now() - ev.timeStamp), { once: true }),
+        );
+      });
+      await page.locator('#scanner-cancel').click();
+      waits.push(await page.evaluate(() => window.__wait));
+      await page.locator('#messageBoxOk').click();
+      await page.locator('#btnScan').waitFor({ state: 'visible' });
+    }
+    return [
+      {
+        figure: '"Batal" while a decode runs, 4× slower CPU: the tap\'s wait',
+        value: ctx.median(waits),
+        unit: 'ms',
+        note: `finger down to its first handler, median of ${waits.length} taps (goal: within one frame, 16.7 ms); all: ${waits.map((w) => w.toFixed(1)).join(', ')}`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 async function scanTimes(ctx, dir) {
   const cam = join(dir, 'camera.y4m');
   await writeFile(cam, y4m(CODE));
@@ -351,5 +398,5 @@ export async function run(ctx) {
   const dir = join(ctx.root, '.bench', 'scanner');
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
-  return [...(await scanTimes(ctx, dir)), ...(await frameFigures(ctx, dir))];
+  return [...(await scanTimes(ctx, dir)), ...(await cancelWaits(ctx, dir)), ...(await frameFigures(ctx, dir))];
 }

@@ -8,7 +8,7 @@ import { onEscape, openModal } from '../platform/dialog';
 import { showMessage } from '../platform/messagebox';
 import type { Channel, DatabaseHandle } from '../platform/sqlite/db';
 import { errorCB } from '../core/errors';
-import { startFailed } from '../core/started';
+import { NotOwner, startFailed } from '../core/started';
 
 export const ALREADY_OPEN = 'Lembar Jawab Digital sudah terbuka di jendela atau tab lain. Tutup jendela itu, lalu muat ulang halaman ini.';
 export const ALREADY_OPEN_TAKE =
@@ -112,8 +112,9 @@ export function claimDatabase(o: Ownership): void {
       return hold(o);
     }
     o.db.refuse(() => refusedHere(o));
-    // The start issued above was dropped: nothing that waits for it is to wait any longer.
-    startFailed(new Error(ALREADY_OPEN));
+    // The start issued above was dropped: nothing that waits for it is to wait any longer,
+    // except what waits for this window's own start (startedHere), which a take-over gives.
+    startFailed(new NotOwner(ALREADY_OPEN));
     if (take && canAsk()) takeOver(o);
     else refusedHere(o);
     return undefined;

@@ -29,9 +29,30 @@ export function isStarting(): boolean {
   return settle !== null;
 }
 
+/** The reason of a start refused because another window owns the data, which this window may yet take over. */
+export class NotOwner extends Error {}
+
+const onBegin: (() => void)[] = [];
+
 /** A start begins. While the last one is still pending, this one is what settles it. */
 export function beginStart(): void {
-  if (settle === null) started = pending();
+  if (settle !== null) return;
+  started = pending();
+  for (const begun of onBegin.splice(0)) begun();
+}
+
+/**
+ * As `started`, but a start refused because another window owns the data
+ * waits for the start of a take-over instead: what the page was opened to do
+ * goes ahead once this window has the data, not into the refusal again.
+ */
+export function startedHere(): Promise<void> {
+  const current = started;
+  return current.catch((e: unknown) => {
+    if (!(e instanceof NotOwner)) throw e;
+    if (started !== current) return startedHere();
+    return new Promise<void>((begun) => onBegin.push(begun)).then(startedHere);
+  });
 }
 
 /** The start is complete. */

@@ -3,7 +3,7 @@
 import { pushBack } from '../platform/back';
 import { showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
-import { started } from '../core/started';
+import { started, startedHere } from '../core/started';
 import { step } from '../core/step';
 import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
@@ -87,10 +87,13 @@ export function bukaKodeDariAlamat(): void {
   if (kode === null) return;
   history.replaceState(history.state, '', tanpaKode(location.href));
   sesi_ljd.hasil_scan = kode;
-  cekDataPaket();
+  // Another window may own the data: the code then opens once "Gunakan di sini" has
+  // taken it over, rather than meeting the refusal a second time.
+  cekDataPaket(startedHere);
 }
 
-export function cekDataPaket(): void {
+/** The lookup of `hasil_scan`, once `when()` has settled (the start, unless told otherwise). */
+export function cekDataPaket(when?: () => Promise<void>): void {
   // Issued after the start, so a known code is always found. After a start
   // that failed the lookup goes ahead all the same, and its own failure (or
   // the bank it finds empty) says so at once. The code is held here: another
@@ -100,7 +103,7 @@ export function cekDataPaket(): void {
     sesi_ljd.hasil_scan = kode;
     step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
   };
-  afterStart(namaKode(kode, false), lookup);
+  afterStart(namaKode(kode, false), lookup, when);
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {

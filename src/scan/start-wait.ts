@@ -41,19 +41,22 @@ function goOn(): void {
 }
 
 /**
- * Runs `lookup` once the start has settled (at once in order behind it when
- * no start is pending, as before). `nama` names the code in the words shown.
+ * Runs `lookup` once `when()` (the start) has settled: at once in order
+ * behind it when no start is pending, as before. `nama` names the code in
+ * the words shown.
  */
-export function afterStart(nama: string, lookup: () => void): void {
+export function afterStart(nama: string, lookup: () => void, when: () => Promise<void> = () => started): void {
   if (!isStarting()) {
-    started.then(lookup, lookup);
+    when().then(lookup, lookup);
     return;
   }
   const next: Waiting = { nama, lookup };
   if (waiting === null) {
     waiting = next;
     show(next);
-    started.then(goOn, goOn);
+    when().then(goOn, goOn);
+    // A start that failed, or was refused, has said so in its own words.
+    started.catch(() => show(null));
     return;
   }
   if (asking) return;

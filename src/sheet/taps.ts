@@ -8,7 +8,7 @@
 // Android's double-tap timeout is 300 ms and its slop 100 dp. More time than
 // that still never catches a deliberate first answer: nobody reads a question
 // and taps its answer on the very spot of "Lanjut" within 0.7 s.
-const DOUBLE_TAP_MS = 700;
+export const DOUBLE_TAP_MS = 700;
 const SLOP_PX = 64;
 
 interface Down {

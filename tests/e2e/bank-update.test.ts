@@ -17,7 +17,8 @@ const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
 const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/lib', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
 
 let copy = '';
-let port = 0;
+type Served = Server & { serveFrom(dir: string): void };
+let server: Served;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -34,23 +35,18 @@ test.beforeAll(async () => {
   execFileSync('node', ['scripts/bank/main.mjs', 'import', folder], { cwd: copy, encoding: 'utf8' });
   execFileSync('node', [join(PROJECT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', 'dist', '--logLevel', 'warn'], { cwd: copy });
   // One origin for both versions: the phone's storage belongs to it.
-  const probe = (await serve(resolve('dist-test'), 0)) as Server;
-  port = (probe.address() as AddressInfo).port;
-  await new Promise((done) => probe.close(done));
+  server = (await serve(resolve('dist-test'), 0)) as Served;
 });
 
-test.afterAll(() => {
+test.afterAll(async () => {
+  if (server) await new Promise((done) => server.close(done));
   if (copy) rmSync(copy, { recursive: true, force: true });
 });
 
 /** Serves `dir` at the one origin while `run` goes on. */
 async function at<T>(dir: string, run: (origin: string) => Promise<T>): Promise<T> {
-  const server = (await serve(dir, port)) as Server;
-  try {
-    return await run(`http://127.0.0.1:${port}`);
-  } finally {
-    await new Promise((done) => server.close(done));
-  }
+  server.serveFrom(dir);
+  return run(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 }
 
 /** Once the app has started, its database holds the bank of `n` items. */
@@ -62,25 +58,22 @@ async function bank(page: Page, n: number): Promise<void> {
 /** What the storage pool holds, by name (read from each slot's header), once no page of the app runs. */
 async function stored(page: Page, origin: string): Promise<string[]> {
   await page.goto(origin + '/favicon.svg');
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const opaque = await (await root.getDirectoryHandle('.ljd-sahpool')).getDirectoryHandle('.opaque');
-        const names: string[] = [];
-        for await (const h of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-          const head = new Uint8Array(await (await h.getFile()).slice(0, 512).arrayBuffer());
-          const end = head.indexOf(0);
-          if (end > 0) names.push(new TextDecoder().decode(head.subarray(0, end)));
-        }
-        return names.filter((n) => !n.endsWith('-journal')).sort();
-      });
-    } catch (e) {
-      // The closed page's worker may hold the files a moment longer.
-      if (attempt >= 20) throw e;
-      await page.waitForTimeout(200);
-    }
-  }
+  let names: string[] = [];
+  // The closed page's worker may hold the files a while longer: ask again until it lets go.
+  await expect(async () => {
+    names = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle('.ljd-sahpool')).getDirectoryHandle('.opaque');
+      const found: string[] = [];
+      for await (const h of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const head = new Uint8Array(await (await h.getFile()).slice(0, 512).arrayBuffer());
+        const end = head.indexOf(0);
+        if (end > 0) found.push(new TextDecoder().decode(head.subarray(0, end)));
+      }
+      return found.filter((n) => !n.endsWith('-journal')).sort();
+    });
+  }).toPass({ timeout: 30_000 });
+  return names;
 }
 
 /** Takes the test `code` from scan to score with one answer, and goes home. */

@@ -1,5 +1,5 @@
 import { test as base, chromium, expect, type Browser, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium.mjs';
@@ -30,6 +30,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const file = join(dir, 'camera.y4m');
       showToCamera(file, null);
       await use(file);
+      rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
@@ -80,6 +81,43 @@ export async function tapScanAndSeeScanner(page: Page): Promise<void> {
   });
   await page.getByRole('button', { name: 'SCAN LJD' }).click();
   await page.evaluate(() => (window as unknown as { scannerOpened: Promise<void> }).scannerOpened);
+}
+
+/**
+ * Stops the page's clock (installed and flowing) a little ahead of the page's
+ * time, aiming further ahead each time the page's time overtook the aim while
+ * we asked: on a busy machine the round trip is long.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 50; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    const paused = await page.clock.pauseAt(now + ahead).then(
+      () => true,
+      (e: Error) => (/past/.test(e.message) && ahead < 60_000 ? false : Promise.reject(e)),
+    );
+    if (paused) return;
+  }
+}
+
+/**
+ * Types the code of a timed package (the camera should show nothing readable)
+ * and opens its sheet with the page's clock
+ * (installed) standing still from before the sheet existed, so that its
+ * countdown has not ticked yet whatever the machine's speed: the page's timers
+ * run only as this lets time pass, a few milliseconds at a time.
+ */
+export async function openTimedSheet(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'SCAN LJD' }).click();
+  await page.getByRole('button', { name: 'Ketik kode' }).click();
+  await page.getByLabel('Ketik kode pada lembar soal').fill(code);
+  // Jumping ahead on home is harmless: no countdown runs yet.
+  await pauseClock(page);
+  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+  const shown = () => page.evaluate(() => document.querySelector('#isi_konten .sheet[data-ready="jawab"]')?.checkVisibility() === true && document.getElementById('clockdiv')!.checkVisibility());
+  for (let passed = 0; !(await shown()); passed += 10) {
+    if (passed > 5000) throw new Error('the sheet did not show within five seconds of its own timers');
+    await page.clock.runFor(10);
+  }
 }
 
 /** Waits until the app has started: the bank in place (seeded on a first start), the resume record read. */

@@ -48,4 +48,21 @@ test.describe('a second window of the app', () => {
     await expect(first.getByRole('alertdialog')).toBeHidden();
     expect(await answers(first)).toEqual(['B', 'B', 'C', 'E', ...Array(14).fill('-'), 'D', 'E']);
   });
+
+  test('opened by a ?kode= link, opens that sheet once "Gunakan di sini" has taken the data over', async ({ app: first, context }, info) => {
+    const second = await context.newPage();
+    await second.goto('/?kode=Quorvalinduma04');
+    const box = second.getByRole('alertdialog');
+    await expect(box).toContainText('sudah terbuka di jendela atau tab lain');
+    // The address is cleaned at once, as for any link: a reload must not open the code again.
+    expect(new URL(second.url()).search).toBe('');
+    await box.getByRole('button', { name: 'Gunakan di sini' }).click();
+
+    await expect(inactive(first)).toBeVisible();
+    await sheetReady(second);
+    expect(await second.evaluate(() => window.__ljd!.sesi.idpaket)).toBe('Quorvalinduma04');
+    // Said once: the link's lookup waited for the data instead of meeting the refusal again.
+    await expect(second.getByRole('alertdialog')).toBeHidden();
+    await second.screenshot({ path: info.outputPath('link-taken-over-360.png') });
+  });
 });

@@ -6,6 +6,13 @@ import { test, expect, tapScanAndSeeScanner, waitForBank } from './fixtures';
 
 // Camera pictures a phone really meets, from the bench's seeded hard frames.
 
+declare global {
+  interface Window {
+    /** The reader worker's replies held back by a test, and what happened around them. */
+    __decodes: { held: MessageEvent[]; log: string[]; release(): void };
+  }
+}
+
 /** Puts the frames of the named hard case in front of the camera (the video loops over them). */
 async function showCase(camFile: string, name: string): Promise<string> {
   const c = hardCases(21).find((x) => x.name === name);
@@ -34,47 +41,66 @@ test.describe('hard camera pictures', () => {
     expect(await scanned(app)).toBe(text);
   });
 
-  test('"Batal" answers within a frame while a decode runs, on a phone four times slower', async ({ page, camFile }) => {
-    // Nobody reads this one: the scanner keeps decoding it for as long as it is open.
-    await showCase(camFile, 'perspective -0.5,-0.25');
+  test('"Batal" closes the scanner while a decode is still out, and the decode\'s late reply changes nothing', async ({ page, showCode }) => {
+    // The code in view is readable: the reply held back below carries it, so a late reply that still
+    // counted would open its sheet.
+    showCode('Quorvalinduma09');
+    await page.addInitScript(() => {
+      // The reader worker's replies, held until the test lets them through; its 'ready' passes at once.
+      const held: MessageEvent[] = [];
+      const log: string[] = [];
+      let deliver: ((ev: MessageEvent) => void) | null = null;
+      window.__decodes = {
+        held,
+        log,
+        release() {
+          log.push('released');
+          for (const ev of held.splice(0)) deliver?.(ev);
+        },
+      };
+      const Real = window.Worker;
+      window.Worker = class extends Real {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (!String(url).includes('reader')) return;
+          Object.defineProperty(this, 'onmessage', {
+            set(fn: (ev: MessageEvent) => void) {
+              deliver = fn;
+              Real.prototype.addEventListener.call(this, 'message', (ev: Event) => {
+                const e = ev as MessageEvent<{ kind: string }>;
+                if (e.data.kind === 'ready') fn(e);
+                else held.push(e);
+              });
+            },
+          });
+        }
+      };
+    });
     await page.goto('/');
     await waitForBank(page);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const delays: number[] = [];
-    for (let round = 0; round < 7; round++) {
-      await page.evaluate(() => performance.clearMarks());
-      await tapScanAndSeeScanner(page);
-      await expect(page.locator('#scanner')).toHaveClass(/is-live/);
-      // Decoding has begun, and the camera has given a few frames since.
-      await page.waitForFunction(() => performance.getEntriesByName('ljd-scanner-frame').length > 0);
-      await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok()))));
-      await page.evaluate(() => {
-        const w = window as unknown as { batal: Promise<{ wait: number; closed: boolean }> };
-        const cancel = document.getElementById('scanner-cancel')!;
-        w.batal = new Promise((ok) => {
-          let wait = -1;
-          // How long the tap waited for the main thread: from the finger going down to its first handler.
-          cancel.addEventListener('pointerdown', (ev) => (wait = performance.now() - ev.timeStamp), { once: true });
-          cancel.addEventListener(
-            'click',
-            () => requestAnimationFrame(() => ok({ wait, closed: document.getElementById('scanner')!.hidden })),
-            { once: true },
-          );
-        });
-      });
-      await page.getByRole('button', { name: 'Batal' }).click();
-      const r = await page.evaluate(() => (window as unknown as { batal: Promise<{ wait: number; closed: boolean }> }).batal);
-      expect(r.closed, 'the frame after the tap still showed the scanner').toBe(true);
-      delays.push(r.wait);
-      const box = page.getByRole('alertdialog');
-      await expect(box.locator('#messageBoxText')).toHaveText('Proses pemindaian dibatalkan.');
-      await box.getByRole('button', { name: 'OK' }).click();
-    }
-    // One frame at 60 Hz, for a typical tap of seven (a busy machine may hold up one or two): a tap
-    // that meets a decode on the main thread waits for the whole decode, several frames.
-    delays.sort((a, b) => a - b);
-    expect(delays[3], `waits of the taps: ${delays.map((d) => d.toFixed(1)).join(', ')} ms`).toBeLessThan(1000 / 60);
+    await tapScanAndSeeScanner(page);
+    await expect(page.locator('#scanner')).toHaveClass(/is-live/);
+    // A frame went to the worker and its answer, the code read, is waiting.
+    await page.waitForFunction(() =>
+      window.__decodes.held.some((e) => (e.data as { found?: { text: string }[] }).found?.some((f) => f.text === 'Quorvalinduma09')),
+    );
+    await page.evaluate(() => {
+      const scanner = document.getElementById('scanner')!;
+      new MutationObserver(() => scanner.hidden && window.__decodes.log.push('closed')).observe(scanner, { attributeFilter: ['hidden'] });
+    });
+    await page.getByRole('button', { name: 'Batal' }).click();
+    const box = page.getByRole('alertdialog');
+    await expect(box.locator('#messageBoxText')).toHaveText('Proses pemindaian dibatalkan.');
+    await expect(page.locator('#scanner')).toBeHidden();
+    await page.evaluate(() => window.__decodes.release());
+    // Let the late replies run through the decoder and whatever waits on it.
+    await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok, 0))));
+    expect(await page.evaluate(() => window.__decodes.log)).toEqual(['closed', 'released']);
+    expect(await scanned(page)).not.toBe('Quorvalinduma09');
+    await box.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page.locator('#pageindex')).toBeVisible();
+    await expect(page.locator('#scanner')).toBeHidden();
   });
 });
 

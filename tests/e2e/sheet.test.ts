@@ -1,11 +1,16 @@
-import { test, expect, sql, firstRowId, rowColours, sheetReady, waitForBank, GREY, GREEN } from './fixtures';
+import { test, expect, sql, firstRowId, openTimedSheet, rowColours, sheetReady, waitForBank, GREY, GREEN } from './fixtures';
 
 const KEY_ROW = (page: import('@playwright/test').Page) =>
   sql(page, "SELECT namapaket FROM tbpaket WHERE idpaket = 'Quorvalinduma01'").then((r) => String(r[0].namapaket));
 
 test.describe('answering a sheet', () => {
-  test('a 35-minute package shows 20 grey questions in item order under its name, with the full time', async ({ app: page, scan }) => {
-    await scan('Quorvalinduma01');
+  test('a 35-minute package shows 20 grey questions in item order under its name, with the full time', async ({ page, showCode }) => {
+    showCode(null);
+    // The full time is on screen until the first tick: the clock waits for the test to read it.
+    await page.clock.install();
+    await page.goto('/');
+    await waitForBank(page);
+    await openTimedSheet(page, 'Quorvalinduma01');
     await expect(page.locator('#pagekonten')).toBeVisible();
     await expect(page.locator('body')).toHaveClass('konten-bodysoal');
     await expect(page.locator('#judul_konten')).toHaveText(await KEY_ROW(page));
@@ -96,44 +101,31 @@ test.describe('answering a sheet', () => {
 });
 
 test.describe('the countdown', () => {
-  /** Scans with time flowing, then stops the page's clock so every tick is ours to give. */
-  async function scanAndPause(page: import('@playwright/test').Page, scan: (t: string) => Promise<void>, code: string) {
-    await scan(code);
-    await expect(page.locator('#clockdiv')).toBeVisible();
-    // The page's time flows while we ask for it; aim a little ahead, and again if it overtook us.
-    for (let ahead = 20; ; ahead *= 2) {
-      const now = await page.evaluate(() => Date.now());
-      const paused = await page.clock.pauseAt(now + ahead).then(
-        () => true,
-        (e: Error) => (/past/.test(e.message) && ahead < 300 ? false : Promise.reject(e)),
-      );
-      if (paused) break;
-    }
-  }
-
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-02T07:59:58.250Z') });
   });
 
-  test('the first tick of a 35-minute package reads 00 : 34 : 59', async ({ app: page, scan }) => {
-    await scanAndPause(page, scan, 'Quorvalinduma01');
+  test('the first tick of a 35-minute package reads 00 : 34 : 59', async ({ app: page, showCode }) => {
+    showCode(null);
+    await openTimedSheet(page, 'Quorvalinduma01');
     await expect(page.locator('#clockdiv')).toHaveText('00 : 35 : 00', { useInnerText: true });
     await page.clock.runFor(1000);
     await expect(page.locator('#clockdiv')).toHaveText('00 : 34 : 59', { useInnerText: true });
   });
 
-  test('a 24-hour limit reads 00 : 00 : 00, then 23 : 59 : 59, and goes on', async ({ app: page, scan }) => {
+  test('a 24-hour limit reads 00 : 00 : 00, then 23 : 59 : 59, and goes on', async ({ app: page, showCode }) => {
+    showCode(null);
     await sql(page, "UPDATE tbpaket SET waktu = 1440 WHERE idpaket = 'Quorvalinduma09'");
-    await scanAndPause(page, scan, 'Quorvalinduma09');
+    await openTimedSheet(page, 'Quorvalinduma09');
     await expect(page.locator('#clockdiv')).toHaveText('00 : 00 : 00', { useInnerText: true });
     await page.clock.runFor(1000);
     await expect(page.locator('#clockdiv')).toHaveText('23 : 59 : 59', { useInnerText: true });
     await expect(page.locator('#pagekonten')).toBeVisible();
   });
 
-  test('reaching zero ends the test once, closing an open confirmation', async ({ app: page, scan }) => {
-    await scanAndPause(page, scan, 'Quorvalinduma05');
-    await sheetReady(page);
+  test('reaching zero ends the test once, closing an open confirmation', async ({ app: page, showCode }) => {
+    showCode(null);
+    await openTimedSheet(page, 'Quorvalinduma05');
     await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
     await expect(page.locator('#staticModal')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sheetReady } from './fixtures';
+import { test, expect, pauseClock, sheetReady } from './fixtures';
 
 /** Vibrations longer than a tap's or a read code's tick, as the page asked for them. */
 const buzzes = (page: Page) => page.evaluate(() => ((window as unknown as { buzz?: number[] }).buzz ?? []).filter((ms) => ms > 100));
@@ -18,10 +18,7 @@ test.describe('warnings before the time runs out', () => {
     await scan('Quorvalinduma01');
     await sheetReady(page);
     // Every tick from here on is ours to give.
-    for (let ahead = 20; ; ahead *= 2) {
-      const now = await page.evaluate(() => Date.now());
-      if (await page.clock.pauseAt(now + ahead).then(() => true, () => ahead > 300 && Promise.reject(new Error('clock ran away')))) break;
-    }
+    await pauseClock(page);
     const clock = page.locator('#clockdiv');
     const notice = page.locator('#notice');
     const [h, m, s] = (await clock.innerText()).split(' : ').map(Number);

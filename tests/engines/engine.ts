@@ -122,17 +122,55 @@ function freePort(): Promise<number> {
   });
 }
 
-async function waitForDriver(url: string, driver: ChildProcess, log: () => string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${driver.exitCode}: ${log()}`);
+/** Whether the driver answers; false when it exited first (its port taken meanwhile, say). */
+async function waitForDriver(url: string, driver: ChildProcess): Promise<boolean> {
+  // Generous: on a busy machine the X server and the driver take their time to start.
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (driver.exitCode !== null) return false;
     try {
-      if ((await fetch(url + '/status')).ok) return;
+      if ((await fetch(url + '/status')).ok) return true;
     } catch {
       // Not listening yet.
     }
     await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error('WebKitWebDriver did not answer: ' + log());
+  throw new Error('WebKitWebDriver did not answer within a minute');
+}
+
+/**
+ * WebKitWebDriver under its own X server, on a port that was free a moment
+ * ago: another process may take it in between, and the driver then exits, so
+ * it is started again on another one.
+ */
+async function startDriver(): Promise<{ url: string; stop: () => void }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    let log = '';
+    // xvfb-run gives the driver and its browser an X server of their own; detached, so its group can be ended.
+    const proc = spawn(
+      'xvfb-run',
+      ['-a', '-s', `-screen 0 ${PHONE.width}x${PHONE.height}x24`, 'WebKitWebDriver', `--port=${port}`, '--host=127.0.0.1'],
+      { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+    );
+    proc.stdout!.on('data', (d) => (log += d));
+    proc.stderr!.on('data', (d) => (log += d));
+    const stop = () => {
+      try {
+        process.kill(-proc.pid!, 'SIGTERM');
+      } catch {
+        // Gone already.
+      }
+    };
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      if (await waitForDriver(url, proc)) return { url, stop };
+    } catch (e) {
+      stop();
+      throw new Error(`${(e as Error).message}: ${log}`);
+    }
+    if (attempt === 3) throw new Error(`WebKitWebDriver exited with ${proc.exitCode}: ${log}`);
+  }
 }
 
 /**
@@ -143,27 +181,9 @@ async function waitForDriver(url: string, driver: ChildProcess, log: () => strin
  * and a new worker, with the database in memory gone.
  */
 export async function webkit(): Promise<Engine> {
-  const port = await freePort();
-  let log = '';
-  // xvfb-run gives the driver and its browser an X server of their own; detached, so its group can be ended.
-  const driverProc = spawn(
-    'xvfb-run',
-    ['-a', '-s', `-screen 0 ${PHONE.width}x${PHONE.height}x24`, 'WebKitWebDriver', `--port=${port}`, '--host=127.0.0.1'],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  driverProc.stdout!.on('data', (d) => (log += d));
-  driverProc.stderr!.on('data', (d) => (log += d));
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    try {
-      process.kill(-driverProc.pid!, 'SIGTERM');
-    } catch {
-      // Gone already.
-    }
-  };
+  const { url, stop } = await startDriver();
   let driver: WebDriver;
   try {
-    await waitForDriver(url, driverProc, () => log);
     driver = await new Builder()
       .usingServer(url)
       .withCapabilities({

@@ -9,6 +9,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { takeLock } from '../../scripts/bank/lock.mjs';
 import { recoverSwap } from '../../scripts/bank/swap.mjs';
 
 export const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -45,7 +46,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node tests/support/built-in.mjs OUT_DIR');
     process.exit(2);
   }
+  const lock = await takeLock(PROJECT);
   await recoverSwap(PROJECT);
+  lock.release();
   const inUse = builtInInUse();
   if (!inUse) console.log('Proyek ini memakai bank soal sendiri: uji peramban dijalankan pada build bank soal bawaan (gambarnya digambar ulang).');
   const { root, remove } = builtInRoot();

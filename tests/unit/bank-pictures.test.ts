@@ -30,7 +30,7 @@ describe('a publisher\'s scanned page', () => {
     const folder = exampleCopy();
     const scan = await scanPage();
     writeFileSync(join(folder, 'pembahasan/CONTOH-MTK-01/4.jpg'), scan);
-    const root = tempRoot();
+    const root = tempRoot('few');
     const r: Result = await importBank(folder, root);
     expect(r.problems).toBeUndefined();
     const bank = JSON.parse(readFileSync(join(root, 'src/store/bank.json'), 'utf8'));
@@ -55,7 +55,7 @@ describe('a publisher\'s scanned page', () => {
     const out = join(tempDir('ekspor'), 'bank');
     expect(await exportBank(out, root)).toEqual([]);
     expect(readFileSync(join(out, 'pembahasan/CONTOH-MTK-01/4.jpg')).equals(stored)).toBe(true);
-    const again = tempRoot();
+    const again = tempRoot('few');
     expect((await importBank(out, again)).problems).toBeUndefined();
     expect(snapshot(join(again, 'assets/multimedia/images'))).toEqual(snapshot(join(root, 'assets/multimedia/images')));
     expect(readFileSync(join(again, 'src/store/bank.json')).equals(readFileSync(join(root, 'src/store/bank.json')))).toBe(true);

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { importBank } from '../../scripts/bank/import.mjs';
 import { EXAMPLE, PROJECT, snapshot, tempDir, tempRoot } from './support/bank-folder';
 
-/** The whole tree an import touches: the data file and every picture. */
+/** The whole tree an import touches: the data file and every picture. The old bank's pictures are a few of the built-in ones. */
 const tree = (root: string) => ({ ...snapshot(join(root, 'assets')), data: snapshot(join(root, 'src/store'))['bank.json'] });
 
 /** The renames of a swap of the example bank over the bank in use, counted once by a clean import. */
 async function cleanImport(): Promise<{ after: ReturnType<typeof tree>; steps: number }> {
-  const root = tempRoot();
+  const root = tempRoot('few');
   let steps = 0;
   await importBank(EXAMPLE, root, { hook: () => void steps++ });
   return { after: tree(root), steps };
@@ -23,7 +23,7 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
   it('has a swap of several renames to break', () => expect(steps).toBeGreaterThanOrEqual(6));
 
   it.each(each)('a rename failing at step %i: the previous bank, pictures included, and no staging folder', async (at) => {
-    const root = tempRoot();
+    const root = tempRoot('few');
     const before = tree(root);
     let n = 0;
     const hook = () => {
@@ -32,14 +32,14 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
     await expect(importBank(EXAMPLE, root, { hook })).rejects.toThrow('EIO');
     expect(tree(root)).toEqual(before);
     expect(existsSync(join(root, '.bank-import'))).toBe(false);
-  });
+  }, 30_000);
 
   /**
    * A project of its own (the command works on the project it lives in) whose
    * import of the example bank `hook` kills: the source of a function of the rename's count.
    */
   function killedImport(hook: string): string {
-    const project = tempRoot();
+    const project = tempRoot('few');
     for (const f of ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
     symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
     const killer = join(tempDir('kill'), 'kill.mjs');
@@ -53,6 +53,9 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
     return project;
   }
 
+  // Two node processes each, started on a machine that may be busy with other work.
+  const KILLED_MS = 60_000;
+
   const recover = (project: string) => spawnSync('node', ['scripts/bank/main.mjs', 'recover'], { cwd: project, encoding: 'utf8' });
 
   it.each(each)('killed at step %i: the next "npm run bank" finishes it', (at) => {
@@ -62,15 +65,15 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
     expect(r.stdout).toContain('kini diselesaikan; bank soal yang baru dipakai');
     expect(tree(project)).toEqual(after);
     expect(existsSync(join(project, '.bank-import'))).toBe(false);
-  });
+  }, KILLED_MS);
 
   it.each(each.slice(1))('failing at step %i and killed while undoing it: the next "npm run bank" undoes the rest', (at) => {
-    const before = tree(tempRoot());
+    const before = tree(tempRoot('few'));
     const killed = killedImport(`(n) => { if (n === ${at}) throw new Error('EIO'); if (n > ${at}) process.kill(process.pid, 'SIGKILL'); }`);
     const r = recover(killed);
     expect(r.status).toBe(0);
     expect(r.stdout).toContain('kini dibatalkan; bank soal yang lama tetap dipakai');
     expect(tree(killed)).toEqual(before);
     expect(existsSync(join(killed, '.bank-import'))).toBe(false);
-  });
+  }, KILLED_MS);
 });

@@ -47,7 +47,7 @@ describe('exporting and importing a bank', () => {
     const folder = exampleCopy();
     writeFileSync(join(folder, 'paket.csv'), PAKET.replace(';10\r\n', ';00\r\n'));
     writeFileSync(join(folder, 'soal.csv'), SOAL.replace('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,B'));
-    const root = tempRoot();
+    const root = tempRoot('few');
     expect(problemsOf(await importBank(folder, root))).toEqual([]);
     expect(JSON.parse(data(root).toString()).paket[0]).toMatchObject({ waktu: null, kunci: 'CADBE' });
   });
@@ -59,7 +59,7 @@ describe('exporting and importing a bank', () => {
       join(folder, 'paket.csv'),
       [lines[0] + ';subjek', lines[1] + ';Matematika', lines[2] + ';', ...lines.slice(3)].join('\r\n'),
     );
-    const root = tempRoot();
+    const root = tempRoot('few');
     expect(problemsOf(await importBank(folder, root))).toEqual([]);
     const paket = JSON.parse(data(root).toString()).paket;
     expect(paket.map((p: { subjek?: string }) => p.subjek ?? null)).toEqual(['Matematika', null, null]);
@@ -81,7 +81,7 @@ describe('exporting and importing a bank', () => {
     writeFileSync(join(folder, 'soal.csv'), SOAL.replace(/CONTOH-MTK-01/g, '-01') + 'CONTOH-4,1,A,\nCONTOH-5,1,B,\n');
     rmSync(join(folder, 'pembahasan/CONTOH-MTK-01'), { recursive: true });
     // A spreadsheet's guard is one apostrophe before a formula sign: "''=dua petik" is the text "'=dua petik".
-    const first = tempRoot();
+    const first = tempRoot('few');
     expect(problemsOf(await importBank(folder, first))).toEqual([]);
     const bank = JSON.parse(data(first).toString());
     expect(bank.paket.map((p: { kode: string; nama: string }) => [p.kode, p.nama])).toEqual([
@@ -94,7 +94,7 @@ describe('exporting and importing a bank', () => {
       `'-01;"'=HYPERLINK(""http://x"";""klik"")";10`, `CONTOH-BING-01;'+cmd|' /C calc'!A0;`, "CONTOH-INFO-01;'@SUM(1+1);", "CONTOH-4;''=dua petik;", "CONTOH-5;'biasa;",
     ]);
     expect(readFileSync(join(out, 'soal.csv'), 'utf8')).toContain("\r\n'-01;1;C;\r\n");
-    const second = tempRoot();
+    const second = tempRoot('few');
     expect(problemsOf(await importBank(out, second))).toEqual([]);
     expect(data(second).equals(data(first))).toBe(true);
   });
@@ -103,7 +103,7 @@ describe('exporting and importing a bank', () => {
     const folder = exampleCopy();
     writeFileSync(join(folder, 'paket.csv'), PAKET + 'CONTOH-INFO-02;Pengumuman lagi;\r\n');
     writeFileSync(join(folder, 'soal.csv'), SOAL + 'CONTOH-INFO-02,1,,pengumuman.png\n');
-    const root = tempRoot();
+    const root = tempRoot('few');
     expect(problemsOf(await importBank(folder, root))).toEqual([]);
     expect(JSON.parse(data(root).toString()).paket.slice(2).map((p: { gambar: string }) => p.gambar)).toEqual(['pengumuman.png', 'pengumuman.png']);
   });
@@ -111,12 +111,12 @@ describe('exporting and importing a bank', () => {
   it('refuses to export into a folder that already holds files', async () => {
     const folder = exampleCopy();
     const before = snapshot(folder);
-    expect((await exportBank(folder, tempRoot()))[0]).toMatch(/folder tidak kosong/);
+    expect((await exportBank(folder, tempRoot('few')))[0]).toMatch(/folder tidak kosong/);
     expect(snapshot(folder)).toEqual(before);
   });
 
   it('brings in the example bank: its data, phone-sized pictures under the app\'s names, a database of its own', async () => {
-    const root = tempRoot();
+    const root = tempRoot('few');
     const heard: string[] = [];
     const r: Result = await importBank(EXAMPLE, root, { progress: (phase: string, done: number, total: number) => heard.push(`${phase} ${done}/${total}`) });
     expect(problemsOf(r)).toEqual([]);
@@ -158,7 +158,7 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
   let root = '';
   let before: Record<string, string> = {};
   beforeAll(() => {
-    root = tempRoot();
+    root = tempRoot('few');
     before = snapshot(root);
   });
 
@@ -219,7 +219,7 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
 
   it('the command exits non-zero and prints every problem; the project copy it ran in is unchanged', () => {
     // The command works on the project it lives in: run a copy of it.
-    const project = tempRoot();
+    const project = tempRoot('few');
     for (const f of ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
     symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
     const folder = exampleCopy();
@@ -240,7 +240,7 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
     paketWith('http://x;Web;abc')(folder);
     soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,a,')(folder);
     write('pembahasan/CONTOH-BING-01/7.png', 'x')(folder);
-    const found = problemsOf(await importBank(folder, tempRoot()));
+    const found = problemsOf(await importBank(folder, tempRoot('few')));
     expect(found).toEqual([
       'paket.csv baris 5: kode "http://x" diawali "http"; aplikasi membukanya sebagai alamat web. Pakai kode yang tidak diawali "http".',
       'paket.csv baris 5: waktu "abc" bukan bilangan bulat menit 1–1440. Tulis menit tanpa koma atau satuan (mis. 35), atau kosongkan untuk tanpa batas waktu.',

@@ -77,6 +77,16 @@ test.describe('a first visit on a slow line', () => {
     await expect(wait(page)).toBeHidden();
   });
 
+  test('a ?kode= link says so the same way, then opens its sheet', async ({ page, context }) => {
+    const letGo = await hold(context, /sqlite3-[^/]*\.wasm$/, [], 'engine');
+    await page.goto('/?kode=Quorvalinduma01');
+    await expect(wait(page)).toHaveText(`Menyiapkan aplikasi… ${FIRST} segera dibuka.`);
+    await expect(page.locator('#pagekonten')).toBeHidden();
+    letGo();
+    await sheetReady(page);
+    await expect(page.locator('#judul_konten')).toHaveText(FIRST);
+  });
+
   test('the words are there in the first frame after the tap', async ({ page, context }) => {
     const letGo = await hold(context, /sqlite3-[^/]*\.wasm$/, [], 'engine');
     await page.goto('/');

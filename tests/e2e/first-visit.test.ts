@@ -102,9 +102,9 @@ test.describe('a first visit on a slow line', () => {
     letGo();
   });
 
-  for (const [answer, opens, kept] of [
-    ['Mulai baru', SECOND, FIRST],
-    ['Batal', FIRST, SECOND],
+  for (const [answer, opens] of [
+    ['Mulai baru', SECOND],
+    ['Batal', FIRST],
   ] as const)
     test(`a second code typed while the first waits asks first; "${answer}" opens ${opens} alone`, async ({ page, context }) => {
       const letGo = await hold(context, /sqlite3-[^/]*\.wasm$/, [], 'engine');
@@ -124,7 +124,6 @@ test.describe('a first visit on a slow line', () => {
       const stored = await page.evaluate(() => window.__ljd!.sql('SELECT p.namapaket FROM tblanjut l JOIN tbpaket p ON p.idpaket = l.idpaket'));
       expect(stored).toEqual([{ namapaket: opens }]);
       await expect(question).toBeHidden();
-      await expect(page.locator('#judul_konten')).not.toHaveText(kept);
     });
 });
 

@@ -89,12 +89,13 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
  * far more to hand over from the worker than one string to parse. A long
  * history is thinned in SQL: a few hundred points draw at once where ten
  * thousand would block the page, and a stretch's share of right answers is
- * what a line of that width can show anyway.
+ * what a line of that width can show anyway. The count of records comes
+ * along: the list and "Hapus semua" go by it, never by the points.
  */
-export function bacaTitik(ok: (rows: Titik[]) => void): void {
+export function bacaTitik(ok: (rows: Titik[], records: number) => void): void {
   step(
     `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat WHERE ${UTUH_N})
-     SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik
+     SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik, (SELECT n FROM span) AS n
      FROM (SELECT subjek, CAST(AVG(selesai) AS INTEGER) AS selesai, SUM(benar) AS benar, SUM(jumlah) AS jumlah,
                   CASE COUNT(*) WHEN 1 THEN MAX(namapaket) ELSE COUNT(*) || ' tes' END AS namapaket, COUNT(*) AS tes, MIN(id) AS awal
            FROM tbriwayat, span
@@ -102,8 +103,13 @@ export function bacaTitik(ok: (rows: Titik[]) => void): void {
            GROUP BY subjek, CASE WHEN span.n <= ?1 THEN id ELSE (selesai - span.lo) / span.w END)`,
     [TITIK_PENUH, TITIK_MAKS, DAY_MS, idRusak()],
     (_t, rs) => {
-      const all = JSON.parse(String(rs.rows.array[0].titik)) as [string, number, number, number, string, number][];
-      ok(all.map(([subjek, selesai, benar, jumlah, namapaket, tes]) => ({ subjek, selesai, benar, jumlah, namapaket, tes })));
+      const r = rs.rows.array[0];
+      const all = JSON.parse(String(r.titik)) as [string, number, number, number, string, number][];
+      // The number of tests is the records', whatever the thinning made of them.
+      ok(
+        all.map(([subjek, selesai, benar, jumlah, namapaket, tes]) => ({ subjek, selesai, benar, jumlah, namapaket, tes })),
+        num(r.n),
+      );
     },
   );
 }

@@ -40,6 +40,11 @@ export function idRusak(): string {
   return JSON.stringify([...rusak]);
 }
 
+/** How many damaged records have been found this run. */
+export function jumlahRusak(): number {
+  return rusak.size;
+}
+
 export function isRusak(id: number): boolean {
   return rusak.has(id);
 }

@@ -167,22 +167,6 @@ export function hapusSemua(ok: () => void): void {
   });
 }
 
-/**
- * Restores checked records in one statement, so it is all or nothing. A
- * record already kept (same package, same end) is left as it is; restored
- * records belong to no sheet of this phone, so they carry no awal.
- */
-export function pulihkan(rows: readonly Riwayat[], ok: (added: number) => void): void {
-  step(
-    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
-     SELECT value ->> 'idpaket', value ->> 'namapaket', value ->> 'subjek', value ->> 'selesai', value ->> 'waktu', value ->> 'durasi',
-            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong', json(value -> 'soal')
-     FROM json_each(?) ORDER BY value ->> 'selesai'`,
-    [JSON.stringify(rows)],
-    (_t, rs) => ok(rs.rowsAffected),
-  );
-}
-
 /** For "Bagikan" on the result screen: the sheet just finished, with its record's end if it was kept. */
 export function bacaHasilTerakhir(ok: (r: { benar: number; jumlah: number; selesai: number | null }) => void): void {
   step(

@@ -147,6 +147,28 @@ test.describe('every finished test is kept', () => {
     await expect(page.locator('#riwayat-kosong')).toBeVisible();
     expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 0 }]);
   });
+  for (const [name, when] of [
+    ['1980', '1980-01-01T00:05:00.000Z'],
+    ['1999-12-31', '1999-12-31T10:00:00.000Z'],
+    ['2100', '2100-01-01T03:00:00.000Z'],
+  ] as const) {
+    test(`a test finished with the phone’s clock at ${name} is kept and shown, its date said to look wrong`, async ({ page, context, scan }) => {
+      await page.clock.install({ time: new Date(when) });
+      await page.goto('/');
+      await waitForBank(page);
+      await scan('Quorvalinduma01');
+      await answer(page, 'kw');
+      await yakin(page);
+      await expect.poll(() => kept(page)).toHaveLength(1);
+      const again = await reopen(context, page);
+      await openRiwayat(again);
+      await expect(again.locator('#riwayat-daftar[data-checked]')).toBeAttached();
+      await expect(again.locator('.riwayat-item')).toHaveCount(1);
+      await expect(again.locator('.riwayat-item .item-janggal')).toHaveText('tanggal tampak salah');
+      await expect(again.locator('#toast')).toBeHidden();
+      await expect(again.locator('#daftar-jumlah')).toHaveText('1 tes');
+    });
+  }
 });
 
 test.describe('progress', () => {
@@ -349,6 +371,24 @@ test.describe('backup', () => {
     await expect(page.locator('#messageBoxText')).toHaveText('Semua 40 catatan di cadangan ini sudah ada di riwayat.');
     await page.locator('#messageBoxOk').click();
     expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 40 }]);
+  });
+
+  test('a backup whose record has the same package and end as one on the phone but another score: said to conflict, the phone’s kept', async ({ app: page }, info) => {
+    const [a, b] = contohRiwayat(2);
+    await sql(page, SEED_SQL, [JSON.stringify([a])]);
+    await openRiwayat(page);
+    const before = await sql(page, 'SELECT * FROM tbriwayat');
+    const q = a.soal.findIndex((s) => s.jawab === s.kunci);
+    const other = { ...a, benar: a.benar - 1, kosong: a.kosong + 1, soal: a.soal.map((s, i) => (i === q ? { ...s, jawab: null } : s)) };
+    const file = info.outputPath('bentrok.json');
+    writeFileSync(file, JSON.stringify({ format: 'lembar-jawab-digital/riwayat', versi: 1, riwayat: [other, b] }));
+    await pick(page, file);
+    await expect(page.locator('#messageBoxText')).toHaveText(
+      '1 catatan dipulihkan. 1 catatan bertentangan dengan catatan yang sudah ada: paket dan waktu selesainya sama, tetapi nilainya berbeda. Catatan yang sudah ada di perangkat ini dipertahankan.',
+    );
+    await page.locator('#messageBoxOk').click();
+    expect(await sql(page, 'SELECT * FROM tbriwayat WHERE selesai = ?', [a.selesai])).toEqual(before);
+    await expect(page.locator('.riwayat-item')).toHaveCount(2);
   });
 
   for (const [name, content, message] of [

@@ -34,6 +34,8 @@ async function openRiwayat(page: Page) {
   await page.getByRole('button', { name: 'Riwayat' }).click();
   await expect(page.locator('#pageriwayat')).toBeVisible();
   await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+  // The records are checked (and sealed) behind the list; a test comparing stored rows waits for that.
+  await expect(page.locator('#riwayat-daftar[data-checked]')).toBeAttached({ timeout: 30_000 });
 }
 
 /** The list's lines as the student reads them, every page loaded. */
@@ -169,6 +171,44 @@ test.describe('every finished test is kept', () => {
       await expect(again.locator('#daftar-jumlah')).toHaveText('1 tes');
     });
   }
+});
+
+test.describe('the phone’s clock set back', () => {
+  const clockLeft = async (page: Page) => {
+    const [h, m, s] = (await page.locator('#clockdiv').innerText()).split(':').map((x) => Number(x.trim()));
+    return h * 3600 + m * 60 + s;
+  };
+
+  test('an hour back during a 35-minute test: never more than 35 minutes left, on the sheet and after a restart, and the time used is kept', async ({ page, context, scan }) => {
+    await page.clock.install({ time: new Date(START) });
+    await page.goto('/');
+    await waitForBank(page);
+    await scan('Quorvalinduma01');
+    await answer(page, 'k');
+    await page.clock.runFor(5 * 60_000);
+    await expect.poll(() => clockLeft(page)).toBeLessThanOrEqual(30 * 60);
+    // The wall clock goes back an hour; the monotonic clock runs on.
+    await page.clock.setSystemTime(Date.parse(START) - 55 * 60_000);
+    await page.clock.runFor(3000);
+    const left = await clockLeft(page);
+    expect(left).toBeLessThanOrEqual(30 * 60);
+    expect(left).toBeGreaterThan(25 * 60);
+    await yakin(page);
+    await expect.poll(() => kept(page)).toHaveLength(1);
+    const [r] = await kept(page);
+    expect(Number(r.durasi)).toBeGreaterThanOrEqual(5 * 60);
+    expect(Number(r.durasi)).toBeLessThanOrEqual(35 * 60);
+
+    // A sheet taken up after a restart with the clock set back: its deadline is on the wall clock, its time left no more than the limit.
+    await page.locator('#btnKembali').click();
+    await scan('Quorvalinduma01');
+    await sheetReady(page);
+    await page.clock.setSystemTime(Date.parse(START) - 3 * 3600_000);
+    const again = await reopen(context, page);
+    await again.getByRole('button', { name: 'Lanjutkan' }).click();
+    await sheetReady(again);
+    expect(await clockLeft(again)).toBeLessThanOrEqual(35 * 60);
+  });
 });
 
 test.describe('progress', () => {

@@ -249,6 +249,66 @@ test.describe('progress', () => {
     expect(fit).toEqual({ inside: true, clipped: false });
   });
 
+  const HOUR = 3600_000;
+  /** Records of one subject, ended at these hours after START's day began (Jakarta time). */
+  const atHours = (hours: number[], subjek = 'Fisika') =>
+    contohRiwayat(hours.length).map((r, i) => ({ ...r, subjek, selesai: Date.parse('2026-12-10T17:00:00Z') + hours[i] * HOUR }));
+  const dots = (page: Page) => page.locator('#grafik-svg .ct-point').evaluateAll((ps) => ps.map((p) => Number(p.getAttribute('x1'))));
+  const dates = (page: Page) => page.locator('#grafik-svg .ct-label.ct-horizontal').allTextContents();
+
+  test('tests all on one day: one date on the axis, under the dots, and each test a dot of its own joined by the line', async ({ app: page }) => {
+    await sql(page, SEED_SQL, [JSON.stringify(atHours([8, 8.5, 9, 15]))]);
+    await openRiwayat(page);
+    expect(await dates(page)).toEqual(['11 Des']);
+    const xs = await dots(page);
+    expect(xs).toHaveLength(4);
+    for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(10);
+    const label = await page.locator('#grafik-svg .ct-label.ct-horizontal').evaluate((l) => {
+      const r = l.getBoundingClientRect();
+      return (r.left + r.right) / 2;
+    });
+    const svgLeft = await page.locator('#grafik-svg svg').evaluate((s) => s.getBoundingClientRect().left);
+    expect(label - svgLeft).toBeGreaterThan(xs[0] - 20);
+    expect(label - svgLeft).toBeLessThan(xs[3] + 20);
+  });
+
+  test('tests of one day in a history of weeks do not stack: each a dot of its own, the line between them', async ({ app: page }) => {
+    await sql(page, SEED_SQL, [JSON.stringify(atHours([0, 24 * 7, 24 * 20, 24 * 20 + 1, 24 * 20 + 2, 24 * 35]))]);
+    await openRiwayat(page);
+    const xs = await dots(page);
+    expect(xs).toHaveLength(6);
+    for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(10);
+    // One line through all six.
+    await expect(page.locator('#grafik-svg .ct-line')).toHaveCount(1);
+  });
+
+  test('"Semua" comes first in the row of subjects, in view when the screen opens', async ({ app: page }) => {
+    await seed(page, 24);
+    await openRiwayat(page);
+    const radios = page.locator('#grafik-subjek [role="radio"]');
+    await expect(radios.first()).toHaveText('Semua');
+    const inView = await radios.first().evaluate((c) => {
+      const r = c.getBoundingClientRect();
+      const row = c.parentElement!.getBoundingClientRect();
+      return r.left >= row.left && r.right <= row.right;
+    });
+    expect(inView).toBe(true);
+  });
+
+  test('a subject keeps its colour from one history to another', async ({ app: page }) => {
+    const colour = () => page.getByRole('radio', { name: 'Fisika' }).evaluate((c) => getComputedStyle(c.querySelector('.chip-dot')!).backgroundColor);
+    const line = () => page.locator('#grafik-svg .ct-series').evaluate((s) => getComputedStyle(s.querySelector('.ct-line')!).stroke);
+    await sql(page, SEED_SQL, [JSON.stringify(atHours([0, 30], 'Fisika'))]);
+    await openRiwayat(page);
+    const alone = { chip: await colour(), line: await line() };
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await sql(page, SEED_SQL, [JSON.stringify([...atHours([60, 90], 'Biologi'), ...atHours([120], 'Astronomi')].map((r, i) => ({ ...r, idpaket: 'X' + i })))]);
+    await openRiwayat(page);
+    await page.getByRole('radio', { name: 'Fisika' }).click();
+    expect({ chip: await colour(), line: await line() }).toEqual(alone);
+    expect(alone.chip).toBe(alone.line);
+  });
+
   test('an empty history says how to fill it', async ({ app: page }) => {
     await openRiwayat(page);
     await expect(page.locator('#riwayat-kosong')).toContainText('Belum ada tes yang selesai');

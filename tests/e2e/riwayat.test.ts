@@ -412,16 +412,16 @@ test.describe('a long history is counted by its records', () => {
     rows[4998] = { ...rows[4998], benar: rows[4998].benar + 1 };
     await sql(page, SEED_SQL, [JSON.stringify(rows)]);
     const reloaded = await reopen(page.context(), page);
-    // At the moment the list is ready, how many records are still unchecked (a statement queued then runs before most of the check).
+    // At the moment the list is ready, how many records the check has sealed (a statement queued then runs before most of the check).
     await reloaded.evaluate(() => {
-      const w = window as unknown as { unchecked: Promise<number> };
+      const w = window as unknown as { sealed: Promise<number> };
       const list = document.getElementById('riwayat-daftar')!;
-      w.unchecked = new Promise((done) => {
+      w.sealed = new Promise((done) => {
         const mo = new MutationObserver(() => {
           if (list.dataset.ready === undefined) return;
           mo.disconnect();
           void (window as unknown as { __ljd: { sql: (q: string) => Promise<{ n: number }[]> } }).__ljd
-            .sql('SELECT COUNT(*) AS n FROM tbriwayat WHERE sidik IS NULL')
+            .sql('SELECT COUNT(*) AS n FROM tbriwayat WHERE sidik IS NOT NULL')
             .then((r) => done(r[0].n));
         });
         mo.observe(list, { attributes: true, attributeFilter: ['data-ready'] });
@@ -429,7 +429,8 @@ test.describe('a long history is counted by its records', () => {
     });
     await reloaded.getByRole('button', { name: 'Riwayat' }).click();
     await expect(reloaded.locator('#riwayat-daftar[data-ready]')).toBeAttached();
-    expect(await reloaded.evaluate(() => (window as unknown as { unchecked: Promise<number> }).unchecked)).toBeGreaterThan(0);
+    // Not all 4,999 sound records yet: the list did not wait for the check.
+    expect(await reloaded.evaluate(() => (window as unknown as { sealed: Promise<number> }).sealed)).toBeLessThan(4999);
     // On a busy machine the check of thousands of records takes a while.
     await expect(reloaded.locator('#riwayat-daftar[data-checked]')).toBeAttached({ timeout: 60_000 });
     await expect(reloaded.locator('#daftar-jumlah')).toHaveText('4999 tes');

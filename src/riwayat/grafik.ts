@@ -11,6 +11,8 @@ import { byId, el } from '../platform/dom';
 export const SEMUA = '';
 const DAY = 24 * 60 * 60 * 1000;
 const PUNCAK_TITIK = 200;
+/** Every subject at once: each line at most this many points. */
+const SEMUA_PER_SUBJEK = 40;
 /** Two tests of a subject closer than this on the chart are moved apart, so the line between them shows. */
 const JARAK_MIN_PX = 14;
 const SERIES_CLASSES = ['ct-series-a', 'ct-series-b', 'ct-series-c', 'ct-series-d', 'ct-series-e', 'ct-series-f', 'ct-series-g', 'ct-series-h'];
@@ -86,9 +88,40 @@ function spread(line: { x: number; y: number }[], gap: number): void {
   for (let i = 1; i < line.length; i++) line[i].x = Math.max(line[i].x, line[i - 1].x + gap);
 }
 
+/**
+ * At most `max` points of one subject's line, neighbours merged: every
+ * subject at once in a long history is eight lines of a hundred points,
+ * which take longer to draw than a tap may wait, and show no more.
+ */
+function thin(line: readonly Titik[], max: number): Titik[] {
+  if (line.length <= max) return [...line];
+  const per = Math.ceil(line.length / max);
+  const out: Titik[] = [];
+  for (let i = 0; i < line.length; i += per) {
+    const part = line.slice(i, i + per);
+    const tes = part.reduce((a, t) => a + t.tes, 0);
+    out.push({
+      subjek: part[0].subjek,
+      selesai: Math.round(part.reduce((a, t) => a + t.selesai * t.tes, 0) / tes),
+      benar: part.reduce((a, t) => a + t.benar, 0),
+      jumlah: part.reduce((a, t) => a + t.jumlah, 0),
+      namapaket: tes === 1 ? part[0].namapaket : `${tes} tes`,
+      tes,
+    });
+  }
+  return out;
+}
+
+function shownPoints(): Titik[] {
+  if (chosen !== SEMUA) return points.filter((t) => t.subjek === chosen);
+  const bySubject = new Map<string, Titik[]>();
+  for (const t of points) bySubject.set(t.subjek, [...(bySubject.get(t.subjek) ?? []), t]);
+  return [...bySubject.values()].flatMap((line) => thin(line, SEMUA_PER_SUBJEK)).sort((a, b) => a.selesai - b.selesai);
+}
+
 function draw(): void {
   const box = byId('grafik-svg');
-  const shown = chosen === SEMUA ? points : points.filter((t) => t.subjek === chosen);
+  const shown = shownPoints();
   const bySubject = new Map<string, { x: number; y: number }[]>();
   for (const t of shown) {
     const line = bySubject.get(t.subjek) ?? [];

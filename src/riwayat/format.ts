@@ -28,7 +28,13 @@ export const TANGGAL_JANGGAL = 'tanggal tampak salah';
  * is kept and shown all the same; the list says its date looks wrong.
  */
 export function tanggalJanggal(ms: number, now: number = Date.now()): boolean {
-  return ms < Date.UTC(2020, 0, 1) || ms >= Date.UTC(2100, 0, 1) || ms > now + DAY_MS;
+  const [lo, hi] = rentangWajar(now);
+  return ms < lo || ms >= hi;
+}
+
+/** The ends that look right: from 2020 up to a day ahead of the phone's clock, and never 2100 or later. */
+export function rentangWajar(now: number = Date.now()): [number, number] {
+  return [Date.UTC(2020, 0, 1), Math.min(Date.UTC(2100, 0, 1), now + DAY_MS + 1)];
 }
 
 /** "23 Des": the chart's axis, where the year would not fit. */

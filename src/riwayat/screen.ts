@@ -59,11 +59,12 @@ function showAll(titik: Titik[], records: number): void {
   total = records;
   const empty = total === 0;
   byId('riwayat-kosong').hidden = !empty;
-  byId('riwayat-grafik').hidden = empty;
+  // Records whose dates all look wrong have no place on the time axis.
+  byId('riwayat-grafik').hidden = titik.length === 0;
   byId('daftar-judul').hidden = empty;
   byId('daftar-jumlah').textContent = `${total} tes`;
   showAlat(total);
-  if (!empty) gambarGrafik(titik);
+  if (titik.length > 0) gambarGrafik(titik);
 }
 
 /**

@@ -169,6 +169,8 @@ test.describe('every finished test is kept', () => {
       await expect(again.locator('.riwayat-item .item-janggal')).toHaveText('tanggal tampak salah');
       await expect(again.locator('#toast')).toBeHidden();
       await expect(again.locator('#daftar-jumlah')).toHaveText('1 tes');
+      // A date the time axis cannot place: in the list, not on the chart.
+      await expect(again.locator('#riwayat-grafik')).toBeHidden();
     });
   }
 });
@@ -252,14 +254,14 @@ test.describe('progress', () => {
   const HOUR = 3600_000;
   /** Records of one subject, ended at these hours after START's day began (Jakarta time). */
   const atHours = (hours: number[], subjek = 'Fisika') =>
-    contohRiwayat(hours.length).map((r, i) => ({ ...r, subjek, selesai: Date.parse('2026-12-10T17:00:00Z') + hours[i] * HOUR }));
+    contohRiwayat(hours.length).map((r, i) => ({ ...r, subjek, selesai: Date.parse('2026-11-10T17:00:00Z') + hours[i] * HOUR }));
   const dots = (page: Page) => page.locator('#grafik-svg .ct-point').evaluateAll((ps) => ps.map((p) => Number(p.getAttribute('x1'))));
   const dates = (page: Page) => page.locator('#grafik-svg .ct-label.ct-horizontal').allTextContents();
 
   test('tests all on one day: one date on the axis, under the dots, and each test a dot of its own joined by the line', async ({ app: page }) => {
     await sql(page, SEED_SQL, [JSON.stringify(atHours([8, 8.5, 9, 15]))]);
     await openRiwayat(page);
-    expect(await dates(page)).toEqual(['11 Des']);
+    expect(await dates(page)).toEqual(['11 Nov']);
     const xs = await dots(page);
     expect(xs).toHaveLength(4);
     for (let i = 1; i < xs.length; i++) expect(xs[i] - xs[i - 1]).toBeGreaterThanOrEqual(10);

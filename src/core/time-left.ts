@@ -44,6 +44,6 @@ export function countdownDeadline(): number | null {
 
 /** Seconds used of the limit by the running countdown, if it started from `deadline` (ms); else null. */
 export function secondsUsed(deadline: number | null): number | null {
-  if (!run || deadline === null || run.deadline !== deadline) return null;
+  if (!run || deadline === null || run.deadline !== deadline || !Number.isFinite(run.limit)) return null;
   return Math.round((run.limit - leftNow(run)) / 1000);
 }

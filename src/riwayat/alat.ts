@@ -10,6 +10,8 @@ import { byId } from '../platform/dom';
 let count = 0;
 
 function simpanCadangan(): void {
+  // A long history not yet checked this run takes a moment to read: the tap is answered at once.
+  toast('Menyiapkan cadangan…');
   bacaSemua((rows, rusak) => {
     const now = Date.now();
     const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak)], { type: 'application/json' }));

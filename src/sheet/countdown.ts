@@ -73,7 +73,8 @@ export function setWaktu(): number {
  */
 export function initializeClock(deadline: number): number {
   if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
-  startTimeLeft(deadline, Number(sesi_ljd.waktu) * 60 * 1000);
+  const limit = Number(sesi_ljd.waktu) * 60 * 1000;
+  startTimeLeft(deadline, limit > 0 ? limit : Infinity);
   // The handle is stored before the first refresh: a deadline already past
   // ends the test in that refresh, and ending cancels this very tick.
   const handle = setInterval(() => updateClock(deadline, handle), 1000);

@@ -14,7 +14,7 @@ import { toast } from './toast';
 const KOLOM = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'];
 const SIDIK_CATATAN = `${SIDIK_SQL}(${KOLOM.map((c) => `quote(${c})`).join(" || ',' || ")})`;
 /** Unsealed records read per step: their questions come along, so not all at once. */
-const PER_LANGKAH = 200;
+const PER_LANGKAH = 100;
 /** Sealed records compared per step (about 10 ms of the worker's time each on a desktop). */
 const PER_BANDING = 1000;
 

@@ -29,7 +29,7 @@ let points: Titik[] = [];
 let handle: ReturnType<typeof lineChart> | null = null;
 
 /** A subject's colour, the same in every history: the bank's own by the table, any other by its name. */
-export function warnaSubjek(subjek: string): string {
+function warnaSubjek(subjek: string): string {
   const tetap = WARNA_TETAP.get(subjek);
   if (tetap) return tetap;
   let h = 0;
@@ -115,7 +115,11 @@ function thin(line: readonly Titik[], max: number): Titik[] {
 function shownPoints(): Titik[] {
   if (chosen !== SEMUA) return points.filter((t) => t.subjek === chosen);
   const bySubject = new Map<string, Titik[]>();
-  for (const t of points) bySubject.set(t.subjek, [...(bySubject.get(t.subjek) ?? []), t]);
+  for (const t of points) {
+    const line = bySubject.get(t.subjek);
+    if (line) line.push(t);
+    else bySubject.set(t.subjek, [t]);
+  }
   return [...bySubject.values()].flatMap((line) => thin(line, SEMUA_PER_SUBJEK)).sort((a, b) => a.selesai - b.selesai);
 }
 

@@ -207,6 +207,8 @@ test.describe('the phone’s clock set back', () => {
     await sheetReady(page);
     await page.clock.setSystemTime(Date.parse(START) - 3 * 3600_000);
     const again = await reopen(context, page);
+    const [h, m, sec] = (await again.locator('#resume-card .resume-time').innerText()).replace('Sisa waktu', '').split(':').map((x) => Number(x.trim()));
+    expect(h * 3600 + m * 60 + sec).toBeLessThanOrEqual(35 * 60);
     await again.getByRole('button', { name: 'Lanjutkan' }).click();
     await sheetReady(again);
     expect(await clockLeft(again)).toBeLessThanOrEqual(35 * 60);

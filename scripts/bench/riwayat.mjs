@@ -142,6 +142,29 @@ async function longHistory(ctx, page, n) {
   return { open, semua, hapus, points: open[0].points };
 }
 
+/**
+ * With `n` records never checked (as after a restore, or an app update that
+ * checks them afresh): a page load, and as soon as the start ends a tap on
+ * "Riwayat", then "Semua", then the newest line's review, each as soon as the
+ * one before has painted, while the check of the records still runs.
+ */
+async function tapsWhileChecking(ctx, page, n) {
+  const open = [];
+  const semua = [];
+  const review = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    await seed(page, n);
+    await page.reload();
+    await waitForBank(page);
+    open.push(await page.evaluate(tapInPage, ['#btnRiwayat', '#riwayat-daftar[data-ready] .riwayat-item']));
+    semua.push(await page.evaluate(tapInPage, ['#grafik-subjek .chip[data-subjek=""]']));
+    review.push(await page.evaluate(tapInPage, ['.riwayat-item', '#lama-isi .sheet[data-ready="ulasan"]']));
+    await page.evaluate(() => document.getElementById('lama-kembali').click());
+    await page.evaluate(() => document.getElementById('riwayat-kembali').click());
+  }
+  return { open, semua, review };
+}
+
 /** The JS and CSS files the production build fetches when "Riwayat" first opens. */
 async function lazySizes(ctx, context) {
   const page = await context.newPage();
@@ -173,6 +196,7 @@ export async function run(ctx) {
     const few = await measure(ctx, page, FEW);
     const many = await measure(ctx, page, MANY);
     const long = await longHistory(ctx, page, LONG);
+    const early = await tapsWhileChecking(ctx, page, LONG);
     const m = (xs, k = 'ms') => ctx.median(xs.map((x) => x[k]));
     const sizes = await lazySizes(ctx, context);
     const KiB = 1024;
@@ -211,6 +235,16 @@ export async function run(ctx) {
         unit: 'ms',
         note: `tap → dialog closed and the screen emptied → next frame painted; every record deleted (the notice shown) after ${m(long.hapus, 'doneMs').toFixed(0)} ms, in steps; longest task meanwhile ${Math.max(...long.hapus.map((x) => x.longest)).toFixed(0)} ms`,
       },
+      ...[
+        ['"Riwayat" tapped as the start ends', early.open],
+        ['then "Semua"', early.semua],
+        ['then the newest line', early.review],
+      ].map(([what, xs]) => ({
+        figure: `${what}, ${LONG} records never checked`,
+        value: m(xs, 'doneMs'),
+        unit: 'ms',
+        note: `tap → what it opens shown → next frame painted; median of ${xs.length}, worst ${Math.max(...xs.map((x) => x.doneMs)).toFixed(0)} ms; first frame after the tap ${m(xs).toFixed(0)} ms; longest task ${Math.max(...xs.map((x) => x.longest)).toFixed(0)} ms`,
+      })),
       {
         figure: 'Riwayat screen code, gzip -9',
         value: sum('gz') / KiB,

@@ -28,13 +28,15 @@ export function beforeTestEnds(stop: () => void): void {
 export function akhiri_test(): void {
   if (sesi_ljd.status !== 'proses') return;
   sesi_ljd.status = 'selesai';
+  // The record kept in Riwayat commits with the end itself: one finished test,
+  // one record, whatever crashes when. Made while the countdown still runs, so
+  // it takes the time used from the countdown's own clock.
+  const record = riwayatStatement();
   stopSheet();
   const show = () => {
     showPage('pagenilai');
     tampil_nilai();
   };
-  // The record kept in Riwayat commits with the end itself: one finished test, one record, whatever crashes when.
-  const record = riwayatStatement();
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql(record.sql, record.params);

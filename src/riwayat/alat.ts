@@ -1,7 +1,8 @@
 // "Simpan cadangan", "Pulihkan" and "Hapus semua" under the chart.
 import { showMessage } from '../platform/messagebox';
 import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './cadangan';
-import { bacaSemua, hapusSemua, pulihkan } from './data';
+import { bacaSemua, hapusSemua } from './data';
+import { pulihkan } from './pulih';
 import { tanyaHapus } from './konfirmasi';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
@@ -9,6 +10,8 @@ import { byId } from '../platform/dom';
 let count = 0;
 
 function simpanCadangan(): void {
+  // A long history not yet checked this run takes a moment to read: the tap is answered at once.
+  toast('Menyiapkan cadangan…');
   bacaSemua((rows, rusak) => {
     const now = Date.now();
     const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak)], { type: 'application/json' }));
@@ -46,15 +49,27 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
-  pulihkan(hasil.rows, (added) => {
+  pulihkan(hasil.rows, (p) => {
+    if (!p.ok) {
+      void showMessage(p.pesan);
+      return;
+    }
     done();
-    const same = hasil.rows.length - added;
-    void showMessage(
-      added === 0
-        ? `Semua ${same} catatan di cadangan ini sudah ada di riwayat.`
-        : `${added} catatan dipulihkan.` + (same > 0 ? ` ${same} catatan sudah ada dan tidak digandakan.` : ''),
-    );
+    void showMessage(pesanPulih(p.added, p.same, p.conflict));
   });
+}
+
+export function pesanPulih(added: number, same: number, conflict: number): string {
+  if (added === 0 && conflict === 0) return `Semua ${same} catatan di cadangan ini sudah ada di riwayat.`;
+  return [
+    added > 0 ? `${added} catatan dipulihkan.` : 'Tidak ada catatan baru yang dipulihkan.',
+    same > 0 ? `${same} catatan sudah ada dan tidak digandakan.` : '',
+    conflict > 0
+      ? `${conflict} catatan bertentangan dengan catatan yang sudah ada: paket dan waktu selesainya sama, tetapi nilainya berbeda. Catatan yang sudah ada di perangkat ini dipertahankan.`
+      : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** The buttons follow the number of records: nothing to save or delete in an empty history. */

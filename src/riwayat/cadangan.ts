@@ -37,9 +37,13 @@ export function namaBerkas(ms: number): string {
   return `riwayat-nilai-${d.getFullYear()}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}.json`;
 }
 
-/** Ends a record can have: no phone ran this app before 2000, and none will in 2100. */
-const SELESAI_MIN = Date.UTC(2000, 0, 1);
-const SELESAI_MAKS = Date.UTC(2100, 0, 1);
+/**
+ * Ends a record can have. A phone whose battery ran flat may wake in 1980 or
+ * 2100 and still finish a test: that record is the student's all the same.
+ * These bounds only keep out what no clock could say.
+ */
+const SELESAI_MIN = Date.UTC(1900, 0, 1);
+const SELESAI_MAKS = Date.UTC(10000, 0, 1);
 /** A time limit of a day at most, in minutes. */
 const WAKTU_MAKS = 24 * 60;
 
@@ -78,6 +82,12 @@ export function masalahCatatan(r: unknown): string | null {
   return null;
 }
 
+/** The refusal of a file with these problems ("catatan ke-3: …"), a few of them named. */
+export function pesanRusak(problems: readonly string[]): string {
+  const more = problems.length > SHOWN_PROBLEMS ? `\n… dan ${problems.length - SHOWN_PROBLEMS} masalah lain` : '';
+  return `${RUSAK}\n${problems.slice(0, SHOWN_PROBLEMS).join('\n')}${more}`;
+}
+
 export function bacaCadangan(text: string): HasilBaca {
   let data: unknown;
   try {
@@ -96,10 +106,7 @@ export function bacaCadangan(text: string): HasilBaca {
     const p = masalahCatatan(r);
     if (p) problems.push(`catatan ke-${i + 1}: ${p}`);
   });
-  if (problems.length > 0) {
-    const more = problems.length > SHOWN_PROBLEMS ? `\n… dan ${problems.length - SHOWN_PROBLEMS} masalah lain` : '';
-    return { ok: false, pesan: `${RUSAK}\n${problems.slice(0, SHOWN_PROBLEMS).join('\n')}${more}` };
-  }
+  if (problems.length > 0) return { ok: false, pesan: pesanRusak(problems) };
   const rows = (data.riwayat as Record<string, unknown>[]).map((r) => ({
     id: 0,
     idpaket: r.idpaket as string,

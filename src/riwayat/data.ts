@@ -2,6 +2,7 @@
 // ends in errorCB and changes nothing.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
+import { rentangWajar } from './format';
 import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './utuh';
 
 export interface SoalTersimpan {
@@ -54,6 +55,8 @@ const UTUH = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
 const UTUH_N = 'id NOT IN (SELECT value FROM json_each(?4))';
 const NEWEST_FIRST = 'ORDER BY selesai DESC, id DESC';
+/** With rentangWajar() bound as ?5 and ?6: a date the chart can place (format.ts). */
+const WAJAR = 'selesai >= ?5 AND selesai < ?6';
 
 const num = (v: SqlValue): number => Number(v);
 const numOrNull = (v: SqlValue): number | null => (v === null ? null : Number(v));
@@ -89,21 +92,31 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
  * far more to hand over from the worker than one string to parse. A long
  * history is thinned in SQL: a few hundred points draw at once where ten
  * thousand would block the page, and a stretch's share of right answers is
- * what a line of that width can show anyway.
+ * what a line of that width can show anyway. The count of records comes
+ * along: the list and "Hapus semua" go by it, never by the points. A test
+ * whose date looks wrong (a phone clock reset to 1980) is in the list and
+ * the count, not on the time axis, where it would squeeze every other point
+ * to one edge.
  */
-export function bacaTitik(ok: (rows: Titik[]) => void): void {
+export function bacaTitik(ok: (rows: Titik[], records: number) => void): void {
   step(
-    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat WHERE ${UTUH_N})
-     SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik
+    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat WHERE ${UTUH_N} AND ${WAJAR})
+     SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik,
+            (SELECT COUNT(*) FROM tbriwayat WHERE ${UTUH_N}) AS n
      FROM (SELECT subjek, CAST(AVG(selesai) AS INTEGER) AS selesai, SUM(benar) AS benar, SUM(jumlah) AS jumlah,
                   CASE COUNT(*) WHEN 1 THEN MAX(namapaket) ELSE COUNT(*) || ' tes' END AS namapaket, COUNT(*) AS tes, MIN(id) AS awal
            FROM tbriwayat, span
-           WHERE ${UTUH_N}
+           WHERE ${UTUH_N} AND ${WAJAR}
            GROUP BY subjek, CASE WHEN span.n <= ?1 THEN id ELSE (selesai - span.lo) / span.w END)`,
-    [TITIK_PENUH, TITIK_MAKS, DAY_MS, idRusak()],
+    [TITIK_PENUH, TITIK_MAKS, DAY_MS, idRusak(), ...rentangWajar()],
     (_t, rs) => {
-      const all = JSON.parse(String(rs.rows.array[0].titik)) as [string, number, number, number, string, number][];
-      ok(all.map(([subjek, selesai, benar, jumlah, namapaket, tes]) => ({ subjek, selesai, benar, jumlah, namapaket, tes })));
+      const r = rs.rows.array[0];
+      const all = JSON.parse(String(r.titik)) as [string, number, number, number, string, number][];
+      // The number of tests is the records', whatever the thinning made of them.
+      ok(
+        all.map(([subjek, selesai, benar, jumlah, namapaket, tes]) => ({ subjek, selesai, benar, jumlah, namapaket, tes })),
+        num(r.n),
+      );
     },
   );
 }
@@ -159,22 +172,6 @@ export function hapusSemua(ok: () => void): void {
       );
     next();
   });
-}
-
-/**
- * Restores checked records in one statement, so it is all or nothing. A
- * record already kept (same package, same end) is left as it is; restored
- * records belong to no sheet of this phone, so they carry no awal.
- */
-export function pulihkan(rows: readonly Riwayat[], ok: (added: number) => void): void {
-  step(
-    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
-     SELECT value ->> 'idpaket', value ->> 'namapaket', value ->> 'subjek', value ->> 'selesai', value ->> 'waktu', value ->> 'durasi',
-            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong', json(value -> 'soal')
-     FROM json_each(?) ORDER BY value ->> 'selesai'`,
-    [JSON.stringify(rows)],
-    (_t, rs) => ok(rs.rowsAffected),
-  );
 }
 
 /** For "Bagikan" on the result screen: the sheet just finished, with its record's end if it was kept. */

@@ -19,6 +19,24 @@ export function tanggalJam(ms: number): string {
   return `${tanggal(ms)}, ${dua(d.getHours())}.${dua(d.getMinutes())}`;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const TANGGAL_JANGGAL = 'tanggal tampak salah';
+
+/**
+ * An end no phone running this app could have had, or one more than a day
+ * ahead: a phone whose battery ran flat may wake in 1980 or 2100. The record
+ * is kept and shown all the same; the list says its date looks wrong.
+ */
+export function tanggalJanggal(ms: number, now: number = Date.now()): boolean {
+  const [lo, hi] = rentangWajar(now);
+  return ms < lo || ms >= hi;
+}
+
+/** The ends that look right: from 2020 up to a day ahead of the phone's clock, and never 2100 or later. */
+export function rentangWajar(now: number = Date.now()): [number, number] {
+  return [Date.UTC(2020, 0, 1), Math.min(Date.UTC(2100, 0, 1), now + DAY_MS + 1)];
+}
+
 /** "23 Des": the chart's axis, where the year would not fit. */
 export function tanggalPendek(ms: number): string {
   const d = new Date(ms);

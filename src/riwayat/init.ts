@@ -3,6 +3,7 @@
 import './home.css';
 import { loadChunk } from '../platform/chunk';
 import { showMessage } from '../platform/messagebox';
+import { showPage } from '../core/screens';
 import { byId } from '../platform/dom';
 
 function failed(e: unknown): void {
@@ -11,9 +12,27 @@ function failed(e: unknown): void {
   void showMessage('Bagian Riwayat tidak bisa dimuat. Muat ulang aplikasi, lalu coba lagi.');
 }
 
+/**
+ * The screen shows on the frame after the tap, emptied of last time's
+ * figures; its code, the first time, and then what is read fill it in.
+ */
+function showAtOnce(): void {
+  byId('riwayat-daftar').replaceChildren();
+  byId('grafik-svg').replaceChildren();
+  showPage('pageriwayat');
+}
+
 export function initRiwayat(): void {
   byId('btnRiwayat').addEventListener('click', () => {
-    loadChunk(() => import('./screen')).then((m) => m.openRiwayat(), failed);
+    showAtOnce();
+    loadChunk(() => import('./screen')).then(
+      (m) => m.openRiwayat(),
+      (e: unknown) => {
+        // Its buttons come with its code: without it, back home.
+        showPage('pageindex');
+        failed(e);
+      },
+    );
   });
   byId('btnBagikan').addEventListener('click', () => {
     loadChunk(() => import('./share')).then((m) => m.bagikanHasil(), failed);

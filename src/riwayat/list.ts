@@ -1,7 +1,7 @@
 // One line of "Riwayat Nilai" per finished test, built from data.
 import { el } from '../platform/dom';
 import type { Ringkas } from './data';
-import { lamaTes, tanggalJam } from './format';
+import { lamaTes, TANGGAL_JANGGAL, tanggalJam, tanggalJanggal } from './format';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
 export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
@@ -28,11 +28,12 @@ function jam(): SVGSVGElement {
 }
 
 export function keterangan(r: Ringkas): string {
-  return tanggalJam(r.selesai) + (r.durasi !== null ? ' · ' + lamaTes(r.durasi) : '');
+  return tanggalJam(r.selesai) + (tanggalJanggal(r.selesai) ? ` (${TANGGAL_JANGGAL})` : '') + (r.durasi !== null ? ' · ' + lamaTes(r.durasi) : '');
 }
 
 export function kartu(r: Ringkas): HTMLLIElement {
   const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: tanggalJam(r.selesai) }));
+  if (tanggalJanggal(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: TANGGAL_JANGGAL }));
   if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, jam(), lamaTes(r.durasi)));
   const top = el(
     'span',

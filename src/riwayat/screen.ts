@@ -7,7 +7,7 @@ import { initAlat, showAlat } from './alat';
 import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
 import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
 import { kartu } from './list';
-import { cekRiwayat, kabarkanRusak } from './utuh';
+import { cekRiwayat, isRusak, jumlahRusak, kabarkanRusak } from './utuh';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
 
@@ -55,21 +55,25 @@ function loadMore(): void {
   bacaHalaman(shownRows, PAGE, (rows) => takePage(asked, rows));
 }
 
-function showAll(titik: Titik[]): void {
-  total = titik.length;
+function showAll(titik: Titik[], records: number): void {
+  total = records;
   const empty = total === 0;
   byId('riwayat-kosong').hidden = !empty;
-  byId('riwayat-grafik').hidden = empty;
+  // Records whose dates all look wrong have no place on the time axis.
+  byId('riwayat-grafik').hidden = titik.length === 0;
   byId('daftar-judul').hidden = empty;
   byId('daftar-jumlah').textContent = `${total} tes`;
   showAlat(total);
-  if (!empty) gambarGrafik(titik);
+  if (titik.length > 0) gambarGrafik(titik);
 }
 
 /**
  * Reads everything afresh: after a new test, a deletion or a restore. The
  * first page is asked for together with the chart's figures, so both land
- * before the next frame; the replies come in the order asked.
+ * before the next frame; the replies come in the order asked. Records not
+ * checked yet this run are checked behind them, in small steps: the screen
+ * shows what is read at once, and a record the check finds damaged leaves
+ * the screen when it is found.
  */
 export function muatRiwayat(): void {
   shownRows = 0;
@@ -78,13 +82,33 @@ export function muatRiwayat(): void {
   const list = daftar();
   list.replaceChildren();
   delete list.dataset.ready;
+  delete list.dataset.checked;
   lagi().hidden = true;
   const asked = ++generation;
-  // Records not checked yet this run are checked first, so a damaged one never shows.
+  bacaTitik((titik, n) => asked === generation && showAll(titik, n));
+  bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
+  const known = jumlahRusak();
   cekRiwayat(() => {
+    if (asked !== generation) return;
     kabarkanRusak();
-    bacaTitik(showAll);
-    bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
+    if (jumlahRusak() > known) leaveOutDamaged();
+    list.dataset.checked = '';
+  });
+}
+
+/** The lines and chart points of records found damaged since the screen was read go; the rest stays where it is. */
+function leaveOutDamaged(): void {
+  // A page asked for meanwhile was counted with the damaged records in: it is asked again.
+  const asked = ++generation;
+  loading = false;
+  for (const b of daftar().querySelectorAll<HTMLElement>('.riwayat-item')) if (isRusak(Number(b.dataset.id))) b.closest('li')!.remove();
+  shownRows = daftar().childElementCount;
+  daftar().dataset.ready = String(shownRows);
+  bacaTitik((titik, n) => {
+    if (asked !== generation) return;
+    showAll(titik, n);
+    lagi().hidden = shownRows >= total;
+    requestAnimationFrame(loadIfNearEnd);
   });
 }
 
@@ -109,7 +133,7 @@ function init(): void {
     daftar().replaceChildren();
     lagi().hidden = true;
     kosongkanGrafik();
-    showAll([]);
+    showAll([], 0);
   });
   initPast(backToList, muatRiwayat);
 }

@@ -14,7 +14,7 @@ import { toast } from './toast';
 const KOLOM = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'];
 const SIDIK_CATATAN = `${SIDIK_SQL}(${KOLOM.map((c) => `quote(${c})`).join(" || ',' || ")})`;
 /** Unsealed records read per step: their questions come along, so not all at once. */
-const PER_LANGKAH = 200;
+const PER_LANGKAH = 100;
 /** Sealed records compared per step (about 10 ms of the worker's time each on a desktop). */
 const PER_BANDING = 1000;
 
@@ -38,6 +38,11 @@ export function masalahTersimpan(r: Record<string, SqlValue>): string | null {
 /** For a statement's `id NOT IN (SELECT value FROM json_each(?))`: the damaged ids. */
 export function idRusak(): string {
   return JSON.stringify([...rusak]);
+}
+
+/** How many damaged records have been found this run. */
+export function jumlahRusak(): number {
+  return rusak.size;
 }
 
 export function isRusak(id: number): boolean {

@@ -1,4 +1,5 @@
 import { sesi_ljd } from '../core/state';
+import { startTimeLeft, stopTimeLeft, timeLeft } from '../core/time-left';
 import { el } from '../platform/dom';
 import { akhiri_test, markTimeUp } from '../result/end';
 import { keepScreenOn } from '../platform/wakelock';
@@ -17,8 +18,12 @@ export function nowWholeSecond(): number {
   return Math.floor(Date.now() / 1000) * 1000;
 }
 
+/** The time left until a deadline on the wall clock, as the resume card shows it. */
 export function getTimeRemaining(deadline: number): TimeRemaining {
-  const total = deadline - nowWholeSecond();
+  return splitTime(deadline - nowWholeSecond());
+}
+
+export function splitTime(total: number): TimeRemaining {
   return {
     total,
     days: Math.floor(total / (1000 * 60 * 60 * 24)),
@@ -61,9 +66,15 @@ export function setWaktu(): number {
   return initializeClock(deadline);
 }
 
-/** Also takes the deadline of an interrupted test, which the wall clock kept running for. */
+/**
+ * Also takes the deadline of an interrupted test, which the wall clock kept
+ * running for; from here on the time is counted by the monotonic clock
+ * (core/time-left.ts), so a phone clock set back gives no time.
+ */
 export function initializeClock(deadline: number): number {
   if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
+  const limit = Number(sesi_ljd.waktu) * 60 * 1000;
+  startTimeLeft(deadline, limit > 0 ? limit : Infinity);
   // The handle is stored before the first refresh: a deadline already past
   // ends the test in that refresh, and ending cancels this very tick.
   const handle = setInterval(() => updateClock(deadline, handle), 1000);
@@ -77,13 +88,14 @@ export function initializeClock(deadline: number): number {
 export function stopClock(): void {
   if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
   sesi_ljd.timeinterval = null;
+  stopTimeLeft();
   keepScreenOn(false);
 }
 
 /** One refresh; a tick whose countdown has been cancelled does nothing, however late it comes. */
 export function updateClock(deadline: number, handle: ReturnType<typeof setInterval>): void {
   if (sesi_ljd.timeinterval !== handle) return;
-  const r = getTimeRemaining(deadline);
+  const r = splitTime(timeLeft() ?? 0);
   if (fields) {
     fields.days.textContent = String(r.days);
     fields.hours.textContent = twoDigits(r.hours);

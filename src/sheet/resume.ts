@@ -9,7 +9,13 @@ import type { SqlError } from '../platform/sqlite/db';
 import { cekLanjut, type Lanjut } from '../store/lanjut';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
+import { nowWholeSecond } from './countdown';
 import { cekStatus } from './status';
+
+/** The deadline as the card counts it: never more left than the package's limit, whatever the phone's clock did meanwhile. */
+function withinLimit(l: Lanjut): number | null {
+  return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000);
+}
 
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
 export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
@@ -20,7 +26,7 @@ export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?
       showResumeCard(
         l.selesai
           ? { title: 'Tes selesai', namapaket: l.namapaket, deadline: null, action: 'Lihat nilai', onAction: () => lihatNilai(l) }
-          : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: l.deadline, action: 'Lanjutkan', onAction: () => lanjutkan(l) },
+          : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: withinLimit(l), action: 'Lanjutkan', onAction: () => lanjutkan(l) },
       );
     },
     () => done(offered),

@@ -2,6 +2,7 @@
 // computed in SQL from tbjawab, so the statement can join whatever
 // transaction finishes the test; only what the state record knows is bound.
 import { sesi_ljd } from '../core/state';
+import { countdownDeadline, secondsUsed } from '../core/time-left';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SUBJEK } from './bank';
 import { hasTimeLimit } from './rules';
@@ -17,17 +18,22 @@ export function subjekPaket(nama: string): string {
 }
 
 // ?1 idpaket, ?2 name, ?3 subject, ?4 time limit in minutes (null: none),
-// ?5 end in ms, ?6 end in whole seconds. The deadline (tblanjut.batas, whole
-// seconds) is the resume record's, so a resumed sheet counts the time it had
-// already used; a test whose time ran out while the app was closed ended at
-// its deadline and took the whole limit. INSERT OR IGNORE on the UNIQUE awal
+// ?5 end in ms, ?6 end in whole seconds, ?7 the seconds the countdown
+// counted as used, for the deadline ?8 (whole seconds). The deadline
+// (tblanjut.batas, whole seconds) is the resume record's, so a resumed sheet
+// counts the time it had already used; a test whose time ran out while the
+// app was closed ended at its deadline and took the whole limit. The
+// countdown's own count, by the monotonic clock, wins where it ran for this
+// sheet: the wall clock may have been set back meanwhile. INSERT OR IGNORE on the UNIQUE awal
 // keeps one record per sheet however often the finish runs.
 const INSERT_RIWAYAT = `INSERT OR IGNORE INTO tbriwayat
   (awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
 SELECT s.awal, ?1, ?2, ?3,
   CASE WHEN ?4 IS NOT NULL AND l.batas IS NOT NULL AND l.batas * 1000 < ?5 THEN l.batas * 1000 ELSE ?5 END,
   ?4,
-  CASE WHEN ?4 IS NULL OR l.batas IS NULL THEN NULL ELSE MAX(0, MIN(?4 * 60, ?4 * 60 - (l.batas - ?6))) END,
+  CASE WHEN ?4 IS NULL OR l.batas IS NULL THEN NULL
+       WHEN ?7 IS NOT NULL AND ?8 = l.batas THEN MAX(0, MIN(?4 * 60, ?7))
+       ELSE MAX(0, MIN(?4 * 60, ?4 * 60 - (l.batas - ?6))) END,
   s.jumlah, s.benar, s.salah, s.kosong, s.soal
 FROM (SELECT MIN(id) AS awal, COUNT(*) AS jumlah,
         SUM(kunci IS jawab) AS benar,
@@ -38,12 +44,28 @@ FROM (SELECT MIN(id) AS awal, COUNT(*) AS jumlah,
      (SELECT (SELECT batas FROM tblanjut WHERE idpaket = ?1) AS batas) AS l
 WHERE s.jumlah > 0`;
 
+/** What the running countdown counted, with the deadline (whole seconds) it counted from. */
+function usedByCountdown(): { seconds: number; batas: number } | null {
+  const deadline = countdownDeadline();
+  const seconds = secondsUsed(deadline);
+  return seconds === null || deadline === null ? null : { seconds, batas: Math.floor(deadline / 1000) };
+}
+
 /** The record of the sheet that has just ended; the tallies count exactly as the result screen does. */
-export function riwayatStatement(endMs: number = Date.now()): { sql: string; params: SqlValue[] } {
+export function riwayatStatement(endMs: number = Date.now(), used: { seconds: number; batas: number } | null = usedByCountdown()): { sql: string; params: SqlValue[] } {
   const waktu = hasTimeLimit(sesi_ljd.waktu) ? Math.trunc(Number(sesi_ljd.waktu)) : null;
   const end = Math.floor(endMs);
   return {
     sql: INSERT_RIWAYAT,
-    params: [sesi_ljd.idpaket, sesi_ljd.nama_paket, SUBJEK.get(sesi_ljd.idpaket) ?? subjekPaket(sesi_ljd.nama_paket), waktu, end, Math.floor(end / 1000)],
+    params: [
+      sesi_ljd.idpaket,
+      sesi_ljd.nama_paket,
+      SUBJEK.get(sesi_ljd.idpaket) ?? subjekPaket(sesi_ljd.nama_paket),
+      waktu,
+      end,
+      Math.floor(end / 1000),
+      used?.seconds ?? null,
+      used?.batas ?? null,
+    ],
   };
 }

@@ -113,7 +113,8 @@ test.describe('damaged history records', () => {
       new MutationObserver(() => !toast.hidden && toast.textContent && w.notices.push(toast.textContent)).observe(toast, { childList: true, characterData: true, subtree: true, attributes: true });
     });
     await page.getByRole('button', { name: 'Riwayat' }).click();
-    await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+    // The list shows before its records are checked; the notice comes with the check.
+    await expect(page.locator('#riwayat-daftar[data-checked]')).toBeAttached();
     return page.evaluate(() => [...new Set((window as unknown as { notices: string[] }).notices)]);
   }
 

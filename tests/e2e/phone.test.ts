@@ -164,6 +164,16 @@ for (const phone of PHONES) {
       await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
       await expect(page.locator('#grafik-svg svg')).toBeAttached();
       await fits(page, phone, 'riwayat');
+      await page.locator('#riwayat-simpan').evaluate((b) => b.scrollIntoView({ block: 'center' }));
+      await shot(page, phone, 'riwayat-chart-foot');
+      // However tall large text makes the chart, its card holds it, and the buttons under the card keep clear of it.
+      const chart = await page.locator('#riwayat-grafik').evaluate((card) => {
+        const c = card.getBoundingClientRect();
+        const svg = card.querySelector('#grafik-svg svg')!.getBoundingClientRect();
+        const tools = document.querySelector('.riwayat-alat')!.getBoundingClientRect();
+        return { outOfCard: Math.max(0, Math.round(svg.bottom - c.bottom)), overButtons: Math.max(0, Math.round(svg.bottom - tools.top)) };
+      });
+      expect(chart, 'the chart past its card and over "Simpan cadangan"').toEqual({ outOfCard: 0, overButtons: 0 });
       const chips = await page.locator('#pageriwayat [role="radio"]').evaluateAll((cs) => cs.map((c) => c.getBoundingClientRect().height));
       expect(Math.min(...chips), "the chart's subjects a finger's size").toBeGreaterThanOrEqual(44);
       // One layout down the list: every score beside its name, or every one below it, not a mix by name length.

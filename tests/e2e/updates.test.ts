@@ -162,6 +162,8 @@ test.describe('a page left open from an older version', () => {
     same = await mark(again);
     await again.getByRole('button', { name: 'Riwayat' }).click();
     await expect(again.getByRole('alertdialog')).toContainText('Bagian Riwayat tidak bisa dimuat.');
+    // The screen shown at the tap has no buttons without its code: home again, behind the message.
+    await expect(again.locator('#pageindex')).toBeVisible();
     expect(await same()).toBe(true);
     await context.close();
   });

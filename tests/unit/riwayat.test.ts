@@ -3,7 +3,8 @@ import { resetSesi, sesi_ljd } from '../../src/core/state';
 import type { Database } from '../../src/platform/sqlite/db';
 import { tally } from '../../src/store/score';
 import { bacaCadangan, buatCadangan, BUKAN_CADANGAN, FORMAT, VERSI_BARU } from '../../src/riwayat/cadangan';
-import { bacaSemua, hapusSemua, pulihkan, type Riwayat } from '../../src/riwayat/data';
+import { bacaSemua, hapusSemua, type Riwayat } from '../../src/riwayat/data';
+import { pulihkan, type HasilPulih } from '../../src/riwayat/pulih';
 import { masalahTersimpan } from '../../src/riwayat/utuh';
 import { lamaTes, tanggalJam, teksBagikan } from '../../src/riwayat/format';
 import { riwayatStatement, subjekPaket } from '../../src/store/riwayat';
@@ -136,7 +137,12 @@ describe('a backup file', () => {
   });
 
   const all = () => new Promise<Riwayat[]>((ok) => bacaSemua(ok));
-  const restore = (rows: Riwayat[]) => new Promise<number>((ok) => pulihkan(rows, ok));
+  const restored = (rows: Riwayat[]) => new Promise<HasilPulih>((ok) => pulihkan(rows, ok));
+  const restore = async (rows: Riwayat[]) => {
+    const r = await restored(rows);
+    if (!r.ok) throw new Error(r.pesan);
+    return r.added;
+  };
   const good = () => JSON.parse(buatCadangan(contohRiwayat(3) as Riwayat[], T0));
 
   it('restores what it saved, and restoring it again adds nothing', async () => {
@@ -178,7 +184,8 @@ describe('a backup file', () => {
     ['an end time that is text', (f) => ((f.riwayat[0].selesai = '2026'), f), 'waktu selesainya tidak sah'],
     ['a question count that does not match', (f) => ((f.riwayat[0].jumlah = 19), f), 'jumlah soalnya tidak cocok'],
     ['an end far beyond any date', (f) => ((f.riwayat[0].selesai = 1e300), f), 'catatan ke-1: waktu selesainya tidak sah'],
-    ['an end in 1970', (f) => ((f.riwayat[1].selesai = 5), f), 'catatan ke-2: waktu selesainya tidak sah'],
+    ['an end before 1900', (f) => ((f.riwayat[1].selesai = Date.UTC(1899, 11, 31)), f), 'catatan ke-2: waktu selesainya tidak sah'],
+    ['an end after 9999', (f) => ((f.riwayat[1].selesai = Date.UTC(10000, 0, 1)), f), 'catatan ke-2: waktu selesainya tidak sah'],
     ['a duration longer than the time limit', (f) => ((f.riwayat[0].durasi = f.riwayat[0].waktu * 60 + 1), f), 'lama pengerjaannya tidak sah'],
     ['a duration of a test without a limit', (f) => ((f.riwayat[0].waktu = null), f), 'lama pengerjaannya tidak sah'],
     ['a duration far beyond any test', (f) => ((f.riwayat[0].durasi = 1e300), f), 'lama pengerjaannya tidak sah'],
@@ -188,6 +195,53 @@ describe('a backup file', () => {
     const read = bacaCadangan(typeof f === 'string' ? f : JSON.stringify(f));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.pesan).toContain(message);
+  });
+
+  it.each([
+    ['1980', Date.UTC(1980, 0, 1, 0, 3)],
+    ['the last day of 1999', Date.UTC(1999, 11, 31, 9)],
+    ['2100', Date.UTC(2100, 0, 1, 2)],
+    ['the first moment of 1970', 0],
+  ])('keeps a test finished with the phone’s clock at %s: in the backup, on the phone and restored', async (_name, selesai) => {
+    const [r] = contohRiwayat(1) as Riwayat[];
+    expect(masalahTersimpan({ ...r, selesai, soal: JSON.stringify(r.soal) })).toBeNull();
+    const read = bacaCadangan(buatCadangan([{ ...r, selesai }], T0));
+    if (!read.ok) throw new Error(read.pesan);
+    expect(await restore(read.rows)).toBe(1);
+    expect(await query(db, 'SELECT selesai FROM tbriwayat')).toEqual([{ selesai }]);
+  });
+
+  /** The record with one right answer left blank instead: another score of the same test. */
+  function otherScore(r: Riwayat): Riwayat {
+    const q = r.soal.findIndex((s) => s.jawab === s.kunci);
+    return { ...r, benar: r.benar - 1, kosong: r.kosong + 1, soal: r.soal.map((s, i) => (i === q ? { ...s, jawab: null } : s)) };
+  }
+
+  it('a record of the same package and end with another score conflicts: the one on the phone stays, and it is counted as a conflict', async () => {
+    const [a, b, c] = contohRiwayat(3) as Riwayat[];
+    expect(await restore([a, b])).toBe(2);
+    const before = await records(db);
+    // In the file: a as it is, b with another score, c twice with two scores.
+    expect(await restored([a, otherScore(b), c, otherScore(c)])).toEqual({ ok: true, added: 1, same: 1, conflict: 2 });
+    const after = await records(db);
+    expect(after.slice(0, 2)).toEqual(before);
+    expect(after.map((r) => r.benar)).toEqual([a.benar, b.benar, c.benar]);
+  });
+
+  it('refuses a file with a record whose answers are not its package’s number of questions, and changes nothing', async () => {
+    for (let i = 0; i < 20; i++) await query(db, "INSERT INTO tbsoal (idpaket, jenis, kunci, bahas) VALUES ('Quorvalinduma01', '1', 'A', ?)", ['Q' + i]);
+    const [a, b] = contohRiwayat(2) as Riwayat[];
+    expect(a.idpaket).toBe('Quorvalinduma01');
+    const soal = [...a.soal, ...a.soal, ...a.soal];
+    const sixty = { ...a, soal, jumlah: 60, ...tally(soal) };
+    const read = bacaCadangan(buatCadangan([b, sixty], T0));
+    if (!read.ok) throw new Error(read.pesan);
+    const r = await restored(read.rows);
+    expect(r.ok).toBe(false);
+    if (!r.ok) expect(r.pesan).toContain('catatan ke-2: 60 jawaban untuk paket Quorvalinduma01, yang soalnya 20');
+    expect(await records(db)).toEqual([]);
+    // Of a package this bank does not hold, a record is judged by its own figures.
+    expect(await restore([{ ...sixty, idpaket: 'PaketLain' }])).toBe(1);
   });
 
   it('"Hapus semua" deletes a long history in steps, and keeps what is restored while it runs', async () => {

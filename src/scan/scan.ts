@@ -97,7 +97,7 @@ export function cekDataPaket(): void {
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
-  if (rs.rows.length > 0) confirmReplace(mulai);
+  if (rs.rows.length > 0) confirmReplace(sesi_ljd.hasil_scan, mulai);
   else tampilGagal();
 }
 
@@ -120,7 +120,7 @@ function cekKetikan(text: string): void {
 
 function buka(code: string): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(mulai);
+  confirmReplace(code, mulai);
 }
 
 function mulai(): void {

@@ -53,7 +53,7 @@ function ships(address: string): Promise<boolean> {
 /** The student's answer beside the key, above the picture. */
 function jawabLine(jawab: string | null, kunci: string | null): string {
   const mine = jawab ? 'Jawabanmu: ' + jawab : 'Tidak dijawab';
-  return kunci ? `${mine} · Kunci: ${kunci}` : mine;
+  return kunci ? `${mine}\u00a0· Kunci: ${kunci}` : mine;
 }
 
 /** In place of a picture that is not there; offline, how to get it. */
@@ -65,7 +65,7 @@ function show(i: number): void {
   at = i;
   const { nomor, bahas, kunci, jawab } = items[i];
   const box = body();
-  byId('modalBahasTitle').textContent = 'Pembahasan No. ' + nomor;
+  byId('modalBahasTitle').textContent = 'Pembahasan No.\u00a0' + nomor;
   const line = byId('bahasJawab');
   line.textContent = jawabLine(jawab, kunci);
   line.classList.toggle('is-benar', jawab !== null && jawab === kunci);

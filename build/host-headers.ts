@@ -28,6 +28,9 @@ export function hostHeaders(base: string): string {
       ],
     ],
     [`${base}assets/*`, [`Cache-Control: ${IMMUTABLE}`]],
+    // In a folder, the worker's scope is the folder without its slash too, so
+    // "/ljd?kode=…" opens offline (src/app/scope.ts); only this header allows it.
+    ...(base === '/' ? [] : [[`${base}sw.js`, [`Service-Worker-Allowed: ${base.slice(0, -1)}`]] as [string, string[]]]),
     ...REVALIDATED.map((p): [string, string[]] => [base + p, ['Cache-Control: no-cache']]),
   ];
   return rules.map(([path, lines]) => [path, ...lines.map((l) => '  ' + l)].join('\n')).join('\n\n') + '\n';

@@ -8,7 +8,7 @@
 import { createServer } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, posix, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -135,7 +135,15 @@ export function serve(dir, port, host = '127.0.0.1', { onResponse } = {}) {
       return;
     }
     try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      if (statSync(file).isDirectory()) {
+        // As hosts do: a folder without its slash is sent on to the folder, so relative addresses hold.
+        if (!path.endsWith('/')) {
+          const search = new URL(req.url ?? '/', 'http://x').search;
+          res.writeHead(301, { Location: encodeURI(path) + '/' + search }).end();
+          return;
+        }
+        file = join(file, 'index.html');
+      }
       const st = statSync(file);
       const ext = extname(file).toLowerCase();
       // Asked again each time, answered 304 while unchanged, as a static host
@@ -143,6 +151,8 @@ export function serve(dir, port, host = '127.0.0.1', { onResponse } = {}) {
       // The change time too: a copy may carry the original's modification time.
       const etag = `W/"${[st.size, st.mtimeMs, st.ctimeMs].map((n) => Math.round(n).toString(36)).join('-')}"`;
       const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', ETag: etag };
+      // The worker of a folder may take the folder without its slash as its scope (README, "Menerbitkan").
+      if (basename(file) === 'sw.js') headers['Service-Worker-Allowed'] = posix.dirname(path);
       if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
       if (req.headers['if-none-match'] === etag) {
         res.writeHead(304, headers).end();

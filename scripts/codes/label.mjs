@@ -103,9 +103,14 @@ function qrText(kode, alamat) {
   return alamat ? `${alamat}?kode=${encodeURIComponent(kode)}` : kode;
 }
 
-/** "https://example.org/ljd/" as printed under the name: "example.org/ljd". */
-function shortAddress(alamat) {
-  return alamat.replace(/^https?:\/\//, '').replace(/\/$/, '');
+/**
+ * The address as printed under the name, exactly as a student types it: a
+ * browser adds the "https://", but a folder needs its closing "/"
+ * ("example.org/ljd/"); only a host's bare root can do without it.
+ */
+export function shortAddress(alamat) {
+  const bare = alamat.replace(/^https?:\/\//, '');
+  return /^[^/]+\/$/.test(bare) ? bare.slice(0, -1) : bare;
 }
 
 /**
@@ -122,7 +127,9 @@ export async function labelLayout(paket, sheet, alamat, width) {
   const namePitch = NAME_PT * PT * 1.2;
   const addressPitch = ADDRESS_PT * PT * 1.25;
   const address = alamat ? shortAddress(alamat) : null;
-  const oneLine = async (t, w) => (await wrapText(t, (x) => width(x, ADDRESS_PT, false) <= w, 1))[0];
+  // An address cut short cannot be typed: better no label than a wrong one.
+  const addressFits = (/** @type {number} */ w) => address === null || width(address, ADDRESS_PT, false) <= w;
+  let addressWidth = innerW;
   const lines = [];
   let qr;
   if (sheet.h >= 50) {
@@ -140,7 +147,7 @@ export async function labelLayout(paket, sheet, alamat, width) {
     for (const t of code) lines.push({ text: t, pt: CODE_PT, bold: true, x: sheet.w / 2, y: (y += codePitch) - 0.9 });
     y += 0.8;
     for (const t of name) lines.push({ text: t, pt: NAME_PT, bold: false, x: sheet.w / 2, y: (y += namePitch) - 0.5 });
-    if (address) lines.push({ text: await oneLine(address, innerW), pt: ADDRESS_PT, bold: false, x: sheet.w / 2, y: (y += addressPitch) - 0.4 });
+    if (address) lines.push({ text: address, pt: ADDRESS_PT, bold: false, x: sheet.w / 2, y: (y += addressPitch) - 0.4 });
   } else {
     // Low: the code across the top, the QR code below on the left, the name and address beside it.
     let y = 1.2;
@@ -156,11 +163,16 @@ export async function labelLayout(paket, sheet, alamat, width) {
     let ty = top + Math.max(0, (size - block) / 2);
     const centre = colX + colW / 2;
     for (const t of name) lines.push({ text: t, pt: NAME_PT, bold: false, x: centre, y: (ty += namePitch) - 0.5 });
-    if (address) lines.push({ text: await oneLine(address, colW), pt: ADDRESS_PT, bold: false, x: centre, y: (ty += addressPitch + 0.6) - 0.4 });
+    addressWidth = colW;
+    if (address) lines.push({ text: address, pt: ADDRESS_PT, bold: false, x: centre, y: (ty += addressPitch + 0.6) - 0.4 });
   }
   if (qr.size < QR_MIN) {
     const other = sheet.h >= 50 ? '' : ' Pakai --lembar 3x5, yang memberi tempat lebih banyak, atau kode yang lebih pendek.';
     return { problem: `kode "${paket.kode}" perlu ${code.length} baris teks di label ${sheet.cols}×${sheet.rows}, sehingga kode QR-nya tinggal ${qr.size.toFixed(1).replace('.', ',')} mm (paling kecil ${QR_MIN} mm).${other}` };
+  }
+  if (!addressFits(addressWidth)) {
+    const other = sheet.h >= 50 ? '' : ' atau --lembar 3x5';
+    return { problem: `alamat "${address}" tidak muat dalam satu baris label ${sheet.cols}×${sheet.rows}, dan alamat yang terpotong tidak bisa diketik. Pakai alamat yang lebih pendek${other}.` };
   }
   if (qr.size / side < MODULE_MIN)
     return { problem: `kode QR paket "${paket.kode}" berisi ${qrText(paket.kode, alamat).length} karakter; di label ${sheet.cols}×${sheet.rows} setiap titiknya hanya ${(qr.size / side).toFixed(2).replace('.', ',')} mm dan sulit dicetak tajam. Pakai alamat yang lebih pendek atau --lembar 3x5.` };

@@ -23,16 +23,23 @@ const HEADER = 150;
 const CODE = 'Quorvalinduma01';
 
 // Bold words of a caption are the app's own labels.
-const STEPS = [
+export const STEPS = [
   { shot: 'home', caption: 'Tekan *SCAN LJD*.' },
   { shot: 'scanner', caption: 'Arahkan kamera ke kode pada lembar soal, atau tekan *Ketik kode*.' },
   { shot: 'sheet', caption: 'Ketuk pilihan A–E. Jawaban langsung tersimpan.' },
+  { shot: 'ragu', caption: 'Ragu? Ketuk bendera: soal ditandai *ragu-ragu*, nilai tidak berubah.' },
+  { shot: 'daftar', caption: '*Daftar soal*: semua nomor sekilas. Ketuk nomor untuk melompat ke soalnya.' },
   { shot: 'warning', caption: 'Tes berwaktu: 5 menit dan 1 menit sebelum habis, jam menjadi merah.' },
   { shot: 'confirm', caption: 'Tekan *Selesai*, lalu *Yakin*. Waktu habis juga mengakhiri tes.' },
   { shot: 'result', caption: 'Lihat nilaimu: jumlah jawaban benar.' },
-  { shot: 'review', caption: '*Ulasan*: hijau benar, merah salah, oranye kunci.' },
+  { shot: 'review', caption: '*Ulasan*: hijau benar, merah salah, oranye kunci. Saring: *Salah*, *Kosong*.' },
   { shot: 'bahas', caption: '*Lihat Pembahasan*: ketuk dua kali atau cubit untuk memperbesar.' },
 ];
+
+/** The picture's words as its alternative text: the help screen's img says what the picture shows. */
+export function altText() {
+  return 'Petunjuk, dengan gambar layar aplikasi: ' + STEPS.map((s, i) => `${i + 1}. ${s.caption.replace(/\*/g, '')}`).join(' ');
+}
 
 /** The camera's picture: a code on a sheet that looks real but holds nothing, so the scanner stays open for the shot. */
 function cameraVideo() {
@@ -105,6 +112,13 @@ async function screenshots(dir) {
       await page.click(`#b${letter.toLowerCase()}${rows[i].id}`);
     }
     await shot('sheet');
+    // Two questions marked ragu-ragu, one answered and one blank, both in view.
+    for (const no of [5, 10]) await page.getByRole('button', { name: `Tandai soal ${no} ragu-ragu` }).click();
+    await shot('ragu');
+    await page.click('#btnDaftar');
+    await page.waitForSelector('#daftarModal[open]');
+    await shot('daftar');
+    await page.click('#daftarClose');
     // To 5 minutes before the end, where the clock turns red and the notice shows.
     await page.clock.runFor(30 * 60 * 1000);
     await page.waitForSelector('#notice:not([hidden])');
@@ -120,6 +134,8 @@ async function screenshots(dir) {
     await shot('result');
     await page.click('#review');
     await page.waitForSelector('.sheet[data-ready="ulasan"]');
+    // The filter on "Salah": the two wrong answers alone, their numbers kept.
+    await page.getByRole('button', { name: 'Salah', exact: true }).click();
     await shot('review');
     await page.click(`#bahas${rows[3].id}`);
     await page.waitForSelector('#bahasKonten img');

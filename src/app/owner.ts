@@ -4,6 +4,7 @@
 // closes the database (which pauses the VFS and frees the files), releases the
 // lock and goes quiet; the asking window then opens the database as usual.
 import { byId } from '../platform/dom';
+import { readNote, removeNote, writeNote } from '../platform/storage';
 import { onEscape, openModal } from '../platform/dialog';
 import { showMessage } from '../platform/messagebox';
 import type { Channel, DatabaseHandle } from '../platform/sqlite/db';
@@ -38,15 +39,10 @@ function canAsk(): boolean {
 }
 
 function readTakeFlag(): boolean {
-  try {
-    const set = sessionStorage.getItem(TAKE_AFTER_RELOAD) !== null;
-    sessionStorage.removeItem(TAKE_AFTER_RELOAD);
-    return set;
-  } catch (e) {
-    // Storage can be switched off for the site; the user then taps the button once more.
-    console.info('Session storage unavailable:', e instanceof Error ? e.message : e);
-    return false;
-  }
+  // Storage can be switched off for the site; the user then taps the button once more.
+  const set = readNote('session', TAKE_AFTER_RELOAD) !== null;
+  removeNote('session', TAKE_AFTER_RELOAD);
+  return set;
 }
 
 function refusedHere(o: Ownership): void {
@@ -125,11 +121,7 @@ export function initInactive(): void {
   // Escape leads nowhere: there is nothing to go back to, the data now belongs to the other window.
   onEscape(inactiveBox(), () => undefined);
   byId('inactiveTake').addEventListener('click', () => {
-    try {
-      sessionStorage.setItem(TAKE_AFTER_RELOAD, '1');
-    } catch (e) {
-      console.info('Session storage unavailable:', e instanceof Error ? e.message : e);
-    }
+    writeNote('session', TAKE_AFTER_RELOAD, '1');
     // A fresh page: this one's screens and sheet date from before the other window's work.
     window.location.reload();
   });

@@ -10,6 +10,7 @@ import { sesi_ljd } from '../core/state';
 import { NOT_OFFLINE } from '../core/storage-notice';
 import { byId } from '../platform/dom';
 import { jedaUnduhan } from '../offline/init';
+import { dropFolderOnly, SCOPES, scopeRefused } from './scope';
 
 // A phone may keep the app open for days; the browser itself only looks for a
 // new version on navigation.
@@ -35,10 +36,19 @@ function offer(): void {
 export function initUpdates(): void {
   // The dev server has no service worker.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  const wb = new Workbox(import.meta.env.BASE_URL + 'sw.js', { scope: import.meta.env.BASE_URL });
+  const script = import.meta.env.BASE_URL + 'sw.js';
+  let wb = new Workbox(script, { scope: SCOPES[0] });
   let asked = false;
+  const wire = (w: Workbox) => {
+    w.addEventListener('waiting', offer);
+    w.addEventListener('redundant', (ev) => {
+      // The first offline copy failed to install (a full disk, a dropped connection);
+      // a failed update leaves the working version in place and needs no word.
+      if (!ev.isUpdate && !navigator.serviceWorker.controller) void showMessage(NOT_OFFLINE);
+    });
+  };
+  wire(wb);
 
-  wb.addEventListener('waiting', offer);
   // The controller change itself, not Workbox's 'controlling': in the session
   // that installed the first copy, Workbox calls every later version no update
   // (isUpdate is false), and the page stayed on the old version, whose lazily
@@ -51,11 +61,6 @@ export function initUpdates(): void {
     // Another window's tap: a newer version is active under this page now.
     // The first copy taking over the page that installed it is no new version.
     else if (before) offer();
-  });
-  wb.addEventListener('redundant', (ev) => {
-    // The first offline copy failed to install (a full disk, a dropped connection);
-    // a failed update leaves the working version in place and needs no word.
-    if (!ev.isUpdate && !navigator.serviceWorker.controller) void showMessage(NOT_OFFLINE);
   });
 
   byId('update-later').addEventListener('click', () => {
@@ -85,7 +90,16 @@ export function initUpdates(): void {
   });
 
   const register = () =>
-    wb.register({ immediate: true }).catch((e: unknown) => console.warn('Offline copy not registered:', e instanceof Error ? e.message : e));
+    wb
+      .register({ immediate: true })
+      .then((reg) => reg && dropFolderOnly(reg))
+      .catch((e: unknown) => {
+        if (!scopeRefused(e) || SCOPES.length < 2) throw e;
+        wb = new Workbox(script, { scope: SCOPES[1] });
+        wire(wb);
+        return wb.register({ immediate: true });
+      })
+      .catch((e: unknown) => console.warn('Offline copy not registered:', e instanceof Error ? e.message : e));
   // On a phone short of space the answers come first: the offline copy starts
   // after the start (the seeding, on a first start), or at once when there is
   // none to wait for (it failed, or another window holds the database).

@@ -6,6 +6,7 @@
 import type { GambarPaket } from 'virtual:ljd-gambar';
 import { byId } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
+import { readNote, removeNote, writeNote } from '../platform/storage';
 import { ambilSemua, type Berkas, type Hasil } from './ambil';
 import { berkasPaket, daftarGambar, offlineSupported, whenIdle } from './gambar';
 import { jumlah, ukuran } from './ukuran';
@@ -114,7 +115,7 @@ async function unduhSemua(): Promise<void> {
   if (panel.stop) return;
   const stop = new AbortController();
   panel.stop = stop;
-  localStorage.setItem(RESUME_KEY, '1');
+  writeNote('local', RESUME_KEY, '1');
   const list = all(await daftarGambar());
   Object.assign(panel, { keadaan: 'jalan', files: 0, bytes: 0, totalFiles: list.length, totalBytes: list.reduce((a, b) => a + b.bytes, 0) });
   render();
@@ -148,7 +149,7 @@ async function unduhSemua(): Promise<void> {
   // What is stored, not what was counted on the way: a full disk gave some pictures back.
   await count();
   // Only a run the student did not end carries on after a restart.
-  if (hasil !== 'sebagian') localStorage.removeItem(RESUME_KEY);
+  if (hasil !== 'sebagian') removeNote('local', RESUME_KEY);
   render();
   renderStorage().catch(report);
   if (hasil === 'penuh') void showMessage(PENUH);
@@ -190,5 +191,5 @@ export function initPanel(): void {
   // The help screen shows the panel: count what is there each time it opens.
   const help = byId('pagepetunjuk');
   new MutationObserver(() => !help.hidden && refresh()).observe(help, { attributes: true, attributeFilter: ['hidden'] });
-  if (localStorage.getItem(RESUME_KEY) === '1') whenIdle(start);
+  if (readNote('local', RESUME_KEY) === '1') whenIdle(start);
 }

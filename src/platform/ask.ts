@@ -7,6 +7,8 @@ import { byId } from './dom';
 export interface Words {
   title?: string;
   text?: string;
+  /** The yes button's label, where the question names what yes does. */
+  yes?: string;
 }
 
 export interface Question {
@@ -54,6 +56,7 @@ export function wireAsk(id: string, noId: string, yesId?: string): Question {
     ask(onYes, words = {}, onNo) {
       if (words.title !== undefined) d.querySelector('.modal-title')!.textContent = words.title;
       if (words.text !== undefined) d.querySelector('.modal-text')!.textContent = words.text;
+      if (words.yes !== undefined && yesId) byId(yesId).textContent = words.yes;
       pending = onYes ?? null;
       declined = onNo ?? null;
       openModal(d, no);

@@ -30,3 +30,48 @@ export function isQuotaFailure(message: string | undefined): boolean {
 export function isStorageFailure(message: string): boolean {
   return isQuotaFailure(message) || /disk I\/O error/i.test(message);
 }
+
+/**
+ * The small notes the app keeps in the browser's key-value storage. A browser
+ * may refuse that storage outright (some private modes, a site setting): then
+ * even naming `localStorage` throws. Every note is a convenience, so a refusal
+ * is noted in the console and the app goes on as if nothing had been kept.
+ */
+export type Notes = 'local' | 'session';
+
+function notes(which: Notes): Storage {
+  return which === 'local' ? window.localStorage : window.sessionStorage;
+}
+
+function refused(what: string, key: string, e: unknown): void {
+  console.info(`Storage refused (${what} ${key}):`, e instanceof Error ? e.message : e);
+}
+
+/** The note under `key`, or null when there is none or the storage is refused. */
+export function readNote(which: Notes, key: string): string | null {
+  try {
+    return notes(which).getItem(key);
+  } catch (e) {
+    refused('reading', key, e);
+    return null;
+  }
+}
+
+/** Keeps a note; false when the storage refused it. */
+export function writeNote(which: Notes, key: string, value: string): boolean {
+  try {
+    notes(which).setItem(key, value);
+    return true;
+  } catch (e) {
+    refused('writing', key, e);
+    return false;
+  }
+}
+
+export function removeNote(which: Notes, key: string): void {
+  try {
+    notes(which).removeItem(key);
+  } catch (e) {
+    refused('removing', key, e);
+  }
+}

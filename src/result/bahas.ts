@@ -10,6 +10,7 @@ import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
 import { byId, el } from '../platform/dom';
 import { missingBox } from '../offline/fallback';
+import { daftarGambar } from '../offline/gambar';
 
 export interface BahasItem {
   nomor: number;
@@ -25,13 +26,34 @@ let at = 0;
 const dialog = () => byId<HTMLDialogElement>('modalBahas');
 const body = () => byId('bahasKonten');
 
+/** The bank has no worked solution for this question: none is coming. */
+export const BAHAS_TIDAK_ADA = 'Soal ini tidak punya gambar pembahasan.';
 const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
 const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
+
+let shipped: Promise<ReadonlySet<string> | null> | null = null;
+
+/**
+ * Whether the picture at `address` ships with the app, from the list the build
+ * made; so one the bank lacks is never asked of the server. Should the list
+ * itself not load, the picture is asked for as before.
+ */
+function ships(address: string): Promise<boolean> {
+  shipped ??= daftarGambar().then(
+    (all) => new Set([...all.values()].flatMap((p) => p.files)),
+    (e: unknown) => {
+      console.warn('Picture list not loaded:', e instanceof Error ? e.message : e);
+      shipped = null;
+      return null;
+    },
+  );
+  return shipped.then((files) => files === null || files.has(address));
+}
 
 /** The student's answer beside the key, above the picture. */
 function jawabLine(jawab: string | null, kunci: string | null): string {
   const mine = jawab ? 'Jawabanmu: ' + jawab : 'Tidak dijawab';
-  return kunci ? `${mine} · Kunci: ${kunci}` : mine;
+  return kunci ? `${mine}\u00a0· Kunci: ${kunci}` : mine;
 }
 
 /** In place of a picture that is not there; offline, how to get it. */
@@ -43,7 +65,7 @@ function show(i: number): void {
   at = i;
   const { nomor, bahas, kunci, jawab } = items[i];
   const box = body();
-  byId('modalBahasTitle').textContent = 'Pembahasan No. ' + nomor;
+  byId('modalBahasTitle').textContent = 'Pembahasan No.\u00a0' + nomor;
   const line = byId('bahasJawab');
   line.textContent = jawabLine(jawab, kunci);
   line.classList.toggle('is-benar', jawab !== null && jawab === kunci);
@@ -52,24 +74,38 @@ function show(i: number): void {
   byId<HTMLButtonElement>('bahasNext').disabled = i === items.length - 1;
   const which = ++shown;
   resetZoom(box);
-  box.classList.remove('has-picture');
+  showsPicture(false);
   if (bahas === null) {
-    box.replaceChildren(missing(false));
+    box.replaceChildren(missingBox(BAHAS_TIDAK_ADA));
     return;
   }
-  const img = new Image();
-  img.alt = `Pembahasan soal nomor ${nomor}`;
-  img.draggable = false;
-  img.src = pictureAddress(JENIS.soal, bahas);
+  const address = pictureAddress(JENIS.soal, bahas);
   box.replaceChildren(el('p', { className: 'bahas-loading', textContent: 'Memuat gambar…' }));
-  // A later question may have been opened meanwhile: only the latest picture lands.
-  img.onload = () => {
+  void ships(address).then((yes) => {
+    // A later question may have been opened meanwhile: only the latest picture lands.
     if (which !== shown) return;
-    box.replaceChildren(img);
-    box.classList.add('has-picture');
-  };
-  // Not in the offline copy and no network: the student can do something about it.
-  img.onerror = () => which === shown && box.replaceChildren(missing(!navigator.onLine));
+    if (!yes) {
+      box.replaceChildren(missingBox(BAHAS_TIDAK_ADA));
+      return;
+    }
+    const img = new Image();
+    img.alt = `Pembahasan soal nomor ${nomor}`;
+    img.draggable = false;
+    img.src = address;
+    img.onload = () => {
+      if (which !== shown) return;
+      box.replaceChildren(img);
+      showsPicture(true);
+    };
+    // Not in the offline copy and no network: the student can do something about it.
+    img.onerror = () => which === shown && box.replaceChildren(missing(!navigator.onLine));
+  });
+}
+
+/** The zoom hint goes with a picture to zoom. */
+function showsPicture(yes: boolean): void {
+  body().classList.toggle('has-picture', yes);
+  byId('bahasHint').hidden = !yes;
 }
 
 /** Opens question `i` of the sheet's `list`; focus returns to `from` on closing. */

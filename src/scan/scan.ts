@@ -107,7 +107,7 @@ export function cekDataPaket(when?: () => Promise<void>): void {
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
-  if (rs.rows.length > 0) confirmReplace(mulai);
+  if (rs.rows.length > 0) confirmReplace(sesi_ljd.hasil_scan, mulai);
   else tampilGagal();
 }
 
@@ -130,7 +130,7 @@ function cekKetikan(text: string): void {
 
 function buka(code: string): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(mulai);
+  confirmReplace(code, mulai);
 }
 
 function mulai(): void {
@@ -152,13 +152,26 @@ function tampilGagal(typed: Ketikan | null = null): void {
   loadGagal();
 }
 
+/** What the failure screen says of a scanned code and of a typed one, which forgave case and found nothing all the same. */
+const GAGAL_KATA = {
+  scan: {
+    caption: 'Hasil Scan',
+    hint: 'Kode yang dipindai harus sama persis dengan kode di lembar soal, termasuk huruf besar dan kecil. Kode yang diketik tidak membedakan huruf besar dan kecil.',
+  },
+  typed: { caption: 'Kode yang diketik', hint: 'Tidak ada lembar soal dengan kode ini. Periksa lagi huruf dan angkanya; huruf besar dan kecil tidak dibedakan.' },
+} as const;
+
 /** The scanned text goes into the card as text, whatever characters it holds. */
 export function loadGagal(): void {
   byId('hasilgagal').textContent = sesi_ljd.idpaket;
   // What a typed code gets besides: typing it again, and the codes it was near.
   const near = ketikan?.near ?? [];
+  const kata = GAGAL_KATA[ketikan === null ? 'scan' : 'typed'];
+  byId('gagal-caption').textContent = kata.caption;
+  byId('gagal-hint').textContent = kata.hint;
   byId('btnKetikUlang').hidden = ketikan === null;
-  byId('gagal-hint').hidden = ketikan !== null;
+  // The codes it was near say more than the hint.
+  byId('gagal-hint').hidden = near.length > 0;
   byId('gagal-saran').hidden = near.length === 0;
   byId('gagal-saran-daftar').replaceChildren(
     ...near.map((code) => el('li', {}, el('button', { className: 'btn btn-light gagal-kode', textContent: code, attrs: { 'data-kode': code, 'data-opens-sheet': '' } }))),

@@ -1,6 +1,7 @@
 // The card on home that offers the sheet an interrupted run left behind.
 import { getTimeRemaining, twoDigits } from './countdown';
 import { watchExpiry } from './resume-expired';
+import { markLow } from './warnings';
 import { byId, el } from '../platform/dom';
 
 export interface ResumeCard {
@@ -35,6 +36,7 @@ export function showResumeCard(c: ResumeCard): void {
     const left = el('p', { className: 'resume-time' });
     const deadline = c.deadline;
     const refresh = () => {
+      markLow(left, getTimeRemaining(deadline).total);
       const text = remainingText(deadline);
       const clock = text.replace(/^Sisa waktu /, '');
       // The clock in a span of its own: large text wraps before it, never inside it.

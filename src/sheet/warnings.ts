@@ -17,10 +17,15 @@ export function notice(text: string): void {
   flash(byId('notice'), text, NOTICE_MS);
 }
 
+/** Red means the last minutes of a test, wherever its time left is shown. */
+export function markLow(clock: HTMLElement, total: number): void {
+  clock.classList.toggle('is-low', total > 0 && total <= STEPS[STEPS.length - 1].ms);
+}
+
 /** Called at every refresh of `clock` with the time left. */
 export function warnTime(clock: HTMLElement, deadline: number, total: number): void {
   const step = STEPS.findIndex((s) => total <= s.ms);
-  clock.classList.toggle('is-low', step >= 0 && total > 0);
+  markLow(clock, total);
   if (step < 0 || total <= 0) return;
   if (warned?.deadline === deadline && warned.step <= step) return;
   warned = { deadline, step };

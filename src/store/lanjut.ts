@@ -10,6 +10,7 @@ import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { sidikTabel } from '../platform/sqlite/digest';
+import { JENIS } from './rules';
 
 export interface Lanjut {
   idpaket: string;
@@ -49,25 +50,37 @@ export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {
   bacaLanjut(found, done, failed);
 }
 
-/** The sheet in tbjawab that is still being answered: its package and how far it got. */
+/** The sheet in tbjawab that is still being answered (its package and how far it got), and the package that would replace it. */
 export interface BelumSelesai {
   namapaket: string;
   terjawab: number;
   jumlah: number;
+  /** The name of the package `idpaket` about to be opened. */
+  baru: string;
+  /** True when that package is a picture, not a test. */
+  baruGambar: boolean;
 }
 
-/** The sheet in tbjawab if it is still being answered (its own record has not ended), else null. */
-export function cekBelumSelesai(answer: (unfinished: BelumSelesai | null) => void): void {
+/** The sheet in tbjawab if it is still being answered (its own record has not ended), else null; asked before opening `idpaket`. */
+export function cekBelumSelesai(idpaket: string, answer: (unfinished: BelumSelesai | null) => void): void {
   step(
     `SELECT COALESCE(p.namapaket, l.idpaket) AS namapaket,
-       (SELECT COUNT(jawab) FROM tbjawab) AS terjawab, (SELECT COUNT(*) FROM tbjawab) AS jumlah
+       (SELECT COUNT(jawab) FROM tbjawab) AS terjawab, (SELECT COUNT(*) FROM tbjawab) AS jumlah,
+       (SELECT namapaket FROM tbpaket WHERE idpaket = ?1 ORDER BY id LIMIT 1) AS baru,
+       (SELECT jenis FROM tbsoal WHERE idpaket = ?1 ORDER BY id LIMIT 1) AS jenisbaru
      FROM tblanjut l LEFT JOIN tbpaket p ON p.idpaket = l.idpaket
      WHERE l.selesai = 0 AND ${OWN_SHEET} LIMIT 1`,
-    [],
+    [idpaket],
     (_tx, rs) => {
       if (rs.rows.length === 0) return answer(null);
       const r = rs.rows.item(0);
-      answer({ namapaket: String(r.namapaket), terjawab: Number(r.terjawab), jumlah: Number(r.jumlah) });
+      answer({
+        namapaket: String(r.namapaket),
+        terjawab: Number(r.terjawab),
+        jumlah: Number(r.jumlah),
+        baru: String(r.baru ?? idpaket),
+        baruGambar: r.jenisbaru === JENIS.gambar,
+      });
     },
   );
 }

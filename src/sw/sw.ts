@@ -4,7 +4,7 @@
 // same size whatever the bank holds. Discussion pictures live in caches of
 // their own, one per package, filled by the app (src/offline/) and versioned
 // with the bank: a code update keeps them.
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { RouteHandlerCallbackOptions } from 'workbox-core';
@@ -13,6 +13,13 @@ import { installCore } from './install';
 import { CORE_CHECK, STOP_PICTURES, type CoreState } from './messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+/**
+ * The app's folder. The scope may be that folder without its slash (src/app/scope.ts),
+ * so the core cache is named after the folder, as a folder-only copy names it.
+ */
+const FOLDER = new URL('./', self.location.href);
+setCacheNameDetails({ suffix: FOLDER.href });
 
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
@@ -64,11 +71,19 @@ async function checkCore(event: ExtendableMessageEvent): Promise<CoreState> {
 }
 
 registerRoute(new PrecacheRoute(precache));
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
+// The folder without its slash ("/ljd?kode=…", typed from a label) is sent on
+// to the folder, as a host would; the page's relative addresses need the slash.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && url.origin === FOLDER.origin && url.pathname + '/' === FOLDER.pathname,
+  ({ url }) => Promise.resolve(Response.redirect(FOLDER.href + url.search, 301)),
+);
+// Only pages of the folder: a wider scope also sees "/ljd-uji/", which is another app.
+const inFolder = new RegExp('^' + FOLDER.pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { allowlist: [inFolder] }));
 
 /** Picture URL (absolute, no query) → the cache of its package. */
 const cacheOf = new Map<string, string>();
-for (const p of GAMBAR.values()) for (const f of p.files) cacheOf.set(new URL(f, self.registration.scope).href, p.cache);
+for (const p of GAMBAR.values()) for (const f of p.files) cacheOf.set(new URL(f, FOLDER).href, p.cache);
 
 const bare = (url: URL) => url.origin + url.pathname;
 

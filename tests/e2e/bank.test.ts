@@ -88,7 +88,7 @@ test('the example bank, imported and built: its timed package is scanned, answer
 
   // Question 5 has no picture in the example: the app says so; the key is in the answer line.
   await page.locator('#bahas' + (first + 4)).click();
-  await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
+  await expect(page.locator('#bahasKonten')).toHaveText('Soal ini tidak punya gambar pembahasan.');
   await expect(page.locator('#bahasJawab')).toHaveText('Tidak dijawab · Kunci: E');
 });
 

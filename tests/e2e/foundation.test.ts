@@ -12,6 +12,29 @@ test.describe('start-up and screens', () => {
     await expect(page.locator('#btnPetunjuk')).toHaveAttribute('title', 'petunjuk');
   });
 
+  test('a browser that refuses its key-value storage starts all the same, and its camera, sheet and help work', async ({ page, scan }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(e.message));
+    await page.addInitScript(() => {
+      // As some private modes and site settings do: even naming the storage throws.
+      for (const name of ['localStorage', 'sessionStorage'])
+        Object.defineProperty(window, name, {
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+    });
+    await page.goto('/');
+    expect(await startOutcome(page)).toBe('started');
+    await scan('Quorvalinduma01');
+    await expect(page.locator('#pagekonten .sheet[data-ready="jawab"]')).toBeAttached();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.getByRole('button', { name: 'petunjuk' }).click();
+    await expect(page.locator('#offline-status')).not.toBeEmpty();
+    expect(problems).toEqual([]);
+  });
+
   test('help shows on white and "Kembali" returns home', async ({ app: page }) => {
     await page.locator('#btnPetunjuk').click();
     await expect(page.locator('#pagepetunjuk')).toBeVisible();

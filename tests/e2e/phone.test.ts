@@ -13,6 +13,7 @@ const PHONES = [
   { name: '360 × 740', width: 360, height: 740, text: null },
   { name: '320 × 568', width: 320, height: 568, text: null },
   { name: '360 × 740 with 200 % text', width: 360, height: 740, text: '200%' },
+  { name: '320 × 568 with 200 % text', width: 320, height: 568, text: '200%' },
 ] as const;
 
 type Phone = (typeof PHONES)[number];
@@ -56,8 +57,10 @@ async function inScreen(page: Page, phone: Phone, box: Locator, what: string): P
     return parts
       .filter((e) => e.getClientRects().length > 0)
       .filter((e) => {
-        // Only the box itself may scroll: the page staying put is what fits() checked.
-        for (let s = e.parentElement; s && s !== b.parentElement; s = s.parentElement) {
+        // A dialog's own buttons (its answer, its ×) are in view as it opens, whatever its text;
+        // the rest may be scrolled to within the box: the page staying put is what fits() checked.
+        const fixed = e.closest('.modal-buttons, .modal-head') !== null;
+        for (let s = e.parentElement; !fixed && s && s !== b.parentElement; s = s.parentElement) {
           if (s.scrollHeight > s.clientHeight && getComputedStyle(s).overflowY === 'auto') {
             const er = e.getBoundingClientRect();
             const sr = s.getBoundingClientRect();
@@ -73,6 +76,16 @@ async function inScreen(page: Page, phone: Phone, box: Locator, what: string): P
       .map((e) => `${e.textContent!.trim() || e.id}: ${JSON.stringify(e.getBoundingClientRect())}`);
   }, phone);
   expect(outside, `${what}: parts outside the screen or covered`).toEqual([]);
+}
+
+/** A dialog opens with its title and question in the screen, not scrolled past them to its buttons. */
+async function opensAtTop(box: Locator, what: string): Promise<void> {
+  const top = await box.evaluate((b) => {
+    const vv = window.visualViewport!;
+    const head = b.querySelector<HTMLElement>('.modal-title, .modal-text')!;
+    return { scrolled: b.scrollTop, headInScreen: head.getBoundingClientRect().top >= vv.offsetTop - 0.5 };
+  });
+  expect(top, `${what}: opened at its top`).toEqual({ scrolled: 0, headInScreen: true });
 }
 
 async function textSize(page: Page, phone: Phone): Promise<void> {
@@ -139,9 +152,13 @@ for (const phone of PHONES) {
       await page.getByRole('button', { name: 'Soal 10, pilihan A' }).click();
       await expect(page.locator('#terjawab')).toHaveText('10/20 terjawab');
       expect(await barHeight(page), 'the bottom bar at "10/20 terjawab"').toBe(nine);
+      // A question marked ragu-ragu adds its line to the confirmation.
+      await page.getByRole('button', { name: 'Tandai soal 3 ragu-ragu' }).click();
       await fits(page, phone, 'sheet-answered');
 
       await page.getByRole('button', { name: 'Selesai' }).click();
+      await expect(page.locator('#staticModalRagu')).toBeVisible();
+      await opensAtTop(page.locator('#staticModal'), 'confirmation');
       await inScreen(page, phone, page.locator('#staticModal'), 'confirmation');
       await page.getByRole('button', { name: 'Yakin' }).click();
       await expect(page.locator('#pagenilai')).toBeVisible();
@@ -150,7 +167,11 @@ for (const phone of PHONES) {
       await sheetReady(page, 'ulasan');
       await fits(page, phone, 'review');
       await page.getByRole('button', { name: 'Lihat Pembahasan soal 1', exact: true }).click();
+      await expect(page.locator('#bahasKonten img')).toBeVisible();
       await inScreen(page, phone, page.locator('#modalBahas'), 'discussion');
+      // Whatever the text size, the picture keeps the room; the words around it give way.
+      const room = await page.locator('#bahasKonten').evaluate((b) => b.getBoundingClientRect().height / window.innerHeight);
+      expect(room, "discussion: the picture's share of the screen's height").toBeGreaterThanOrEqual(1 / 3);
       await page.getByRole('button', { name: 'Tutup' }).click();
       await expect(page.locator('#modalBahas')).toBeHidden();
       await fits(page, phone, 'review-after-discussion');
@@ -195,6 +216,7 @@ for (const phone of PHONES) {
       await clearOfBar(page.locator('#toast'), 'backup-notice');
 
       await page.getByRole('button', { name: 'Hapus semua' }).click();
+      await opensAtTop(page.locator('#riwayatConfirm'), 'delete-all-question');
       await inScreen(page, phone, page.locator('#riwayatConfirm'), 'delete-all-question');
       await page.locator('#riwayatConfirmBatal').click();
       await expect(page.locator('#riwayatConfirm')).toBeHidden();

@@ -151,6 +151,7 @@ test.describe('the review', () => {
     const img = page.locator('#bahasKonten img');
     await expect(img).toHaveAttribute('src', 'multimedia/images/bahas/Quorvalinduma_0027.png');
     expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('#bahasHint')).toBeVisible();
     await page.mouse.click(3, 3);
     await expect(dialog).toBeVisible();
     await page.getByRole('button', { name: 'Tutup' }).click();
@@ -158,16 +159,21 @@ test.describe('the review', () => {
     await expect(page.locator('#bahas' + id)).toBeFocused();
   });
 
-  test('a package without shipped pictures shows the fallback text and the key', async ({ app: page, scan }) => {
+  test('a question the bank has no worked solution for says so, shows the key, and asks the server for nothing', async ({ app: page, scan }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('/bahas/') && asked.push(r.url()));
     await scan('Quorvalinduma41');
     await finish(page);
     await page.getByRole('button', { name: 'Ulasan' }).click();
     const k = await keys(page);
     await page.locator('#bahas' + ((await firstRowId(page)) + 2)).click();
     await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 3');
-    await expect(page.locator('#bahasKonten')).toContainText('Gambar pembahasan belum tersedia.');
+    await expect(page.locator('#bahasKonten')).toHaveText('Soal ini tidak punya gambar pembahasan.');
     await expect(page.locator('#bahasJawab')).toHaveText('Tidak dijawab · Kunci: ' + k[2]);
     await expect(page.locator('#bahasKonten img')).toHaveCount(0);
+    // Nothing to zoom, so no hint to zoom it.
+    await expect(page.locator('#bahasHint')).toBeHidden();
+    expect(asked).toEqual([]);
   });
 
   test('a finished timed sheet is reviewed without a countdown, and "Selesai" leads home for good', async ({ app: page, scan }) => {

@@ -54,6 +54,24 @@ test.describe('taking up an interrupted test', () => {
     await expect(card(again)).toHaveCount(0);
   });
 
+  test("the card's time left turns red only in the last five minutes, as the sheet's clock does", async ({ app: page, context, scan }) => {
+    const RED = 'rgb(211, 47, 47)';
+    await scan('Quorvalinduma02');
+    await sheetReady(page);
+    await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    // About 34 minutes left.
+    const again = await reopen(context, page, '2026-05-04T06:31:00.000Z');
+    const left = again.locator('.resume-time');
+    await expect(left).toContainText('Sisa waktu 00 : 3');
+    await expect(left).not.toHaveCSS('color', RED);
+    await again.clock.runFor(28.5 * 60 * 1000);
+    await expect(left).toContainText('Sisa waktu 00 : 05');
+    await expect(left).not.toHaveCSS('color', RED);
+    await again.clock.runFor(60 * 1000);
+    await expect(left).toContainText('Sisa waktu 00 : 04');
+    await expect(left).toHaveCSS('color', RED);
+  });
+
   test('a deadline that passed while the app was closed says so, and "Lihat nilai" ends the test', async ({ app: page, context, scan }) => {
     await scan('Quorvalinduma05');
     await sheetReady(page);

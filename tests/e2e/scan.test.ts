@@ -72,7 +72,7 @@ test.describe('what a scanned text leads to', () => {
           await expect(page.locator('body')).toHaveClass('konten-body');
           await expect(page.locator('#pagegagal')).toContainText('PERINGATAN');
           await expect(page.locator('#pagegagal')).toContainText('Gagal!');
-          await expect(page.locator('#pagegagal')).toContainText('Hasil Scan');
+          await expect(page.locator('#gagal-caption')).toHaveText(way === 'ketik' ? 'Kode yang diketik' : 'Hasil Scan');
           const card = page.locator('#hasilgagal');
           expect(await card.evaluate((el) => ({ text: el.textContent, children: el.childElementCount }))).toEqual({ text: c.text, children: 0 });
           expect(await page.locator('#disisipkan').count()).toBe(0);
@@ -100,7 +100,7 @@ test.describe('what a scanned text leads to', () => {
 
 test('the failure screen says that codes are exact, and "Pindai lagi" scans again from home', async ({ app: page, scan, showCode }) => {
   await scan('QUORVALINDUMA01');
-  await expect(page.locator('#pagegagal')).toContainText('Kode harus sama persis dengan yang tertulis di lembar soal, termasuk huruf besar dan kecil.');
+  await expect(page.locator('#pagegagal')).toContainText('Kode yang dipindai harus sama persis dengan kode di lembar soal, termasuk huruf besar dan kecil.');
   showCode('Quorvalinduma01');
   await page.getByRole('button', { name: 'Pindai lagi' }).click();
   await expect(page.locator('#pagekonten')).toBeVisible();

@@ -122,7 +122,8 @@ test.describe('served from a folder of the host', () => {
     const outside: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.origin === origin && !url.pathname.startsWith('/ljd/')) outside.push(url.pathname);
+      // The folder without its slash is the app's own address too.
+      if (url.origin === origin && !url.pathname.startsWith('/ljd/') && url.pathname !== '/ljd') outside.push(url.pathname);
     });
     return { context, page, outside };
   }
@@ -132,7 +133,8 @@ test.describe('served from a folder of the host', () => {
     await open(page, origin + '/ljd/');
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.scope)).toBe(origin + '/ljd/');
+    // The folder without its slash too, which the host's Service-Worker-Allowed permits.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.scope)).toBe(origin + '/ljd');
 
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getAppManifest').then(() => cdp.send('Page.getInstallabilityErrors'));
@@ -182,6 +184,42 @@ test.describe('served from a folder of the host', () => {
     await context.close();
   });
 
+  test('a host that cannot allow the wider scope gets the folder alone, works offline there, and moves over once it can', async ({ browser }) => {
+    const { context, page } = await phone(browser);
+    // As GitHub Pages serves it: no Service-Worker-Allowed.
+    await context.route('**/ljd/sw.js', async (route) => {
+      const res = await route.fetch();
+      const headers = { ...res.headers() };
+      delete headers['service-worker-allowed'];
+      await route.fulfill({ response: res, headers });
+    });
+    await open(page, origin + '/ljd/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope))).toEqual([origin + '/ljd/']);
+    await context.setOffline(true);
+    await open(page, origin + '/ljd/?kode=Quorvalinduma06');
+    await onSheet(page, 'Quorvalinduma06', '/ljd/');
+
+    // The host sends the header from now on: the next start takes the wider scope and lets the old one go.
+    await context.unrouteAll({ behavior: 'wait' });
+    await context.setOffline(false);
+    await page.close();
+    const again = await context.newPage();
+    await open(again, origin + '/ljd/');
+    const scopes = () => again.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).map((r) => r.scope));
+    await expect.poll(scopes).toEqual([origin + '/ljd']);
+    // One core cache, named after the folder, whichever scope filled it.
+    expect(await again.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('workbox-precache')))).toEqual([
+      `workbox-precache-v2-${origin}/ljd/`,
+    ]);
+    await context.setOffline(true);
+    await open(again, origin + '/ljd?kode=Quorvalinduma07');
+    await again.getByRole('button', { name: 'Mulai baru' }).click();
+    await onSheet(again, 'Quorvalinduma07', '/ljd/');
+    await context.close();
+  });
+
   test('a ?kode= link under the folder opens its sheet, online and offline, and the scanner takes the folder address', async ({ browser, showCode }) => {
     showCode(null);
     const { context, page, outside } = await phone(browser);
@@ -193,6 +231,10 @@ test.describe('served from a folder of the host', () => {
     await open(page, origin + '/ljd/?kode=Quorvalinduma08');
     await page.getByRole('button', { name: 'Mulai baru' }).click();
     await onSheet(page, 'Quorvalinduma08', '/ljd/');
+    // Typed from a label without the folder's slash, offline: the offline copy sends it on to the folder.
+    await open(page, origin + '/ljd?kode=Quorvalinduma05');
+    await page.getByRole('button', { name: 'Mulai baru' }).click();
+    await onSheet(page, 'Quorvalinduma05', '/ljd/');
     await context.setOffline(false);
     await page.reload();
     await waitForBank(page);

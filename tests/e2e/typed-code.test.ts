@@ -36,6 +36,10 @@ test.describe('a typed code', () => {
       await typeCode(page, typed);
       await expect(page.locator('#pagegagal')).toBeVisible();
       await expect(page.locator('#hasilgagal')).toHaveText(typed);
+      // Typed, not scanned; and case was already forgiven, so no word of capitals mattering.
+      await expect(page.locator('#gagal-caption')).toHaveText('Kode yang diketik');
+      await expect(page.locator('#pagegagal')).not.toContainText('Hasil Scan');
+      await expect(page.locator('#pagegagal')).not.toContainText('harus sama persis');
       await expect(near(page)).toHaveText([...offered]);
       await expect(page.getByText('Maksudnya:')).toBeVisible({ visible: offered.length > 0 });
       await expect(page.getByRole('button', { name: 'Ketik ulang' })).toBeVisible();
@@ -60,6 +64,10 @@ test('a scanned code is not forgiven: small letters lead to the failure screen, 
   await scan('quorvalinduma01');
   await expect(page.locator('#pagegagal')).toBeVisible();
   await expect(page.locator('#hasilgagal')).toHaveText('quorvalinduma01');
+  await expect(page.locator('#gagal-caption')).toHaveText('Hasil Scan');
+  await expect(page.locator('#gagal-hint')).toHaveText(
+    'Kode yang dipindai harus sama persis dengan kode di lembar soal, termasuk huruf besar dan kecil. Kode yang diketik tidak membedakan huruf besar dan kecil.',
+  );
   await expect(page.locator('#gagal-saran')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Ketik ulang' })).toBeHidden();
 });

@@ -20,9 +20,11 @@ test.describe('an unfinished test is not thrown away without asking', () => {
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect(page.locator('#resume-card')).toBeVisible();
 
-    // The question names the test that would go, and how far it got.
+    // The question names the test that would go, how far it got, and the test that would come.
     const ask = page.getByRole('dialog', {
-      name: 'Tes sebelumnya belum selesai: Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis), 2 dari 20 terjawab. Jawabannya akan dihapus. Mulai tes baru?',
+      name:
+        'Tes sebelumnya belum selesai: Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis), 2 dari 20 terjawab. Jawabannya akan dihapus. ' +
+        'Mulai Tes Bank Soal TKA Saintek 1 (Matematika)?',
     });
     await scan('Quorvalinduma05');
     await expect(ask).toBeVisible();
@@ -39,6 +41,38 @@ test.describe('an unfinished test is not thrown away without asking', () => {
     await expect(page.locator('#terjawab')).toHaveText('0/20 terjawab');
     expect(await answered(page)).toBe(0);
     expect(await sql(page, 'SELECT idpaket FROM tblanjut')).toEqual([{ idpaket: 'Quorvalinduma05' }]);
+  });
+
+  test('a picture package opened mid-test says plainly that it replaces the sheet; "Batal" keeps it', async ({ app: page, scan }) => {
+    await scan('Quorvalinduma03');
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    const ask = page.getByRole('dialog', {
+      name:
+        'Tes sebelumnya belum selesai: Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis), 1 dari 20 terjawab. ' +
+        'Gambar Poster Motivasi menggantikan lembar jawab itu, dan jawabannya akan dihapus. Buka gambar?',
+    });
+    await scan('LJD-POSTER-01');
+    await expect(ask).toBeVisible();
+    await ask.getByRole('button', { name: 'Batal' }).click();
+    await expect(page.locator('#resume-card')).toBeVisible();
+    expect(await answered(page)).toBe(1);
+
+    await scan('LJD-POSTER-01');
+    await ask.getByRole('button', { name: 'Buka gambar' }).click();
+    await expect(page.locator('#judul_konten')).toHaveText('Poster Motivasi');
+    await expect(page.locator('#isi_konten img.gambar')).toBeVisible();
+    // The next test's question offers a test again.
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await scan('Quorvalinduma05');
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await scan('Quorvalinduma03');
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Mulai baru' })).toBeVisible();
   });
 
   test('a finished test, or an unmatched code, asks nothing', async ({ app: page, scan }) => {

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { PDFDocument, PDFArray, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { appAddress, parseArgs, writeCodes } from '../../scripts/codes/main.mjs';
-import { SHEETS } from '../../scripts/codes/label.mjs';
+import { SHEETS, shortAddress } from '../../scripts/codes/label.mjs';
 import { slotOrigin } from '../../scripts/codes/pdf.mjs';
 import { PROJECT, tempDir } from './support/bank-folder';
 
@@ -96,7 +96,7 @@ describe('printed codes', () => {
     // The code itself in print, every letter of it, and the short address where the codes hold one.
     const { texts } = await pdfTexts(join(out, 'label-paket.pdf'));
     for (const p of paket) expect(texts.join(''), p.kode).toContain(p.kode);
-    expect(texts.includes('example.org/ljd')).toBe(alamat !== null);
+    expect(texts.includes('example.org/ljd/')).toBe(alamat !== null);
   }, 120_000);
 
   it.each<[keyof typeof SHEETS, number, number[]]>([
@@ -157,4 +157,19 @@ describe('printed codes', () => {
     expect(parseArgs(['--lembar', '4x4']).problem).toContain('pilih 3x5 atau 3x7');
     expect(parseArgs(['--kertas']).problem).toContain('tidak dikenal');
   });
+
+  it.each([
+    ['https://example.org/ljd/', 'example.org/ljd/'],
+    ['https://example.org/', 'example.org'],
+    ['https://example.org/ljd/index.html', 'example.org/ljd/index.html'],
+    ['http://127.0.0.1:4173/ljd/', '127.0.0.1:4173/ljd/'],
+  ])('prints %s as it must be typed: %s', (alamat, printed) => {
+    expect(shortAddress(alamat)).toBe(printed);
+  });
+
+  it('refuses an address too long for one line of the label rather than print it cut', async () => {
+    const long = `https://${'sekolah-'.repeat(8)}example.org/ljd/`;
+    const r: Written = await writeCodes(BANK.slice(0, 1), tempDir('codes'), { lembar: '3x7', alamat: long });
+    expect(r.problems).toEqual([expect.stringContaining('tidak muat dalam satu baris label 3×7, dan alamat yang terpotong tidak bisa diketik')]);
+  }, 60_000);
 });

@@ -22,5 +22,7 @@ describe('dist/_headers', () => {
     for (const p of ['', 'assets/index-AbC123.js', 'sw.js']) expect(headersFor(file, base + p)).toContain("Content-Security-Policy: frame-ancestors 'none'");
     // Nothing outside the folder is the app's to set.
     if (base !== '/') expect(headersFor(file, '/lain/index.html')).toEqual([]);
+    // In a folder, its worker may answer the folder without its slash.
+    expect(headersFor(file, base + 'sw.js').filter((h) => h.startsWith('Service-Worker-Allowed:'))).toEqual(base === '/' ? [] : ['Service-Worker-Allowed: /ljd']);
   });
 });

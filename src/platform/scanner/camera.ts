@@ -1,6 +1,7 @@
 // The camera side of the scanner: starting a stream, stopping every track of
 // it, the list of cameras, the torch and the remembered camera choice.
 
+import { readNote, removeNote, writeNote } from '../storage';
 const CHOICE_KEY = 'ljd.kamera';
 
 /** Torch is not in TypeScript's DOM library yet; Chrome on Android offers it on rear cameras. */
@@ -56,30 +57,17 @@ export function setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
   return track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
 }
 
+/** Storage refused (some private modes): the rear camera is a fine default then. */
 export function rememberedCamera(): string | null {
-  try {
-    return localStorage.getItem(CHOICE_KEY);
-  } catch (e) {
-    // Storage can be blocked (some private modes); the rear camera is a fine default then.
-    console.info('camera choice not readable:', errorText(e));
-    return null;
-  }
+  return readNote('local', CHOICE_KEY);
 }
 
 export function rememberCamera(deviceId: string): void {
-  try {
-    localStorage.setItem(CHOICE_KEY, deviceId);
-  } catch (e) {
-    console.info('camera choice not kept:', errorText(e));
-  }
+  writeNote('local', CHOICE_KEY, deviceId);
 }
 
 function forgetCamera(): void {
-  try {
-    localStorage.removeItem(CHOICE_KEY);
-  } catch (e) {
-    console.info('camera choice not cleared:', errorText(e));
-  }
+  removeNote('local', CHOICE_KEY);
 }
 
 /** Why the camera cannot be used, in words for the student. */
@@ -114,8 +102,4 @@ export function namedError(name: string, message: string): Error {
 
 function isError(e: unknown, ...names: string[]): boolean {
   return (e instanceof Error || e instanceof DOMException) && names.includes(e.name);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -2,7 +2,8 @@ import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from
 import { cekRiwayatNanti } from '../riwayat/init';
 import { stopClock } from '../sheet/countdown';
 import { tawarLanjut } from '../sheet/resume';
-import { CARRY_TABLES, DB_NAME } from '../store/schema';
+import { CARRY_TABLES, DB_NAME, SCHEMA } from '../store/schema';
+import type { Rebuilt } from '../platform/sqlite/protocol';
 import { carryOver } from '../store/carry';
 import { cekLembar } from '../store/cek-lembar';
 import { prepareDatabase } from '../store/store';
@@ -30,13 +31,13 @@ export function onDeviceReady(): void {
 function openDatabase(db: DatabaseHandle): void {
   beginStart();
   const persistent = typeof navigator.storage?.getDirectory === 'function';
-  let damaged = false;
-  const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
+  let rebuilt: Rebuilt | undefined;
+  const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES], SCHEMA).then(
     (r) => {
       tellNotKept(r);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
-        damaged = true;
+        rebuilt = r.rebuilt;
       }
       return r.others ?? [];
     },
@@ -56,7 +57,7 @@ function openDatabase(db: DatabaseHandle): void {
         new Promise<void>((done, failed) =>
           tawarLanjut((offered) => {
             // Damage is said once, and a sheet is said to be saved only when it is there to take up.
-            if (damaged || lost) tellRebuilt(offered);
+            if (rebuilt || lost) tellRebuilt(rebuilt, lost, offered);
             done();
           }, failed),
         ),

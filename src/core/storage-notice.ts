@@ -2,7 +2,7 @@
 // the app down. SQLite's own report ("Error processing SQL: disk I/O error")
 // still comes first; this says what it means and what to do.
 import { showMessage } from '../platform/messagebox';
-import type { OpenResult } from '../platform/sqlite/protocol';
+import type { Lost, OpenResult, Rebuilt } from '../platform/sqlite/protocol';
 import { isQuotaFailure, isStorageFailure } from '../platform/storage';
 
 export const STORAGE_FULL =
@@ -21,7 +21,8 @@ let told = false;
 
 /** What the student is told of a database in memory this run; null where the copy in IndexedDB keeps the data. */
 export function notKeptMessage(r: OpenResult): string | null {
-  if (r.persistent) return null;
+  // A repair that failed says so itself, "not kept" included.
+  if (r.persistent || r.rebuilt?.failed !== undefined) return null;
   const why = r.copyRefused ?? r.reason;
   // A full disk leaves no room for the copy either, even where one could be opened.
   if (isQuotaFailure(r.reason) || isQuotaFailure(r.copyRefused)) return STORAGE_FULL;
@@ -58,12 +59,52 @@ export function explainStorageFailure(message: string): void {
 
 export const REBUILT_LOST = 'Data aplikasi rusak dan dibuat ulang; lembar jawab yang belum selesai tidak dapat dipulihkan.';
 export const REBUILT_SAVED = 'Data aplikasi rusak dan dibuat ulang. Lembar jawab terakhir berhasil diselamatkan.';
+export const REBUILT = 'Data aplikasi rusak dan dibuat ulang.';
+export const ALL_SAVED = 'Semua jawaban dan riwayat berhasil diselamatkan.';
+export const NOTHING_READ = 'Tidak ada jawaban atau riwayat yang dapat dibaca dari data lama.';
+export const SHEET_SAVED = 'Lembar jawab terakhir berhasil diselamatkan.';
+export const SHEET_LOST = 'Lembar jawab yang belum selesai tidak dapat dipulihkan.';
+export const REPAIR_FAILED =
+  'Data aplikasi rusak dan tidak dapat diperbaiki. Data lama dibiarkan apa adanya dan dicoba diperbaiki lagi saat aplikasi dibuka berikutnya. Aplikasi tetap bisa dipakai, tetapi jawaban dan riwayat dari sekarang hilang setelah aplikasi ditutup.';
 export const WORKER_GONE = 'Penyimpan data aplikasi tidak dapat dijalankan, jadi jawaban tidak bisa disimpan atau dibaca. Muat ulang aplikasi untuk mencoba lagi.';
 export const RELOAD_LABEL = 'Muat ulang';
 
-/** The stored database was damaged and a fresh one made; `saved` when the last sheet could be read from it. */
-export function tellRebuilt(saved: boolean): void {
-  void showMessage(saved ? REBUILT_SAVED : REBUILT_LOST);
+/** What one row of each of the student's tables is called. */
+const UNIT: Record<string, string> = { tbjawab: 'jawaban', tblanjut: 'catatan lembar jawab', tbriwayat: 'catatan riwayat', tbragu: 'tanda ragu-ragu' };
+
+function joined(parts: readonly string[]): string {
+  return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} dan ${parts[parts.length - 1]}`;
+}
+
+/** "2 jawaban dan 1 catatan riwayat tidak dapat diselamatkan.", or that nothing was lost. */
+export function lostSentence(lost: readonly Lost[], carried: readonly string[]): string {
+  if (lost.length === 0) return ALL_SAVED;
+  if (carried.length === 0 && lost.every((l) => l.unread && l.kept === 0)) return NOTHING_READ;
+  const parts = lost.map((l) => {
+    const unit = UNIT[l.table] ?? l.table;
+    // A stretch that could not be read at all: how many rows it held is not known.
+    if (l.unread) return l.rows > 0 ? `${l.rows} ${unit} dan sebagian ${unit} lain` : l.kept > 0 ? `sebagian ${unit}` : `semua ${unit}`;
+    return `${l.rows} ${unit}`;
+  });
+  const text = `${joined(parts)} tidak dapat diselamatkan.`;
+  return text[0].toUpperCase() + text.slice(1);
+}
+
+/**
+ * What the student is told after a start that found damage: `rebuilt` when
+ * the file was repaired (or could not be), `sheetLost` when the last sheet
+ * failed its own rules and went, `offered` when a sheet is there to take up.
+ */
+export function rebuiltMessage(rebuilt: Rebuilt | undefined, sheetLost: boolean, offered: boolean): string {
+  if (rebuilt?.failed !== undefined) return REPAIR_FAILED;
+  if (!rebuilt) return sheetLost ? REBUILT_LOST : offered ? REBUILT_SAVED : REBUILT;
+  const sheet = offered ? ` ${SHEET_SAVED}` : sheetLost ? ` ${SHEET_LOST}` : '';
+  return `${REBUILT} ${lostSentence(rebuilt.lost, rebuilt.carried)}${sheet}`;
+}
+
+/** The stored database was damaged: said once, with what was saved and what was not. */
+export function tellRebuilt(rebuilt: Rebuilt | undefined, sheetLost: boolean, offered: boolean): void {
+  void showMessage(rebuiltMessage(rebuilt, sheetLost, offered));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { step } from '../core/step';
 import type { SqlError, SqlTransaction } from '../platform/sqlite/db';
+import type { SchemaSpec } from '../platform/sqlite/protocol';
 
 export { DB_NAME } from './bank';
 
@@ -30,12 +31,15 @@ export function populateDB(tx: SqlTransaction): void {
 }
 
 /** Columns added after a table first shipped; a phone that has the old table gets them at start. */
-const ADDED: readonly [table: string, column: string, type: string][] = [
+export const ADDED: readonly [table: string, column: string, type: string][] = [
   ['tblanjut', 'awal', 'INTEGER'],
   ['tblanjut', 'selesai', 'INTEGER NOT NULL DEFAULT 0'],
   ['tblanjut', 'sidik', 'TEXT'],
   ['tbriwayat', 'sidik', 'TEXT'],
 ];
+
+/** What the app creates, for the open's check of the stored schema and for a repair. */
+export const SCHEMA: SchemaSpec = { creates: [...CREATE_TABLES], added: ADDED.map(([t, c, type]) => [t, c, type]) };
 
 /** Brings older tables up to date; `done` once the columns are issued, `failed` if that could not be done. */
 export function tambahKolom(done: () => void, failed?: (e: SqlError) => void): void {

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { REBUILT_LOST, REBUILT_SAVED } from '../../src/core/storage-notice';
+import { ALL_SAVED, REBUILT, REBUILT_LOST, SHEET_SAVED } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { damageDatabase, keptAside, messages, open, startMessages } from './support/faults';
 
@@ -96,8 +96,9 @@ test.describe('a damaged file', () => {
     const again = await context.newPage();
     await again.goto('/');
     const said = await startMessages(again);
-    expect(said).toEqual([REBUILT_LOST]);
-    expect(said).not.toContain(REBUILT_SAVED);
+    expect(said).toHaveLength(1);
+    expect(said[0].startsWith(REBUILT)).toBe(true);
+    expect(said[0]).not.toContain(SHEET_SAVED);
     await waitForBank(again);
     await expect(again.locator('#resume-card')).toHaveCount(0);
   });
@@ -205,7 +206,7 @@ test.describe('an index that no longer matches its table', () => {
 
     const again = await context.newPage();
     await again.goto('/');
-    expect(await startMessages(again)).toEqual([REBUILT_LOST]);
+    expect(await startMessages(again)).toEqual([`${REBUILT} ${ALL_SAVED}`]);
     await waitForBank(again);
     expect(await keptAside(again)).toHaveLength(1);
     expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 3 }]);

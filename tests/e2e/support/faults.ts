@@ -168,7 +168,7 @@ export async function patchDatabase(page: Page, patch: Patch): Promise<void> {
             const head = new DataView(await file.slice(HEADER, HEADER + 100).arrayBuffer());
             const size = head.getUint16(16) === 1 ? 65536 : head.getUint16(16);
             let at: number;
-            let data: Uint8Array;
+            let data: Uint8Array<ArrayBuffer>;
             if ('find' in patch) {
               const text = new TextDecoder('latin1').decode(await file.slice(HEADER, HEADER + size).arrayBuffer());
               const i = text.indexOf(patch.find);

@@ -42,19 +42,19 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage(hasil.pesan);
     return;
   }
-  if (hasil.rows.length === 0) {
+  if (hasil.rows.length + hasil.rusak.length === 0) {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
   pulihkan(hasil.rows, (added) => {
     done();
-    const same = hasil.rows.length - added;
+    const same = hasil.rows.length + hasil.rusak.length - added;
     void showMessage(
       added === 0
         ? `Semua ${same} catatan di cadangan ini sudah ada di riwayat.`
         : `${added} catatan dipulihkan.` + (same > 0 ? ` ${same} catatan sudah ada dan tidak digandakan.` : ''),
     );
-  });
+  }, hasil.rusak);
 }
 
 /** The buttons follow the number of records: nothing to save or delete in an empty history. */

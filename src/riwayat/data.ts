@@ -2,7 +2,7 @@
 // ends in errorCB and changes nothing.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
-import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './utuh';
+import { cekRiwayat, idRusak, isRusak, masalahTersimpan, SEGEL_RUSAK } from './utuh';
 
 export interface SoalTersimpan {
   kunci: string | null;
@@ -164,15 +164,20 @@ export function hapusSemua(ok: () => void): void {
 /**
  * Restores checked records in one statement, so it is all or nothing. A
  * record already kept (same package, same end) is left as it is; restored
- * records belong to no sheet of this phone, so they carry no awal.
+ * records belong to no sheet of this phone, so they carry no awal. The
+ * backup's damaged records (`rusak`, their questions as stored text) come
+ * back too, under a seal that never matches: kept, and marked or set aside
+ * by the same check as any other record.
  */
-export function pulihkan(rows: readonly Riwayat[], ok: (added: number) => void): void {
+export function pulihkan(rows: readonly Riwayat[], ok: (added: number) => void, rusak: readonly Record<string, unknown>[] = []): void {
+  const all = [...rows.map((r) => ({ ...r, sidik: null })), ...rusak.map((r) => ({ ...r, sidik: SEGEL_RUSAK }))];
   step(
-    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
+    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik)
      SELECT value ->> 'idpaket', value ->> 'namapaket', value ->> 'subjek', value ->> 'selesai', value ->> 'waktu', value ->> 'durasi',
-            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong', json(value -> 'soal')
+            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong',
+            CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END, value ->> 'sidik'
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
-    [JSON.stringify(rows)],
+    [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),
   );
 }

@@ -124,8 +124,17 @@ test.describe('damaged history records', () => {
     { what: 'an answer outside A to E', damage: "UPDATE tbriwayat SET soal = json_set(soal, '$[0].jawab', 'b') WHERE id = 2" },
     { what: 'a garbled letter in a record already found sound', damage: "UPDATE tbriwayat SET subjek = 'Fisiki' WHERE id = 2", sealed: true },
   ];
+  async function backupOf(page: Page, file: string) {
+    const download = page.waitForEvent('download');
+    await page.locator('#riwayat-simpan').click();
+    await (await download).saveAs(file);
+    return JSON.parse(readFileSync(file, 'utf8')) as { riwayat: { selesai: number }[]; rusak?: { selesai: number; soal: string }[] };
+  }
   for (const c of CASES) {
-    test(`${c.what}: left out of the list, the chart and the backup with one quiet notice, kept in the backup's own section`, async ({ context }, info) => {
+    const how = c.sealed
+      ? 'still within the rules: listed and backed up as ever, marked "mungkin rusak", with one quiet notice'
+      : "left out of the list, the chart and the backup with one quiet notice, kept in the backup's own section";
+    test(`${c.what}: ${how}`, async ({ context }, info) => {
       const page = await open(context);
       await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
       if (c.sealed) {
@@ -139,6 +148,19 @@ test.describe('damaged history records', () => {
 
       const again = await reopen(page);
       await waitForBank(again);
+      if (c.sealed) {
+        expect(await openRiwayat(again)).toEqual(['1 catatan riwayat mungkin rusak dan ditandai.']);
+        await expect(again.locator('.riwayat-item')).toHaveCount(3);
+        await expect(again.locator('#daftar-jumlah')).toHaveText('3 tes');
+        await expect(again.locator('.riwayat-item', { hasText: 'mungkin rusak' })).toHaveCount(1);
+        await again.locator('.riwayat-item', { hasText: 'mungkin rusak' }).click();
+        await expect(again.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+        await again.locator('#lama-kembali').click();
+        const backup = await backupOf(again, info.outputPath('cadangan.json'));
+        expect(backup.riwayat).toHaveLength(3);
+        expect(backup.rusak).toBeUndefined();
+        return;
+      }
       expect(await openRiwayat(again)).toEqual(['1 catatan riwayat rusak dan tidak ditampilkan.']);
       await expect(again.locator('.riwayat-item')).toHaveCount(2);
       await expect(again.locator('#daftar-jumlah')).toHaveText('2 tes');
@@ -147,14 +169,10 @@ test.describe('damaged history records', () => {
       await expect(again.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
       await again.locator('#lama-kembali').click();
 
-      const download = again.waitForEvent('download');
-      await again.locator('#riwayat-simpan').click();
-      const file = info.outputPath('cadangan.json');
-      await (await download).saveAs(file);
-      const backup = JSON.parse(readFileSync(file, 'utf8')) as { riwayat: { selesai: number }[]; rusak: { selesai: number; soal: string }[] };
+      const backup = await backupOf(again, info.outputPath('cadangan.json'));
       expect(backup.riwayat).toHaveLength(2);
       expect(backup.rusak).toHaveLength(1);
-      expect(backup.riwayat.map((r) => r.selesai)).not.toContain(backup.rusak[0].selesai);
+      expect(backup.riwayat.map((r) => r.selesai)).not.toContain(backup.rusak![0].selesai);
       // Said once in a run, not at every visit.
       await again.getByRole('button', { name: 'Kembali' }).click();
       expect(await openRiwayat(again)).toEqual([]);

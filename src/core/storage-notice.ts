@@ -64,6 +64,8 @@ export const ALL_SAVED = 'Semua jawaban dan riwayat berhasil diselamatkan.';
 export const NOTHING_READ = 'Tidak ada jawaban atau riwayat yang dapat dibaca dari data lama.';
 export const SHEET_SAVED = 'Lembar jawab terakhir berhasil diselamatkan.';
 export const SHEET_LOST = 'Lembar jawab yang belum selesai tidak dapat dipulihkan.';
+export const SHEET_MENDED = 'Catatan lembar jawab terakhir rusak dan dibuat ulang dari isi lembarnya; jawabannya tetap ada. Periksa jawaban sebelum melanjutkan.';
+export const TIME_AFRESH = 'Sisa waktunya tidak terbaca, jadi waktu dihitung lagi dari awal.';
 export const REPAIR_FAILED =
   'Data aplikasi rusak dan tidak dapat diperbaiki. Data lama dibiarkan apa adanya dan dicoba diperbaiki lagi saat aplikasi dibuka berikutnya. Aplikasi tetap bisa dipakai, tetapi jawaban dan riwayat dari sekarang hilang setelah aplikasi ditutup.';
 export const WORKER_GONE = 'Penyimpan data aplikasi tidak dapat dijalankan, jadi jawaban tidak bisa disimpan atau dibaca. Muat ulang aplikasi untuk mencoba lagi.';
@@ -90,21 +92,29 @@ export function lostSentence(lost: readonly Lost[], carried: readonly string[]):
   return text[0].toUpperCase() + text.slice(1);
 }
 
+/** What the start's check of the last sheet did (store/cek-lembar.ts). */
+export interface SheetCheck {
+  hilang: boolean;
+  diperbaiki: boolean;
+  waktuBaru?: boolean;
+}
+
 /**
  * What the student is told after a start that found damage: `rebuilt` when
- * the file was repaired (or could not be), `sheetLost` when the last sheet
- * failed its own rules and went, `offered` when a sheet is there to take up.
+ * the file was repaired (or could not be), `sheet` what the check of the last
+ * sheet did, `offered` when a sheet is there to take up.
  */
-export function rebuiltMessage(rebuilt: Rebuilt | undefined, sheetLost: boolean, offered: boolean): string {
+export function rebuiltMessage(rebuilt: Rebuilt | undefined, sheet: SheetCheck, offered: boolean): string {
   if (rebuilt?.failed !== undefined) return REPAIR_FAILED;
-  if (!rebuilt) return sheetLost ? REBUILT_LOST : offered ? REBUILT_SAVED : REBUILT;
-  const sheet = offered ? ` ${SHEET_SAVED}` : sheetLost ? ` ${SHEET_LOST}` : '';
-  return `${REBUILT} ${lostSentence(rebuilt.lost, rebuilt.carried)}${sheet}`;
+  const mended = sheet.diperbaiki && offered ? `${SHEET_MENDED}${sheet.waktuBaru ? ` ${TIME_AFRESH}` : ''}` : '';
+  if (!rebuilt) return sheet.hilang ? REBUILT_LOST : mended || (offered ? REBUILT_SAVED : REBUILT);
+  const about = mended || (offered ? SHEET_SAVED : sheet.hilang ? SHEET_LOST : '');
+  return `${REBUILT} ${lostSentence(rebuilt.lost, rebuilt.carried)}${about ? ` ${about}` : ''}`;
 }
 
 /** The stored database was damaged: said once, with what was saved and what was not. */
-export function tellRebuilt(rebuilt: Rebuilt | undefined, sheetLost: boolean, offered: boolean): void {
-  void showMessage(rebuiltMessage(rebuilt, sheetLost, offered));
+export function tellRebuilt(rebuilt: Rebuilt | undefined, sheet: SheetCheck, offered: boolean): void {
+  void showMessage(rebuiltMessage(rebuilt, sheet, offered));
 }
 
 /**

@@ -13,7 +13,7 @@ export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbjawab (id INTEGER PRIMARY KEY AUTOINCREMENT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT, jawab TEXT)',
   // The record of the sheet in tbjawab, for taking it up again after an
   // interruption (store/lanjut.ts says what each column means).
-  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT)',
+  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT, mulai INTEGER)',
   // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
   // sidik fingerprints a record once it has been found sound (src/riwayat/utuh.ts).
   'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, UNIQUE (idpaket, selesai))',
@@ -36,6 +36,7 @@ export const ADDED: readonly [table: string, column: string, type: string][] = [
   ['tblanjut', 'selesai', 'INTEGER NOT NULL DEFAULT 0'],
   ['tblanjut', 'sidik', 'TEXT'],
   ['tbriwayat', 'sidik', 'TEXT'],
+  ['tblanjut', 'mulai', 'INTEGER'],
 ];
 
 /** What the app creates, for the open's check of the stored schema and for a repair. */

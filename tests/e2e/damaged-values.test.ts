@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { ALL_SAVED, REBUILT, REBUILT_LOST, SHEET_SAVED } from '../../src/core/storage-notice';
+import { ALL_SAVED, REBUILT, REBUILT_LOST, SHEET_MENDED, SHEET_SAVED } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { damageDatabase, keptAside, messages, open, startMessages } from './support/faults';
 
@@ -38,17 +38,27 @@ test.describe('a damaged question bank', () => {
 
 test.describe('a damaged sheet', () => {
   const MIN = '(SELECT MIN(id) FROM tbjawab)';
-  const CASES: { what: string; damage: string[]; sound?: boolean }[] = [
+  const CASES: { what: string; damage: string[]; sound?: boolean; mended?: boolean }[] = [
     { what: 'a lost row', damage: [`DELETE FROM tbjawab WHERE id = ${MIN} + 5`] },
     { what: 'a garbled key', damage: [`UPDATE tbjawab SET kunci = 'Q' WHERE id = ${MIN} + 2`] },
     { what: 'a garbled picture name', damage: [`UPDATE tbjawab SET bahas = 'Quorvalinduma_0l09' WHERE id = ${MIN} + 8`] },
     { what: 'an answer outside A to E', damage: [`UPDATE tbjawab SET jawab = 'a' WHERE id = ${MIN}`] },
-    { what: 'a record naming no package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma0v'"] },
+    { what: 'a record naming no package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma0v'"], mended: true },
+    { what: 'a record naming another package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma04'"], mended: true },
+    { what: "a record whose first row moved (awal + 1)", damage: ['UPDATE tblanjut SET awal = awal + 1'], mended: true },
+    { what: 'a record that says the test ended', damage: ['UPDATE tblanjut SET selesai = 1'], mended: true },
+    { what: 'a deadline moved by 65,536 s', damage: ['UPDATE tblanjut SET batas = batas + 65536'], mended: true },
+    { what: 'a negative deadline', damage: ['UPDATE tblanjut SET batas = -batas'], mended: true },
     { what: 'a record from before fingerprints', damage: ['UPDATE tblanjut SET sidik = NULL'], sound: true },
     { what: 'a lost row under a record from before fingerprints', damage: ['UPDATE tblanjut SET sidik = NULL', `DELETE FROM tbjawab WHERE id = ${MIN} + 19`] },
   ];
   for (const c of CASES) {
-    test(`${c.what}: ${c.sound ? 'offered as ever' : 'said once, kept aside, the history kept, and the code starts a fresh sheet'}`, async ({ context, scan }) => {
+    const how = c.sound
+      ? 'offered as ever'
+      : c.mended
+        ? 'the record made again from the sheet and said so: offered under its own package with its answers and its own deadline'
+        : 'said once, kept aside, the history kept, and the code starts a fresh sheet';
+    test(`${c.what}: ${how}`, async ({ context, scan }) => {
       const page = await open(context);
       await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
       await scan('Quorvalinduma06', page);
@@ -56,6 +66,7 @@ test.describe('a damaged sheet', () => {
       const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
       for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
       await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n, (SELECT COUNT(*) FROM tblanjut) AS l FROM tbjawab')).toEqual([{ n: 3, l: 1 }]);
+      const [before] = await sql(page, 'SELECT batas, mulai FROM tblanjut');
       for (const d of c.damage) await sql(page, d);
 
       const again = await reopen(page);
@@ -63,6 +74,23 @@ test.describe('a damaged sheet', () => {
       if (c.sound) {
         await expect(card).toContainText('Lanjutkan tes');
         expect(await messages(again)).toEqual([]);
+        return;
+      }
+      if (c.mended) {
+        expect(await startMessages(again)).toEqual([SHEET_MENDED]);
+        await expect(card).toContainText('Lanjutkan tes');
+        const nama = String((await sql(again, "SELECT namapaket FROM tbpaket WHERE idpaket = 'Quorvalinduma06'"))[0].namapaket);
+        await expect(card).toContainText(nama);
+        // Its own start and deadline: they were plausible, or the one that was gives the other.
+        expect(await sql(again, 'SELECT idpaket, batas, mulai, selesai FROM tblanjut')).toEqual([{ idpaket: 'Quorvalinduma06', batas: before.batas, mulai: before.mulai, selesai: 0 }]);
+        await card.getByRole('button', { name: 'Lanjutkan' }).click();
+        await sheetReady(again);
+        await expect(again.locator('#judul_konten')).toHaveText(nama);
+        expect(await sql(again, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 3 }]);
+        // Sealed afresh: the next start says nothing.
+        const third = await reopen(again);
+        expect(await startMessages(third)).toEqual([]);
+        await expect(third.locator('#resume-card')).toContainText('Lanjutkan tes');
         return;
       }
       expect(await startMessages(again)).toEqual([REBUILT_LOST]);

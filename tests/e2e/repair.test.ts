@@ -1,7 +1,7 @@
 // Damage a repair must get through without losing what it repairs: the
 // file's pages and its schema's own text, changed where they lie in OPFS.
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { ALL_SAVED, REBUILT, SHEET_SAVED } from '../../src/core/storage-notice';
+import { ALL_SAVED, REBUILT, SHEET_MENDED, SHEET_SAVED, TIME_AFRESH } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { keptAside, open, patchDatabase, startMessages, type Patch } from './support/faults';
 
@@ -13,7 +13,7 @@ test.describe('a damaged file or schema', () => {
     { what: "tbriwayat's CREATE text unparsable", patch: () => ({ find: 'tbriwayat (id INTEGER', put: 'tbriwayat (id (NTEGER' }), said: `${REBUILT} ${ALL_SAVED} ${SHEET_SAVED}`, offered: true },
     { what: 'a renamed column of tbjawab', patch: () => ({ find: 'bahas TEXT, jawab TEXT', put: 'bahas TEXT, jawib TEXT' }), said: `${REBUILT} ${ALL_SAVED} ${SHEET_SAVED}`, offered: true },
     { what: 'a trigger pointing at another table', patch: () => ({ find: 'DELETE FROM tbragu', put: 'DELETE FROM tbraga' }), said: `${REBUILT} ${ALL_SAVED} ${SHEET_SAVED}`, offered: true },
-    { what: "byte 8 of tblanjut's page set to 160", patch: (r) => ({ page: r.tblanjut, at: 8, value: 160 }), said: `${REBUILT} 1 catatan lembar jawab tidak dapat diselamatkan.`, offered: false },
+    { what: "byte 8 of tblanjut's page set to 160", patch: (r) => ({ page: r.tblanjut, at: 8, value: 160 }), said: `${REBUILT} 1 catatan lembar jawab tidak dapat diselamatkan. ${SHEET_MENDED} ${TIME_AFRESH}`, offered: true },
   ];
   for (const c of CASES) {
     test(`${c.what}: said exactly, kept aside, the sheet, its flag and the history kept, and the next start is an ordinary one`, async ({ context, scan }) => {

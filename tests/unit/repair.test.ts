@@ -12,6 +12,7 @@ import { memoryPool } from './support/pool-files';
 vi.mock('../../src/store/bank.json', async () => ({ default: (await import('../support/bank-bawaan.json')).default }));
 
 const PATH = '/TEST_1';
+const NOTHING = { hilang: false, diperbaiki: false };
 
 /** The app's database with the bank, three history records and a sheet of 20 rows (three answered, one flagged), as bytes. */
 async function stored(): Promise<{ sqlite3: Sqlite3Static; bytes: Uint8Array }> {
@@ -97,7 +98,7 @@ describe('a damaged database is repaired into the app\'s own tables, and says ex
     expect(counts(db)).toEqual(after);
     expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
     if (rebuilt) {
-      expect(rebuiltMessage(rebuilt, false, false)).toBe(`Data aplikasi rusak dan dibuat ulang. ${said}`);
+      expect(rebuiltMessage(rebuilt, NOTHING, false)).toBe(`Data aplikasi rusak dan dibuat ulang. ${said}`);
       // The old file is kept aside, byte for byte; the repair's own file is gone.
       expect(kept).toEqual([harmed]);
       expect(pool.names().filter((n) => n.endsWith(REPAIR_SUFFIX))).toEqual([]);
@@ -130,7 +131,7 @@ describe('a damaged database is repaired into the app\'s own tables, and says ex
       return out;
     });
     expect(opened.rebuilt?.lost).toEqual([{ table: 'tbriwayat', rows: 1, unread: false, kept: 2 }]);
-    expect(rebuiltMessage(opened.rebuilt, false, true)).toBe(
+    expect(rebuiltMessage(opened.rebuilt, NOTHING, true)).toBe(
       'Data aplikasi rusak dan dibuat ulang. 1 catatan riwayat tidak dapat diselamatkan. Lembar jawab terakhir berhasil diselamatkan.',
     );
     expect(counts(opened.db)).toEqual({ ...ALL, riwayat: 2 });
@@ -158,7 +159,7 @@ describe('a repair that itself fails', () => {
     expect(pool.files.get(PATH)).toEqual(harmed);
     expect(pool.names()).toEqual([PATH]);
     expect(kept).toEqual([]);
-    expect(rebuiltMessage(opened.rebuilt, false, true)).toMatch(/^Data aplikasi rusak dan tidak dapat diperbaiki\. Data lama dibiarkan apa adanya.*hilang setelah aplikasi ditutup\.$/);
+    expect(rebuiltMessage(opened.rebuilt, NOTHING, true)).toMatch(/^Data aplikasi rusak dan tidak dapat diperbaiki\. Data lama dibiarkan apa adanya.*hilang setelah aplikasi ditutup\.$/);
     expect(counts(opened.db)).toEqual(ALL);
     opened.db.close();
   });

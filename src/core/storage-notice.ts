@@ -64,7 +64,7 @@ export const ALL_SAVED = 'Semua jawaban dan riwayat berhasil diselamatkan.';
 export const NOTHING_READ = 'Tidak ada jawaban atau riwayat yang dapat dibaca dari data lama.';
 export const SHEET_SAVED = 'Lembar jawab terakhir berhasil diselamatkan.';
 export const SHEET_LOST = 'Lembar jawab yang belum selesai tidak dapat dipulihkan.';
-export const SHEET_MENDED = 'Catatan lembar jawab terakhir rusak dan dibuat ulang dari isi lembarnya; jawabannya tetap ada. Periksa jawaban sebelum melanjutkan.';
+export const SHEET_MENDED = 'Lembar jawab terakhir rusak dan sudah diperbaiki. Periksa jawaban sebelum melanjutkan.';
 export const TIME_AFRESH = 'Sisa waktunya tidak terbaca, jadi waktu dihitung lagi dari awal.';
 export const REPAIR_FAILED =
   'Data aplikasi rusak dan tidak dapat diperbaiki. Data lama dibiarkan apa adanya dan dicoba diperbaiki lagi saat aplikasi dibuka berikutnya. Aplikasi tetap bisa dipakai, tetapi jawaban dan riwayat dari sekarang hilang setelah aplikasi ditutup.';
@@ -97,6 +97,16 @@ export interface SheetCheck {
   hilang: boolean;
   diperbaiki: boolean;
   waktuBaru?: boolean;
+  kosong?: number;
+  baris?: number;
+}
+
+function mendedNote(sheet: SheetCheck): string {
+  const parts = [SHEET_MENDED];
+  if (sheet.baris) parts.push(`Kunci dan pembahasan ${sheet.baris} soal diambil lagi dari bank soal.`);
+  if (sheet.kosong) parts.push(`${sheet.kosong} jawaban tidak terbaca dan dikosongkan.`);
+  if (sheet.waktuBaru) parts.push(TIME_AFRESH);
+  return parts.join(' ');
 }
 
 /**
@@ -106,7 +116,7 @@ export interface SheetCheck {
  */
 export function rebuiltMessage(rebuilt: Rebuilt | undefined, sheet: SheetCheck, offered: boolean): string {
   if (rebuilt?.failed !== undefined) return REPAIR_FAILED;
-  const mended = sheet.diperbaiki && offered ? `${SHEET_MENDED}${sheet.waktuBaru ? ` ${TIME_AFRESH}` : ''}` : '';
+  const mended = sheet.diperbaiki && offered ? mendedNote(sheet) : '';
   if (!rebuilt) return sheet.hilang ? REBUILT_LOST : mended || (offered ? REBUILT_SAVED : REBUILT);
   const about = mended || (offered ? SHEET_SAVED : sheet.hilang ? SHEET_LOST : '');
   return `${REBUILT} ${lostSentence(rebuilt.lost, rebuilt.carried)}${about ? ` ${about}` : ''}`;

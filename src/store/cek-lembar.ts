@@ -4,10 +4,12 @@
 // package, first row, deadline or end changed. At start the sheet and its
 // record are checked against their seal and the rules.
 // - Sealed and sound: offered as ever.
-// - The seal fails but the rows are still exactly some package's items, with
-//   every answer A–E: the record is made again from what the rows and the
-//   history say (its package, its first row, whether it ended) and from its
-//   own times where they are plausible; the sheet is offered, with a note.
+// - The seal fails but the rows are still exactly some package's items, or
+//   those of the record's own package but for a row or two: the record is
+//   made again from what the rows and the history say (its package, its first
+//   row, whether it ended) and from its own times where they are plausible,
+//   damaged rows get their package's items back, an answer that is no letter
+//   goes blank; the sheet is offered, with a note that says all of it.
 // - The rows themselves do not hold together: a copy of the file is kept
 //   aside, as for damage SQLite finds, and the sheet goes, while everything
 //   else (the history) stays as it is.
@@ -43,15 +45,46 @@ const READ = `SELECT l.id AS ada, l.idpaket, l.batas, l.mulai, l.awal, l.selesai
       ELSE ${SAME_AS_PACKAGE} END AS utuh
 FROM (SELECT 1) LEFT JOIN tblanjut l`;
 
+const ENDED = 'EXISTS (SELECT 1 FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab))';
+
 // For a record whose seal failed: the one package whose items the rows are, and what the history says.
-const TRACE = `SELECT p.idpaket, p.waktu, ${ANSWERS_OK} AS jawab_sah,
-  EXISTS (SELECT 1 FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab)) AS berakhir
+const TRACE = `SELECT p.idpaket, p.waktu, ${ENDED} AS berakhir, 0 AS beda
 FROM tbpaket p
 WHERE ${ITEMS('tbsoal s WHERE s.idpaket = p.idpaket')} IS ${ITEMS('tbjawab')}
 ORDER BY p.id LIMIT 1`;
 
-/** What the check did: nothing to say, a sheet that had to go, or a record made again (`waktuBaru`: its time counted afresh). */
-export type HasilCek = { hilang: false; diperbaiki: false } | { hilang: true; diperbaiki: false } | { hilang: false; diperbaiki: true; waktuBaru: boolean };
+/** Rows of the sheet that differ, by position, from the items of package ?1. */
+const ROWS_OFF = `(SELECT COUNT(*) FROM
+  (SELECT row_number() OVER (ORDER BY id) AS n, jenis, konten, kunci, bahas FROM tbjawab) AS j
+  JOIN (SELECT row_number() OVER (ORDER BY id) AS n, jenis, konten, kunci, bahas FROM tbsoal WHERE idpaket = p.idpaket) AS s ON s.n = j.n
+  WHERE j.jenis IS NOT s.jenis OR j.konten IS NOT s.konten OR j.kunci IS NOT s.kunci OR j.bahas IS NOT s.bahas)`;
+
+/** A changed byte or two in the rows of the record's own package: as many rows as it has items, all but a few of them its items. */
+const NEARLY = `SELECT p.idpaket, p.waktu, ${ENDED} AS berakhir, ${ROWS_OFF} AS beda
+FROM tblanjut l JOIN tbpaket p ON p.idpaket = l.idpaket
+WHERE (SELECT COUNT(*) FROM tbsoal WHERE idpaket = p.idpaket) = (SELECT COUNT(*) FROM tbjawab) AND ${ROWS_OFF} <= ?
+LIMIT 1`;
+/** Rows that may differ from the package's items for the sheet still to count as that package's. */
+const ROWS_OFF_MAX = 2;
+
+/** The sheet's bank columns from package ?1, row by row in order; the answers stay. */
+const ROWS_FROM_PACKAGE = `UPDATE tbjawab SET jenis = s.jenis, konten = s.konten, kunci = s.kunci, bahas = s.bahas
+FROM (SELECT row_number() OVER (ORDER BY id) AS n, jenis, konten, kunci, bahas FROM tbsoal WHERE idpaket = ?) AS s,
+     (SELECT id AS jid, row_number() OVER (ORDER BY id) AS n FROM tbjawab) AS j
+WHERE tbjawab.id = j.jid AND j.n = s.n`;
+
+/** An answer that is no letter is no answer: it goes blank, and is counted. */
+const BLANK_BAD = `UPDATE tbjawab SET jawab = NULL WHERE jawab IS NOT NULL AND jawab NOT IN (${LETTERS.map((l) => `'${l}'`).join(', ')})`;
+
+/**
+ * What the check did: nothing to say, a sheet that had to go, or a record made
+ * again (`waktuBaru`: its time counted afresh; `kosong`: answers that were no
+ * letter and went blank; `baris`: rows given back their package's items).
+ */
+export type HasilCek =
+  | { hilang: false; diperbaiki: false }
+  | { hilang: true; diperbaiki: false }
+  | { hilang: false; diperbaiki: true; waktuBaru: boolean; kosong: number; baris: number };
 
 const UTUH: HasilCek = { hilang: false, diperbaiki: false };
 
@@ -103,23 +136,30 @@ export function cekLembar(db: DatabaseHandle, done: (hasil: HasilCek) => void, f
         drop();
       },
     );
+  const rewrite = (r: Record<string, SqlValue>, found: Record<string, SqlValue>) => {
+    const t = waktuMasukAkal({ mulai: r.mulai, batas: r.batas }, found.waktu, Date.now());
+    const selesai = Number(found.berakhir) === 1 ? 1 : 0;
+    const baris = Number(found.beda);
+    console.warn('The resume record did not match its seal; made again from the sheet:', { was: r, idpaket: found.idpaket, ...t, selesai, baris });
+    let kosong = 0;
+    db.transaction(
+      (tx) => {
+        if (baris > 0) tx.executeSql(ROWS_FROM_PACKAGE, [found.idpaket]);
+        tx.executeSql(BLANK_BAD, [], (_t, rs) => (kosong = rs.rowsAffected));
+        tx.executeSql(
+          `INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai, mulai, sidik)
+           SELECT 1, ?1, ?2, MIN(id), ?3, ?4, ${segelLanjut('?1', '?2', '?4', '(SELECT MIN(id) FROM tbjawab)', '?3')} FROM tbjawab`,
+          [found.idpaket, t.batas, selesai, t.mulai],
+        );
+      },
+      (e) => (failed ? failed(e) : errorCB(e)),
+      () => done({ hilang: false, diperbaiki: true, waktuBaru: t.baru, kosong, baris }),
+    );
+  };
   const remake = (r: Record<string, SqlValue>) =>
     step(TRACE, [], (_tx, rs) => {
-      const found = rs.rows.length > 0 ? rs.rows.item(0) : null;
-      if (!found || Number(found.jawab_sah) !== 1) {
-        lose();
-        return;
-      }
-      const t = waktuMasukAkal({ mulai: r.mulai, batas: r.batas }, found.waktu, Date.now());
-      const selesai = Number(found.berakhir) === 1 ? 1 : 0;
-      console.warn('The resume record did not match its seal; made again from the sheet:', { was: r, idpaket: found.idpaket, ...t, selesai });
-      step(
-        `INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai, mulai, sidik)
-         SELECT 1, ?1, ?2, MIN(id), ?3, ?4, ${segelLanjut('?1', '?2', '?4', '(SELECT MIN(id) FROM tbjawab)', '?3')} FROM tbjawab`,
-        [found.idpaket, t.batas, selesai, t.mulai],
-        () => done({ hilang: false, diperbaiki: true, waktuBaru: t.baru }),
-        failed,
-      );
+      if (rs.rows.length > 0) return rewrite(r, rs.rows.item(0));
+      step(NEARLY, [ROWS_OFF_MAX], (_t, near) => (near.rows.length > 0 ? rewrite(r, near.rows.item(0)) : lose()), failed);
     }, failed);
   step(
     READ,

@@ -38,11 +38,12 @@ test.describe('a damaged question bank', () => {
 
 test.describe('a damaged sheet', () => {
   const MIN = '(SELECT MIN(id) FROM tbjawab)';
-  const CASES: { what: string; damage: string[]; sound?: boolean; mended?: boolean }[] = [
+  const FROM_BANK = `${SHEET_MENDED} Kunci dan pembahasan 1 soal diambil lagi dari bank soal.`;
+  const CASES: { what: string; damage: string[]; sound?: boolean; mended?: boolean; said?: string; answered?: number }[] = [
     { what: 'a lost row', damage: [`DELETE FROM tbjawab WHERE id = ${MIN} + 5`] },
-    { what: 'a garbled key', damage: [`UPDATE tbjawab SET kunci = 'Q' WHERE id = ${MIN} + 2`] },
-    { what: 'a garbled picture name', damage: [`UPDATE tbjawab SET bahas = 'Quorvalinduma_0l09' WHERE id = ${MIN} + 8`] },
-    { what: 'an answer outside A to E', damage: [`UPDATE tbjawab SET jawab = 'a' WHERE id = ${MIN}`] },
+    { what: 'a garbled key', damage: [`UPDATE tbjawab SET kunci = 'Q' WHERE id = ${MIN} + 2`], mended: true, said: FROM_BANK },
+    { what: 'a garbled picture name', damage: [`UPDATE tbjawab SET bahas = 'Quorvalinduma_0l09' WHERE id = ${MIN} + 8`], mended: true, said: FROM_BANK },
+    { what: 'an answer outside A to E', damage: [`UPDATE tbjawab SET jawab = 'a' WHERE id = ${MIN}`], mended: true, said: `${SHEET_MENDED} 1 jawaban tidak terbaca dan dikosongkan.`, answered: 2 },
     { what: 'a record naming no package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma0v'"], mended: true },
     { what: 'a record naming another package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma04'"], mended: true },
     { what: "a record whose first row moved (awal + 1)", damage: ['UPDATE tblanjut SET awal = awal + 1'], mended: true },
@@ -77,7 +78,7 @@ test.describe('a damaged sheet', () => {
         return;
       }
       if (c.mended) {
-        expect(await startMessages(again)).toEqual([SHEET_MENDED]);
+        expect(await startMessages(again)).toEqual([c.said ?? SHEET_MENDED]);
         await expect(card).toContainText('Lanjutkan tes');
         const nama = String((await sql(again, "SELECT namapaket FROM tbpaket WHERE idpaket = 'Quorvalinduma06'"))[0].namapaket);
         await expect(card).toContainText(nama);
@@ -86,7 +87,9 @@ test.describe('a damaged sheet', () => {
         await card.getByRole('button', { name: 'Lanjutkan' }).click();
         await sheetReady(again);
         await expect(again.locator('#judul_konten')).toHaveText(nama);
-        expect(await sql(again, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 3 }]);
+        expect(await sql(again, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: c.answered ?? 3 }]);
+        // The sheet's rows are its package's items again.
+        expect((await sql(again, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => r.kunci)).toEqual(keys);
         // Sealed afresh: the next start says nothing.
         const third = await reopen(again);
         expect(await startMessages(third)).toEqual([]);

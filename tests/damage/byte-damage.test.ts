@@ -19,7 +19,7 @@ const errors: string[] = [];
 vi.mock('../../src/core/errors', () => ({ errorCB: (a: { message: string }, b?: { message: string }) => errors.push((b ?? a).message) }));
 vi.mock('../../src/riwayat/toast', () => ({ toast: () => undefined }));
 
-const PLACES = Number(process.env.DAMAGE_PLACES) || 120;
+const PLACES = Number(process.env.DAMAGE_PLACES) || 200;
 const SEED = process.env.DAMAGE_SEED ?? 'byte-damage';
 const CODE = 'Quorvalinduma06';
 const PATH = '/RUN_1';

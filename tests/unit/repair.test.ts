@@ -4,7 +4,9 @@ import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { CARRY_TABLES, CREATE_TABLES, SCHEMA } from '../../src/store/schema';
 import { SEED_STATEMENTS } from '../../src/store/seed';
 import { openMended, REPAIR_SUFFIX } from '../../src/platform/sqlite/mend';
-import { rebuiltMessage } from '../../src/core/storage-notice';
+import { notKeptMessage, rebuiltMessage, REPAIR_FAILED } from '../../src/core/storage-notice';
+import { createHandler } from '../../src/platform/sqlite/handler';
+import type { OpenResult } from '../../src/platform/sqlite/protocol';
 import { sqlite3Node } from './support/memory-db';
 import { memoryPool } from './support/pool-files';
 
@@ -162,6 +164,33 @@ describe('a repair that itself fails', () => {
     expect(rebuiltMessage(opened.rebuilt, NOTHING, true)).toMatch(/^Data aplikasi rusak dan tidak dapat diperbaiki\. Data lama dibiarkan apa adanya.*hilang setelah aplikasi ditutup\.$/);
     expect(counts(opened.db)).toEqual(ALL);
     opened.db.close();
+  });
+
+  it('in the worker: the open says so, keeps nothing, and no copy in IndexedDB stands in for the file', async () => {
+    const { sqlite3, bytes } = await stored();
+    const harmed = inText('DELETE FROM tbragu', 'DELETE FROM tbraga')(sqlite3, bytes.slice());
+    const pool = memoryPool(sqlite3, { [PATH]: harmed });
+    let loads = 0;
+    const copy = { load: async () => (loads++, { carried: [], lost: [] }), changed: () => undefined, settled: async () => undefined };
+    const storage = {
+      open: (s: Sqlite3Static, name: string, carry: readonly string[], schema?: typeof SCHEMA) => openMended(s, pool, name, carry, schema, async () => null, 'tbriwayat'),
+      close: (db: Database) => db.close(),
+      others: () => [],
+      remove: () => undefined,
+    };
+    const handler = createHandler(async () => sqlite3, storage, copy);
+    const reply = await handler.handle({ id: 1, type: 'open', name: 'TEST_1', persistent: true, carry: [...CARRY_TABLES], schema: SCHEMA });
+    if (!reply.ok) throw new Error(reply.message);
+    const r = reply.result as OpenResult;
+    expect(r.persistent).toBe(false);
+    expect(r.rebuilt?.failed).toMatch(/tbriwayat/);
+    expect(loads).toBe(0);
+    // The repair's own message says "not kept"; the storage notice says nothing on top of it.
+    expect(notKeptMessage(r)).toBeNull();
+    expect(rebuiltMessage(r.rebuilt, NOTHING, true)).toBe(REPAIR_FAILED);
+    const rows = await handler.handle({ id: 2, type: 'tx', statements: [{ sql: 'SELECT COUNT(*) AS n FROM tbriwayat', params: [] }] });
+    expect(rows.ok && (rows.result as { rows: unknown[] }[])[0].rows).toEqual([{ n: 3 }]);
+    expect(pool.files.get(PATH)).toEqual(harmed);
   });
 
   it('cut short after it committed, it is finished by the next start', async () => {

@@ -61,6 +61,7 @@ export const REBUILT_LOST = 'Data aplikasi rusak dan dibuat ulang; lembar jawab 
 export const REBUILT_SAVED = 'Data aplikasi rusak dan dibuat ulang. Lembar jawab terakhir berhasil diselamatkan.';
 export const REBUILT = 'Data aplikasi rusak dan dibuat ulang.';
 export const ALL_SAVED = 'Semua jawaban dan riwayat berhasil diselamatkan.';
+export const RIWAYAT_SAVED = 'Riwayat berhasil diselamatkan.';
 export const NOTHING_READ = 'Tidak ada jawaban atau riwayat yang dapat dibaca dari data lama.';
 export const SHEET_SAVED = 'Lembar jawab terakhir berhasil diselamatkan.';
 export const SHEET_LOST = 'Lembar jawab yang belum selesai tidak dapat dipulihkan.';
@@ -79,8 +80,9 @@ function joined(parts: readonly string[]): string {
 }
 
 /** "2 jawaban dan 1 catatan riwayat tidak dapat diselamatkan.", or that nothing was lost. */
-export function lostSentence(lost: readonly Lost[], carried: readonly string[]): string {
-  if (lost.length === 0) return ALL_SAVED;
+export function lostSentence(lost: readonly Lost[], carried: readonly string[], sheetLost = false): string {
+  // A sheet that went after the repair was not saved, whatever the repair could copy.
+  if (lost.length === 0) return sheetLost ? RIWAYAT_SAVED : ALL_SAVED;
   if (carried.length === 0 && lost.every((l) => l.unread && l.kept === 0)) return NOTHING_READ;
   const parts = lost.map((l) => {
     const unit = UNIT[l.table] ?? l.table;
@@ -99,6 +101,8 @@ export interface SheetCheck {
   waktuBaru?: boolean;
   kosong?: number;
   baris?: number;
+  /** Ragu-ragu marks that were on no question of the sheet and went. */
+  ragu?: number;
 }
 
 function mendedNote(sheet: SheetCheck): string {
@@ -107,6 +111,12 @@ function mendedNote(sheet: SheetCheck): string {
   if (sheet.kosong) parts.push(`${sheet.kosong} jawaban tidak terbaca dan dikosongkan.`);
   if (sheet.waktuBaru) parts.push(TIME_AFRESH);
   return parts.join(' ');
+}
+
+/** The repair's word on the marks, with those the sheet's check found on no question added. */
+function raguLost(lost: readonly Lost[], more: number): Lost {
+  const had = lost.find((l) => l.table === 'tbragu');
+  return { table: 'tbragu', rows: (had?.rows ?? 0) + more, unread: had?.unread ?? false, kept: Math.max(0, (had?.kept ?? 0) - more) };
 }
 
 /**
@@ -119,7 +129,8 @@ export function rebuiltMessage(rebuilt: Rebuilt | undefined, sheet: SheetCheck, 
   const mended = sheet.diperbaiki && offered ? mendedNote(sheet) : '';
   if (!rebuilt) return sheet.hilang ? REBUILT_LOST : mended || (offered ? REBUILT_SAVED : REBUILT);
   const about = mended || (offered ? SHEET_SAVED : sheet.hilang ? SHEET_LOST : '');
-  return `${REBUILT} ${lostSentence(rebuilt.lost, rebuilt.carried)}${about ? ` ${about}` : ''}`;
+  const lost = sheet.ragu ? [...rebuilt.lost.filter((l) => l.table !== 'tbragu'), raguLost(rebuilt.lost, sheet.ragu)] : rebuilt.lost;
+  return `${REBUILT} ${lostSentence(lost, rebuilt.carried, sheet.hilang)}${about ? ` ${about}` : ''}`;
 }
 
 /** The stored database was damaged: said once, with what was saved and what was not. */

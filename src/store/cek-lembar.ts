@@ -81,10 +81,14 @@ const BLANK_BAD = `UPDATE tbjawab SET jawab = NULL WHERE jawab IS NOT NULL AND j
  * again (`waktuBaru`: its time counted afresh; `kosong`: answers that were no
  * letter and went blank; `baris`: rows given back their package's items).
  */
-export type HasilCek =
+export type HasilCek = (
   | { hilang: false; diperbaiki: false }
   | { hilang: true; diperbaiki: false }
-  | { hilang: false; diperbaiki: true; waktuBaru: boolean; kosong: number; baris: number };
+  | { hilang: false; diperbaiki: true; waktuBaru: boolean; kosong: number; baris: number }
+) & {
+  /** Ragu-ragu marks on no question of the sheet (a repair read a garbled one): gone, and counted. */
+  ragu?: number;
+};
 
 const UTUH: HasilCek = { hilang: false, diperbaiki: false };
 
@@ -111,7 +115,11 @@ export function waktuMasukAkal(r: { mulai: SqlValue; batas: SqlValue }, waktu: S
  * Checks the sheet that a card would offer; `done` with what was done, `failed` if it could not be checked.
  * `tanpaCatatan`: the record was lost in a repair, so a sheet without one is taken for the last one worked on.
  */
-export function cekLembar(db: DatabaseHandle, done: (hasil: HasilCek) => void, failed?: (e: SqlError) => void, tanpaCatatan = false): void {
+export function cekLembar(db: DatabaseHandle, report: (hasil: HasilCek) => void, failed?: (e: SqlError) => void, tanpaCatatan = false): void {
+  let raguHilang = 0;
+  const done = (h: HasilCek) => report(raguHilang > 0 ? { ...h, ragu: raguHilang } : h);
+  // The trigger deletes a mark with its row, so only damage leaves one without a question.
+  step('DELETE FROM tbragu WHERE id NOT IN (SELECT id FROM tbjawab)', [], (_t, rs) => (raguHilang = rs.rowsAffected), failed);
   const drop = () =>
     db.transaction(
       (tx) => {

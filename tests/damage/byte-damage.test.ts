@@ -6,7 +6,7 @@
 // rules (an answer letter, a flag moved: no check can tell them from the
 // student's own); lost or hidden and said so; or lost or hidden without a
 // word, which must never happen. `npm run damage-run`; DAMAGE_PLACES and
-// DAMAGE_SEED change the run.
+// DAMAGE_SEED change the run, DAMAGE_DETAIL=1 prints every place.
 import { expect, it, vi } from 'vitest';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { mulberry32, seedOf } from '../../scripts/lib/random.mjs';
@@ -93,6 +93,7 @@ it(`${PLACES} random bytes of the student's pages: nothing plausible lost or hid
     else if (!sheetThere || missing > 0) outcome = 'lost or hidden without a word';
     else if (!sameAnswers || !sameRagu) outcome = 'changed, still plausible';
     else outcome = 'nothing seen changed';
+    if (process.env.DAMAGE_DETAIL) console.log(`${name} byte ${at % size} of page ${pageno} → ${value}: ${outcome}${words ? ` (said: ${words})` : ''}`);
     const row = tally.get(name) ?? new Map<string, number>();
     row.set(outcome, (row.get(outcome) ?? 0) + 1);
     tally.set(name, row);

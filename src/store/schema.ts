@@ -7,6 +7,9 @@ export { DB_NAME } from './bank';
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
 export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu'];
 
+// Every table and trigger the app makes is here: each open compares the stored
+// schema with these statements, and anything else in it is damage, repaired
+// into these tables alone (platform/sqlite/rebuild.ts).
 export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbpaket (id INTEGER PRIMARY KEY, idpaket TEXT, namapaket TEXT, waktu INTEGER)',
   'CREATE TABLE IF NOT EXISTS tbsoal (id INTEGER PRIMARY KEY, idpaket TEXT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT)',

@@ -2,9 +2,10 @@ import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from
 import { cekRiwayatNanti } from '../riwayat/init';
 import { stopClock } from '../sheet/countdown';
 import { tawarLanjut } from '../sheet/resume';
-import { CARRY_TABLES, DB_NAME } from '../store/schema';
+import { CARRY_TABLES, DB_NAME, SCHEMA } from '../store/schema';
+import type { Rebuilt } from '../platform/sqlite/protocol';
 import { carryOver } from '../store/carry';
-import { cekLembar } from '../store/cek-lembar';
+import { cekLembar, type HasilCek } from '../store/cek-lembar';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from '../core/errors';
 import { beginStart, startDone, startFailed } from '../core/started';
@@ -30,13 +31,13 @@ export function onDeviceReady(): void {
 function openDatabase(db: DatabaseHandle): void {
   beginStart();
   const persistent = typeof navigator.storage?.getDirectory === 'function';
-  let damaged = false;
-  const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES]).then(
+  let rebuilt: Rebuilt | undefined;
+  const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES], SCHEMA).then(
     (r) => {
       tellNotKept(r);
       if (r.rebuilt) {
         console.warn('Damaged database replaced:', r.rebuilt);
-        damaged = true;
+        rebuilt = r.rebuilt;
       }
       return r.others ?? [];
     },
@@ -49,14 +50,19 @@ function openDatabase(db: DatabaseHandle): void {
   // The open has answered long before the bank is ready: steps complete in the order issued.
   // The start is all of it: the bank, the sheet checked, a sheet carried from an earlier bank, the resume record brought up to date and read.
   Promise.all([opened, prepareDatabase()])
-    .then(([earlier]) => new Promise<boolean>((done, failed) => cekLembar(db, (lost) => done(lost), failed)).then((lost) => ({ earlier, lost })))
-    .then(({ earlier, lost }) => new Promise<boolean>((done) => carryOver(db, earlier, () => done(lost))))
+    .then(([earlier]) =>
+      new Promise<HasilCek>((done, failed) =>
+        // A repair that lost the resume record leaves the sheet without one: it is the last one worked on.
+        cekLembar(db, done, failed, rebuilt?.lost.some((l) => l.table === 'tblanjut') ?? false),
+      ).then((cek) => ({ earlier, cek })),
+    )
+    .then(({ earlier, cek }) => new Promise<HasilCek>((done) => carryOver(db, earlier, () => done(cek))))
     .then(
-      (lost) =>
+      (cek) =>
         new Promise<void>((done, failed) =>
           tawarLanjut((offered) => {
             // Damage is said once, and a sheet is said to be saved only when it is there to take up.
-            if (damaged || lost) tellRebuilt(offered);
+            if (rebuilt || cek.hilang || cek.diperbaiki) tellRebuilt(rebuilt, cek, offered);
             done();
           }, failed),
         ),

@@ -45,7 +45,7 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage(hasil.pesan);
     return;
   }
-  if (hasil.rows.length === 0) {
+  if (hasil.rows.length + hasil.rusak.length === 0) {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
@@ -56,7 +56,7 @@ async function readFile(file: File, done: () => void): Promise<void> {
     }
     done();
     void showMessage(pesanPulih(p.added, p.same, p.conflict));
-  });
+  }, hasil.rusak);
 }
 
 export function pesanPulih(added: number, same: number, conflict: number): string {

@@ -17,12 +17,13 @@ export const VERSI_BARU = 'Cadangan ini dibuat oleh versi aplikasi yang lebih ba
 const RUSAK = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada yang diubah.';
 const SHOWN_PROBLEMS = 3;
 
-export type HasilBaca = { ok: true; rows: Riwayat[] } | { ok: false; pesan: string };
+/** `rusak`: the file's damaged records that still have a record's shape, to come back marked. */
+export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[] } | { ok: false; pesan: string };
 
 /**
  * The file's text; `rows` as bacaSemua gives them. Damaged records (`rusak`,
- * as stored) go in a section of their own, which a restore leaves alone:
- * kept for whoever can still make something of them, never restored.
+ * as stored) go in a section of their own; a restore brings them back,
+ * marked, so a backup never loses a result the phone still had.
  */
 export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = []): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
@@ -88,6 +89,18 @@ export function pesanRusak(problems: readonly string[]): string {
   return `${RUSAK}\n${problems.slice(0, SHOWN_PROBLEMS).join('\n')}${more}`;
 }
 
+/** A damaged record from a backup's own section, as far as it can be stored again; null for what is no record at all. */
+function bentukRusak(r: unknown): Record<string, unknown> | null {
+  if (!isObj(r)) return null;
+  const ints = ['selesai', 'jumlah', 'benar', 'salah', 'kosong'];
+  if (![r.idpaket, r.namapaket, r.subjek].every(isText) || !ints.every((k) => isInt(r[k], 0))) return null;
+  if (![r.waktu, r.durasi].every((v) => v === null || v === undefined || isInt(v, 0))) return null;
+  const soal = typeof r.soal === 'string' ? r.soal : Array.isArray(r.soal) ? JSON.stringify(r.soal) : null;
+  if (soal === null || soal.length > 100_000) return null;
+  const pick = Object.fromEntries(['idpaket', 'namapaket', 'subjek', ...ints].map((k) => [k, r[k]]));
+  return { ...pick, waktu: r.waktu ?? null, durasi: r.durasi ?? null, soal };
+}
+
 export function bacaCadangan(text: string): HasilBaca {
   let data: unknown;
   try {
@@ -121,5 +134,7 @@ export function bacaCadangan(text: string): HasilBaca {
     kosong: r.kosong as number,
     soal: (r.soal as SoalTersimpan[]).map((s) => ({ kunci: s.kunci, jawab: s.jawab, bahas: s.bahas })),
   }));
-  return { ok: true, rows };
+  // Junk in the damaged section is no record and is left out; the rest comes back, marked.
+  const rusak = Array.isArray(data.rusak) ? data.rusak.map(bentukRusak).filter((r): r is Record<string, unknown> => r !== null) : [];
+  return { ok: true, rows, rusak };
 }

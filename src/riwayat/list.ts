@@ -2,6 +2,7 @@
 import { el } from '../platform/dom';
 import type { Ringkas } from './data';
 import { lamaTes, TANGGAL_JANGGAL, tanggalJam, tanggalJanggal } from './format';
+import { isMungkinRusak } from './utuh';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
 export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
@@ -32,9 +33,12 @@ export function keterangan(r: Ringkas): string {
 }
 
 export function kartu(r: Ringkas): HTMLLIElement {
+  // Its seal no longer matches what is stored, though it passes the rules: shown, marked.
+  const mungkinRusak = isMungkinRusak(r.id);
   const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: tanggalJam(r.selesai) }));
   if (tanggalJanggal(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: TANGGAL_JANGGAL }));
   if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, jam(), lamaTes(r.durasi)));
+  if (mungkinRusak) meta.append(el('span', { className: 'item-rusak', textContent: 'mungkin rusak' }));
   const top = el(
     'span',
     { className: 'item-top' },
@@ -47,7 +51,7 @@ export function kartu(r: Ringkas): HTMLLIElement {
       className: 'riwayat-item',
       attrs: {
         'data-id': String(r.id),
-        'aria-label': `${r.namapaket}, ${keterangan(r)}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
+        'aria-label': `${r.namapaket}, ${keterangan(r)}${mungkinRusak ? ', mungkin rusak' : ''}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
       },
     },
     top,

@@ -5,6 +5,7 @@ import { step } from '../core/step';
 import { JENIS } from '../store/rules';
 import { pesanRusak } from './cadangan';
 import type { Riwayat, SoalTersimpan } from './data';
+import { SEGEL_RUSAK } from './utuh';
 
 export type HasilPulih = { ok: false; pesan: string } | { ok: true; added: number; same: number; conflict: number };
 
@@ -31,9 +32,11 @@ function countProblems(rows: readonly Riwayat[], soalPaket: ReadonlyMap<string, 
  * Restores checked records (bacaCadangan's) in one statement, so it is all
  * or nothing; a file with a record that cannot be a result of its package
  * changes nothing. Restored records belong to no sheet of this phone, so
- * they carry no awal.
+ * they carry no awal. The backup's damaged records (`rusak`, their questions
+ * as stored text) come back too, under a seal that never matches: kept, and
+ * marked or set aside by the same check as any other record.
  */
-export function pulihkan(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void): void {
+export function pulihkan(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void, rusak: readonly Record<string, unknown>[] = []): void {
   const paket = JSON.stringify([...new Set(rows.map((r) => r.idpaket))]);
   step(
     `SELECT idpaket, COUNT(*) AS n FROM tbsoal WHERE jenis = ? AND idpaket IN (SELECT value FROM json_each(?)) GROUP BY idpaket`,
@@ -41,12 +44,12 @@ export function pulihkan(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => vo
     (_t, rs) => {
       const problems = countProblems(rows, new Map(rs.rows.array.map((r) => [String(r.idpaket), Number(r.n)])));
       if (problems.length > 0) ok({ ok: false, pesan: pesanRusak(problems) });
-      else compare(rows, ok);
+      else compare(rows, rusak, ok);
     },
   );
 }
 
-function compare(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void): void {
+function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknown>[], ok: (hasil: HasilPulih) => void): void {
   step(
     `SELECT idpaket, selesai, benar, salah, kosong, jumlah, soal FROM tbriwayat
      WHERE (idpaket, selesai) IN (SELECT value ->> 0, value ->> 1 FROM json_each(?))`,
@@ -72,23 +75,26 @@ function compare(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void): voi
         } else if (there === sidikIsi(r)) same++;
         else conflict++;
       }
-      insert(baru, (added) => ok({ ok: true, added, same: same + baru.length - added, conflict }));
+      // A damaged record already kept (same package, same end) counts as one the phone has.
+      insert(baru, rusak, (added) => ok({ ok: true, added, same: same + baru.length + rusak.length - added, conflict }));
     },
   );
 }
 
-function insert(rows: readonly Riwayat[], ok: (added: number) => void): void {
-  if (rows.length === 0) {
+function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown>[], ok: (added: number) => void): void {
+  const all = [...rows.map((r) => ({ ...r, sidik: null })), ...rusak.map((r) => ({ ...r, sidik: SEGEL_RUSAK }))];
+  if (all.length === 0) {
     ok(0);
     return;
   }
   // OR IGNORE: a test finished between the comparison and this statement is kept as it is.
   step(
-    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
+    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik)
      SELECT value ->> 'idpaket', value ->> 'namapaket', value ->> 'subjek', value ->> 'selesai', value ->> 'waktu', value ->> 'durasi',
-            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong', json(value -> 'soal')
+            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong',
+            CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END, value ->> 'sidik'
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
-    [JSON.stringify(rows)],
+    [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),
   );
 }

@@ -3,8 +3,11 @@
 // review and every backup. So each record is checked by the backup file's
 // own rules the first time it is read, and sealed with a fingerprint when
 // sound; later runs only compare fingerprints, in the worker. Records that
-// fail are left out of the list, the chart and the backup's records, and
-// said once; the backup keeps them in a section of their own.
+// fail the rules are left out of the list, the chart and the backup's
+// records, and said once; the backup keeps them in a section of their own.
+// A record whose seal alone no longer matches but that still passes the
+// rules is the student's result all the same: it stays in the list and the
+// backup, marked "mungkin rusak". Its seal is left as it is, so the mark stays.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SIDIK_SQL } from '../platform/sqlite/digest';
@@ -20,6 +23,9 @@ const PER_BANDING = 1000;
 
 /** Ids of the damaged records found this run. */
 const rusak = new Set<number>();
+/** Ids of records whose seal failed but whose contents pass the rules. */
+const mungkin = new Set<number>();
+let mungkinDikabarkan = 0;
 /** Records up to this id have been checked this run. */
 let sampai = 0;
 let dikabarkan = 0;
@@ -48,6 +54,14 @@ export function jumlahRusak(): number {
 export function isRusak(id: number): boolean {
   return rusak.has(id);
 }
+
+/** Shown, but marked: the seal no longer matches what is stored. */
+export function isMungkinRusak(id: number): boolean {
+  return mungkin.has(id);
+}
+
+/** The seal given to a record restored from a backup's damaged section: never a fingerprint, so it stays marked. */
+export const SEGEL_RUSAK = 'rusak';
 
 let running: (() => void)[] | null = null;
 
@@ -81,12 +95,25 @@ export function cekRiwayat(done: () => void): void {
       [dari, akhir, PER_BANDING],
       (_t, rs) => {
         const rows = rs.rows.array;
-        for (const r of rows) if (Number(r.cocok) !== 1) rusak.add(Number(r.id));
-        if (rows.length === PER_BANDING) banding(Number(rows[rows.length - 1].id));
-        else finish();
+        const beda = rows.filter((r) => Number(r.cocok) !== 1).map((r) => Number(r.id));
+        const lanjut = () => (rows.length === PER_BANDING ? banding(Number(rows[rows.length - 1].id)) : finish());
+        if (beda.length === 0) lanjut();
+        else periksa(beda, lanjut);
       },
       failed,
     );
+  // A seal that no longer matches: the rules decide whether the record is shown (marked) or kept aside.
+  const periksa = (ids: number[], lanjut: () => void) =>
+    step('SELECT * FROM tbriwayat WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)], (_t, rs) => {
+      for (const r of rs.rows.array) {
+        const masalah = masalahTersimpan(r);
+        if (masalah) {
+          console.warn('History record', r.id, 'is damaged:', masalah);
+          rusak.add(Number(r.id));
+        } else mungkin.add(Number(r.id));
+      }
+      lanjut();
+    }, failed);
   const segel = (dari: number) =>
     step(`SELECT *, ${SIDIK_CATATAN} AS dibaca FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, akhir, PER_LANGKAH], (_t, rs) => {
       const rows = rs.rows.array;
@@ -122,7 +149,10 @@ export function cekRiwayat(done: () => void): void {
 
 /** The notice, once for the damaged records found since it was last given. */
 export function kabarkanRusak(): void {
-  if (rusak.size <= dikabarkan) return;
+  const kabar: string[] = [];
+  if (rusak.size > dikabarkan) kabar.push(`${rusak.size} catatan riwayat rusak dan tidak ditampilkan.`);
+  if (mungkin.size > mungkinDikabarkan) kabar.push(`${mungkin.size} catatan riwayat mungkin rusak dan ditandai.`);
   dikabarkan = rusak.size;
-  toast(`${rusak.size} catatan riwayat rusak dan tidak ditampilkan.`);
+  mungkinDikabarkan = mungkin.size;
+  if (kabar.length > 0) toast(kabar.join(' '));
 }

@@ -12,7 +12,7 @@
 import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle } from '../platform/sqlite/db';
-import { sidikLembar } from './lanjut';
+import { segelLanjut } from './lanjut';
 
 const AS = 'lama';
 
@@ -35,7 +35,7 @@ const CARRY_RAGU = `INSERT OR IGNORE INTO main.tbragu (id)
      AND (SELECT MAX(id) FROM main.tbjawab) = (SELECT MAX(id) FROM lama.tbjawab)
      AND EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab) AND selesai = 0)`;
 
-function carryStatements(hasAwal: boolean, hasSelesai: boolean, hasSidik: boolean): string[] {
+function carryStatements(hasAwal: boolean, hasSelesai: boolean, hasMulai: boolean): string[] {
   // An older app kept no `selesai`: it deleted the record when a test ended, so a record means unfinished.
   const unfinished = hasSelesai ? 'l.selesai = 0' : '1';
   const own = hasAwal ? '(l.awal IS NULL OR l.awal = (SELECT MIN(id) FROM lama.tbjawab))' : '1';
@@ -45,9 +45,10 @@ function carryStatements(hasAwal: boolean, hasSelesai: boolean, hasSidik: boolea
      WHERE NOT EXISTS (SELECT 1 FROM main.tbjawab)
        AND EXISTS (SELECT 1 FROM lama.tblanjut l JOIN main.tbpaket p ON p.idpaket = l.idpaket WHERE ${unfinished} AND ${own})
      ORDER BY id`,
-    // A record from before fingerprints gets one of the sheet as carried.
-    `INSERT OR REPLACE INTO main.tblanjut (id, idpaket, batas, awal, selesai, sidik)
-     SELECT 1, l.idpaket, l.batas, (SELECT MIN(id) FROM main.tbjawab), 0, ${hasSidik ? 'l.sidik' : sidikLembar('main')} FROM lama.tblanjut l
+    // Sealed afresh as carried: the fields and the sheet it now has.
+    `INSERT OR REPLACE INTO main.tblanjut (id, idpaket, batas, awal, selesai, mulai, sidik)
+     SELECT 1, l.idpaket, l.batas, (SELECT MIN(id) FROM main.tbjawab), 0, ${hasMulai ? 'l.mulai' : 'NULL'},
+       ${segelLanjut('l.idpaket', 'l.batas', hasMulai ? 'l.mulai' : 'NULL', '(SELECT MIN(id) FROM main.tbjawab)', '0')} FROM lama.tblanjut l
      WHERE (SELECT MIN(id) FROM main.tbjawab) = (SELECT MIN(id) FROM lama.tbjawab)
        AND NOT EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab))
        AND l.idpaket IN (SELECT idpaket FROM main.tbpaket) AND ${unfinished} AND ${own}`,
@@ -85,7 +86,7 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
         const have = new Set(cols.rows.array.map((r) => String(r.name)));
         // An app from before the marks has no table of them.
         const ragu = there.has('tbragu') ? [CARRY_RAGU] : [];
-        carry([...carryStatements(have.has('awal'), have.has('selesai'), have.has('sidik')), ...ragu, ...history]);
+        carry([...carryStatements(have.has('awal'), have.has('selesai'), have.has('mulai')), ...ragu, ...history]);
       }, next);
     }, next);
   }, failed);

@@ -3,13 +3,16 @@
 // At most one row. `awal` is the sheet's first row id: ids are never given
 // twice, so a record whose `awal` is not the sheet's belongs to a sheet that
 // has since been replaced. `batas` is the deadline in whole seconds since the
-// epoch (null when untimed); `selesai` is 1 once the test has ended. `sidik`
-// fingerprints the sheet's fixed columns as it was made, so a changed byte
-// in them shows at the next start (store/cek-lembar.ts).
+// epoch (null when untimed); `mulai` is when the sheet was first shown, in
+// whole seconds; `selesai` is 1 once the test has ended. `sidik` seals the
+// record's own fields together with the sheet's fixed columns as it was
+// made, so a changed byte in either shows at the next start
+// (store/cek-lembar.ts). Records from before the seal covered the record
+// hold the sheet's fingerprint alone.
 import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
-import { sidikTabel } from '../platform/sqlite/digest';
+import { SIDIK_SQL, sidikTabel } from '../platform/sqlite/digest';
 import { JENIS } from './rules';
 
 export interface Lanjut {
@@ -26,14 +29,24 @@ export function sidikLembar(schema = 'main'): string {
   return sidikTabel(`${schema}.tbjawab`, ['id', 'jenis', 'konten', 'kunci', 'bahas']);
 }
 
+/** The seal of a resume record with these fields (SQL expressions) over the sheet in tbjawab. */
+export function segelLanjut(idpaket: string, batas: string, mulai: string, awal: string, selesai: string): string {
+  const fields = [idpaket, batas, mulai, awal, selesai].map((f) => `quote(${f})`).join(" || ',' || ");
+  return `${SIDIK_SQL}(${fields} || ',' || ${sidikLembar()})`;
+}
+
 /** A record (`l`) that belongs to the sheet in tbjawab; one from before `awal` was kept (null) counts while there is a sheet. */
 export const OWN_SHEET = '((l.awal IS NULL AND EXISTS (SELECT 1 FROM tbjawab)) OR l.awal = (SELECT MIN(id) FROM tbjawab))';
 
-/** Remembers the sheet being answered. */
-export function simpanLanjut(batas: number | null): void {
+/** Remembers the sheet being answered; a sheet taken up again keeps its first start. */
+export function simpanLanjut(batas: number | null, now: number = Date.now()): void {
   step(
-    `INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai, sidik) SELECT 1, ?, ?, MIN(id), 0, ${sidikLembar()} FROM tbjawab`,
-    [sesi_ljd.idpaket, batas === null ? null : Math.floor(batas / 1000)],
+    `INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai, mulai, sidik)
+     SELECT 1, ?1, ?2, s.awal, 0, s.mulai, ${segelLanjut('?1', '?2', 's.mulai', 's.awal', '0')}
+     FROM (SELECT MIN(id) AS awal,
+             COALESCE((SELECT l.mulai FROM tblanjut l WHERE l.awal = (SELECT MIN(id) FROM tbjawab) AND l.idpaket = ?1), ?3) AS mulai
+           FROM tbjawab) AS s`,
+    [sesi_ljd.idpaket, batas === null ? null : Math.floor(batas / 1000), Math.floor(now / 1000)],
   );
 }
 
@@ -43,7 +56,10 @@ export function hapusLanjut(): void {
 }
 
 /** The statement that marks the test ended, for the finish's own transaction. */
-export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = { sql: 'UPDATE tblanjut SET selesai = 1', params: [] };
+export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = {
+  sql: `UPDATE tblanjut SET selesai = 1, sidik = ${segelLanjut('idpaket', 'batas', 'mulai', 'awal', '1')}`,
+  params: [],
+};
 
 /** Looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
 export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}, failed?: (e: SqlError) => void): void {

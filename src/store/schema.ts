@@ -1,18 +1,22 @@
 import { step } from '../core/step';
 import type { SqlError, SqlTransaction } from '../platform/sqlite/db';
+import type { SchemaSpec } from '../platform/sqlite/protocol';
 
 export { DB_NAME } from './bank';
 
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
 export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu'];
 
+// Every table and trigger the app makes is here: each open compares the stored
+// schema with these statements, and anything else in it is damage, repaired
+// into these tables alone (platform/sqlite/rebuild.ts).
 export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbpaket (id INTEGER PRIMARY KEY, idpaket TEXT, namapaket TEXT, waktu INTEGER)',
   'CREATE TABLE IF NOT EXISTS tbsoal (id INTEGER PRIMARY KEY, idpaket TEXT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT)',
   'CREATE TABLE IF NOT EXISTS tbjawab (id INTEGER PRIMARY KEY AUTOINCREMENT, jenis TEXT, konten TEXT, kunci TEXT, bahas TEXT, jawab TEXT)',
   // The record of the sheet in tbjawab, for taking it up again after an
   // interruption (store/lanjut.ts says what each column means).
-  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT)',
+  'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT, mulai INTEGER)',
   // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
   // sidik fingerprints a record once it has been found sound (src/riwayat/utuh.ts).
   'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, UNIQUE (idpaket, selesai))',
@@ -30,12 +34,16 @@ export function populateDB(tx: SqlTransaction): void {
 }
 
 /** Columns added after a table first shipped; a phone that has the old table gets them at start. */
-const ADDED: readonly [table: string, column: string, type: string][] = [
+export const ADDED: readonly [table: string, column: string, type: string][] = [
   ['tblanjut', 'awal', 'INTEGER'],
   ['tblanjut', 'selesai', 'INTEGER NOT NULL DEFAULT 0'],
   ['tblanjut', 'sidik', 'TEXT'],
   ['tbriwayat', 'sidik', 'TEXT'],
+  ['tblanjut', 'mulai', 'INTEGER'],
 ];
+
+/** What the app creates, for the open's check of the stored schema and for a repair. */
+export const SCHEMA: SchemaSpec = { creates: [...CREATE_TABLES], added: ADDED.map(([t, c, type]) => [t, c, type]) };
 
 /** Brings older tables up to date; `done` once the columns are issued, `failed` if that could not be done. */
 export function tambahKolom(done: () => void, failed?: (e: SqlError) => void): void {

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { REBUILT_LOST, REBUILT_SAVED } from '../../src/core/storage-notice';
+import { ALL_SAVED, REBUILT, REBUILT_LOST, SHEET_MENDED, SHEET_SAVED } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { damageDatabase, keptAside, messages, open, startMessages } from './support/faults';
 
@@ -38,17 +38,28 @@ test.describe('a damaged question bank', () => {
 
 test.describe('a damaged sheet', () => {
   const MIN = '(SELECT MIN(id) FROM tbjawab)';
-  const CASES: { what: string; damage: string[]; sound?: boolean }[] = [
+  const FROM_BANK = `${SHEET_MENDED} Kunci dan pembahasan 1 soal diambil lagi dari bank soal.`;
+  const CASES: { what: string; damage: string[]; sound?: boolean; mended?: boolean; said?: string; answered?: number }[] = [
     { what: 'a lost row', damage: [`DELETE FROM tbjawab WHERE id = ${MIN} + 5`] },
-    { what: 'a garbled key', damage: [`UPDATE tbjawab SET kunci = 'Q' WHERE id = ${MIN} + 2`] },
-    { what: 'a garbled picture name', damage: [`UPDATE tbjawab SET bahas = 'Quorvalinduma_0l09' WHERE id = ${MIN} + 8`] },
-    { what: 'an answer outside A to E', damage: [`UPDATE tbjawab SET jawab = 'a' WHERE id = ${MIN}`] },
-    { what: 'a record naming no package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma0v'"] },
+    { what: 'a garbled key', damage: [`UPDATE tbjawab SET kunci = 'Q' WHERE id = ${MIN} + 2`], mended: true, said: FROM_BANK },
+    { what: 'a garbled picture name', damage: [`UPDATE tbjawab SET bahas = 'Quorvalinduma_0l09' WHERE id = ${MIN} + 8`], mended: true, said: FROM_BANK },
+    { what: 'an answer outside A to E', damage: [`UPDATE tbjawab SET jawab = 'a' WHERE id = ${MIN}`], mended: true, said: `${SHEET_MENDED} 1 jawaban tidak terbaca dan dikosongkan.`, answered: 2 },
+    { what: 'a record naming no package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma0v'"], mended: true },
+    { what: 'a record naming another package', damage: ["UPDATE tblanjut SET idpaket = 'Quorvalinduma04'"], mended: true },
+    { what: "a record whose first row moved (awal + 1)", damage: ['UPDATE tblanjut SET awal = awal + 1'], mended: true },
+    { what: 'a record that says the test ended', damage: ['UPDATE tblanjut SET selesai = 1'], mended: true },
+    { what: 'a deadline moved by 65,536 s', damage: ['UPDATE tblanjut SET batas = batas + 65536'], mended: true },
+    { what: 'a negative deadline', damage: ['UPDATE tblanjut SET batas = -batas'], mended: true },
     { what: 'a record from before fingerprints', damage: ['UPDATE tblanjut SET sidik = NULL'], sound: true },
     { what: 'a lost row under a record from before fingerprints', damage: ['UPDATE tblanjut SET sidik = NULL', `DELETE FROM tbjawab WHERE id = ${MIN} + 19`] },
   ];
   for (const c of CASES) {
-    test(`${c.what}: ${c.sound ? 'offered as ever' : 'said once, kept aside, the history kept, and the code starts a fresh sheet'}`, async ({ context, scan }) => {
+    const how = c.sound
+      ? 'offered as ever'
+      : c.mended
+        ? 'the record made again from the sheet and said so: offered under its own package with its answers and its own deadline'
+        : 'said once, kept aside, the history kept, and the code starts a fresh sheet';
+    test(`${c.what}: ${how}`, async ({ context, scan }) => {
       const page = await open(context);
       await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
       await scan('Quorvalinduma06', page);
@@ -56,6 +67,7 @@ test.describe('a damaged sheet', () => {
       const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
       for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
       await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n, (SELECT COUNT(*) FROM tblanjut) AS l FROM tbjawab')).toEqual([{ n: 3, l: 1 }]);
+      const [before] = await sql(page, 'SELECT batas, mulai FROM tblanjut');
       for (const d of c.damage) await sql(page, d);
 
       const again = await reopen(page);
@@ -63,6 +75,25 @@ test.describe('a damaged sheet', () => {
       if (c.sound) {
         await expect(card).toContainText('Lanjutkan tes');
         expect(await messages(again)).toEqual([]);
+        return;
+      }
+      if (c.mended) {
+        expect(await startMessages(again)).toEqual([c.said ?? SHEET_MENDED]);
+        await expect(card).toContainText('Lanjutkan tes');
+        const nama = String((await sql(again, "SELECT namapaket FROM tbpaket WHERE idpaket = 'Quorvalinduma06'"))[0].namapaket);
+        await expect(card).toContainText(nama);
+        // Its own start and deadline: they were plausible, or the one that was gives the other.
+        expect(await sql(again, 'SELECT idpaket, batas, mulai, selesai FROM tblanjut')).toEqual([{ idpaket: 'Quorvalinduma06', batas: before.batas, mulai: before.mulai, selesai: 0 }]);
+        await card.getByRole('button', { name: 'Lanjutkan' }).click();
+        await sheetReady(again);
+        await expect(again.locator('#judul_konten')).toHaveText(nama);
+        expect(await sql(again, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: c.answered ?? 3 }]);
+        // The sheet's rows are its package's items again.
+        expect((await sql(again, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => r.kunci)).toEqual(keys);
+        // Sealed afresh: the next start says nothing.
+        const third = await reopen(again);
+        expect(await startMessages(third)).toEqual([]);
+        await expect(third.locator('#resume-card')).toContainText('Lanjutkan tes');
         return;
       }
       expect(await startMessages(again)).toEqual([REBUILT_LOST]);
@@ -96,8 +127,9 @@ test.describe('a damaged file', () => {
     const again = await context.newPage();
     await again.goto('/');
     const said = await startMessages(again);
-    expect(said).toEqual([REBUILT_LOST]);
-    expect(said).not.toContain(REBUILT_SAVED);
+    expect(said).toHaveLength(1);
+    expect(said[0].startsWith(REBUILT)).toBe(true);
+    expect(said[0]).not.toContain(SHEET_SAVED);
     await waitForBank(again);
     await expect(again.locator('#resume-card')).toHaveCount(0);
   });
@@ -124,8 +156,17 @@ test.describe('damaged history records', () => {
     { what: 'an answer outside A to E', damage: "UPDATE tbriwayat SET soal = json_set(soal, '$[0].jawab', 'b') WHERE id = 2" },
     { what: 'a garbled letter in a record already found sound', damage: "UPDATE tbriwayat SET subjek = 'Fisiki' WHERE id = 2", sealed: true },
   ];
+  async function backupOf(page: Page, file: string) {
+    const download = page.waitForEvent('download');
+    await page.locator('#riwayat-simpan').click();
+    await (await download).saveAs(file);
+    return JSON.parse(readFileSync(file, 'utf8')) as { riwayat: { selesai: number }[]; rusak?: { selesai: number; soal: string }[] };
+  }
   for (const c of CASES) {
-    test(`${c.what}: left out of the list, the chart and the backup with one quiet notice, kept in the backup's own section`, async ({ context }, info) => {
+    const how = c.sealed
+      ? 'still within the rules: listed and backed up as ever, marked "mungkin rusak", with one quiet notice'
+      : "left out of the list, the chart and the backup with one quiet notice, kept in the backup's own section";
+    test(`${c.what}: ${how}`, async ({ context }, info) => {
       const page = await open(context);
       await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
       if (c.sealed) {
@@ -139,6 +180,19 @@ test.describe('damaged history records', () => {
 
       const again = await reopen(page);
       await waitForBank(again);
+      if (c.sealed) {
+        expect(await openRiwayat(again)).toEqual(['1 catatan riwayat mungkin rusak dan ditandai.']);
+        await expect(again.locator('.riwayat-item')).toHaveCount(3);
+        await expect(again.locator('#daftar-jumlah')).toHaveText('3 tes');
+        await expect(again.locator('.riwayat-item', { hasText: 'mungkin rusak' })).toHaveCount(1);
+        await again.locator('.riwayat-item', { hasText: 'mungkin rusak' }).click();
+        await expect(again.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+        await again.locator('#lama-kembali').click();
+        const backup = await backupOf(again, info.outputPath('cadangan.json'));
+        expect(backup.riwayat).toHaveLength(3);
+        expect(backup.rusak).toBeUndefined();
+        return;
+      }
       expect(await openRiwayat(again)).toEqual(['1 catatan riwayat rusak dan tidak ditampilkan.']);
       await expect(again.locator('.riwayat-item')).toHaveCount(2);
       await expect(again.locator('#daftar-jumlah')).toHaveText('2 tes');
@@ -147,14 +201,10 @@ test.describe('damaged history records', () => {
       await expect(again.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
       await again.locator('#lama-kembali').click();
 
-      const download = again.waitForEvent('download');
-      await again.locator('#riwayat-simpan').click();
-      const file = info.outputPath('cadangan.json');
-      await (await download).saveAs(file);
-      const backup = JSON.parse(readFileSync(file, 'utf8')) as { riwayat: { selesai: number }[]; rusak: { selesai: number; soal: string }[] };
+      const backup = await backupOf(again, info.outputPath('cadangan.json'));
       expect(backup.riwayat).toHaveLength(2);
       expect(backup.rusak).toHaveLength(1);
-      expect(backup.riwayat.map((r) => r.selesai)).not.toContain(backup.rusak[0].selesai);
+      expect(backup.riwayat.map((r) => r.selesai)).not.toContain(backup.rusak![0].selesai);
       // Said once in a run, not at every visit.
       await again.getByRole('button', { name: 'Kembali' }).click();
       expect(await openRiwayat(again)).toEqual([]);
@@ -206,7 +256,7 @@ test.describe('an index that no longer matches its table', () => {
 
     const again = await context.newPage();
     await again.goto('/');
-    expect(await startMessages(again)).toEqual([REBUILT_LOST]);
+    expect(await startMessages(again)).toEqual([`${REBUILT} ${ALL_SAVED}`]);
     await waitForBank(again);
     expect(await keptAside(again)).toHaveLength(1);
     expect(await sql(again, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 3 }]);

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { REBUILT_LOST, REBUILT_SAVED, WORKER_GONE } from '../../src/core/storage-notice';
+import { REBUILT, SHEET_SAVED, WORKER_GONE } from '../../src/core/storage-notice';
 import { DOUBLE_TAP_MS } from '../../src/sheet/taps';
 import { test, expect, sql, pauseClock, startOutcome, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
 import { damageDatabase, freezeWhen, frozen, keptAside, kill, messages, nextFrame, open, ownOrigin, startMessages, type Damage } from './support/faults';
@@ -347,7 +347,10 @@ test.describe('a damaged database file', () => {
 
       const again = await context.newPage();
       await again.goto('/');
-      expect(await startMessages(again)).toEqual([c.sheet === 'saved' ? REBUILT_SAVED : REBUILT_LOST]);
+      const said = await startMessages(again);
+      expect(said).toHaveLength(1);
+      expect(said[0].startsWith(REBUILT)).toBe(true);
+      expect(said[0].includes(SHEET_SAVED)).toBe(c.sheet === 'saved');
       await waitForBank(again);
       expect(await keptAside(again)).toHaveLength(1);
       if (c.sheet === 'saved') {

@@ -95,6 +95,23 @@ describe('answers kept in IndexedDB while the database lives in memory', () => {
     expect((await next.tx('SELECT COUNT(*) AS n FROM tbjawab'))[0].rows).toEqual([{ n: 0 }]);
   });
 
+  it('a stored row that breaks a rule of its table is left out and counted; the rest of the copy loads', async () => {
+    await new Promise<void>((ok, fail) => {
+      const r = indexedDB.open('ljd-salinan', 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('tabel', { keyPath: 'key' });
+      r.onsuccess = () => {
+        const t = r.result.transaction('tabel', 'readwrite');
+        const create = 'CREATE TABLE tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, benar INTEGER NOT NULL)';
+        t.objectStore('tabel').put({ key: 'BANK_1/tbriwayat', table: { name: 'tbriwayat', create, rows: [{ id: 1, benar: 7 }, { id: 2, benar: null }, { id: 3, benar: 9 }], seq: 3 } });
+        t.oncomplete = () => ok();
+        t.onerror = () => fail(t.error);
+      };
+    });
+    const run = await worker();
+    expect(run.open).toMatchObject({ copied: true, rebuilt: { carried: ['tbriwayat'], lost: [{ table: 'tbriwayat', rows: 1, unread: false, kept: 2 }] } });
+    expect((await run.tx('SELECT benar FROM tbriwayat ORDER BY id'))[0].rows).toEqual([{ benar: 7 }, { benar: 9 }]);
+  });
+
   it('a pool that is only busy or full just now gets no copy: its next start would never read it', async () => {
     for (const name of ['NoModificationAllowedError', 'QuotaExceededError']) {
       const run = await worker([], failingPool(name));

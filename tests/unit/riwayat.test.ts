@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSesi, sesi_ljd } from '../../src/core/state';
 import type { Database } from '../../src/platform/sqlite/db';
 import { tally } from '../../src/store/score';
@@ -159,17 +159,35 @@ describe('a backup file', () => {
     expect(await query(db, 'SELECT COUNT(*) AS n FROM tbriwayat WHERE awal IS NULL')).toEqual([{ n: 12 }]);
   });
 
-  it('keeps damaged records in a section of their own, which a restore leaves alone', async () => {
+  it('keeps damaged records in a section of their own, and a restore brings them back: kept, marked or set aside by the same check', async () => {
     const kept = contohRiwayat(3) as Riwayat[];
     const { id: _id, ...first } = kept[0];
     const broken = { ...first, id: 9, awal: 40, sidik: null, soal: '[{"kunci":"A","jawab":"B"' };
     expect(masalahTersimpan(broken)).toMatch(/^daftar jawabannya tidak terbaca/);
     expect(masalahTersimpan({ ...broken, soal: JSON.stringify(kept[0].soal) })).toBeNull();
-    const file = JSON.parse(buatCadangan(kept.slice(1), T0, [broken]));
-    expect(file.rusak).toEqual([{ ...first, soal: broken.soal }]);
-    const read = bacaCadangan(JSON.stringify(file));
+    // A record an earlier app set aside for its seal alone: it passes the rules.
+    const { id: _i2, ...second } = kept[1];
+    const sealOnly = { ...second, id: 10, awal: 41, sidik: 'x', soal: JSON.stringify(kept[1].soal) };
+    const file = JSON.parse(buatCadangan(kept.slice(2), T0, [broken, sealOnly]));
+    expect(file.rusak).toEqual([{ ...first, soal: broken.soal }, { ...second, soal: sealOnly.soal }]);
+    const read = bacaCadangan(JSON.stringify({ ...file, rusak: [...file.rusak, 'junk', { idpaket: 5 }] }));
     if (!read.ok) throw new Error(read.pesan);
-    expect(await restore(read.rows)).toBe(2);
+    expect(read.rusak).toHaveLength(2);
+    expect(await new Promise<HasilPulih>((ok) => pulihkan(read.rows, ok, read.rusak))).toMatchObject({ ok: true, added: 3 });
+    expect(await query(db, "SELECT COUNT(*) AS n FROM tbriwayat WHERE sidik = 'rusak'")).toEqual([{ n: 2 }]);
+
+    // A run of its own: which records were found damaged is kept per run.
+    vi.resetModules();
+    const state = await import('../../src/core/state');
+    state.sesi_ljd.db = db;
+    const utuh = await import('../../src/riwayat/utuh');
+    await new Promise<void>((ok) => utuh.cekRiwayat(ok));
+    const ids = await query(db, 'SELECT id, selesai FROM tbriwayat ORDER BY selesai');
+    const idOf = (selesai: number) => Number(ids.find((r) => r.selesai === selesai)!.id);
+    expect(utuh.isRusak(idOf(first.selesai))).toBe(true);
+    expect(utuh.isMungkinRusak(idOf(second.selesai))).toBe(true);
+    expect(utuh.isRusak(idOf(second.selesai))).toBe(false);
+    expect(utuh.isMungkinRusak(idOf(kept[2].selesai))).toBe(false);
     expect(JSON.parse(buatCadangan(kept, T0))).not.toHaveProperty('rusak');
   });
 

@@ -1,6 +1,7 @@
 import { vi, describe, expect, it } from 'vitest';
 import { PAKET, SOAL } from '../../src/store/bank';
 import { populateDB } from '../../src/store/schema';
+import { waktuMasukAkal } from '../../src/store/cek-lembar';
 import { BANK_SAMA_SQL, bankSidik, populateDATA, reseedDATA } from '../../src/store/seed';
 import type { Database } from '../../src/platform/sqlite/db';
 import { memoryDatabase, query } from './support/memory-db';
@@ -120,5 +121,22 @@ describe('a stored bank damaged inside its values', () => {
     await run(db, reseedDATA);
     expect(await sama(db)).toBe(true);
     expect(await query(db, 'SELECT (SELECT COUNT(*) FROM tbpaket) p, (SELECT COUNT(*) FROM tbsoal) s')).toEqual([{ p: 97, s: 1921 }]);
+  });
+});
+
+describe('the times of a resume record made again', () => {
+  const NOW = Date.UTC(2026, 11, 30, 8, 0, 0);
+  const s = NOW / 1000;
+  const W = 22;
+  it.each([
+    ['both plausible: kept', { mulai: s - 600, batas: s - 600 + W * 60 }, W, { mulai: s - 600, batas: s - 600 + W * 60, baru: false }],
+    ['a deadline moved by 65,536 s: from the start', { mulai: s - 600, batas: s - 600 + W * 60 + 65536 }, W, { mulai: s - 600, batas: s - 600 + W * 60, baru: false }],
+    ['a negative deadline: from the start', { mulai: s - 600, batas: -(s + 720) }, W, { mulai: s - 600, batas: s - 600 + W * 60, baru: false }],
+    ['a start in the future: from the deadline', { mulai: s + 9999, batas: s + 720 }, W, { mulai: s + 720 - W * 60, batas: s + 720, baru: false }],
+    ['no start (an older record): from the deadline', { mulai: null, batas: s + 720 }, W, { mulai: s + 720 - W * 60, batas: s + 720, baru: false }],
+    ['neither: the whole time from now, said', { mulai: null, batas: s + 999999 }, W, { mulai: s, batas: s + W * 60, baru: true }],
+    ['untimed: no deadline', { mulai: s - 60, batas: 12345 }, null, { mulai: s - 60, batas: null, baru: false }],
+  ] as const)('%s', (_what, r, waktu, want) => {
+    expect(waktuMasukAkal(r, waktu, NOW)).toEqual(want);
   });
 });

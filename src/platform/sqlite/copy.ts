@@ -11,7 +11,9 @@
 // a task of its own after the reply has gone, so no tap waits for it.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { restore, salvage, type SavedTable } from './repair';
+import type { Lost, SchemaSpec } from './protocol';
+import { rebuild } from './rebuild';
+import { salvage, type SavedTable } from './repair';
 
 const IDB_NAME = 'ljd-salinan';
 const STORE = 'tabel';
@@ -31,13 +33,15 @@ interface CopySchema extends DBSchema {
 export interface Loaded {
   /** Tables loaded back into the fresh database. */
   carried: string[];
-  /** Set when the stored copy could not be loaded: what was wrong with it. */
+  /** Set when the stored copy could not be loaded whole: what was wrong with it. */
   damaged?: string;
+  /** What of the copy could not be loaded. */
+  lost: Lost[];
 }
 
 export interface TableCopy {
-  /** Loads the copy of `tables` into the empty `db`; throws where IndexedDB is missing or refused. */
-  load(db: Database, name: string, tables: readonly string[]): Promise<Loaded>;
+  /** Loads the copy of `tables` into the empty `db`, made by `schema`; throws where IndexedDB is missing or refused. */
+  load(db: Database, name: string, tables: readonly string[], schema?: SchemaSpec): Promise<Loaded>;
   /** After a commit that changed `tables`. */
   changed(tables: readonly string[]): void;
   /** Resolves once every change so far is written (or its write has failed). */
@@ -83,7 +87,7 @@ export function indexedDbCopy(onWriteFailed: (message: string) => void): TableCo
   }
 
   return {
-    async load(into, name, tables) {
+    async load(into, name, tables, schema) {
       if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
       idb = await openDB<CopySchema>(IDB_NAME, 1, {
         upgrade(d) {
@@ -100,25 +104,24 @@ export function indexedDbCopy(onWriteFailed: (message: string) => void): TableCo
         if (looksLikeTable(rec.table, t)) found.push(rec.table);
         else bad.push(rec);
       }
-      let damaged: string | undefined;
-      if (bad.length === 0) {
-        try {
-          restore(into, found);
-          return { carried: found.map((t) => t.name) };
-        } catch (e) {
-          damaged = e instanceof Error ? e.message : String(e);
-          bad.push(...found.map((table) => ({ key: prefix + table.name, table })));
-        }
-      } else damaged = 'the stored copy of ' + bad.map((r) => r.key).join(', ') + ' is not a table';
-      // All or nothing, as a damaged stored database: the copy is kept aside and the sheet starts afresh.
-      const stamp = new Date().toISOString();
-      const tx = idb.transaction(STORE, 'readwrite');
-      await Promise.all([
-        ...bad.map((rec) => tx.store.put({ ...rec, key: `${ASIDE}${stamp}/${rec.key}` })),
-        ...tables.map((t) => tx.store.delete(prefix + t)),
-        tx.done,
-      ]);
-      return { carried: [], damaged };
+      let damaged = bad.length > 0 ? 'the stored copy of ' + bad.map((r) => r.key).join(', ') + ' is not a table' : undefined;
+      // Row by row into the app's own tables, as a repair of a stored file: a row that does not fit is counted, the rest load.
+      let lost: Lost[] = bad.map((r) => ({ table: r.key.slice(prefix.length), rows: 0, unread: true, kept: 0 }));
+      try {
+        lost = [...lost, ...rebuild(into, schema ?? { creates: found.map((t) => t.create), added: [] }, found)];
+      } catch (e) {
+        damaged = e instanceof Error ? e.message : String(e);
+        bad.push(...found.map((table) => ({ key: prefix + table.name, table })));
+        lost = [...lost, ...found.map((t) => ({ table: t.name, rows: t.rows.length, unread: false, kept: 0 }))];
+      }
+      if (bad.length > 0) {
+        // What could not be loaded is kept aside, not overwritten by the next write.
+        const stamp = new Date().toISOString();
+        const tx = idb.transaction(STORE, 'readwrite');
+        await Promise.all([...bad.map((rec) => tx.store.put({ ...rec, key: `${ASIDE}${stamp}/${rec.key}` })), ...bad.map((rec) => tx.store.delete(rec.key)), tx.done]);
+      }
+      const carried = found.filter((t) => !bad.some((b) => b.key === prefix + t.name)).map((t) => t.name);
+      return { carried, lost, ...(damaged ? { damaged } : {}) };
     },
     changed(tables) {
       if (!idb || tables.length === 0) return;

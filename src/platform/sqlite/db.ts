@@ -1,7 +1,7 @@
 // The main thread's view of the database: a transaction API shaped like a
 // hybrid app's SQLite plugin. Statements of one transaction travel to the
 // worker together; callbacks run here, in issue order, after the worker replies.
-import { COPY_FAILED, type OpenResult, type Reply, type Request, type RequestOf, type RequestType, type ResultOf, type SqlValue, type Statement, type StatementResult } from './protocol';
+import { COPY_FAILED, type OpenResult, type SchemaSpec, type Reply, type Request, type RequestOf, type RequestType, type ResultOf, type SqlValue, type Statement, type StatementResult } from './protocol';
 
 export type { SqlValue } from './protocol';
 
@@ -61,8 +61,11 @@ export function isWorkerGone(e: unknown): boolean {
 }
 
 export interface DatabaseHandle extends Database {
-  /** `carry`: tables whose rows are worth saving if the stored database turns out damaged. */
-  open(name: string, persistent: boolean, carry?: string[]): Promise<OpenResult>;
+  /**
+   * `carry`: tables whose rows are worth saving if the stored database turns out damaged.
+   * `schema`: what the app creates; a stored schema that differs is damage, and a repair makes this one.
+   */
+  open(name: string, persistent: boolean, carry?: string[], schema?: SchemaSpec): Promise<OpenResult>;
   close(): Promise<void>;
   /**
    * For a window that does not own the data: queued work is dropped without
@@ -183,11 +186,11 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
     resume() {
       refused = undefined;
     },
-    open(name: string, persistent: boolean, carry: string[] = []) {
+    open(name: string, persistent: boolean, carry: string[] = [], schema?: SchemaSpec) {
       // Without an open database (the engine itself did not load) every later
       // statement could only fail with "database is not open": the handle is
       // as good as gone, which is said once, with the engine's own message.
-      return request<'open'>({ type: 'open', name, persistent, carry }).catch((e: DbFailure) => {
+      return request<'open'>({ type: 'open', name, persistent, carry, ...(schema ? { schema } : {}) }).catch((e: DbFailure) => {
         if (!e.gone) die(e.message);
         throw gone ?? e;
       });

@@ -7,11 +7,11 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { TableCopy } from './copy';
 import { installSidik } from './digest';
 import { runTransaction, sqliteMessage } from './engine';
-import type { OpenResult, Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf, Statement } from './protocol';
+import type { OpenResult, Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf, SchemaSpec, Statement } from './protocol';
 
 /** Lasting storage for the database: OPFS in the worker, none in Node. */
 export interface LastingStorage {
-  open(sqlite3: Sqlite3Static, name: string, carry: readonly string[]): Promise<{ db: Database; rebuilt?: Rebuilt }>;
+  open(sqlite3: Sqlite3Static, name: string, carry: readonly string[], schema?: SchemaSpec): Promise<{ db: Database; rebuilt?: Rebuilt; inMemory?: boolean }>;
   /** Closes `db` and lets go of the files, so another window can open them. */
   close(db: Database): void;
   /** Stored databases other than `current`. */
@@ -51,10 +51,11 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
     copied = false;
     if (!copy || !withCopy) return { persistent: false, reason };
     try {
-      const loaded = await copy.load(db, req.name, req.carry);
+      const loaded = await copy.load(db, req.name, req.carry, req.schema);
       copied = true;
       touched = named(req.carry);
-      const rebuilt: Rebuilt | undefined = loaded.damaged ? { reason: loaded.damaged, kept: null, carried: [] } : undefined;
+      const rebuilt: Rebuilt | undefined =
+        loaded.damaged || loaded.lost.length > 0 ? { reason: loaded.damaged ?? 'rows of the copy did not fit', kept: null, carried: loaded.carried, lost: loaded.lost } : undefined;
       return { persistent: false, reason, copied: true, ...(rebuilt ? { rebuilt } : {}) };
     } catch (e) {
       const refused = e instanceof Error ? (e.name && e.name !== 'Error' ? `${e.name}: ${e.message}` : e.message) : String(e);
@@ -66,8 +67,15 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
   async function openAny(sqlite3: Sqlite3Static, req: RequestOf<'open'>): Promise<OpenResult> {
     if (req.persistent && storage) {
       try {
-        const r = await storage.open(sqlite3, req.name, req.carry);
+        const r = await storage.open(sqlite3, req.name, req.carry, req.schema);
         db = r.db;
+        if (r.inMemory) {
+          // A repair that failed: the damaged file stays for the next start to try again. No copy in
+          // IndexedDB either: that start opens the pool and would never read it.
+          lasting = false;
+          copied = false;
+          return { persistent: false, reason: 'the repair failed: ' + (r.rebuilt?.failed ?? ''), ...(r.rebuilt ? { rebuilt: r.rebuilt } : {}) };
+        }
         lasting = true;
         current = req.name;
         const others = storage.others(req.name);

@@ -19,6 +19,25 @@ export interface StatementResult {
   insertId: number | null;
 }
 
+/** The caller's own schema: what a repair makes, and what an open compares the stored one with. */
+export interface SchemaSpec {
+  /** Every CREATE statement, in order (IF NOT EXISTS). */
+  creates: string[];
+  /** Columns added to a table after it first shipped: an older file may lack them. */
+  added: [table: string, column: string, type: string][];
+}
+
+/** What a repair could not keep of one table. */
+export interface Lost {
+  table: string;
+  /** Rows read but not written back (they broke the table's rules). */
+  rows: number;
+  /** Part of the table, or all of it, could not be read at all. */
+  unread: boolean;
+  /** Rows that were kept. */
+  kept: number;
+}
+
 /** A database that could not be used and was started afresh. */
 export interface Rebuilt {
   /** SQLite's (or the storage's) word on what was wrong. */
@@ -27,6 +46,13 @@ export interface Rebuilt {
   kept: string | null;
   /** The tables of `carry` whose rows were read from the damaged file and written into the fresh one. */
   carried: string[];
+  /** What could not be saved; empty when everything was. */
+  lost: Lost[];
+  /**
+   * The repair itself failed: the damaged file stays where it was, untouched,
+   * and this run works in memory (with what could be read), keeping nothing.
+   */
+  failed?: string;
 }
 
 export interface OpenResult {
@@ -50,7 +76,7 @@ export interface OpenResult {
 export interface Requests {
   open: {
     /** `carry`: tables worth saving from a damaged database (the work in progress), in order. */
-    req: { name: string; persistent: boolean; carry: string[] };
+    req: { name: string; persistent: boolean; carry: string[]; schema?: SchemaSpec };
     result: OpenResult;
   };
   tx: { req: { statements: Statement[] }; result: StatementResult[] };

@@ -144,3 +144,49 @@ export function ownOrigin(): () => string {
   test.afterAll(() => close());
   return () => origin;
 }
+
+/** A change to the stored database file: one byte of a page, or a text of the schema page replaced by one of the same length. */
+export type Patch = { page: number; at: number; value: number } | { find: string; put: string };
+
+/**
+ * Patches the stored database file in place. Run, as damageDatabase, in a
+ * page of the app's origin that does not start the app. The page size is read
+ * from the file's own header.
+ */
+export async function patchDatabase(page: Page, patch: Patch): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (patch) => {
+          const HEADER = 4096;
+          const root = await navigator.storage.getDirectory();
+          const opaque = await (await root.getDirectoryHandle('.ljd-sahpool')).getDirectoryHandle('.opaque');
+          for await (const h of (opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+            const fh = h as FileSystemFileHandle;
+            const file = await fh.getFile();
+            if (new TextDecoder().decode(await file.slice(0, 19).arrayBuffer()) !== '/QUORVALINDUMA22_1\0') continue;
+            const head = new DataView(await file.slice(HEADER, HEADER + 100).arrayBuffer());
+            const size = head.getUint16(16) === 1 ? 65536 : head.getUint16(16);
+            let at: number;
+            let data: Uint8Array<ArrayBuffer>;
+            if ('find' in patch) {
+              const text = new TextDecoder('latin1').decode(await file.slice(HEADER, HEADER + size).arrayBuffer());
+              const i = text.indexOf(patch.find);
+              if (i < 0 || patch.find.length !== patch.put.length) return 'not in the schema: ' + patch.find;
+              at = HEADER + i;
+              data = new TextEncoder().encode(patch.put);
+            } else {
+              at = HEADER + (patch.page - 1) * size + patch.at;
+              data = new Uint8Array([patch.value]);
+            }
+            const w = await fh.createWritable({ keepExistingData: true });
+            await w.write({ type: 'write', position: at, data });
+            await w.close();
+            return 'patched';
+          }
+          return 'not found';
+        }, patch).catch((e: Error) => e.message),
+      { timeout: 10_000 },
+    )
+    .toBe('patched');
+}

@@ -244,8 +244,8 @@ test.describe('a crash while a new sheet replaces the one on the card', () => {
     await scan('Quorvalinduma50', again);
     await again.getByRole('button', { name: 'Mulai baru' }).click();
     await expect(again.locator('#pagekonten')).toBeVisible();
-    // The chain goes on only once the copy has committed: its next statement is the one held back.
-    expect(await frozen(again)).toMatch(/^SELECT \* FROM tbpaket/);
+    // The chain goes on only once the copy has committed: its next statement, the sheet's one read, is the one held back.
+    expect(await frozen(again)).toMatch(/^SELECT j\.\*.* FROM tbjawab j/);
     await kill(again);
 
     const third = await context.newPage();

@@ -4,10 +4,11 @@ import { test, expect, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 const field = (page: Page) => page.getByLabel('Ketik kode pada lembar soal');
 
-async function typeCode(page: Page, text: string): Promise<void> {
+async function typeCode(page: Page, text: string, beforeLanjut?: () => Promise<void>): Promise<void> {
   await tapScanAndSeeScanner(page);
   await page.getByRole('button', { name: 'Ketik kode' }).click();
   await field(page).fill(text);
+  await beforeLanjut?.();
   await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
 }
 
@@ -26,6 +27,35 @@ test.describe('a typed code', () => {
       await sheetReady(page);
       await expect(page.locator('#judul_konten')).toHaveText(opens);
     });
+
+  test('reads the package row and the sheet once each on its way to the sheet', async ({ app: page }) => {
+    const record = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __sent: string[] };
+        w.__sent = [];
+        const send = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
+          const tx = m as { type?: string; statements?: { sql: string }[] };
+          // The history's own check runs when the page is idle, whenever that falls.
+          const sql = tx?.type === 'tx' && tx.statements ? tx.statements.map((st) => st.sql.trim()) : [];
+          if (sql.length > 0 && !sql.some((q) => q.includes('tbriwayat')))
+            w.__sent.push(sql.map((q) => q.split(/\s+/).slice(0, 4).join(' ')).join('; '));
+          return (send as (...a: unknown[]) => void).call(this, m, ...rest);
+        };
+      });
+    await typeCode(page, 'quorvalinduma02', record);
+    await sheetReady(page);
+    const sent = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
+    // The codes are compiled in; the lookup's row titles the sheet; the sheet's one read builds and wires it.
+    expect(sent).toEqual([
+      'SELECT * FROM tbpaket',
+      'SELECT COALESCE(p.namapaket, l.idpaket) AS',
+      'DELETE FROM tbjawab',
+      'INSERT INTO tbjawab (jenis,',
+      'SELECT j.*, (r.id IS',
+      'INSERT OR REPLACE INTO',
+    ]);
+  });
 
   for (const [why, typed, offered] of [
     ['two letters swapped', 'Qourvalinduma01', ['Quorvalinduma01']],

@@ -11,7 +11,7 @@ import { backScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab, type PaketRow } from '../sheet/prepare';
 import { byId, el } from '../platform/dom';
-import { clearTimeUp } from '../result/end';
+import { clearTimeUp } from '../store/answering';
 import { confirmReplace } from './replace';
 import { afterStart, namaKode } from './start-wait';
 import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './tautan';

@@ -1,7 +1,8 @@
 import { sesi_ljd } from '../core/state';
 import { startTimeLeft, stopTimeLeft, timeLeft } from '../core/time-left';
 import { el } from '../platform/dom';
-import { akhiri_test, markTimeUp } from '../result/end';
+import { akhiri_test } from '../result/end';
+import { markTimeUp } from '../store/answering';
 import { keepScreenOn } from '../platform/wakelock';
 import { warnTime } from './warnings';
 

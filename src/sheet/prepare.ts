@@ -7,6 +7,7 @@ import { buildSoal, spinner } from './layout';
 import { hideResumeCard } from './resume-card';
 import { cekStatus } from './status';
 import { byId } from '../platform/dom';
+import { openTes } from '../store/answering';
 
 // The preparation chain: one statement per transaction, each step continuing
 // in the success continuation of the one before; any failure stops it in errorCB.
@@ -60,13 +61,14 @@ export function querySuccesstampilsoal(_tx: SqlTransaction, rs: ResultSet): void
   cekStatus(undefined, rs.rows.array);
 }
 
-/** Type, picture and layout of the sheet, from its rows. */
+/** Type, picture and layout of the sheet, from its rows; they become the test being answered. */
 export function takeSheet(rs: ResultSet): void {
   const first = rs.rows.length > 0 ? rs.rows.item(0) : undefined;
   sesi_ljd.jenis = String(first?.jenis ?? '');
   sesi_ljd.konten = String(first?.konten ?? '');
   sesi_ljd.no_mulai = 1;
   sesi_ljd.soal = buildSoal(rs.rows.array, sesi_ljd.jenis, sesi_ljd.konten, sesi_ljd.no_mulai);
+  openTes(rs.rows.array, sesi_ljd.no_mulai);
 }
 
 /** The sheet screen in its loading state. */

@@ -16,6 +16,7 @@ import { tapBeganElsewhere } from './taps';
 import { paintRagu, toggleRagu } from './ragu';
 import { byId } from '../platform/dom';
 import { ambilGambarPaket } from '../offline/gambar';
+import { openTes } from '../store/answering';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -93,6 +94,7 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
 function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
   const isi = byId('isi_konten');
   const sheet = isi.querySelector<HTMLElement>('.sheet');
+  openTes(rows, sesi_ljd.no_mulai);
   if (sesi_ljd.status === 'selesai') {
     wireReview(isi, rows);
     if (sheet) sheet.dataset.ready = 'ulasan';

@@ -1,6 +1,6 @@
 // A typed code forgives what a phone keyboard does; a scanned one stays exact.
 import type { Page } from '@playwright/test';
-import { test, expect, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { test, expect, recordedStatements, recordStatements, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 const field = (page: Page) => page.getByLabel('Ketik kode pada lembar soal');
 
@@ -29,23 +29,9 @@ test.describe('a typed code', () => {
     });
 
   test('reads the package row and the sheet once each on its way to the sheet', async ({ app: page }) => {
-    const record = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __sent: string[] };
-        w.__sent = [];
-        const send = Worker.prototype.postMessage;
-        Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
-          const tx = m as { type?: string; statements?: { sql: string }[] };
-          // The history's own check runs when the page is idle, whenever that falls.
-          const sql = tx?.type === 'tx' && tx.statements ? tx.statements.map((st) => st.sql.trim()) : [];
-          if (sql.length > 0 && !sql.some((q) => q.includes('tbriwayat')))
-            w.__sent.push(sql.map((q) => q.split(/\s+/).slice(0, 4).join(' ')).join('; '));
-          return (send as (...a: unknown[]) => void).call(this, m, ...rest);
-        };
-      });
-    await typeCode(page, 'quorvalinduma02', record);
+    await typeCode(page, 'quorvalinduma02', () => recordStatements(page));
     await sheetReady(page);
-    const sent = await page.evaluate(() => (window as unknown as { __sent: string[] }).__sent);
+    const sent = await recordedStatements(page);
     // The codes are compiled in; the lookup's row titles the sheet; the sheet's one read builds and wires it.
     expect(sent).toEqual([
       'SELECT * FROM tbpaket',

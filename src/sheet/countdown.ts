@@ -1,8 +1,7 @@
 import { sesi_ljd } from '../core/state';
-import { startTimeLeft, stopTimeLeft, timeLeft } from '../core/time-left';
 import { el } from '../platform/dom';
 import { akhiri_test } from '../result/end';
-import { markTimeUp } from '../store/answering';
+import { markTimeUp, startTimeLeft, stopTimeLeft, timeLeft } from '../store/answering';
 import { keepScreenOn } from '../platform/wakelock';
 import { warnTime } from './warnings';
 
@@ -70,7 +69,7 @@ export function setWaktu(): number {
 /**
  * Also takes the deadline of an interrupted test, which the wall clock kept
  * running for; from here on the time is counted by the monotonic clock
- * (core/time-left.ts), so a phone clock set back gives no time.
+ * (store/answering.ts), so a phone clock set back gives no time.
  */
 export function initializeClock(deadline: number): number {
   if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);

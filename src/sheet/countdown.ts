@@ -46,7 +46,8 @@ interface ClockFields {
   clock: HTMLElement;
 }
 
-// The fields of the clock last built, so a tick writes them without a lookup.
+// The fields of the clock last built, so a tick writes them without a lookup:
+// DOM handles of the screen, while the time itself is the test's (store/answering.ts).
 let fields: ClockFields | null = null;
 
 /** The clock for the top bar: four fields, the days one never shown. */

@@ -186,7 +186,7 @@ function breakdown(ctx, runs, direct) {
     const cb = med(ctx, answered.map((r) => r.log[k].doneAt - r.log[k].replyAt));
     perSt.push({ name, rt, cb, sql, late: false });
   }
-  const layoutIdx = runs[0].log.findIndex((x, k) => k > 0 && /^SELECT \* FROM tbjawab/i.test(x.sql));
+  const layoutIdx = runs[0].log.findIndex((x) => /^SELECT .*FROM tbjawab/is.test(x.sql));
   const build = m((r) => r.clone.start - r.log[layoutIdx].replyAt);
   const cloneMs = m((r) => r.clone.end - r.clone.start);
   const show = m((r) => r.log[layoutIdx].doneAt - r.clone.end);
@@ -321,7 +321,7 @@ async function chain(ctx, context) {
   }
   const shape = statements[CODES[0]].map((s) => s.sql.split(/\s+/).slice(0, 3).join(' '));
   ctx.log(`chain: ${shape.length} statements: ${shape.join(' → ')}`);
-  if (!/^DELETE/i.test(shape[0]) || shape.length < 5) throw new Error(`unexpected chain: ${shape.join(' → ')}`);
+  if (!shape.some((s) => /^DELETE/i.test(s)) || shape.length < 4) throw new Error(`unexpected chain: ${shape.join(' → ')}`);
 
   const runs = Math.max(10, ctx.runs);
   const warmups = 4;

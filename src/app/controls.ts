@@ -1,4 +1,5 @@
-import { akhiri_test, clearTimeUp, tutupNilai } from '../result/end';
+import { akhiri_test, tutupNilai } from '../result/end';
+import { clearTimeUp } from '../store/answering';
 import { scan } from '../scan/scan';
 import { review } from '../sheet/status';
 import { kembali2, petunjuk } from '../core/screens';

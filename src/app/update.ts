@@ -6,6 +6,7 @@
 import { Workbox } from 'workbox-window';
 import { showMessage } from '../platform/messagebox';
 import { started } from '../core/started';
+import { onHide, onShow } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { NOT_OFFLINE } from '../core/storage-notice';
 import { byId } from '../platform/dom';
@@ -79,8 +80,9 @@ export function initUpdates(): void {
         else window.location.reload();
       });
   });
-  // Screen changes hide or show #pagekonten; the offer follows them.
-  new MutationObserver(render).observe(byId('pagekonten'), { attributes: true, attributeFilter: ['hidden'] });
+  // The offer follows the sheet screen in and out.
+  onShow('pagekonten', render);
+  onHide('pagekonten', render);
 
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {

@@ -23,6 +23,37 @@ export function onScreenBack(id: Exclude<PageId, 'pageindex'>, run: () => void):
   backWays[id] = run;
 }
 
+type Hook = () => void;
+const showHooks = new Map<PageId, Hook[]>();
+const hideHooks = new Map<PageId, Hook[]>();
+
+/** Runs `run` each time screen `id` is shown, even when it already was (a screen that counts what is there counts again). */
+export function onShow(id: PageId, run: Hook): void {
+  showHooks.set(id, [...(showHooks.get(id) ?? []), run]);
+}
+
+/** Runs `run` when screen `id` gives way to another. */
+export function onHide(id: PageId, run: Hook): void {
+  hideHooks.set(id, [...(hideHooks.get(id) ?? []), run]);
+}
+
+/**
+ * The screen the hooks last saw, and whether a run of them is due. The hooks
+ * run once at the end of the task that switched screens, so the rest of that
+ * task (a status set after the switch) is what they see, and a task that
+ * switches twice runs them once.
+ */
+const switching: { seen: PageId | null; due: boolean; to: PageId | null } = { seen: null, due: false, to: null };
+
+function runHooks(): void {
+  switching.due = false;
+  const to = switching.to;
+  const from = switching.seen;
+  switching.seen = to;
+  if (from !== null && from !== to) for (const run of hideHooks.get(from) ?? []) run();
+  if (to !== null) for (const run of showHooks.get(to) ?? []) run();
+}
+
 /** Hides every screen, shows one, and switches the window's background with it. */
 export function showPage(id: PageId): void {
   for (const p of PAGE_IDS) byId(p).hidden = true;
@@ -31,6 +62,11 @@ export function showPage(id: PageId): void {
   document.body.classList.add(BODY_CLASS[id]);
   window.scrollTo(0, 0);
   setScreenBack(id === 'pageindex' ? null : () => (backWays[id] ?? kembali)());
+  switching.to = id;
+  if (!switching.due) {
+    switching.due = true;
+    queueMicrotask(runHooks);
+  }
 }
 
 export function petunjuk(): void {

@@ -4,6 +4,7 @@
 // in the middle of carries on at the next start; a full disk stops it and
 // keeps what was fetched.
 import type { GambarPaket } from 'virtual:ljd-gambar';
+import { onShow } from '../core/screens';
 import { byId } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
 import { readNote, removeNote, writeNote } from '../platform/storage';
@@ -189,7 +190,6 @@ export function initPanel(): void {
   byId('offline-unduh').addEventListener('click', start);
   byId('offline-batal').addEventListener('click', () => panel.stop?.abort());
   // The help screen shows the panel: count what is there each time it opens.
-  const help = byId('pagepetunjuk');
-  new MutationObserver(() => !help.hidden && refresh()).observe(help, { attributes: true, attributeFilter: ['hidden'] });
+  onShow('pagepetunjuk', refresh);
   if (readNote('local', RESUME_KEY) === '1') whenIdle(start);
 }

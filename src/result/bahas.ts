@@ -19,6 +19,8 @@ export interface BahasItem {
   jawab: string | null;
 }
 
+// The discussion dialog's own view state (which question it shows, of which
+// list): a window onto the finished test's rows, which it never changes.
 let shown = 0;
 let items: readonly BahasItem[] = [];
 let at = 0;
@@ -31,6 +33,7 @@ export const BAHAS_TIDAK_ADA = 'Soal ini tidak punya gambar pembahasan.';
 const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
 const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
 
+// The list of shipped pictures, loaded at the first need and kept: the build's, not the test's.
 let shipped: Promise<ReadonlySet<string> | null> | null = null;
 
 /**

@@ -1,12 +1,12 @@
 import { errorCB } from '../core/errors';
 import { kembali, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
-import { SHEET_ROWS, step } from '../core/step';
 import { countUp } from '../platform/countup';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
 import { riwayatStatement } from '../store/riwayat';
 import { tally } from '../store/score';
+import { isTimeUp, openTes, soalTes, type SoalTes } from '../store/answering';
 import { byId } from '../platform/dom';
 
 // What ending a test stops on the sheet: its tick, and a confirmation the time
@@ -51,7 +51,7 @@ export function akhiri_test(): void {
   );
 }
 
-/** Back from the review: the result screen again, figures recomputed. */
+/** Back from the review: the result screen again, from the rows the test holds. */
 export function akhiri_review(): void {
   showPage('pagenilai');
   tampil_nilai();
@@ -63,25 +63,33 @@ export function tutupNilai(): void {
   kembali();
 }
 
+/** The result of the test being answered, from the rows it holds: the taps already made them what the database has. */
 export function tampil_nilai(): void {
-  step(SHEET_ROWS, [], querySuccessJawab);
+  showNilai(soalTes());
 }
 
 /** The share of right answers from which the result screen celebrates. */
 const BAGUS = 0.7;
 
+/** The result of a finished test whose rows were just read (taken up at a start). */
 export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
-  const t = tally(rs.rows.array);
+  openTes(rs.rows.array, sesi_ljd.no_mulai);
+  showNilai(soalTes());
+}
+
+function showNilai(rows: readonly SoalTes[]): void {
+  const t = tally(rows);
   byId('enilai').textContent = String(t.benar);
   byId('ebenar').textContent = String(t.benar);
   byId('esalah').textContent = String(t.salah);
   byId('ekosong').textContent = String(t.kosong);
   // What the score is out of, and of which package; the score itself stays the plain number right.
-  byId('nilai-jumlah').textContent = String(rs.rows.length);
+  byId('nilai-jumlah').textContent = String(rows.length);
   byId('nilai-paket').textContent = sesi_ljd.nama_paket;
-  // The confetti is for a good result, never for a test the time ended (markTimeUp came first).
-  const timeUp = !byId('nilai-waktu').hidden;
-  byId('pagenilai').classList.toggle('nilai-bagus', !timeUp && rs.rows.length > 0 && t.benar / rs.rows.length >= BAGUS);
+  // The confetti is for a good result, never for a test the time ended.
+  const timeUp = isTimeUp();
+  byId('nilai-waktu').hidden = !timeUp;
+  byId('pagenilai').classList.toggle('nilai-bagus', !timeUp && rows.length > 0 && t.benar / rows.length >= BAGUS);
   byId('nilai-announce').textContent = '';
   countingScore(() => {
     byId('nilai-announce').textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;
@@ -93,14 +101,4 @@ export function countingScore(onDone?: () => void): void {
   for (const el of document.querySelectorAll('.counter')) {
     countUp(el, Number(el.textContent), { duration: 1000, frameDelay: 70, onDone });
   }
-}
-
-/** The countdown ended the test: the result screen says so. */
-export function markTimeUp(): void {
-  byId('nilai-waktu').hidden = false;
-}
-
-/** A new test, or one ended by "Yakin". */
-export function clearTimeUp(): void {
-  byId('nilai-waktu').hidden = true;
 }

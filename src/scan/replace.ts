@@ -4,6 +4,7 @@
 import { wireAsk, type Question, type Words } from '../platform/ask';
 import { cekBelumSelesai, type BelumSelesai } from '../store/lanjut';
 
+// The dialog's wiring, made once at start-up (initReplace): no test state.
 let question: Question | null = null;
 
 export function initReplace(): void {

@@ -9,9 +9,9 @@ import { openInAppBrowser, webAddress } from '../platform/browser';
 import { showMessage } from '../platform/messagebox';
 import { backScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
-import { dataJawab } from '../sheet/prepare';
+import { dataJawab, type PaketRow } from '../sheet/prepare';
 import { byId, el } from '../platform/dom';
-import { clearTimeUp } from '../result/end';
+import { clearTimeUp } from '../store/answering';
 import { confirmReplace } from './replace';
 import { afterStart, namaKode } from './start-wait';
 import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './tautan';
@@ -107,35 +107,47 @@ export function cekDataPaket(when?: () => Promise<void>): void {
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
-  if (rs.rows.length > 0) confirmReplace(sesi_ljd.hasil_scan, mulai);
+  if (rs.rows.length > 0) buka(sesi_ljd.hasil_scan, rs.rows.item(0));
   else tampilGagal();
 }
 
+/** The bank's codes, compiled in: a typed code is matched against them without a read. */
+const CODES = [...PACKAGE_CODES];
+
 /** A typed code: looked up forgiving a keyboard's blank and capital; a near miss gets the near codes offered. */
 function cekKetikan(text: string): void {
-  // Waits for the start as the scanned lookup does.
-  const lookup = () =>
-    step('SELECT DISTINCT idpaket FROM tbpaket', [], (_tx, rs) => {
-      const codes = rs.rows.array.map((row) => String(row.idpaket));
-      const m = matchTyped(text, codes);
-      if ('open' in m) {
-        buka(m.open);
-        return;
-      }
-      sesi_ljd.hasil_scan = text;
-      tampilGagal({ typed: text, near: m.near });
-    });
+  // Waits for the start as the scanned lookup does: the package row it then
+  // reads is the one the sheet is made from, and a bank the database lacks
+  // says so here as it does for a scanned code.
+  const lookup = () => {
+    const m = matchTyped(text, CODES);
+    if ('open' in m) {
+      bukaKode(m.open, () => tampilGagal({ typed: text, near: [] }));
+      return;
+    }
+    sesi_ljd.hasil_scan = text;
+    tampilGagal({ typed: text, near: m.near });
+  };
   afterStart(namaKode(text, true), lookup);
 }
 
-function buka(code: string): void {
+/** A code known to the bank: its package row is read once, and the sheet is made from it. */
+function bukaKode(code: string, missing: () => void): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(code, mulai);
+  step('SELECT * FROM tbpaket WHERE idpaket = ?', [code], (_tx, rs) => {
+    if (rs.rows.length > 0) buka(code, rs.rows.item(0));
+    else missing();
+  });
 }
 
-function mulai(): void {
+function buka(code: string, paket: PaketRow): void {
+  sesi_ljd.hasil_scan = code;
+  confirmReplace(code, () => mulai(paket));
+}
+
+function mulai(paket: PaketRow): void {
   clearTimeUp();
-  dataJawab();
+  dataJawab(paket);
 }
 
 interface Ketikan {
@@ -187,6 +199,7 @@ export function initGagal(): void {
   });
   byId('gagal-saran-daftar').addEventListener('click', (ev) => {
     const b = (ev.target as Element).closest<HTMLElement>('[data-kode]');
-    if (b?.dataset.kode !== undefined) buka(b.dataset.kode);
+    const code = b?.dataset.kode;
+    if (code !== undefined) bukaKode(code, () => tampilGagal({ typed: code, near: [] }));
   });
 }

@@ -3,6 +3,7 @@ import { tick } from '../platform/haptics';
 import { refreshAnswered } from './answered';
 import { LETTERS, type Letter } from '../store/rules';
 import { bubbleId } from './layout';
+import { answerTes } from '../store/answering';
 
 /** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
 export function paintChosen(rowId: string | number, letter: Letter): void {
@@ -16,6 +17,7 @@ export function paintChosen(rowId: string | number, letter: Letter): void {
 
 /** Records the user's choice for one sheet row. */
 export function pilihjawab(id: number, letter: Letter): void {
+  answerTes(id, letter);
   paintChosen(id, letter);
   refreshAnswered();
   tick();

@@ -1,20 +1,8 @@
 // How far the student has got: "12/20 terjawab" beside "Selesai", and the
-// blank questions named in the finish confirmation. Counted from the bubbles
-// on screen, which change at the tap, before the database has answered.
+// blank questions named in the finish confirmation. Counted from the test
+// being answered, which changes at the tap, before the database has answered.
 import { byId } from '../platform/dom';
-
-export interface Answered {
-  terjawab: number;
-  jumlah: number;
-}
-
-export function countAnswered(): Answered {
-  const isi = byId('isi_konten');
-  return {
-    terjawab: isi.querySelectorAll('.bubble.is-chosen').length,
-    jumlah: isi.querySelectorAll('.soal-row').length,
-  };
-}
+import { countTes } from '../store/answering';
 
 /** Shows the count beside the bar's "Selesai" of a bubble sheet being answered, hides it elsewhere (after the bars are shown). */
 export function showAnswered(): void {
@@ -29,7 +17,7 @@ export function showAnswered(): void {
 export function refreshAnswered(): void {
   const count = byId('terjawab');
   if (count.hidden) return;
-  const a = countAnswered();
+  const a = countTes();
   const text = `${a.terjawab}/${a.jumlah} terjawab`;
   // A changed answer leaves the count as it was: no new text, no layout of the bar in the tap's frame.
   if (count.textContent !== text) count.textContent = text;
@@ -37,7 +25,7 @@ export function refreshAnswered(): void {
 
 /** The confirmation's extra line, or '' when every question has an answer. */
 export function blankLine(): string {
-  const a = countAnswered();
+  const a = countTes();
   const kosong = a.jumlah - a.terjawab;
   return kosong > 0 ? `Masih ada ${kosong} soal yang belum dijawab.` : '';
 }

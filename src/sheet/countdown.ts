@@ -1,7 +1,7 @@
 import { sesi_ljd } from '../core/state';
-import { startTimeLeft, stopTimeLeft, timeLeft } from '../core/time-left';
 import { el } from '../platform/dom';
-import { akhiri_test, markTimeUp } from '../result/end';
+import { akhiri_test } from '../result/end';
+import { markTimeUp, startTimeLeft, stopTimeLeft, timeLeft } from '../store/answering';
 import { keepScreenOn } from '../platform/wakelock';
 import { warnTime } from './warnings';
 
@@ -46,7 +46,8 @@ interface ClockFields {
   clock: HTMLElement;
 }
 
-// The fields of the clock last built, so a tick writes them without a lookup.
+// The fields of the clock last built, so a tick writes them without a lookup:
+// DOM handles of the screen, while the time itself is the test's (store/answering.ts).
 let fields: ClockFields | null = null;
 
 /** The clock for the top bar: four fields, the days one never shown. */
@@ -69,7 +70,7 @@ export function setWaktu(): number {
 /**
  * Also takes the deadline of an interrupted test, which the wall clock kept
  * running for; from here on the time is counted by the monotonic clock
- * (core/time-left.ts), so a phone clock set back gives no time.
+ * (store/answering.ts), so a phone clock set back gives no time.
  */
 export function initializeClock(deadline: number): number {
   if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);

@@ -1,45 +1,37 @@
 // "Daftar soal": every question of the sheet being answered at a glance,
 // answered, blank or ragu-ragu, each told by a letter and a shape as well as
 // its colour. A tap on a number closes the overview on that question. Read
-// from the sheet on screen, which changes at the tap.
+// from the test being answered, which changes at the tap.
 import { byId, el } from '../platform/dom';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
-import { LETTERS } from '../store/rules';
+import { chosen, soalTes } from '../store/answering';
 
 const dialog = () => byId<HTMLDialogElement>('daftarModal');
 
 interface Soal {
+  id: number;
   nomor: string;
   jawab: string | null;
   ragu: boolean;
-  row: HTMLElement;
 }
 
-function soalOnScreen(): Soal[] {
-  return [...byId('isi_konten').querySelectorAll<HTMLElement>('.soal-row')].map((row) => ({
-    nomor: row.querySelector('.nomor')?.textContent ?? '',
-    jawab: LETTERS.find((l) => row.querySelector(`.bubble.is-chosen[data-letter="${l}"]`)) ?? null,
-    ragu: row.querySelector('.ragu[aria-pressed="true"]') !== null,
-    row,
-  }));
+function soalNow(): Soal[] {
+  return soalTes().map((s) => ({ id: s.id, nomor: String(s.nomor), jawab: chosen(s), ragu: s.ragu }));
 }
 
 function cellLabel(s: Soal): string {
   return `Soal ${s.nomor}: ` + (s.jawab ? `dijawab ${s.jawab}` : 'belum dijawab') + (s.ragu ? ', ragu-ragu' : '');
 }
 
-let rows: HTMLElement[] = [];
-
 function build(): void {
-  const soal = soalOnScreen();
-  rows = soal.map((s) => s.row);
+  const soal = soalNow();
   byId('daftarGrid').replaceChildren(
-    ...soal.map((s, i) => {
+    ...soal.map((s) => {
       const b = el(
         'button',
         {
           className: 'daftar-soal' + (s.jawab ? ' is-dijawab' : ' is-kosong') + (s.ragu ? ' is-ragu' : ''),
-          attrs: { 'aria-label': cellLabel(s), 'data-i': String(i) },
+          attrs: { 'aria-label': cellLabel(s), 'data-row': String(s.id) },
         },
         el('span', { className: 'daftar-nomor', textContent: s.nomor }),
         el('span', { className: 'daftar-jawab', textContent: s.jawab ?? '–' }),
@@ -69,11 +61,11 @@ function closeDaftar(): void {
   closeModal(dialog());
 }
 
-/** Closes the overview with question `i` in view and focus on it (its answer, or its first bubble). */
-function jumpTo(i: number): void {
-  const row = rows[i];
+/** Closes the overview with the question of sheet row `id` in view and focus on it (its answer, or its first bubble). */
+function jumpTo(id: string): void {
   closeDaftar();
-  if (!row?.isConnected) return;
+  const row = byId('isi_konten').querySelector<HTMLElement>(`.ragu[data-row="${CSS.escape(id)}"]`)?.closest<HTMLElement>('.soal-row');
+  if (!row) return;
   const target = row.querySelector<HTMLElement>('.bubble.is-chosen') ?? row.querySelector<HTMLElement>('.bubble');
   target?.focus({ preventScroll: true });
   row.scrollIntoView({ block: 'center' });
@@ -85,6 +77,6 @@ export function initDaftar(): void {
   onEscape(dialog(), closeDaftar);
   byId('daftarGrid').addEventListener('click', (ev) => {
     const b = (ev.target as Element).closest<HTMLElement>('.daftar-soal');
-    if (b) jumpTo(Number(b.dataset.i));
+    if (b?.dataset.row !== undefined) jumpTo(b.dataset.row);
   });
 }

@@ -8,6 +8,7 @@ import { hasTimeLimit, JENIS } from '../store/rules';
 import { stopClock } from './countdown';
 import { tawarLanjut } from './resume';
 
+// The dialog's wiring, made once at start-up (initLeave): no test state.
 let question: Question | null = null;
 
 function keluar(): void {

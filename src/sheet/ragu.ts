@@ -4,6 +4,7 @@
 import '../styles/ragu.css';
 import { tick } from '../platform/haptics';
 import { simpanRagu } from '../store/ragu';
+import { countTes, flagTes, isFlagged } from '../store/answering';
 
 function flagOf(rowId: string | number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#isi_konten .ragu[data-row="${CSS.escape(String(rowId))}"]`);
@@ -18,18 +19,16 @@ export function paintRagu(rowId: string | number, on: boolean): void {
 
 /** The tap on a flag: shown at once, stored behind it. */
 export function toggleRagu(flag: HTMLElement): void {
-  const on = flag.getAttribute('aria-pressed') !== 'true';
-  paintRagu(flag.dataset.row ?? '', on);
+  const id = Number(flag.dataset.row);
+  const on = !isFlagged(id);
+  flagTes(id, on);
+  paintRagu(id, on);
   tick();
-  simpanRagu(Number(flag.dataset.row), on);
-}
-
-function countRagu(): number {
-  return document.querySelectorAll('#isi_konten .ragu[aria-pressed="true"]').length;
+  simpanRagu(id, on);
 }
 
 /** The finish confirmation's line on flagged questions, or '' when there are none. */
 export function raguLine(): string {
-  const n = countRagu();
+  const n = countTes().ragu;
   return n > 0 ? `${n} soal ditandai ragu-ragu.` : '';
 }

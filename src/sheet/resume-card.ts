@@ -13,6 +13,7 @@ export interface ResumeCard {
   onAction: () => void;
 }
 
+// The card's own display tick, for a test not open on this screen: the test's clock starts only when it is taken up.
 let cardTick: ReturnType<typeof setInterval> | null = null;
 
 /**

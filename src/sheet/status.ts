@@ -2,7 +2,7 @@ import { kembali, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import { SHEET_ROWS_RAGU } from '../store/ragu';
-import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { akhiri_review } from '../result/end';
 import { wireReview } from './colour';
 import { paintChosen, pilihjawab } from './answer';
@@ -16,6 +16,7 @@ import { tapBeganElsewhere } from './taps';
 import { paintRagu, toggleRagu } from './ragu';
 import { byId } from '../platform/dom';
 import { ambilGambarPaket } from '../offline/gambar';
+import { openTes } from '../store/answering';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -26,9 +27,11 @@ function selesaiButton(): HTMLButtonElement {
 
 /**
  * Sets up the sheet screen for the current status: bars, title, a fresh copy
- * of the layout. A resumed sheet passes the deadline it had.
+ * of the layout. A resumed sheet passes the deadline it had; a fresh one the
+ * rows it was just built from (with their marks), which wire it without
+ * reading the sheet again.
  */
-export function cekStatus(deadline?: number): void {
+export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlValue>[]): void {
   const row = chooseBars(sesi_ljd.status, sesi_ljd.waktu, sesi_ljd.jenis);
   switch (row) {
     case 'untimed-bubbles':
@@ -59,7 +62,8 @@ export function cekStatus(deadline?: number): void {
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
-  step(SHEET_ROWS_RAGU, [], querySuccesscekstatus);
+  if (rows) wireSheet(rows);
+  else step(SHEET_ROWS_RAGU, [], querySuccesscekstatus);
   // After the read, so wiring the bubbles does not wait for this commit. A
   // deadline already past has ended the test in the clock's first refresh.
   // A picture sheet cannot be taken up or finished: it leaves no record.
@@ -84,17 +88,22 @@ function onBubbleTap(ev: Event): void {
 
 /** Wires the freshly shown sheet; a finished sheet becomes the coloured review instead. */
 export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void {
+  wireSheet(rs.rows.array);
+}
+
+function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
   const isi = byId('isi_konten');
   const sheet = isi.querySelector<HTMLElement>('.sheet');
+  openTes(rows, sesi_ljd.no_mulai);
   if (sesi_ljd.status === 'selesai') {
-    wireReview(isi, rs.rows.array);
+    wireReview(isi, rows);
     if (sheet) sheet.dataset.ready = 'ulasan';
     document.getElementById('akhiri_review')?.addEventListener('click', akhiri_review);
     return;
   }
   // Answers already stored (a resumed sheet) show green; a fresh sheet has none.
   // And so do its ragu-ragu marks.
-  for (const row of rs.rows.array) {
+  for (const row of rows) {
     if (isLetter(row.jawab)) paintChosen(String(row.id), row.jawab);
     if (row.ragu === 1) paintRagu(String(row.id), true);
   }

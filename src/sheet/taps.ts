@@ -19,6 +19,8 @@ interface Down {
   fromElsewhere: boolean;
 }
 
+// Pointer state between a press and its click, page-wide and across screens:
+// it outlives any one test, so it is no part of the test being answered.
 let last: Down | null = null;
 let elsewhere = false;
 let downOn: EventTarget | null = null;

@@ -9,7 +9,7 @@ import { tick } from '../platform/haptics';
 const STEPS = [1, 5].map((menit) => ({ menit, ms: menit * 60 * 1000 }));
 const NOTICE_MS = 4000;
 
-/** Per deadline: the smallest step already announced, so each is announced once. */
+/** Per deadline: the smallest step already announced, so each is announced once. Keyed by the deadline, so a new test needs no reset. */
 let warned: { deadline: number; step: number } | null = null;
 
 /** Shows `text` over the bottom of the screen for a few seconds; taps go through it. */

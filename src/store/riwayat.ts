@@ -2,7 +2,7 @@
 // computed in SQL from tbjawab, so the statement can join whatever
 // transaction finishes the test; only what the state record knows is bound.
 import { sesi_ljd } from '../core/state';
-import { countdownDeadline, secondsUsed } from '../core/time-left';
+import { countdownDeadline, secondsUsed } from './answering';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SUBJEK } from './bank';
 import { hasTimeLimit } from './rules';

@@ -5,6 +5,7 @@ import { started } from '../core/started';
 import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { showMessage, type MessageOptions } from '../platform/messagebox';
+import { step } from '../core/step';
 import { dataJawab } from '../sheet/prepare';
 
 declare global {
@@ -14,7 +15,7 @@ declare global {
       sesi: typeof sesi_ljd;
       /** The app's `started`: settles once the bank, a carried-over sheet and the resume record are in place. */
       ready: Promise<void>;
-      /** Prepares the sheet of `code` as a matched scan would (for measuring the chain alone). */
+      /** Prepares the sheet of `code` as a matched scan would, from its package row's read on (for measuring the chain alone). */
       prepare(code: string): void;
       message(text: string, opts?: MessageOptions): Promise<void>;
       /**
@@ -49,7 +50,7 @@ export function installTestHooks(): void {
     message: showMessage,
     prepare(code) {
       sesi_ljd.hasil_scan = code;
-      dataJawab();
+      step('SELECT * FROM tbpaket WHERE idpaket = ?', [code], (_tx, rs) => dataJawab(rs.rows.length > 0 ? rs.rows.item(0) : undefined));
     },
     sql(sql, params = []) {
       return new Promise((resolve, reject) => {

@@ -244,8 +244,8 @@ test.describe('a crash while a new sheet replaces the one on the card', () => {
     await scan('Quorvalinduma50', again);
     await again.getByRole('button', { name: 'Mulai baru' }).click();
     await expect(again.locator('#pagekonten')).toBeVisible();
-    // The chain goes on only once the copy has committed: its next statement is the one held back.
-    expect(await frozen(again)).toMatch(/^SELECT \* FROM tbpaket/);
+    // The chain goes on only once the copy has committed: its next statement, the sheet's one read, is the one held back.
+    expect(await frozen(again)).toMatch(/^SELECT j\.\*.* FROM tbjawab j/);
     await kill(again);
 
     const third = await context.newPage();
@@ -279,8 +279,11 @@ test.describe('a crash during the finish', () => {
 
   for (const when of ['as soon as the result shows', 'after the score has counted up'] as const) {
     test(`${when}: the test stays finished and its result is offered at the next start`, async ({ context, scan }) => {
-      if (when === 'as soon as the result shows') await freezeWhen(context, `return !document.getElementById('pagenilai').hidden;`);
+      // Only the first page freezes: the finish sends nothing once its result shows, and the next page's "Lihat nilai" must get through.
+      if (when === 'as soon as the result shows')
+        await freezeWhen(context, `return window.__freezeHere === true && !document.getElementById('pagenilai').hidden;`);
       const page = await open(context);
+      await page.evaluate(() => ((window as unknown as { __freezeHere: boolean }).__freezeHere = true));
       const keys = await sheetWithAnswers(page, scan, 'Quorvalinduma04', 3);
       // One wrong answer too, to see the review's colours come back.
       const wrong = keys[3] === 'A' ? 'B' : 'A';

@@ -170,4 +170,34 @@ export function rowColours(page: Page, rowId: number): Promise<string[]> {
   );
 }
 
+/**
+ * From now on, notes each transaction the page sends to the database worker:
+ * its statements' first four words, joined with "; ". The history's own check
+ * (reads of tbriwayat alone) runs whenever the page is idle and is left out.
+ */
+export function recordStatements(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __sent: string[] };
+    w.__sent = [];
+    const send = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, m: unknown, ...rest: unknown[]) {
+      const tx = m as { type?: string; statements?: { sql: string }[] };
+      const sql = tx?.type === 'tx' && tx.statements ? tx.statements.map((st) => st.sql.trim()) : [];
+      if (sql.length > 0 && !sql.every((q) => /^SELECT/i.test(q) && q.includes('tbriwayat')))
+        w.__sent.push(sql.map((q) => q.split(/\s+/).slice(0, 4).join(' ')).join('; '));
+      return (send as (...a: unknown[]) => void).call(this, m, ...rest);
+    };
+  });
+}
+
+/** What recordStatements has noted since it began (or since the last call, with `restart`). */
+export function recordedStatements(page: Page, restart = false): Promise<string[]> {
+  return page.evaluate((restart) => {
+    const w = window as unknown as { __sent: string[] };
+    const sent = w.__sent;
+    if (restart) w.__sent = [];
+    return sent;
+  }, restart);
+}
+
 export { expect };

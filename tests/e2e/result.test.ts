@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, firstRowId, rowColours, sheetReady, GREY, GREEN, RED, ORANGE } from './fixtures';
+import { test, expect, sql, waitForBank, firstRowId, rowColours, sheetReady, recordStatements, recordedStatements, GREY, GREEN, RED, ORANGE } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
@@ -77,6 +77,25 @@ test.describe('scoring', () => {
   });
 });
 
+test('the finish commits once and the result, again after the review, comes from the answers the test holds', async ({ app: page, scan }) => {
+  await scan('Quorvalinduma14');
+  await answer(page, 'k'.repeat(10) + 'w'.repeat(4) + '------');
+  await recordStatements(page);
+  await finish(page);
+  expect(await figures(page)).toEqual(['10', '10', '4', '6']);
+  expect(await recordedStatements(page, true)).toEqual(['INSERT OR IGNORE INTO; UPDATE tblanjut SET selesai']);
+
+  await page.getByRole('button', { name: 'Ulasan' }).click();
+  await sheetReady(page, 'ulasan');
+  expect(await recordedStatements(page, true)).toEqual(['SELECT j.*, (r.id IS']);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.locator('#pagenilai')).toBeVisible();
+  expect(await figures(page)).toEqual(['10', '10', '4', '6']);
+  // Back from the review scores nothing again: not one statement.
+  await sql(page, 'SELECT 1');
+  expect(await recordedStatements(page)).toEqual(['SELECT 1']);
+});
+
 test.describe('the celebration', () => {
   const confetti = (page: Page) => page.locator('.nilai-panel').evaluate((p) => getComputedStyle(p).backgroundImage.includes('bg-nilai'));
   for (const [name, right, timeUp, shown] of [
@@ -89,8 +108,8 @@ test.describe('the celebration', () => {
       await page.goto('/');
       await waitForBank(page);
       await scan('Quorvalinduma01');
-      await sheetReady(page);
-      await sql(page, 'UPDATE tbjawab SET jawab = kunci WHERE id IN (SELECT id FROM tbjawab ORDER BY id LIMIT ?)', [right]);
+      // Tapped, as a student does: the result comes from the answers the test holds.
+      await answer(page, 'k'.repeat(right) + '-'.repeat(20 - right));
       if (timeUp) await page.clock.runFor(3 * 60 * 60 * 1000);
       else await finish(page);
       await expect(page.locator('#pagenilai')).toBeVisible();

@@ -1,13 +1,14 @@
 // A typed code forgives what a phone keyboard does; a scanned one stays exact.
 import type { Page } from '@playwright/test';
-import { test, expect, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { test, expect, recordedStatements, recordStatements, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 const field = (page: Page) => page.getByLabel('Ketik kode pada lembar soal');
 
-async function typeCode(page: Page, text: string): Promise<void> {
+async function typeCode(page: Page, text: string, beforeLanjut?: () => Promise<void>): Promise<void> {
   await tapScanAndSeeScanner(page);
   await page.getByRole('button', { name: 'Ketik kode' }).click();
   await field(page).fill(text);
+  await beforeLanjut?.();
   await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
 }
 
@@ -26,6 +27,21 @@ test.describe('a typed code', () => {
       await sheetReady(page);
       await expect(page.locator('#judul_konten')).toHaveText(opens);
     });
+
+  test('reads the package row and the sheet once each on its way to the sheet', async ({ app: page }) => {
+    await typeCode(page, 'quorvalinduma02', () => recordStatements(page));
+    await sheetReady(page);
+    const sent = await recordedStatements(page);
+    // The codes are compiled in; the lookup's row titles the sheet; the sheet's one read builds and wires it.
+    expect(sent).toEqual([
+      'SELECT * FROM tbpaket',
+      'SELECT COALESCE(p.namapaket, l.idpaket) AS',
+      'DELETE FROM tbjawab',
+      'INSERT INTO tbjawab (jenis,',
+      'SELECT j.*, (r.id IS',
+      'INSERT OR REPLACE INTO',
+    ]);
+  });
 
   for (const [why, typed, offered] of [
     ['two letters swapped', 'Qourvalinduma01', ['Quorvalinduma01']],

@@ -7,7 +7,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { takeLock } from '../../scripts/bank/lock.mjs';
 import { recoverSwap } from '../../scripts/bank/swap.mjs';
@@ -32,7 +32,9 @@ export function builtInInUse() {
 export function builtInRoot() {
   if (builtInInUse()) return { root: PROJECT, remove: () => {} };
   const root = mkdtempSync(join(tmpdir(), 'ljd-bawaan-'));
-  for (const f of SOURCES) cpSync(join(PROJECT, f), join(root, f), { recursive: true, filter: (src) => !src.startsWith(BANK_PICTURES) });
+  // scripts/bench/node_modules holds the bench's own tools when it has run: no build needs them.
+  const skip = (src) => src.startsWith(BANK_PICTURES) || src.split(sep).includes('node_modules');
+  for (const f of SOURCES) cpSync(join(PROJECT, f), join(root, f), { recursive: true, filter: (src) => !skip(src) });
   symlinkSync(join(PROJECT, 'node_modules'), join(root, 'node_modules'));
   writeFileSync(join(root, 'src/store/bank.json'), readFileSync(BUILT_IN_COPY));
   // "scenes" draws the poster, the built-in bank's picture item; "bahas" its discussion cards.

@@ -9,18 +9,16 @@
 // not changed since is kept (its stamp in node_modules/.cache/ljd-built-in).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { takeLock } from '../../scripts/bank/lock.mjs';
 import { recoverSwap } from '../../scripts/bank/swap.mjs';
+import { copyProject, PROJECT, SOURCES } from './project.mjs';
 
-export const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
+export { PROJECT };
+
 export const BUILT_IN_COPY = join(PROJECT, 'tests/support/bank-bawaan.json');
 const DATA = join(PROJECT, 'src/store/bank.json');
-/** What a build of the app needs; the bank's pictures are drawn instead of copied. */
-const SOURCES = ['index.html', 'src', 'assets', 'build', 'scripts', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
 const BANK_PICTURES = join(PROJECT, 'assets/multimedia/images');
 
 /**
@@ -54,15 +52,12 @@ export function builtInInUse() {
  */
 export function builtInRoot() {
   if (builtInInUse()) return { root: PROJECT, remove: () => {} };
-  const root = mkdtempSync(join(tmpdir(), 'ljd-bawaan-'));
-  // scripts/bench/node_modules holds the bench's own tools when it has run: no build needs them.
-  const skip = (src) => src.startsWith(BANK_PICTURES) || src.split(sep).includes('node_modules');
-  for (const f of SOURCES) cpSync(join(PROJECT, f), join(root, f), { recursive: true, filter: (src) => !skip(src) });
-  symlinkSync(join(PROJECT, 'node_modules'), join(root, 'node_modules'));
+  // The bank's pictures are drawn instead of copied.
+  const { root, remove } = copyProject('ljd-bawaan-', { skip: (src) => src.startsWith(BANK_PICTURES) });
   writeFileSync(join(root, 'src/store/bank.json'), readFileSync(BUILT_IN_COPY));
   // "scenes" draws the poster, the built-in bank's picture item; "bahas" its discussion cards.
   execFileSync(process.execPath, ['scripts/pictures.mjs', 'scenes', 'bahas'], { cwd: root, stdio: 'ignore' });
-  return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+  return { root, remove };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -41,7 +41,7 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** `dist/_headers` for the folder the build is for (README, "Menerbitkan"). */
+/** `dist/_headers` for the folder the build is for (docs/publishing.md). */
 function headersFile(): Plugin {
   let base = '/';
   return {

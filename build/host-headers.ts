@@ -1,6 +1,6 @@
 // `dist/_headers`: the response headers for hosts that read such a file
 // (Netlify, Cloudflare Pages and others of that kind), with every path in the
-// folder the app is built for. Other hosts take the same rules from the README.
+// folder the app is built for. Other hosts take the same rules from docs/publishing.md.
 // A request matching several rules may get the headers of all of them, so no
 // two rules below set the same header for one path.
 

@@ -4,8 +4,11 @@
 //
 //   npm run bench                      every section
 //   node scripts/bench.mjs foundation  only the named sections
-//   node scripts/bench.mjs --no-build  reuse the last builds (quicker while tuning)
+//   node scripts/bench.mjs --no-build  reuse the last builds, building only what is missing (quicker while tuning)
 //   npm run bench -- --detail          adds the diagnostics: where the sheet's time goes, from timeline traces
+//
+// The bench's own tools are in scripts/bench/package.json, not the app's; the
+// runner installs them there (npm ci, the versions its lock pins) when missing.
 //
 // A section is a module exporting `async function run(ctx)` that returns rows
 // `{ figure, value, unit, baseline?, ratio?, note? }`. When a row has a
@@ -30,6 +33,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, MISSING_CHROMIUM } from './find-chromium.mjs';
 import { ROOT } from './lib/root.mjs';
+import { ensureTools } from './bench/lib/tools.mjs';
 import { serve as serveFolder } from './serve.mjs';
 
 const SECTIONS_DIR = join(ROOT, 'scripts/bench');
@@ -66,13 +70,15 @@ async function serve(dir) {
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
-async function buildAll() {
+/** Builds the app (production, test) and the bench pages; with `missingOnly`, only those not built yet. */
+async function buildAll(missingOnly) {
   const quiet = { logLevel: 'warn', root: ROOT };
-  await build({ ...quiet, mode: 'production' });
-  await build({ ...quiet, mode: 'test', build: { outDir: DIST_TEST, emptyOutDir: true } });
+  const needed = (dir) => !missingOnly || !existsSync(dir);
+  if (needed(DIST)) await build({ ...quiet, mode: 'production' });
+  if (needed(DIST_TEST)) await build({ ...quiet, mode: 'test', build: { outDir: DIST_TEST, emptyOutDir: true } });
   // Bench-only pages: every scripts/bench/pages/*.html, with that folder's own
   // Vite config, so none of their code reaches the app's bundle.
-  if (existsSync(PAGES_DIR)) {
+  if (existsSync(PAGES_DIR) && needed(DIST_PAGES)) {
     const html = (await readdir(PAGES_DIR)).filter((f) => f.endsWith('.html'));
     if (html.length > 0) {
       const configFile = join(PAGES_DIR, 'vite.config.mjs');
@@ -139,12 +145,13 @@ async function main() {
     console.error(MISSING_CHROMIUM);
     process.exit(1);
   }
+  ensureTools();
 
   await mkdir(OUT_DIR, { recursive: true });
   const t0 = Date.now();
   if (!noBuild || ![DIST, DIST_TEST, ...(existsSync(PAGES_DIR) ? [DIST_PAGES] : [])].every((d) => existsSync(d))) {
-    console.log('building the app (production, test) and the bench pages…');
-    await buildAll();
+    console.log(noBuild ? 'building what is not built yet…' : 'building the app (production, test) and the bench pages…');
+    await buildAll(noBuild);
     console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   }
 

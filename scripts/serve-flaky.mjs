@@ -4,9 +4,8 @@
 // dropped more than `perUrl` times, and at most `max` drops in all.
 //
 //   node scripts/serve-flaky.mjs dist 4500 0.02 [seed]
-import { createServer, request } from 'node:http';
 import { mulberry32 } from './lib/random.mjs';
-import { serve } from './serve.mjs';
+import { serveProxied } from './serve-proxy.mjs';
 
 
 /**
@@ -48,8 +47,6 @@ async function paced(from, to, l, count) {
  */
 export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2, max = Infinity, throttle = null } = {}) {
   const slow = throttle ? line(throttle.kbps, throttle.rttMs) : null;
-  const upstream = await serve(dir, 0);
-  const upPort = upstream.address().port;
   const next = mulberry32(seed);
   const perPath = new Map();
   const dropped = [];
@@ -57,11 +54,11 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
   // Body bytes sent, as they went over the line (compressed where the host compresses).
   let bytes = 0;
   const count = (n) => (bytes += n);
-  const server = createServer((req, res) => {
+  const proxy = await serveProxied(dir, port, (req, res, forward) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const n = perPath.get(path) ?? 0;
     const drop = next() < p && n < perUrl && dropped.length < max;
-    const up = request({ host: '127.0.0.1', port: upPort, path: req.url, method: req.method, headers: req.headers }, async (upRes) => {
+    forward(async (upRes) => {
       if (slow) await slow.start();
       res.writeHead(upRes.statusCode ?? 502, upRes.headers);
       if (!drop) {
@@ -88,24 +85,14 @@ export async function serveFlaky(dir, port, { share = 0.02, seed = 1, perUrl = 2
       });
       upRes.once('end', () => res.destroy());
     });
-    up.on('error', () => res.destroy());
-    req.pipe(up);
-  });
-  await new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', ok);
   });
   return {
-    url: `http://127.0.0.1:${server.address().port}`,
+    url: proxy.origin,
     dropped,
     /** Body bytes sent so far. */
     bytes: () => bytes,
     setShare: (s) => (p = s),
-    close: () => {
-      server.closeAllConnections?.();
-      server.close();
-      upstream.close();
-    },
+    close: proxy.close,
   };
 }
 

@@ -151,7 +151,7 @@ export function serve(dir, port, host = '127.0.0.1', { onResponse } = {}) {
       // The change time too: a copy may carry the original's modification time.
       const etag = `W/"${[st.size, st.mtimeMs, st.ctimeMs].map((n) => Math.round(n).toString(36)).join('-')}"`;
       const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', ETag: etag };
-      // The worker of a folder may take the folder without its slash as its scope (README, "Menerbitkan").
+      // The worker of a folder may take the folder without its slash as its scope (docs/publishing.md).
       if (basename(file) === 'sw.js') headers['Service-Worker-Allowed'] = posix.dirname(path);
       if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
       if (req.headers['if-none-match'] === etag) {

@@ -158,8 +158,7 @@ import { lumaOf, normalised, meanOf } from ${at('src/platform/scanner/luma.ts')}
 import { loadZXing, readLuma } from ${at('src/platform/scanner/zxing.ts')};
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { readBarcodes } from 'zxing-wasm/reader';
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import jsQR from 'jsqr';
+import { BarcodeDetector, prepareZXingModule, jsQR } from ${at('scripts/bench/lib/frame-tools.mjs')};
 window.__frames = (async () => {
   await loadZXing(wasmUrl);
   await prepareZXingModule({ overrides: { locateFile: (p, prefix) => (p.endsWith('.wasm') ? wasmUrl : prefix + p) }, fireImmediately: true });

@@ -2,32 +2,25 @@
 // built-in bank's database with a test half done. The new bank gets a
 // database of its own; the unfinished sheet must come along.
 import { execFileSync } from 'node:child_process';
-import { appendFileSync, cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { appendFileSync, cpSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { serve } from '../../scripts/serve.mjs';
+import { copyProject, PROJECT } from '../support/project.mjs';
+import { serveFolder, type Served } from './support/served';
 import { test, expect, sql, sheetReady, rowColours, waitForBank, GREEN, GREY } from './fixtures';
 import { freezeWhen, kill } from './support/faults';
 
-const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
-const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/lib', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
 
 let copy = '';
-type Served = Server & { serveFrom(dir: string): void };
-let server: Served;
+let remove = (): void => {};
+let served: Served | undefined;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   // The example bank, plus the built-in bank's first package under its own code (new questions, same code).
-  copy = mkdtempSync(join(tmpdir(), 'ljd-bank-update-'));
-  for (const f of COPIED) cpSync(join(PROJECT, f), join(copy, f), { recursive: true });
-  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));
+  ({ root: copy, remove } = copyProject('ljd-bank-update-'));
   const folder = join(copy, 'bank-baru');
   cpSync(join(PROJECT, 'examples/bank-contoh'), folder, { recursive: true });
   appendFileSync(join(folder, 'paket.csv'), 'Quorvalinduma01;Bank Soal TPS 1 (Penalaran Umum) edisi baru;35\n');
@@ -35,18 +28,18 @@ test.beforeAll(async () => {
   execFileSync('node', ['scripts/bank/main.mjs', 'import', folder], { cwd: copy, encoding: 'utf8' });
   execFileSync('node', [join(PROJECT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', 'dist', '--logLevel', 'warn'], { cwd: copy });
   // One origin for both versions: the phone's storage belongs to it.
-  server = (await serve(resolve('dist-test'), 0)) as Served;
+  served = await serveFolder(resolve('dist-test'));
 });
 
 test.afterAll(async () => {
-  if (server) await new Promise((done) => server.close(done));
-  if (copy) rmSync(copy, { recursive: true, force: true });
+  await served?.close();
+  remove();
 });
 
 /** Serves `dir` at the one origin while `run` goes on. */
 async function at<T>(dir: string, run: (origin: string) => Promise<T>): Promise<T> {
-  server.serveFrom(dir);
-  return run(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  served!.server.serveFrom(dir);
+  return run(served!.origin);
 }
 
 /** Once the app has started, its database holds the bank of `n` items. */

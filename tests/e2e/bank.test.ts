@@ -1,21 +1,17 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { serve } from '../../scripts/serve.mjs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { copyProject, PROJECT } from '../support/project.mjs';
+import { serveFolder, type Served } from './support/served';
 import { test, expect, sql, sheetReady, waitForBank } from './fixtures';
 import { scanPage } from '../unit/support/scan-page';
 
 // The example bank is imported into a copy of the project and built there:
 // the committed bank is never changed by a test.
-const PROJECT = resolve(fileURLToPath(import.meta.url), '../../..');
-const COPIED = ['index.html', 'src', 'assets', 'build', 'scripts/bank', 'scripts/lib', 'vite.config.ts', 'package.json', 'tsconfig.json', 'tsconfig.base.json'];
 
 let copy = '';
-let server: Server;
+let remove = (): void => {};
+let served: Served | undefined;
 let origin = '';
 let summary = '';
 
@@ -23,22 +19,20 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  copy = mkdtempSync(join(tmpdir(), 'ljd-bank-e2e-'));
-  for (const f of COPIED) cpSync(join(PROJECT, f), join(copy, f), { recursive: true });
-  symlinkSync(join(PROJECT, 'node_modules'), join(copy, 'node_modules'));
+  ({ root: copy, remove } = copyProject('ljd-bank-e2e-'));
   // The example bank, with a publisher's scanned page as the worked solution of question 4.
   const folder = join(copy, 'bank-contoh');
   cpSync(join(PROJECT, 'examples/bank-contoh'), folder, { recursive: true });
   writeFileSync(join(folder, 'pembahasan/CONTOH-MTK-01/4.jpg'), await scanPage());
   summary = execFileSync('node', ['scripts/bank/main.mjs', 'import', folder], { cwd: copy, encoding: 'utf8' });
   execFileSync('node', [join(PROJECT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--outDir', 'dist', '--logLevel', 'warn'], { cwd: copy });
-  server = (await serve(join(copy, 'dist'), 0)) as Server;
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  served = await serveFolder(join(copy, 'dist'));
+  origin = served.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise((done) => server?.close(done));
-  if (copy) rmSync(copy, { recursive: true, force: true });
+  await served?.close();
+  remove();
 });
 
 const basisData = () => JSON.parse(readFileSync(join(copy, 'src/store/bank.json'), 'utf8')).basisData as string;

@@ -3,9 +3,8 @@
 // on its way says so at once and waits; a second code asks before it replaces
 // the first. The engine's WebAssembly is held back by the test until it lets go.
 import type { BrowserContext, Page } from '@playwright/test';
-import type { AddressInfo, Server } from 'node:net';
 import { resolve } from 'node:path';
-import { serve } from '../../scripts/serve.mjs';
+import { serveFolder } from './support/served';
 import { test, expect, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 const FIRST = 'Bank Soal TPS 1 (Penalaran Umum)';
@@ -129,17 +128,17 @@ test.describe('a first visit on a slow line', () => {
 
 test('a first visit sends each file of the offline copy once: what the page fetched, the copy takes as it is', async ({ page }) => {
   const sent = new Map<string, number>();
-  const server = (await serve(resolve('dist-test'), 0, '127.0.0.1', {
+  const served = await serveFolder(resolve('dist-test'), {
     onResponse: (path: string, status: number) => status === 200 && sent.set(path, (sent.get(path) ?? 0) + 1),
-  })) as Server;
+  });
   try {
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${served.origin}/`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const twice = [...sent].filter(([, n]) => n > 1).map(([path]) => path);
     expect(twice).toEqual([]);
     // The whole copy came over: the engine, the help picture the page never showed.
     expect([...sent.keys()]).toEqual(expect.arrayContaining([expect.stringMatching(/sqlite3-.*\.wasm$/), '/img/material/petunjuk.jpg']));
   } finally {
-    server.close();
+    await served.close();
   }
 });

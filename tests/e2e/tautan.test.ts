@@ -3,11 +3,10 @@
 // the app it is that code. And the app served from a folder of a host.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { serve } from '../../scripts/serve.mjs';
+import { serveFolder } from './support/served';
 import { test, expect, waitForBank, sheetReady, sql } from './fixtures';
 import { typeCode } from './support/offline';
 
@@ -107,9 +106,9 @@ test.describe('served from a folder of the host', () => {
     root = mkdtempSync(join(tmpdir(), 'ljd-folder-'));
     // What a publisher runs (`npm run build -- --base /ljd/`), in the test mode.
     execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--base', '/ljd/', '--outDir', join(root, 'ljd'), '--emptyOutDir', '--logLevel', 'warn']);
-    const server = await serve(root, 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
+    const served = await serveFolder(root);
+    origin = served.origin;
+    close = served.close;
   });
   test.afterAll(() => {
     close();

@@ -5,11 +5,11 @@
 // written once against `Engine`; what each engine can and cannot do is here.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser as PBrowser, type Page as PPage } from 'puppeteer-core';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { freePort } from '../../scripts/lib/free-port.mjs';
 
 export type EngineName = 'firefox' | 'webkit';
 
@@ -111,16 +111,6 @@ export async function firefox(): Promise<Engine> {
 
 // ---- WebKit ------------------------------------------------------------
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** Whether the driver answers; false when it exited first (its port taken meanwhile, say). */
 async function waitForDriver(url: string, driver: ChildProcess): Promise<boolean> {

@@ -1,7 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { serve } from '../../scripts/serve.mjs';
+import { serveFolder } from '../e2e/support/served';
 import { qrPng } from '../e2e/support/camera';
 import { launch, PHONE, type Engine, type EngineName } from './engine';
 
@@ -16,15 +14,13 @@ const KNOWN: Record<EngineName, RegExp[]> = { firefox: [], webkit: [] };
 const test = base.extend<{ engine: Engine; server: { url: string; stop(): Promise<void> } }, { engineName: EngineName }>({
   engineName: ['firefox', { scope: 'worker', option: true }],
   server: async ({}, use) => {
-    const server = (await serve('dist-test', 0)) as Server;
+    const served = await serveFolder('dist-test');
     let stopped = false;
-    const stop = () =>
-      new Promise<void>((ok) => {
-        stopped = true;
-        server.close(() => ok());
-        server.closeAllConnections();
-      });
-    await use({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, stop });
+    const stop = () => {
+      stopped = true;
+      return served.close();
+    };
+    await use({ url: `${served.origin}/`, stop });
     if (!stopped) await stop();
   },
   engine: async ({ engineName }, use) => {

@@ -1,11 +1,12 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { importBank } from '../../scripts/bank/import.mjs';
 import { recoverSwap } from '../../scripts/bank/swap.mjs';
-import { EXAMPLE, PROJECT, snapshot } from './support/bank-folder';
+import { EXAMPLE, snapshot } from './support/bank-folder';
+import { copyProjectInto } from '../support/project.mjs';
 
 type Journal = { direction: string; done: number; steps: [string, string][] };
 
@@ -28,8 +29,7 @@ function smallProject(scripts = false): { dir: string; root: string } {
   writeFileSync(join(root, 'package.json'), '{ "name": "proyek-uji" }\n');
   writeFileSync(join(dir, 'luar/berkas.txt'), 'di luar proyek');
   if (scripts) {
-    for (const f of ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(root, f), { recursive: true });
-    symlinkSync(join(PROJECT, 'node_modules'), join(root, 'node_modules'));
+    copyProjectInto(root, ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']);
   }
   return { dir, root };
 }

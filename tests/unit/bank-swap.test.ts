@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { importBank } from '../../scripts/bank/import.mjs';
-import { EXAMPLE, PROJECT, snapshot, tempDir, tempRoot } from './support/bank-folder';
+import { EXAMPLE, snapshot, tempDir, tempRoot } from './support/bank-folder';
+import { copyProjectInto } from '../support/project.mjs';
 
 /** The whole tree an import touches: the data file and every picture. The old bank's pictures are a few of the built-in ones. */
 const tree = (root: string) => ({ ...snapshot(join(root, 'assets')), data: snapshot(join(root, 'src/store'))['bank.json'] });
@@ -40,8 +41,7 @@ describe('an import that goes wrong during its swap leaves one whole bank', asyn
    */
   function killedImport(hook: string): string {
     const project = tempRoot('few');
-    for (const f of ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
-    symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
+    copyProjectInto(project, ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']);
     const killer = join(tempDir('kill'), 'kill.mjs');
     writeFileSync(
       killer,

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { importBank } from '../../scripts/bank/import.mjs';
 import { exportBank } from '../../scripts/bank/export.mjs';
@@ -9,6 +9,7 @@ import { bankNames, dataFileText } from '../../scripts/bank/datafile.mjs';
 import { BUILT_IN_COPY } from '../support/built-in.mjs';
 import sharp from 'sharp';
 import { EXAMPLE, PROJECT, exampleCopy, snapshot, tempDir, tempRoot } from './support/bank-folder';
+import { copyProjectInto } from '../support/project.mjs';
 
 type Result = { problems?: { file: string; line: number; message: string }[]; summary?: string };
 
@@ -220,8 +221,7 @@ describe('a bank folder with a mistake is refused, every mistake named, and noth
   it('the command exits non-zero and prints every problem; the project copy it ran in is unchanged', () => {
     // The command works on the project it lives in: run a copy of it.
     const project = tempRoot('few');
-    for (const f of ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
-    symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
+    copyProjectInto(project, ['scripts/bank', 'scripts/lib', 'src/store/bank-rows.js']);
     const folder = exampleCopy();
     soalReplacing('CONTOH-MTK-01,4,B,', 'CONTOH-MTK-01,4,b,')(folder);
     paketWith('CONTOH-MTK-01;Lagi;5')(folder);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, readdirSync, symlinkSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -10,6 +10,7 @@ import { appAddress, parseArgs, writeCodes } from '../../scripts/codes/main.mjs'
 import { SHEETS, shortAddress } from '../../scripts/codes/label.mjs';
 import { slotOrigin } from '../../scripts/codes/pdf.mjs';
 import { PROJECT, tempDir } from './support/bank-folder';
+import { copyProjectInto } from '../support/project.mjs';
 
 type Paket = { kode: string; nama: string; waktu: number | null };
 type Written = { problems?: string[]; pages?: number; replaced?: string[] };
@@ -130,8 +131,7 @@ describe('printed codes', () => {
     // The command writes into the project it lives in: run a copy of it.
     const project = tempDir('project');
     mkdirSync(join(project, 'src/store'), { recursive: true });
-    for (const f of ['scripts/codes', 'scripts/bank', 'scripts/lib', 'src/store/bank-rows.js', 'src/store/bank.json']) cpSync(join(PROJECT, f), join(project, f), { recursive: true });
-    symlinkSync(join(PROJECT, 'node_modules'), join(project, 'node_modules'));
+    copyProjectInto(project, ['scripts/codes', 'scripts/bank', 'scripts/lib', 'src/store/bank-rows.js', 'src/store/bank.json']);
     const run = (...args: string[]) => spawnSync('node', ['scripts/codes/main.mjs', ...args], { cwd: project, encoding: 'utf8' });
     const plain = run();
     expect(plain.status).toBe(0);

@@ -1,10 +1,9 @@
 // Ways to break the app on purpose, as a phone does: the page ended without a
 // goodbye, the database's messages cut off at an exact point, files damaged.
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { serve } from '../../../scripts/serve.mjs';
-import { test, expect, startOutcome, waitForBank } from '../fixtures';
+import { expect, startOutcome, waitForBank } from '../fixtures';
+import { servedFolder } from './served';
 
 /** The page's process dies: no unload, no last writes. */
 export async function kill(page: Page): Promise<void> {
@@ -134,15 +133,8 @@ export function keptAside(page: Page): Promise<string[]> {
  * are set per origin and no other test may share one. Gives the origin.
  */
 export function ownOrigin(): () => string {
-  let origin = '';
-  let close: () => void = () => undefined;
-  test.beforeAll(async () => {
-    const server = await serve(resolve('dist-test'), 0);
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    close = () => server.close();
-  });
-  test.afterAll(() => close());
-  return () => origin;
+  const site = servedFolder(() => ({ dir: resolve('dist-test') }));
+  return () => site.origin;
 }
 
 /** A change to the stored database file: one byte of a page, or a text of the schema page replaced by one of the same length. */

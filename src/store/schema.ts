@@ -1,7 +1,4 @@
-import { errorCB } from '../core/errors';
-import { sesi_ljd } from '../core/state';
-import { step } from '../core/step';
-import type { SqlError, SqlTransaction } from '../platform/sqlite/db';
+import type { AsyncDatabase, SqlTransaction } from '../platform/sqlite/db';
 import type { SchemaSpec } from '../platform/sqlite/protocol';
 
 export { DB_NAME } from './bank';
@@ -105,27 +102,12 @@ export const STORED_SCHEMA_SQL = `SELECT v,
   (SELECT json_group_array(m.name || '.' || c.name) FROM sqlite_master m JOIN pragma_table_info(m.name) c WHERE m.type = 'table' AND v = 0) AS columns
   FROM (SELECT user_version AS v FROM pragma_user_version)`;
 
-/** Reads the stored schema and runs the steps it needs in one transaction; `done` once that has committed (or there was nothing to do). */
-export function upgradeSchema(done: () => void, failed: (e: SqlError) => void): void {
-  step(
-    STORED_SCHEMA_SQL,
-    [],
-    (_tx, rs) => {
-      const r = rs.rows.item(0);
-      const sql = upgradeStatements({ version: Number(r.v), names: JSON.parse(String(r.names)) as string[], columns: JSON.parse(String(r.columns)) as string[] });
-      if (sql.length === 0) done();
-      else
-        sesi_ljd.db!.transaction(
-          (tx) => {
-            for (const q of sql) tx.executeSql(q);
-          },
-          (e) => {
-            errorCB(e);
-            failed(e);
-          },
-          done,
-        );
-    },
-    failed,
-  );
+/** Reads the stored schema and runs the steps it needs in one transaction; settles once that has committed (or there was nothing to do). */
+export async function upgradeSchema(db: AsyncDatabase): Promise<void> {
+  const r = (await db.select(STORED_SCHEMA_SQL)).rows.item(0);
+  const sql = upgradeStatements({ version: Number(r.v), names: JSON.parse(String(r.names)) as string[], columns: JSON.parse(String(r.columns)) as string[] });
+  if (sql.length > 0)
+    await db.transaction((tx) => {
+      for (const q of sql) tx.executeSql(q);
+    });
 }

@@ -1,7 +1,7 @@
 import { errorCB } from '../core/errors';
 import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
-import type { ResultSet, SqlError, SqlTransaction } from '../platform/sqlite/db';
+import { promised, type ResultSet, type SqlError, type SqlTransaction } from '../platform/sqlite/db';
 import { populateDB, upgradeSchema } from './schema';
 import { BANK_SIDIK } from 'virtual:ljd-bank-sidik';
 import { BANK_SAMA_SQL, populateDATA, reseedDATA } from './seed';
@@ -60,6 +60,6 @@ export function prepareDatabase(): Promise<void> {
   return new Promise<void>((ready, reject) => {
     bank = { ready, failed: reject };
     // The stored file at the latest version first: the sheet's check, the carry and the card all rely on the latest columns.
-    upgradeSchema(() => sesi_ljd.db!.transaction(populateDB, failed, successCB), bank.failed);
+    upgradeSchema(promised(sesi_ljd.db!)).then(() => sesi_ljd.db!.transaction(populateDB, failed, successCB), failed);
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWorkerGone } from '../../src/platform/sqlite/db';
+import { isWorkerGone, promised } from '../../src/platform/sqlite/db';
 import { createHandler } from '../../src/platform/sqlite/handler';
 import type { Reply } from '../../src/platform/sqlite/protocol';
 import { bytesStorage, memoryDatabase, query, sqlite3Node } from './support/memory-db';
@@ -54,6 +54,24 @@ describe('the transaction API', () => {
       ),
     );
     expect(rows).toEqual([2, 2, null, 'x']);
+  });
+});
+
+describe('the promise form', () => {
+  it('keeps its place among callback transactions, and rejects with SQLite\'s message, the transaction rolled back', async () => {
+    const { db } = await memoryDatabase();
+    const p = promised(db);
+    const seen: string[] = [];
+    await p.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY)'));
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (1)'), undefined, () => seen.push('callback 1'));
+    const read = p.select('SELECT count(*) AS n FROM t').then((rs) => seen.push(`promise sees ${String(rs.rows.item(0).n)}`));
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (2)'), undefined, () => seen.push('callback 2'));
+    await read;
+    await expect(p.transaction((tx) => (tx.executeSql('INSERT INTO t VALUES (3)'), tx.executeSql('INSERT INTO t VALUES (1)')))).rejects.toMatchObject({
+      message: expect.stringContaining('UNIQUE constraint failed: t.id'),
+    });
+    expect(seen).toEqual(['callback 1', 'promise sees 1', 'callback 2']);
+    expect((await p.select('SELECT group_concat(id) AS ids FROM t')).rows.item(0).ids).toBe('1,2');
   });
 });
 

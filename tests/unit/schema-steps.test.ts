@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sesi_ljd } from '../../src/core/state';
 import { rebuild, schemaDamage } from '../../src/platform/sqlite/rebuild';
 import { CREATE_TABLES, populateDB, SCHEMA, SCHEMA_VERSION, STORED_SCHEMA_SQL, STEPS, upgradeSchema, upgradeStatements, type StoredSchema } from '../../src/store/schema';
-import type { Database } from '../../src/platform/sqlite/db';
+import { promised, type Database } from '../../src/platform/sqlite/db';
 import { memoryDatabase, query, sqlite3Node } from './support/memory-db';
 
 /** As at start: the steps, then `populateDB` makes what the file lacks. */
 const upgrade = () =>
-  new Promise<void>((done, failed) => upgradeSchema(() => db.transaction(populateDB, (e) => failed(new Error(e.message)), done), (e) => failed(new Error(e.message))));
+  upgradeSchema(promised(db)).then(() => promised(db).transaction(populateDB));
 const version = async (db: Database) => Number((await query(db, 'PRAGMA user_version'))[0].user_version);
 const columns = async (db: Database, table: string) => (await query(db, `SELECT name FROM pragma_table_info('${table}') ORDER BY cid`)).map((r) => r.name);
 
@@ -40,7 +39,6 @@ async function expectLatest(db: Database) {
 let db: Database;
 beforeEach(async () => {
   db = (await memoryDatabase()).db;
-  sesi_ljd.db = db as typeof sesi_ljd.db;
 });
 
 describe('the schema brought up to date at start', () => {

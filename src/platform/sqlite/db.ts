@@ -95,6 +95,30 @@ export interface DatabaseHandle extends Database {
   onCopyFailed(report: (message: string) => void): void;
 }
 
+/**
+ * The promise form of a handle, for code that reads top to bottom. It issues
+ * into the same queue as the callback form, so the two keep their order; a
+ * failure rejects with SQLite's message, shown by no one (the caller decides).
+ */
+export interface AsyncDatabase {
+  /** Settles once the transaction has committed or rolled back. */
+  transaction(fill: (tx: SqlTransaction) => void): Promise<void>;
+  /** One statement in its own transaction; its rows once that has committed. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<ResultSet>;
+}
+
+export function promised(db: Database): AsyncDatabase {
+  const transaction = (fill: (tx: SqlTransaction) => void) => new Promise<void>((done, failed) => db.transaction(fill, failed, done));
+  return {
+    transaction,
+    async select(sql, params = []) {
+      let rs: ResultSet | undefined;
+      await transaction((tx) => tx.executeSql(sql, params, (_t, r) => (rs = r)));
+      return rs!;
+    },
+  };
+}
+
 function toResultSet(r: StatementResult): ResultSet {
   const rows = r.rows;
   return {

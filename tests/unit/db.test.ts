@@ -128,3 +128,29 @@ describe('the worker bridge', () => {
     expect((err as Error).message).toBe('no such table: nowhere');
   });
 });
+
+describe('the request/response helper both workers use', () => {
+  it('pairs answers with their requests in any order, fails every waiting and later request with the first fault, and a failed post at once', async () => {
+    const { Replies } = await import('../../src/platform/replies');
+    const r = new Replies<string>();
+    const ids: number[] = [];
+    const a = r.request((id) => ids.push(id));
+    const b = r.request((id) => ids.push(id));
+    r.answer(ids[1], { ok: true, value: 'b' });
+    r.answer(ids[0], { ok: false, error: new Error('no code') });
+    r.answer(ids[0], { ok: true, value: 'twice' });
+    await expect(b).resolves.toBe('b');
+    await expect(a).rejects.toThrow('no code');
+    await expect(
+      r.request(() => {
+        throw new Error('cannot post');
+      }),
+    ).rejects.toThrow('cannot post');
+    const c = r.request(() => {});
+    r.fail(new Error('gone'));
+    r.fail(new Error('gone again'));
+    await expect(c).rejects.toThrow('gone');
+    await expect(r.request(() => ids.push(-1))).rejects.toThrow(/^gone$/);
+    expect(ids).not.toContain(-1);
+  });
+});

@@ -1,9 +1,9 @@
-import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle } from '../platform/sqlite/db';
+import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle, type SqlError } from '../platform/sqlite/db';
 import { cekRiwayatNanti } from '../riwayat/init';
 import { stopClock } from '../sheet/countdown';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME, SCHEMA } from '../store/schema';
-import type { Rebuilt } from '../platform/sqlite/protocol';
+import type { OpenResult } from '../platform/sqlite/protocol';
 import { carryOver } from '../store/carry';
 import { cekLembar, type HasilCek } from '../store/cek-lembar';
 import { prepareDatabase } from '../store/store';
@@ -24,51 +24,47 @@ export function onDeviceReady(): void {
   sesi_ljd.db = db;
   // The sahpool VFS holds exclusive file handles: only one window may own the database.
   // The tick would end the test into a closed database; the other window takes the sheet up from its stored deadline.
-  claimDatabase({ db, lock: DB_NAME, connect: workerChannel, start: () => openDatabase(db), beforeHandOver: stopClock });
+  claimDatabase({ db, lock: DB_NAME, connect: workerChannel, start: () => void openDatabase(db), beforeHandOver: stopClock });
 }
 
-/** Issued again when this window takes the database over from another one. */
-function openDatabase(db: DatabaseHandle): void {
+/**
+ * The whole start, issued again when this window takes the database over
+ * from another one: open, schema, bank check, sheet check, carry-over,
+ * resume, `started`.
+ */
+async function openDatabase(db: DatabaseHandle): Promise<void> {
   beginStart();
-  const persistent = typeof navigator.storage?.getDirectory === 'function';
-  let rebuilt: Rebuilt | undefined;
-  const opened = db.open(DB_NAME, persistent, [...CARRY_TABLES], SCHEMA).then(
-    (r) => {
-      tellNotKept(r);
-      if (r.rebuilt) {
-        console.warn('Damaged database replaced:', r.rebuilt);
-        rebuilt = r.rebuilt;
-      }
-      return r.others ?? [];
-    },
-    (e: Error) => {
+  try {
+    const persistent = typeof navigator.storage?.getDirectory === 'function';
+    const opening = db.open(DB_NAME, persistent, [...CARRY_TABLES], SCHEMA);
+    // Issued at once: its steps wait in order behind the open, which has answered long before the bank is ready.
+    const bankReady = prepareDatabase();
+    // A failed open ends the start with its own fault; the bank's then says nothing more.
+    bankReady.catch(() => undefined);
+    let opened: OpenResult;
+    try {
+      opened = await opening;
+    } catch (e) {
       // A worker that never came up has said so once already.
-      if (!isWorkerGone(e)) errorCB(e);
+      if (!isWorkerGone(e)) errorCB(e as Error);
       throw e;
-    },
-  );
-  // The open has answered long before the bank is ready: steps complete in the order issued.
-  // The start is all of it: the bank, the sheet checked, a sheet carried from an earlier bank, the resume record brought up to date and read.
-  Promise.all([opened, prepareDatabase()])
-    .then(([earlier]) =>
-      new Promise<HasilCek>((done, failed) =>
-        // A repair that lost the resume record leaves the sheet without one: it is the last one worked on.
-        cekLembar(db, done, failed, rebuilt?.lost.some((l) => l.table === 'tblanjut') ?? false),
-      ).then((cek) => ({ earlier, cek })),
-    )
-    .then(({ earlier, cek }) => new Promise<HasilCek>((done) => carryOver(db, earlier, () => done(cek))))
-    .then(
-      (cek) =>
-        new Promise<void>((done, failed) =>
-          tawarLanjut((offered) => {
-            // Damage is said once, and a sheet is said to be saved only when it is there to take up.
-            if (rebuilt || cek.hilang || cek.diperbaiki) tellRebuilt(rebuilt, cek, offered);
-            done();
-          }, failed),
-        ),
-    )
-    .then(() => {
-      startDone();
-      cekRiwayatNanti();
-    }, startFailed);
+    }
+    tellNotKept(opened);
+    const rebuilt = opened.rebuilt;
+    if (rebuilt) console.warn('Damaged database replaced:', rebuilt);
+    await bankReady;
+    // A repair that lost the resume record leaves the sheet without one: it is the last one worked on.
+    const cek = await new Promise<HasilCek>((done, failed) => cekLembar(db, done, failed, rebuilt?.lost.some((l) => l.table === 'tblanjut') ?? false));
+    // A sheet carried from an earlier bank.
+    await new Promise<void>((done) => carryOver(db, opened.others ?? [], done));
+    // The resume record brought up to date and read: the card, if there is a sheet to take up.
+    const offered = await new Promise<boolean>((done, failed) => tawarLanjut(done, failed));
+    // Damage is said once, and a sheet is said to be saved only when it is there to take up.
+    if (rebuilt || cek.hilang || cek.diperbaiki) tellRebuilt(rebuilt, cek, offered);
+  } catch (e) {
+    startFailed(e as SqlError);
+    return;
+  }
+  startDone();
+  cekRiwayatNanti();
 }

@@ -4,6 +4,8 @@
 // while the phone is offline. A picture already in its cache is skipped, so
 // a run broken off (closed app, lost network, full disk) carries on later.
 
+import { sleep } from '../platform/sleep';
+
 export interface Berkas {
   url: string;
   cache: string;
@@ -35,18 +37,6 @@ export const ROOM_FOR_ANSWERS = 150_000;
 function isQuota(e: unknown): boolean {
   // Chromium's quota error is not always a DOMException instance: go by its name.
   return e instanceof Error && e.name === 'QuotaExceededError';
-}
-
-function sleep(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((ok) => {
-    const t = setTimeout(done, ms);
-    signal?.addEventListener('abort', done, { once: true });
-    function done() {
-      clearTimeout(t);
-      signal?.removeEventListener('abort', done);
-      ok();
-    }
-  });
 }
 
 /** Resolves at once when online, else when the network is back or the run is stopped. */

@@ -2,6 +2,7 @@
 // build/gambar-paket.ts), and fetching one package's pictures in the
 // background once its sheet is wired, so that by the time the student
 // reviews, the discussion pictures are there, offline too.
+import { whenIdle } from '../platform/idle';
 import type { GambarPaket } from 'virtual:ljd-gambar';
 import { ambilSemua, type Berkas } from './ambil';
 
@@ -26,12 +27,6 @@ export function daftarGambar(): Promise<ReadonlyMap<string, GambarPaket>> {
 
 export function berkasPaket(p: GambarPaket): Berkas[] {
   return p.files.map((url, i) => ({ url, cache: p.cache, bytes: p.bytes[i] }));
-}
-
-/** Runs `fn` when the page has nothing better to do (Safari has no requestIdleCallback). */
-export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
-  else setTimeout(fn, 500);
 }
 
 async function fetchPaket(idpaket: string): Promise<void> {

@@ -9,7 +9,8 @@ import { byId } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
 import { readNote, removeNote, writeNote } from '../platform/storage';
 import { ambilSemua, type Berkas, type Hasil } from './ambil';
-import { berkasPaket, daftarGambar, offlineSupported, whenIdle } from './gambar';
+import { whenIdle } from '../platform/idle';
+import { berkasPaket, daftarGambar, offlineSupported } from './gambar';
 import { jumlah, ukuran } from './ukuran';
 
 const CONCURRENCY = 3;

@@ -1,5 +1,6 @@
 // Wires the two ways into this feature from the app's fixed screens; the
 // screen's own code (and the chart library) loads only when first used.
+import { whenIdle } from '../platform/idle';
 import './home.css';
 import { loadChunk } from '../platform/chunk';
 import { showMessage } from '../platform/messagebox';
@@ -51,6 +52,5 @@ export function cekRiwayatNanti(): void {
       // Only the head start is lost: the screen checks when it opens.
       (e: unknown) => console.info('History check not started:', e),
     );
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  whenIdle(run, 200);
 }

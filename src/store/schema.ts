@@ -1,5 +1,4 @@
-import { step } from '../core/step';
-import type { SqlError, SqlTransaction } from '../platform/sqlite/db';
+import type { AsyncDatabase, SqlTransaction } from '../platform/sqlite/db';
 import type { SchemaSpec } from '../platform/sqlite/protocol';
 
 export { DB_NAME } from './bank';
@@ -33,28 +32,82 @@ export function populateDB(tx: SqlTransaction): void {
   for (const sql of CREATE_TABLES) tx.executeSql(sql);
 }
 
-/** Columns added after a table first shipped; a phone that has the old table gets them at start. */
-export const ADDED: readonly [table: string, column: string, type: string][] = [
-  ['tblanjut', 'awal', 'INTEGER'],
-  ['tblanjut', 'selesai', 'INTEGER NOT NULL DEFAULT 0'],
-  ['tblanjut', 'sidik', 'TEXT'],
-  ['tbriwayat', 'sidik', 'TEXT'],
-  ['tblanjut', 'mulai', 'INTEGER'],
+/** One change of a schema step, to one table the file already had. */
+export interface Change {
+  table: string;
+  sql: string;
+  /** A column the change adds, when the file may have it already (the first step alone). */
+  column?: string;
+  type?: string;
+}
+
+const addColumn = (table: string, column: string, type: string): Change => ({ table, column, type, sql: `ALTER TABLE ${table} ADD COLUMN ${column} ${type}` });
+
+/**
+ * The schema's history under `PRAGMA user_version`: step i brings a file at
+ * version i to i + 1. CREATE_TABLES is always the latest form, so a new
+ * change to a table goes in both: its CREATE statement and a new step here.
+ * A table a file does not have yet skips the steps and is made by
+ * `populateDB` at its latest form; a new table needs no step at all.
+ */
+export const STEPS: readonly (readonly Change[])[] = [
+  // 0 → 1: the columns added before the version was kept. A file at 0 may have
+  // any of them, so this step alone looks at the columns the file holds.
+  [
+    addColumn('tblanjut', 'awal', 'INTEGER'),
+    addColumn('tblanjut', 'selesai', 'INTEGER NOT NULL DEFAULT 0'),
+    addColumn('tblanjut', 'sidik', 'TEXT'),
+    addColumn('tbriwayat', 'sidik', 'TEXT'),
+    addColumn('tblanjut', 'mulai', 'INTEGER'),
+  ],
 ];
 
-/** What the app creates, for the open's check of the stored schema and for a repair. */
-export const SCHEMA: SchemaSpec = { creates: [...CREATE_TABLES], added: ADDED.map(([t, c, type]) => [t, c, type]) };
+export const SCHEMA_VERSION = STEPS.length;
 
-/** Brings older tables up to date; `done` once the columns are issued, `failed` if that could not be done. */
-export function tambahKolom(done: () => void, failed?: (e: SqlError) => void): void {
-  step(
-    "SELECT 'tblanjut' AS t, name FROM pragma_table_info('tblanjut') UNION ALL SELECT 'tbriwayat', name FROM pragma_table_info('tbriwayat')",
-    [],
-    (_tx, rs) => {
-      const have = new Set(rs.rows.array.map((r) => `${String(r.t)}.${String(r.name)}`));
-      for (const [table, col, type] of ADDED) if (!have.has(`${table}.${col}`)) step(`ALTER TABLE ${table} ADD COLUMN ${col} ${type}`, [], undefined, failed);
-      done();
-    },
-    failed,
-  );
+/** What the app creates, for the open's check of the stored schema and for a repair (which makes the latest form). */
+export const SCHEMA: SchemaSpec = {
+  creates: [...CREATE_TABLES],
+  // An earlier file lacks the columns added since; the check at open lets it pass, the upgrade below adds them.
+  added: STEPS.flat().flatMap((c) => (c.column && c.type ? [[c.table, c.column, c.type] as [string, string, string]] : [])),
+  version: SCHEMA_VERSION,
+};
+
+/** What the upgrade needs to know of a stored file. */
+export interface StoredSchema {
+  version: number;
+  /** Its tables and triggers. */
+  names: readonly string[];
+  /** `table.column` of every table; read only at version 0. */
+  columns: readonly string[];
+}
+
+/**
+ * The steps that bring a stored file to the latest version, in order, before
+ * `populateDB` makes what it lacks; none for a file already there. A table
+ * not in the file yet is left to `populateDB`, which makes its latest form.
+ */
+export function upgradeStatements(s: StoredSchema): string[] {
+  const have = new Set(s.names);
+  const cols = new Set(s.columns);
+  const out: string[] = [];
+  for (let v = s.version; v < STEPS.length; v++)
+    for (const c of STEPS[v]) if (have.has(c.table) && !(c.column && cols.has(`${c.table}.${c.column}`))) out.push(c.sql);
+  if (s.version < SCHEMA_VERSION) out.push(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  return out;
+}
+
+// One read: the version, the names, and the columns where the first step needs them.
+export const STORED_SCHEMA_SQL = `SELECT v,
+  (SELECT json_group_array(name) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%') AS names,
+  (SELECT json_group_array(m.name || '.' || c.name) FROM sqlite_master m JOIN pragma_table_info(m.name) c WHERE m.type = 'table' AND v = 0) AS columns
+  FROM (SELECT user_version AS v FROM pragma_user_version)`;
+
+/** Reads the stored schema and runs the steps it needs in one transaction; settles once that has committed (or there was nothing to do). */
+export async function upgradeSchema(db: AsyncDatabase): Promise<void> {
+  const r = (await db.select(STORED_SCHEMA_SQL)).rows.item(0);
+  const sql = upgradeStatements({ version: Number(r.v), names: JSON.parse(String(r.names)) as string[], columns: JSON.parse(String(r.columns)) as string[] });
+  if (sql.length > 0)
+    await db.transaction((tx) => {
+      for (const q of sql) tx.executeSql(q);
+    });
 }

@@ -1,8 +1,8 @@
 import { errorCB } from '../core/errors';
 import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
-import type { ResultSet, SqlError, SqlTransaction } from '../platform/sqlite/db';
-import { populateDB, tambahKolom } from './schema';
+import { promised, type ResultSet, type SqlError, type SqlTransaction } from '../platform/sqlite/db';
+import { populateDB, upgradeSchema } from './schema';
 import { BANK_SIDIK } from 'virtual:ljd-bank-sidik';
 import { BANK_SAMA_SQL, populateDATA, reseedDATA } from './seed';
 
@@ -16,14 +16,10 @@ function failed(e: SqlError): void {
   bank.failed(e);
 }
 
-/** Tables are in place; older ones get their newer columns, then the seeding is decided. */
+/** The tables are in place; the seeding is decided. */
 export function successCB(): void {
-  // Once per start, before any step of it reads a record: the sheet's check, the carry and the card all rely on them.
-  tambahKolom(
-    // One row is enough to tell an empty bank from a seeded one.
-    () => step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, bank.failed),
-    bank.failed,
-  );
+  // One row is enough to tell an empty bank from a seeded one.
+  step('SELECT * FROM tbsoal LIMIT 1', [], querySuccesscekdata, bank.failed);
 }
 
 /** The emptiness of tbsoal decides on seeding; a seeded bank is then checked against the compiled one. */
@@ -63,6 +59,7 @@ export function successinsertData(): void {
 export function prepareDatabase(): Promise<void> {
   return new Promise<void>((ready, reject) => {
     bank = { ready, failed: reject };
-    sesi_ljd.db!.transaction(populateDB, failed, successCB);
+    // The stored file at the latest version first: the sheet's check, the carry and the card all rely on the latest columns.
+    upgradeSchema(promised(sesi_ljd.db!)).then(() => sesi_ljd.db!.transaction(populateDB, failed, successCB), failed);
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWorkerGone } from '../../src/platform/sqlite/db';
+import { isWorkerGone, promised } from '../../src/platform/sqlite/db';
 import { createHandler } from '../../src/platform/sqlite/handler';
 import type { Reply } from '../../src/platform/sqlite/protocol';
 import { bytesStorage, memoryDatabase, query, sqlite3Node } from './support/memory-db';
@@ -57,6 +57,24 @@ describe('the transaction API', () => {
   });
 });
 
+describe('the promise form', () => {
+  it('keeps its place among callback transactions, and rejects with SQLite\'s message, the transaction rolled back', async () => {
+    const { db } = await memoryDatabase();
+    const p = promised(db);
+    const seen: string[] = [];
+    await p.transaction((tx) => tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY)'));
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (1)'), undefined, () => seen.push('callback 1'));
+    const read = p.select('SELECT count(*) AS n FROM t').then((rs) => seen.push(`promise sees ${String(rs.rows.item(0).n)}`));
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (2)'), undefined, () => seen.push('callback 2'));
+    await read;
+    await expect(p.transaction((tx) => (tx.executeSql('INSERT INTO t VALUES (3)'), tx.executeSql('INSERT INTO t VALUES (1)')))).rejects.toMatchObject({
+      message: expect.stringContaining('UNIQUE constraint failed: t.id'),
+    });
+    expect(seen).toEqual(['callback 1', 'promise sees 1', 'callback 2']);
+    expect((await p.select('SELECT group_concat(id) AS ids FROM t')).rows.item(0).ids).toBe('1,2');
+  });
+});
+
 describe('the worker bridge', () => {
   it('fails every waiting request at once when the worker dies, reports it once, and says so for every later step', async () => {
     const { db, channel } = await memoryDatabase();
@@ -108,5 +126,31 @@ describe('the worker bridge', () => {
     );
     expect(err).toBeInstanceOf(Error);
     expect((err as Error).message).toBe('no such table: nowhere');
+  });
+});
+
+describe('the request/response helper both workers use', () => {
+  it('pairs answers with their requests in any order, fails every waiting and later request with the first fault, and a failed post at once', async () => {
+    const { Replies } = await import('../../src/platform/replies');
+    const r = new Replies<string>();
+    const ids: number[] = [];
+    const a = r.request((id) => ids.push(id));
+    const b = r.request((id) => ids.push(id));
+    r.answer(ids[1], { ok: true, value: 'b' });
+    r.answer(ids[0], { ok: false, error: new Error('no code') });
+    r.answer(ids[0], { ok: true, value: 'twice' });
+    await expect(b).resolves.toBe('b');
+    await expect(a).rejects.toThrow('no code');
+    await expect(
+      r.request(() => {
+        throw new Error('cannot post');
+      }),
+    ).rejects.toThrow('cannot post');
+    const c = r.request(() => {});
+    r.fail(new Error('gone'));
+    r.fail(new Error('gone again'));
+    await expect(c).rejects.toThrow('gone');
+    await expect(r.request(() => ids.push(-1))).rejects.toThrow(/^gone$/);
+    expect(ids).not.toContain(-1);
   });
 });

@@ -2,6 +2,7 @@
 // BarcodeDetector where it reads QR codes (Chrome on Android), and the ZXing
 // passes in a worker (reader.worker.ts), where frames go as transferred
 // bitmaps, one at a time.
+import { Replies } from '../replies';
 import { pickCode, type Found } from './passes';
 import type { Frame, Reply, Request } from './protocol';
 import { decodeSize, MAX_SIDE } from './size';
@@ -120,28 +121,20 @@ const MAIN_THREAD_WIDTH = 640;
 
 function startWorker(): Promise<WorkerBridge> {
   const worker = new Worker(new URL('./reader.worker.ts', import.meta.url), { type: 'module' });
-  const pending = new Map<number, { ok: (r: Read) => void; fail: (e: Error) => void }>();
-  let next = 1;
-  let broken: Error | null = null;
+  const replies = new Replies<Read>();
   let onReady!: (canvas: boolean) => void;
   let onBroken!: (e: Error) => void;
   const ready = new Promise<boolean>((ok, fail) => ((onReady = ok), (onBroken = fail)));
   const fail = (e: Error) => {
-    broken ??= e;
     onBroken(e);
-    for (const p of pending.values()) p.fail(e);
-    pending.clear();
+    replies.fail(e);
     worker.terminate();
   };
   worker.onmessage = (ev: MessageEvent<Reply>) => {
     const r = ev.data;
     if (r.kind === 'ready') return onReady(r.canvas);
     if (r.id === 0 && r.kind === 'failed') return fail(new Error(`code reader did not load: ${r.message}`));
-    const p = pending.get(r.id);
-    pending.delete(r.id);
-    if (!p) return;
-    if (r.kind === 'found') p.ok({ found: r.found, width: r.width, height: r.height });
-    else p.fail(new Error(r.message));
+    replies.answer(r.id, r.kind === 'found' ? { ok: true, value: { found: r.found, width: r.width, height: r.height } } : { ok: false, error: new Error(r.message) });
   };
   // A worker whose script cannot load (or that throws outside a request) reports here.
   worker.onerror = (ev) => {
@@ -152,17 +145,13 @@ function startWorker(): Promise<WorkerBridge> {
 
   return ready.then((canDraw) => {
     const send = (kind: 'frame' | 'picture', frame: Frame): Promise<Read> =>
-      new Promise((ok, bad) => {
-        if (broken) return bad(broken);
-        const id = next++;
-        pending.set(id, { ok, fail: bad });
+      replies.request((id) => {
         const req: Request = { id, kind, frame };
         try {
           worker.postMessage(req, 'bitmap' in frame ? [frame.bitmap] : [frame.image.data.buffer]);
         } catch (e) {
-          pending.delete(id);
           if ('bitmap' in frame) frame.bitmap.close();
-          bad(e instanceof Error ? e : new Error(String(e)));
+          throw e;
         }
       });
     const pixels = (source: CanvasImageSource, w: number, h: number, max: number): Frame => {

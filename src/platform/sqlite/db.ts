@@ -1,6 +1,7 @@
 // The main thread's view of the database: a transaction API shaped like a
 // hybrid app's SQLite plugin. Statements of one transaction travel to the
 // worker together; callbacks run here, in issue order, after the worker replies.
+import { Replies } from '../replies';
 import { COPY_FAILED, type OpenResult, type SchemaSpec, type Reply, type Request, type RequestOf, type RequestType, type ResultOf, type SqlValue, type Statement, type StatementResult } from './protocol';
 
 export type { SqlValue } from './protocol';
@@ -37,11 +38,6 @@ export interface Database {
 export interface Channel {
   send(req: Request): void;
   onReply(handler: (reply: Reply) => void): void;
-}
-
-interface Pending {
-  resolve: (value: never) => void;
-  reject: (err: DbFailure) => void;
 }
 
 /** A failed request: SQLite's message, and for a transaction the index of the failing statement (-1 for BEGIN/COMMIT). */
@@ -95,6 +91,30 @@ export interface DatabaseHandle extends Database {
   onCopyFailed(report: (message: string) => void): void;
 }
 
+/**
+ * The promise form of a handle, for code that reads top to bottom. It issues
+ * into the same queue as the callback form, so the two keep their order; a
+ * failure rejects with SQLite's message, shown by no one (the caller decides).
+ */
+export interface AsyncDatabase {
+  /** Settles once the transaction has committed or rolled back. */
+  transaction(fill: (tx: SqlTransaction) => void): Promise<void>;
+  /** One statement in its own transaction; its rows once that has committed. */
+  select(sql: string, params?: readonly SqlValue[]): Promise<ResultSet>;
+}
+
+export function promised(db: Database): AsyncDatabase {
+  const transaction = (fill: (tx: SqlTransaction) => void) => new Promise<void>((done, failed) => db.transaction(fill, failed, done));
+  return {
+    transaction,
+    async select(sql, params = []) {
+      let rs: ResultSet | undefined;
+      await transaction((tx) => tx.executeSql(sql, params, (_t, r) => (rs = r)));
+      return rs!;
+    },
+  };
+}
+
 function toResultSet(r: StatementResult): ResultSet {
   const rows = r.rows;
   return {
@@ -123,28 +143,22 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
   let gone: DbFailure | undefined;
   let reportGone: (message: string) => void = (m) => console.error('Database worker gone:', m);
   let reportCopyFailed: (message: string) => void = () => {};
-  let nextId = 1;
   const waiting: Request[] = [];
-  const pending = new Map<number, Pending>();
+  const replies = new Replies<unknown>();
 
   function request<T extends RequestType>(made: Made<T>): Promise<ResultOf<T>> {
-    if (gone) return Promise.reject(gone);
-    const id = nextId++;
-    const req = { ...made, id } as Request;
-    return new Promise<ResultOf<T>>((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (v: never) => void, reject });
+    return replies.request((id) => {
+      const req = { ...made, id } as Request;
       if (channel) channel.send(req);
       else waiting.push(req);
-    });
+    }) as Promise<ResultOf<T>>;
   }
 
   function die(message: string): void {
     if (gone) return;
     gone = failure(message, { gone: true });
     waiting.length = 0;
-    const all = [...pending.values()];
-    pending.clear();
-    for (const p of all) p.reject(gone);
+    replies.fail(gone);
     reportGone(message);
   }
 
@@ -160,11 +174,7 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
           if (!reply.ok) reportCopyFailed(reply.message);
           return;
         }
-        const p = pending.get(reply.id);
-        if (!p) return;
-        pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.result as never);
-        else p.reject(failure(reply.message, { index: reply.index }));
+        replies.answer(reply.id, reply.ok ? { ok: true, value: reply.result } : { ok: false, error: failure(reply.message, { index: reply.index }) });
       });
       for (const req of waiting.splice(0)) ch.send(req);
     },
@@ -177,7 +187,7 @@ export function createDatabase(): DatabaseHandle & { attach(ch: Channel): void }
     refuse(onRefused: () => void) {
       refused = onRefused;
       waiting.length = 0;
-      pending.clear();
+      replies.drop();
     },
     handOver(onRefused: () => void) {
       refused = onRefused;

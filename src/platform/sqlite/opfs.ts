@@ -2,6 +2,7 @@
 // The lasting storage under the database: sqlite-wasm's opfs-sahpool VFS in
 // the Origin Private File System, and a folder beside it where damaged
 // database files are kept rather than deleted.
+import { sleep } from '../sleep';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 const POOL = 'ljd-sahpool';
@@ -106,7 +107,7 @@ export async function installPool(s: Sqlite3Static): Promise<Pool> {
       return { util, rescued };
     } catch (e) {
       if (!isBusy(e) || attempt >= BUSY_RETRY_MS.length) throw e;
-      await new Promise((r) => setTimeout(r, BUSY_RETRY_MS[attempt]));
+      await sleep(BUSY_RETRY_MS[attempt]);
     }
   }
 }

@@ -25,6 +25,8 @@ export interface SchemaSpec {
   creates: string[];
   /** Columns added to a table after it first shipped: an older file may lack them. */
   added: [table: string, column: string, type: string][];
+  /** The `user_version` of a file made from `creates`, so that no step runs again on it. */
+  version?: number;
 }
 
 /** What a repair could not keep of one table. */

@@ -69,6 +69,7 @@ export function rebuild(db: Database, schema: SchemaSpec, saved: readonly SavedT
   db.exec('BEGIN');
   try {
     for (const sql of schema.creates) db.exec(sql);
+    if (schema.version !== undefined) db.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
     for (const t of saved) {
       if (t.name === failAt) throw new Error(`repair made to fail at ${t.name}`);
       const cols = columnsOf(db, t.name);

@@ -102,19 +102,35 @@ export function claimDatabase(o: Ownership): void {
     return;
   }
   const take = readTakeFlag();
+  const own = () => {
+    o.db.attach(o.connect());
+    return hold(o);
+  };
   void navigator.locks.request(o.lock, { ifAvailable: true }, (lock) => {
-    if (lock) {
-      o.db.attach(o.connect());
-      return hold(o);
-    }
-    o.db.refuse(() => refusedHere(o));
-    // The start issued above was dropped: nothing that waits for it is to wait any longer,
-    // except what waits for this window's own start (startedHere), which a take-over gives.
-    startFailed(new NotOwner(ALREADY_OPEN));
-    if (take && canAsk()) takeOver(o);
-    else refusedHere(o);
+    if (lock) return own();
+    // A window closed a moment ago may not have let the data go yet (the browser
+    // frees its lock after the window is gone): wait a little for it before
+    // saying another window has the app open.
+    if (typeof AbortSignal.timeout !== 'function') return refuse(o, take);
+    navigator.locks.request(o.lock, { signal: AbortSignal.timeout(CLOSING_GRACE_MS) }, own).catch((e: unknown) => {
+      if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')) refuse(o, take);
+      else errorCB(e instanceof Error ? e : new Error(String(e)));
+    });
     return undefined;
   });
+}
+
+/** How long a start waits for a window that has just closed to let the data go. */
+const CLOSING_GRACE_MS = 2000;
+
+function refuse(o: Ownership, take: boolean): undefined {
+  o.db.refuse(() => refusedHere(o));
+  // The start issued above was dropped: nothing that waits for it is to wait any longer,
+  // except what waits for this window's own start (startedHere), which a take-over gives.
+  startFailed(new NotOwner(ALREADY_OPEN));
+  if (take && canAsk()) takeOver(o);
+  else refusedHere(o);
+  return undefined;
 }
 
 export function initInactive(): void {

@@ -66,3 +66,41 @@ test.describe('a second window of the app', () => {
     await second.screenshot({ path: info.outputPath('link-taken-over-360.png') });
   });
 });
+
+test.describe('a window that has just closed', () => {
+  test('still holding the data as the app starts: the app waits for it to let go and opens, with no word of another window', async ({ context }) => {
+    // The lock the app takes for its data, as a window of it holds it.
+    const probe = await context.newPage();
+    await probe.goto('/');
+    await waitForBank(probe);
+    const [lock] = await probe.evaluate(async () => (await navigator.locks.query()).held!.map((l) => l.name!));
+    await probe.close();
+    // A page of the app's origin holds it, as a window being closed does for a moment.
+    const closing = await context.newPage();
+    await closing.goto('/favicon.svg');
+    // It lets go as soon as the app asks for it, from within the page, so whatever the machine's speed.
+    await closing.evaluate((name) => {
+      const w = window as unknown as { released: boolean };
+      w.released = false;
+      void navigator.locks.request(
+        name,
+        () =>
+          new Promise<void>((letGo) => {
+            const watch = async () => {
+              if ((await navigator.locks.query()).pending!.length === 0) return void setTimeout(watch, 0);
+              w.released = true;
+              letGo();
+            };
+            void watch();
+          }),
+      );
+    }, lock);
+
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect.poll(() => closing.evaluate(() => (window as unknown as { released: boolean }).released)).toBe(true);
+    await waitForBank(page);
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page.locator('#pageindex')).toBeVisible();
+  });
+});

@@ -18,7 +18,7 @@ import { initReplace } from './scan/replace';
 import { bukaKodeDariAlamat, initGagal } from './scan/scan';
 import { closeConfirm, initConfirm } from './sheet/confirm';
 import { stopClock } from './sheet/countdown';
-import { initDaftar } from './sheet/daftar';
+import { initDaftar } from './sheet/overview';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 

@@ -5,7 +5,7 @@ import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME, SCHEMA } from '../store/schema';
 import type { OpenResult } from '../platform/sqlite/protocol';
 import { carryOver } from '../store/carry';
-import { cekLembar, type HasilCek } from '../store/cek-lembar';
+import { cekLembar, type HasilCek } from '../store/sheet-check';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from '../core/errors';
 import { beginStart, startDone, startFailed } from '../core/started';

@@ -94,7 +94,7 @@ export function lostSentence(lost: readonly Lost[], carried: readonly string[], 
   return text[0].toUpperCase() + text.slice(1);
 }
 
-/** What the start's check of the last sheet did (store/cek-lembar.ts). */
+/** What the start's check of the last sheet did (store/sheet-check.ts). */
 export interface SheetCheck {
   hilang: boolean;
   diperbaiki: boolean;

@@ -5,7 +5,7 @@
 // online, and the badge follows its answer.
 import { messageSW } from 'workbox-window';
 import { CORE_CHECK, type CoreState } from './worker-messages';
-import { offlineSupported } from './gambar';
+import { offlineSupported } from './pictures';
 import { byId } from '../platform/dom';
 
 export function initBadge(): void {

@@ -2,7 +2,7 @@ import '../styles/offline.css';
 import { messageSW } from 'workbox-window';
 import { initBadge } from './badge';
 import { initPictureFallback } from './fallback';
-import { jedaLatar } from './gambar';
+import { jedaLatar } from './pictures';
 import { initPanel, jedaUnduhSemua } from './panel';
 import { STOP_PICTURES } from './worker-messages';
 

@@ -8,10 +8,10 @@ import { onShow } from '../core/screens';
 import { byId } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
 import { readNote, removeNote, writeNote } from '../platform/storage';
-import { ambilSemua, type Berkas, type Hasil } from './ambil';
+import { ambilSemua, type Berkas, type Hasil } from './fetch-queue';
 import { whenIdle } from '../platform/idle';
-import { berkasPaket, daftarGambar, offlineSupported } from './gambar';
-import { jumlah, ukuran } from './ukuran';
+import { berkasPaket, daftarGambar, offlineSupported } from './pictures';
+import { jumlah, ukuran } from './sizes';
 
 const CONCURRENCY = 3;
 /** Set while a download-all runs; still set at start-up means the app was closed during one. */

@@ -10,7 +10,7 @@ import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
 import { byId, el } from '../platform/dom';
 import { missingBox } from '../offline/fallback';
-import { daftarGambar } from '../offline/gambar';
+import { daftarGambar } from '../offline/pictures';
 
 export interface BahasItem {
   nomor: number;

@@ -3,7 +3,7 @@
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { rentangWajar } from './format';
-import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './utuh';
+import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './integrity';
 
 export interface SoalTersimpan {
   kunci: string | null;
@@ -50,7 +50,7 @@ const TITIK_MAKS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
-/** With `idRusak()` bound: the records not found damaged (src/riwayat/utuh.ts). */
+/** With `idRusak()` bound: the records not found damaged (src/riwayat/integrity.ts). */
 const UTUH = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
 const UTUH_N = 'id NOT IN (SELECT value FROM json_each(?4))';

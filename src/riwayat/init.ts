@@ -47,7 +47,7 @@ export function initRiwayat(): void {
  */
 export function cekRiwayatNanti(): void {
   const run = () =>
-    import('./utuh').then(
+    import('./integrity').then(
       (m) => m.cekRiwayat(() => {}),
       // Only the head start is lost: the screen checks when it opens.
       (e: unknown) => console.info('History check not started:', e),

@@ -2,7 +2,7 @@
 import { el } from '../platform/dom';
 import type { Ringkas } from './data';
 import { lamaTes, TANGGAL_JANGGAL, tanggalJam, tanggalJanggal } from './format';
-import { isMungkinRusak } from './utuh';
+import { isMungkinRusak } from './integrity';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
 export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {

@@ -9,7 +9,7 @@ import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
 import { bacaSatu, hapusSatu, type Riwayat } from './data';
 import { teksBagikan } from './format';
-import { tanyaHapus } from './konfirmasi';
+import { tanyaHapus } from './confirm';
 import { keterangan, lencana } from './list';
 import { bagikan } from './share';
 import { toast } from './toast';

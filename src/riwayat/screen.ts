@@ -3,11 +3,11 @@
 // as a few; the next page loads as its button scrolls into view.
 import './riwayat.css';
 import { showPage } from '../core/screens';
-import { initAlat, showAlat } from './alat';
+import { initAlat, showAlat } from './actions';
 import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
-import { gambarGrafik, initGrafik, kosongkanGrafik } from './grafik';
+import { gambarGrafik, initGrafik, kosongkanGrafik } from './chart';
 import { kartu } from './list';
-import { cekRiwayat, isRusak, jumlahRusak, kabarkanRusak } from './utuh';
+import { cekRiwayat, isRusak, jumlahRusak, kabarkanRusak } from './integrity';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
 

@@ -14,7 +14,7 @@ import { byId, el } from '../platform/dom';
 import { clearTimeUp } from '../store/answering';
 import { confirmReplace } from './replace';
 import { afterStart, namaKode } from './start-wait';
-import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './tautan';
+import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './app-link';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';

@@ -4,7 +4,7 @@ import { isLetter, LETTERS } from '../store/rules';
 import { openBahasAt, type BahasItem } from '../result/bahas';
 import { bahasId, bubbleId, bubbleLabel } from './layout';
 import { reviewMarks, type Mark } from '../store/score';
-import { addSaring, rowMatches } from '../result/saring';
+import { addSaring, rowMatches } from '../result/review-filter';
 
 const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
 

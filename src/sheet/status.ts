@@ -15,7 +15,7 @@ import { hapusLanjut, simpanLanjut } from '../store/lanjut';
 import { tapBeganElsewhere } from './taps';
 import { paintRagu, toggleRagu } from './ragu';
 import { byId } from '../platform/dom';
-import { ambilGambarPaket } from '../offline/gambar';
+import { ambilGambarPaket } from '../offline/pictures';
 import { openTes } from '../store/answering';
 
 function selesaiButton(): HTMLButtonElement {

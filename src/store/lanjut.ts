@@ -7,7 +7,7 @@
 // whole seconds; `selesai` is 1 once the test has ended. `sidik` seals the
 // record's own fields together with the sheet's fixed columns as it was
 // made, so a changed byte in either shows at the next start
-// (store/cek-lembar.ts). Records from before the seal covered the record
+// (store/sheet-check.ts). Records from before the seal covered the record
 // hold the sheet's fingerprint alone.
 import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';

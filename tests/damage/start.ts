@@ -10,8 +10,8 @@ import { createHandler, type LastingStorage } from '../../src/platform/sqlite/ha
 import { openMended, type PoolFiles } from '../../src/platform/sqlite/mend';
 import type { Reply } from '../../src/platform/sqlite/protocol';
 import { bacaHalaman, type Ringkas } from '../../src/riwayat/data';
-import { cekRiwayat, isMungkinRusak, isRusak } from '../../src/riwayat/utuh';
-import { cekLembar, type HasilCek } from '../../src/store/cek-lembar';
+import { cekRiwayat, isMungkinRusak, isRusak } from '../../src/riwayat/integrity';
+import { cekLembar, type HasilCek } from '../../src/store/sheet-check';
 import { cekLanjut, simpanLanjut, type Lanjut } from '../../src/store/lanjut';
 import { CARRY_TABLES, SCHEMA } from '../../src/store/schema';
 import { prepareDatabase } from '../../src/store/store';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from '../../src/platform/browser';
 import { decodeSize, MAX_SIDE } from '../../src/platform/scanner/size';
-import { kodeDariAlamat, tanpaKode } from '../../src/scan/tautan';
+import { kodeDariAlamat, tanpaKode } from '../../src/scan/app-link';
 import { matchTyped } from '../../src/scan/typed';
 
 describe('which scanned texts open as a web address', () => {

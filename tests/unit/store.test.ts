@@ -1,7 +1,7 @@
 import { vi, describe, expect, it } from 'vitest';
 import { PAKET, SOAL } from '../../src/store/bank';
 import { populateDB } from '../../src/store/schema';
-import { waktuMasukAkal } from '../../src/store/cek-lembar';
+import { waktuMasukAkal } from '../../src/store/sheet-check';
 import { BANK_SAMA_SQL, bankSidik, populateDATA, reseedDATA } from '../../src/store/seed';
 import type { Database } from '../../src/platform/sqlite/db';
 import { memoryDatabase, query } from './support/memory-db';

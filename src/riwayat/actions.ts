@@ -1,9 +1,9 @@
 // "Simpan cadangan", "Pulihkan" and "Hapus semua" under the chart.
 import { showMessage } from '../platform/messagebox';
-import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './cadangan';
+import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './backup';
 import { bacaSemua, hapusSemua } from './data';
-import { pulihkan } from './pulih';
-import { tanyaHapus } from './konfirmasi';
+import { pulihkan } from './restore';
+import { tanyaHapus } from './confirm';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 

@@ -3,9 +3,9 @@
 // test (left as it is) or a conflicting one, which is named and left out.
 import { step } from '../core/step';
 import { JENIS } from '../store/rules';
-import { pesanRusak } from './cadangan';
+import { pesanRusak } from './backup';
 import type { Riwayat, SoalTersimpan } from './data';
-import { SEGEL_RUSAK } from './utuh';
+import { SEGEL_RUSAK } from './integrity';
 
 export type HasilPulih = { ok: false; pesan: string } | { ok: true; added: number; same: number; conflict: number };
 

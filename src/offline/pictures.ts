@@ -4,7 +4,7 @@
 // reviews, the discussion pictures are there, offline too.
 import { whenIdle } from '../platform/idle';
 import type { GambarPaket } from 'virtual:ljd-gambar';
-import { ambilSemua, type Berkas } from './ambil';
+import { ambilSemua, type Berkas } from './fetch-queue';
 
 /** Pictures of an opened package are fetched two at a time: the sheet comes first. */
 const BACKGROUND = 2;

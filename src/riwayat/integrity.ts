@@ -11,7 +11,7 @@
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SIDIK_SQL } from '../platform/sqlite/digest';
-import { masalahCatatan } from './cadangan';
+import { masalahCatatan } from './backup';
 import { toast } from './toast';
 
 const KOLOM = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'];

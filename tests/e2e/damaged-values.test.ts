@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { ALL_SAVED, REBUILT, REBUILT_LOST, SHEET_MENDED, SHEET_SAVED } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
-import { damageDatabase, keptAside, messages, open, startMessages } from './support/faults';
+import { damageDatabase, keptAside, messages, historyAndSheet, open, startMessages } from './support/faults';
 
 const BANK = JSON.parse(readFileSync('src/store/bank.json', 'utf8')) as { paket: { kode: string; kunci?: string }[] };
 const keysOf = (code: string) => [...BANK.paket.find((p) => p.kode === code)!.kunci!];
@@ -60,12 +60,7 @@ test.describe('a damaged sheet', () => {
         ? 'the record made again from the sheet and said so: offered under its own package with its answers and its own deadline'
         : 'said once, kept aside, the history kept, and the code starts a fresh sheet';
     test(`${c.what}: ${how}`, async ({ context, scan }) => {
-      const page = await open(context);
-      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
-      await scan('Quorvalinduma06', page);
-      await sheetReady(page);
-      const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
+      const { page, keys } = await historyAndSheet(context, scan);
       await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n, (SELECT COUNT(*) FROM tblanjut) AS l FROM tbjawab')).toEqual([{ n: 3, l: 1 }]);
       const [before] = await sql(page, 'SELECT batas, mulai FROM tblanjut');
       for (const d of c.damage) await sql(page, d);

@@ -1,9 +1,8 @@
 // Damage a repair must get through without losing what it repairs: the
 // file's pages and its schema's own text, changed where they lie in OPFS.
-import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { ALL_SAVED, REBUILT, SHEET_MENDED, SHEET_SAVED, TIME_AFRESH } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
-import { keptAside, open, patchDatabase, startMessages, type Patch } from './support/faults';
+import { keptAside, historyAndSheet, patchDatabase, startMessages, type Patch } from './support/faults';
 
 const STATE =
   'SELECT (SELECT COUNT(*) FROM tbjawab) AS jawab, (SELECT COUNT(jawab) FROM tbjawab) AS dijawab, (SELECT COUNT(*) FROM tbragu) AS ragu, (SELECT COUNT(*) FROM tbriwayat) AS riwayat';
@@ -17,12 +16,7 @@ test.describe('a damaged file or schema', () => {
   ];
   for (const c of CASES) {
     test(`${c.what}: said exactly, kept aside, the sheet, its flag and the history kept, and the next start is an ordinary one`, async ({ context, scan }) => {
-      const page = await open(context);
-      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
-      await scan('Quorvalinduma06', page);
-      await sheetReady(page);
-      const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
+      const { page } = await historyAndSheet(context, scan);
       await page.getByRole('button', { name: 'Tandai soal 2 ragu-ragu' }).click();
       await expect.poll(() => sql(page, STATE)).toEqual([{ jawab: 20, dijawab: 3, ragu: 1, riwayat: 3 }]);
       await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);

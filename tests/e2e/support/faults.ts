@@ -2,7 +2,8 @@
 // goodbye, the database's messages cut off at an exact point, files damaged.
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, startOutcome, waitForBank } from '../fixtures';
+import { contohRiwayat, SEED_SQL } from '../../../scripts/riwayat-contoh.mjs';
+import { expect, sheetReady, sql, startOutcome, waitForBank } from '../fixtures';
 import { servedFolder } from './served';
 
 /** The page's process dies: no unload, no last writes. */
@@ -181,4 +182,19 @@ export async function patchDatabase(page: Page, patch: Patch): Promise<void> {
       { timeout: 10_000 },
     )
     .toBe('patched');
+}
+
+/**
+ * A phone with a history of three tests and a sheet in progress of
+ * Quorvalinduma06 whose first three questions are answered right (its keys
+ * in question order come back too): what the damage tests spoil.
+ */
+export async function historyAndSheet(context: BrowserContext, scan: (text: string, on?: Page) => Promise<void>): Promise<{ page: Page; keys: string[] }> {
+  const page = await open(context);
+  await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+  await scan('Quorvalinduma06', page);
+  await sheetReady(page);
+  const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
+  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
+  return { page, keys };
 }

@@ -2,7 +2,7 @@
 import { showMessage } from '../platform/messagebox';
 import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './backup';
 import { bacaSemua, hapusSemua } from './data';
-import { pulihkan } from './restore';
+import { bacaKelas, pulihkan, pulihkanKelas } from './restore';
 import { tanyaHapus } from './confirm';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
@@ -12,9 +12,9 @@ let count = 0;
 function simpanCadangan(): void {
   // A long history not yet checked this run takes a moment to read: the tap is answered at once.
   toast('Menyiapkan cadangan…');
-  bacaSemua((rows, rusak) => {
+  bacaSemua((rows, rusak) => bacaKelas((kelas) => {
     const now = Date.now();
-    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak)], { type: 'application/json' }));
+    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak, kelas)], { type: 'application/json' }));
     const a = document.createElement('a');
     a.href = url;
     a.download = namaBerkas(now);
@@ -23,8 +23,9 @@ function simpanCadangan(): void {
     a.remove();
     // The download has its own copy by now; a later revoke only frees memory.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    toast(`Cadangan ${rows.length} catatan disimpan sebagai ${a.download}.`);
-  });
+    const hasil = kelas.reduce((n, k) => n + k.hasil.length, 0);
+    toast(`Cadangan ${rows.length} catatan${kelas.length > 0 ? ` dan ${hasil} hasil Kelas` : ''} disimpan sebagai ${a.download}.`);
+  }));
 }
 
 async function readFile(file: File, done: () => void): Promise<void> {
@@ -45,7 +46,7 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage(hasil.pesan);
     return;
   }
-  if (hasil.rows.length + hasil.rusak.length === 0) {
+  if (hasil.rows.length + hasil.rusak.length + hasil.kelas.length === 0) {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
@@ -54,8 +55,10 @@ async function readFile(file: File, done: () => void): Promise<void> {
       void showMessage(p.pesan);
       return;
     }
-    done();
-    void showMessage(pesanPulih(p.added, p.same, p.conflict));
+    pulihkanKelas(hasil.kelas, (kelasBaru) => {
+      done();
+      void showMessage([pesanPulih(p.added, p.same, p.conflict), kelasBaru > 0 ? `${kelasBaru} hasil Kelas dipulihkan.` : ''].filter(Boolean).join(' '));
+    });
   }, hasil.rusak);
 }
 

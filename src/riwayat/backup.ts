@@ -4,6 +4,7 @@
 import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
+import { masalahKelas, type KelasCadangan } from '../store/hasil';
 import type { Riwayat, SoalTersimpan } from './data';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
@@ -18,16 +19,21 @@ const RUSAK = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada yang diub
 const SHOWN_PROBLEMS = 3;
 
 /** `rusak`: the file's damaged records that still have a record's shape, to come back marked. */
-export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[] } | { ok: false; pesan: string };
+/** `kelas`: the teacher's classes and their collected results, where the file has them. */
+export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[]; kelas: KelasCadangan[] } | { ok: false; pesan: string };
 
 /**
  * The file's text; `rows` as bacaSemua gives them. Damaged records (`rusak`,
  * as stored) go in a section of their own; a restore brings them back,
  * marked, so a backup never loses a result the phone still had.
  */
-export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = []): string {
+export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = [], kelas: readonly KelasCadangan[] = []): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
-  const extra = rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {};
+  // An app from before the classes reads the file as it did: the section is one it does not know.
+  const extra = {
+    ...(rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {}),
+    ...(kelas.length > 0 ? { kelas } : {}),
+  };
   return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra }, null, 1) + '\n';
 }
 
@@ -119,6 +125,7 @@ export function bacaCadangan(text: string): HasilBaca {
     const p = masalahCatatan(r);
     if (p) problems.push(`catatan ke-${i + 1}: ${p}`);
   });
+  if (data.kelas !== undefined) problems.push(...masalahKelas(data.kelas));
   if (problems.length > 0) return { ok: false, pesan: pesanRusak(problems) };
   const rows = (data.riwayat as Record<string, unknown>[]).map((r) => ({
     id: 0,
@@ -136,5 +143,5 @@ export function bacaCadangan(text: string): HasilBaca {
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
   const rusak = Array.isArray(data.rusak) ? data.rusak.map(bentukRusak).filter((r): r is Record<string, unknown> => r !== null) : [];
-  return { ok: true, rows, rusak };
+  return { ok: true, rows, rusak, kelas: (data.kelas as KelasCadangan[] | undefined) ?? [] };
 }

@@ -14,6 +14,7 @@ import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
 import { beforeTestEnds } from './result/end';
 import { initRiwayat } from './riwayat/init';
+import { initKelas } from './kelas/init';
 import { initReplace } from './scan/replace';
 import { bukaKodeDariAlamat, initGagal } from './scan/scan';
 import { closeConfirm, initConfirm } from './sheet/confirm';
@@ -42,6 +43,7 @@ initGagal();
 initLeave();
 initInactive();
 initRiwayat();
+initKelas();
 // Started: the late notice for a page whose script never ran goes, and the home's buttons, wired now, show.
 document.getElementById('boot-fail')?.remove();
 document.documentElement.dataset.ljdLive = '';

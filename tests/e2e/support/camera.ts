@@ -43,3 +43,20 @@ export function showToCamera(file: string, text: string | null): void {
 export function qrPng(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { errorCorrectionLevel: 'M', margin: 4, scale: 8 });
 }
+
+/** Luma planes in a row, black on white: each `text` as a QR code (null: an empty wall). */
+export function lumaOf(text: string | null): Uint8Array {
+  return text === null ? new Uint8Array(CAM_W * CAM_H).fill(128) : qrLuma(text);
+}
+
+/**
+ * One phone after another held to the camera: each picture for `seconds`,
+ * an empty wall between them, the whole looping as the fake camera does. A
+ * slow frame rate keeps the file small.
+ */
+export function showInTurn(file: string, pictures: readonly Uint8Array[], seconds = 1, fps = 5): void {
+  const wall = lumaOf(null);
+  const frames = pictures.flatMap((p) => [...Array.from({ length: Math.round(seconds * fps) }, () => p), ...Array.from({ length: Math.round(fps / 2) }, () => wall)]);
+  writeFileSync(file + '.tmp.y4m', y4mVideo(frames, CAM_W, CAM_H, fps));
+  renameSync(file + '.tmp.y4m', file);
+}

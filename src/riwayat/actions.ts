@@ -5,6 +5,8 @@ import { bacaSemua, hapusSemua } from './data';
 import { pulihkan } from './restore';
 import { tanyaHapus } from './confirm';
 import { toast } from './toast';
+import { step } from '../core/step';
+import { BACA_PROFIL, profilDari, PULIHKAN_PROFIL } from '../store/profile';
 import { byId } from '../platform/dom';
 
 let count = 0;
@@ -12,9 +14,10 @@ let count = 0;
 function simpanCadangan(): void {
   // A long history not yet checked this run takes a moment to read: the tap is answered at once.
   toast('Menyiapkan cadangan…');
-  bacaSemua((rows, rusak) => {
+  bacaSemua((rows, rusak) => step(BACA_PROFIL, [], (_t, rs) => {
     const now = Date.now();
-    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak)], { type: 'application/json' }));
+    const profil = rs.rows.length > 0 ? profilDari(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
+    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak, profil)], { type: 'application/json' }));
     const a = document.createElement('a');
     a.href = url;
     a.download = namaBerkas(now);
@@ -24,7 +27,7 @@ function simpanCadangan(): void {
     // The download has its own copy by now; a later revoke only frees memory.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     toast(`Cadangan ${rows.length} catatan disimpan sebagai ${a.download}.`);
-  });
+  }));
 }
 
 async function readFile(file: File, done: () => void): Promise<void> {
@@ -49,11 +52,13 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
+  const { profil } = hasil;
   pulihkan(hasil.rows, (p) => {
     if (!p.ok) {
       void showMessage(p.pesan);
       return;
     }
+    if (profil) step(PULIHKAN_PROFIL, [profil.nama, profil.absen]);
     done();
     void showMessage(pesanPulih(p.added, p.same, p.conflict));
   }, hasil.rusak);

@@ -5,6 +5,7 @@ import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
 import type { Riwayat, SoalTersimpan } from './data';
+import { profilDari, type Profil } from '../store/profile';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
 export const VERSI = 1;
@@ -18,17 +19,19 @@ const RUSAK = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada yang diub
 const SHOWN_PROBLEMS = 3;
 
 /** `rusak`: the file's damaged records that still have a record's shape, to come back marked. */
-export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[] } | { ok: false; pesan: string };
+/** `profil`: the student's name for results sent to a teacher, when the file has one that could be stored. */
+export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[]; profil: Profil | null } | { ok: false; pesan: string };
 
 /**
  * The file's text; `rows` as bacaSemua gives them. Damaged records (`rusak`,
  * as stored) go in a section of their own; a restore brings them back,
  * marked, so a backup never loses a result the phone still had.
  */
-export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = []): string {
+export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = [], profil: Profil | null = null): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
   const extra = rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {};
-  return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra }, null, 1) + '\n';
+  const nama = profil ? { profil } : {};
+  return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra, ...nama }, null, 1) + '\n';
 }
 
 /** "riwayat-nilai-2026-12-23.json". */
@@ -136,5 +139,7 @@ export function bacaCadangan(text: string): HasilBaca {
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
   const rusak = Array.isArray(data.rusak) ? data.rusak.map(bentukRusak).filter((r): r is Record<string, unknown> => r !== null) : [];
-  return { ok: true, rows, rusak };
+  // A name that is no name is left out, like junk among the damaged records: the results are what matter.
+  const profil = isObj(data.profil) ? profilDari(data.profil.nama, data.profil.absen) : null;
+  return { ok: true, rows, rusak, profil };
 }

@@ -20,10 +20,11 @@
 //                      (mostly 0, a byte), plus 1; 0 = not known
 // Times travel in whole seconds.
 import { LETTERS, type Letter } from './rules';
+import { isHasilText, RESULT_PREFIX } from './result-prefix';
+
+export { isHasilText, RESULT_PREFIX };
 
 export const RESULT_CODE_VERSION = 1;
-/** Upper case and a colon: no package code or web address starts this way. */
-export const RESULT_PREFIX = 'LJDH:';
 export const NAMA_MAX = 40;
 export const ABSEN_MAX = 10;
 const SOAL_MAX = 4095;
@@ -247,10 +248,6 @@ export function encodeHasil(h: HasilKode): string {
   all.set(body);
   new DataView(all.buffer).setUint32(body.length, crc32(body));
   return RESULT_PREFIX + BigInt('0x' + Array.from(all, (b) => b.toString(16).padStart(2, '0')).join('')).toString(10);
-}
-
-export function isHasilText(text: string): boolean {
-  return text.startsWith(RESULT_PREFIX);
 }
 
 export function decodeHasil(text: string): DecodeHasil {

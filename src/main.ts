@@ -13,6 +13,7 @@ import { routeBack } from './platform/dialog';
 import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
 import { beforeTestEnds } from './result/end';
+import { initKirim } from './result/kirim';
 import { initRiwayat } from './riwayat/init';
 import { initKelas } from './kelas/init';
 import { initReplace } from './scan/replace';
@@ -43,6 +44,7 @@ initGagal();
 initLeave();
 initInactive();
 initRiwayat();
+initKirim();
 initKelas();
 // Started: the late notice for a page whose script never ran goes, and the home's buttons, wired now, show.
 document.getElementById('boot-fail')?.remove();

@@ -5,6 +5,8 @@ import { bacaSemua, hapusSemua } from './data';
 import { bacaKelas, pulihkan, pulihkanKelas } from './restore';
 import { tanyaHapus } from './confirm';
 import { toast } from './toast';
+import { step } from '../core/step';
+import { BACA_PROFIL, profilDari, PULIHKAN_PROFIL } from '../store/profile';
 import { byId } from '../platform/dom';
 
 let count = 0;
@@ -12,9 +14,10 @@ let count = 0;
 function simpanCadangan(): void {
   // A long history not yet checked this run takes a moment to read: the tap is answered at once.
   toast('Menyiapkan cadangan…');
-  bacaSemua((rows, rusak) => bacaKelas((kelas) => {
+  bacaSemua((rows, rusak) => step(BACA_PROFIL, [], (_t, rs) => bacaKelas((kelas) => {
     const now = Date.now();
-    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak, kelas)], { type: 'application/json' }));
+    const profil = rs.rows.length > 0 ? profilDari(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
+    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak, profil, kelas)], { type: 'application/json' }));
     const a = document.createElement('a');
     a.href = url;
     a.download = namaBerkas(now);
@@ -25,7 +28,7 @@ function simpanCadangan(): void {
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
     const hasil = kelas.reduce((n, k) => n + k.hasil.length, 0);
     toast(`Cadangan ${rows.length} catatan${kelas.length > 0 ? ` dan ${hasil} hasil Kelas` : ''} disimpan sebagai ${a.download}.`);
-  }));
+  })));
 }
 
 async function readFile(file: File, done: () => void): Promise<void> {
@@ -50,11 +53,13 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
+  const { profil } = hasil;
   pulihkan(hasil.rows, (p) => {
     if (!p.ok) {
       void showMessage(p.pesan);
       return;
     }
+    if (profil) step(PULIHKAN_PROFIL, [profil.nama, profil.absen]);
     pulihkanKelas(hasil.kelas, (kelasBaru) => {
       done();
       void showMessage([pesanPulih(p.added, p.same, p.conflict), kelasBaru > 0 ? `${kelasBaru} hasil Kelas dipulihkan.` : ''].filter(Boolean).join(' '));

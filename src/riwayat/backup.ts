@@ -6,6 +6,7 @@ import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
 import { masalahKelas, type KelasCadangan } from '../store/hasil';
 import type { Riwayat, SoalTersimpan } from './data';
+import { profilDari, type Profil } from '../store/profile';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
 export const VERSI = 1;
@@ -19,19 +20,27 @@ const RUSAK = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada yang diub
 const SHOWN_PROBLEMS = 3;
 
 /** `rusak`: the file's damaged records that still have a record's shape, to come back marked. */
+/** `profil`: the student's name for results sent to a teacher, when the file has one that could be stored. */
 /** `kelas`: the teacher's classes and their collected results, where the file has them. */
-export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[]; kelas: KelasCadangan[] } | { ok: false; pesan: string };
+export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[]; profil: Profil | null; kelas: KelasCadangan[] } | { ok: false; pesan: string };
 
 /**
  * The file's text; `rows` as bacaSemua gives them. Damaged records (`rusak`,
  * as stored) go in a section of their own; a restore brings them back,
  * marked, so a backup never loses a result the phone still had.
  */
-export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = [], kelas: readonly KelasCadangan[] = []): string {
+export function buatCadangan(
+  rows: readonly Riwayat[],
+  dibuat: number,
+  rusak: readonly Record<string, SqlValue>[] = [],
+  profil: Profil | null = null,
+  kelas: readonly KelasCadangan[] = [],
+): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
   // An app from before the classes reads the file as it did: the section is one it does not know.
   const extra = {
     ...(rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {}),
+    ...(profil ? { profil } : {}),
     ...(kelas.length > 0 ? { kelas } : {}),
   };
   return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra }, null, 1) + '\n';
@@ -143,5 +152,7 @@ export function bacaCadangan(text: string): HasilBaca {
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
   const rusak = Array.isArray(data.rusak) ? data.rusak.map(bentukRusak).filter((r): r is Record<string, unknown> => r !== null) : [];
-  return { ok: true, rows, rusak, kelas: (data.kelas as KelasCadangan[] | undefined) ?? [] };
+  // A name that is no name is left out, like junk among the damaged records: the results are what matter.
+  const profil = isObj(data.profil) ? profilDari(data.profil.nama, data.profil.absen) : null;
+  return { ok: true, rows, rusak, profil, kelas: (data.kelas as KelasCadangan[] | undefined) ?? [] };
 }

@@ -14,6 +14,7 @@ import { keterangan, lencana } from './list';
 import { bagikan } from './share';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
+import { kirimRiwayat } from '../result/kirim';
 
 let current: Riwayat | null = null;
 let opener: HTMLElement | null = null;
@@ -60,6 +61,10 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
   byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current)));
+  byId('lama-kirim').addEventListener('click', () => {
+    const r = current;
+    if (r) kirimRiwayat(r.id, { kode: r.idpaket, namapaket: r.namapaket, soal: r.soal, ragu: null, selesai: r.selesai, durasi: r.durasi, mulai: null });
+  });
   byId('lama-hapus').addEventListener('click', () => {
     const r = current;
     if (!r) return;

@@ -18,9 +18,20 @@ import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './app-link';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
+import { isHasilText } from '../store/result-prefix';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
+export const PESAN_KODE_HASIL = 'Ini kode hasil tes untuk guru. Buka Kelas untuk mengumpulkannya.';
+
+/**
+ * A student's result code (another phone's "Kirim ke guru") belongs in Kelas:
+ * here it is said so and nothing changes, bare, typed (whatever the keyboard
+ * did to its case and blanks) or in the app's address.
+ */
+function isKodeHasil(text: string, typed = false): boolean {
+  return isHasilText(typed ? text.trim().toUpperCase() : text) || isHasilText(kodeDariAlamat(text, alamatAplikasi()) ?? '');
+}
 
 /** True when the scanned text is to be treated as a web address: its first four characters are exactly "http". */
 export function isHttp(text: string): boolean {
@@ -55,6 +66,10 @@ export async function scan(typing?: string): Promise<void> {
     void showMessage(PESAN_BATAL);
     return;
   }
+  if (isKodeHasil(r.text, r.typed)) {
+    void showMessage(PESAN_KODE_HASIL);
+    return;
+  }
   sesi_ljd.hasil_scan = r.text;
   // The app's own address, printed so a phone's camera app opens it: its code, looked up exactly.
   const kode = kodeDariAlamat(r.text, alamatAplikasi());
@@ -86,6 +101,10 @@ export function bukaKodeDariAlamat(): void {
   const kode = kodeDariAlamat(location.href, alamatAplikasi());
   if (kode === null) return;
   history.replaceState(history.state, '', tanpaKode(location.href));
+  if (isHasilText(kode)) {
+    void showMessage(PESAN_KODE_HASIL);
+    return;
+  }
   sesi_ljd.hasil_scan = kode;
   // Another window may own the data: the code then opens once "Gunakan di sini" has
   // taken it over, rather than meeting the refusal a second time.

@@ -28,6 +28,9 @@ const CARRY_RIWAYAT = [
   `UPDATE main.sqlite_sequence SET seq = MAX(seq, (SELECT IFNULL(MAX(awal), 0) FROM lama.tbriwayat)) WHERE name = 'tbjawab'`,
 ];
 
+/** The student's name, unless one has been given in the new database already. */
+const CARRY_PROFIL = 'INSERT OR IGNORE INTO main.tbprofile (id, nama, absen) SELECT id, nama, absen FROM lama.tbprofile';
+
 const HASIL_COLUMNS = 'kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima';
 
 /**
@@ -85,14 +88,18 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
   };
   db.attachStored(name, AS).then(() => {
     // A failed read is said (errorCB) and the start goes on to the next database and the card.
-    step("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat', 'tbkelas', 'tbhasil')", [], (_t, tables) => {
+    step("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat', 'tbprofile', 'tbkelas', 'tbhasil')", [], (_t, tables) => {
       const there = new Set(tables.rows.array.map((r) => String(r.name)));
       const forget = () => db.forgetStored(name, AS).then(next, failed);
       const carry = (statements: string[]) => {
         if (statements.length === 0) forget();
         else db.transaction((tx) => statements.forEach((sql) => tx.executeSql(sql)), (e) => failed(e as Error), forget);
       };
-      const history = [...(there.has('tbriwayat') ? CARRY_RIWAYAT : []), ...(there.has('tbkelas') && there.has('tbhasil') ? CARRY_KELAS : [])];
+      const history = [
+        ...(there.has('tbriwayat') ? CARRY_RIWAYAT : []),
+        ...(there.has('tbprofile') ? [CARRY_PROFIL] : []),
+        ...(there.has('tbkelas') && there.has('tbhasil') ? CARRY_KELAS : []),
+      ];
       if (!there.has('tbjawab') || !there.has('tblanjut')) {
         carry(history);
         return;

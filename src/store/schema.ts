@@ -4,7 +4,7 @@ import type { SchemaSpec } from '../platform/sqlite/protocol';
 export { DB_NAME } from './bank';
 
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
-export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu', 'tbkelas', 'tbhasil'];
+export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu', 'tbprofile', 'tbkelas', 'tbhasil'];
 
 // Every table and trigger the app makes is here: each open compares the stored
 // schema with these statements, and anything else in it is damage, repaired
@@ -25,6 +25,9 @@ export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbragu (id INTEGER PRIMARY KEY)',
   // A mark goes with its row, in the row's own delete: a new sheet never finds the old one's.
   'CREATE TRIGGER IF NOT EXISTS tbjawab_ragu AFTER DELETE ON tbjawab BEGIN DELETE FROM tbragu WHERE id = OLD.id; END',
+  // The student's name and class number for the result sent to a teacher (store/profile.ts). A new
+  // table: a phone with a database from before it gets it here, with no schema step.
+  'CREATE TABLE IF NOT EXISTS tbprofile (id INTEGER PRIMARY KEY CHECK (id = 1), nama TEXT NOT NULL, absen TEXT)',
   // The teacher's classes (kelas/), and the results collected from the students' phones: one per class,
   // package and student name (a name differing only in case is the same student). jawab holds one
   // character per question (A–E, "-" blank), ragu "1" per marked question; the score is never stored:

@@ -80,7 +80,7 @@ describe('the teacher’s classes in the database', () => {
     await p<void>((ok) => simpanHasil(id, hasil('Ani', 'AEBED'), ok));
     await p<void>((ok) => simpanHasil(id, hasil('Budi', 'AEB'), ok));
     const kelas = await p<KelasCadangan[]>((ok) => bacaKelas(ok));
-    const read = bacaCadangan(buatCadangan([], T0, [], kelas));
+    const read = bacaCadangan(buatCadangan([], T0, [], null, kelas));
     if (!read.ok) throw new Error(read.pesan);
     expect(read.kelas).toEqual(kelas);
     await query(db, 'DELETE FROM tbkelas');
@@ -95,7 +95,7 @@ describe('the teacher’s classes in the database', () => {
     await p<void>((ok) => simpanHasil(id, hasil('Ani', 'AEBED'), ok));
     const kelas = await p<KelasCadangan[]>((ok) => bacaKelas(ok));
     kelas[0].hasil[0].jawab = 'AXB';
-    const read = bacaCadangan(buatCadangan([], T0, [], kelas));
+    const read = bacaCadangan(buatCadangan([], T0, [], null, kelas));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.pesan).toContain('kelas ke-1, hasil ke-1: jawabannya tidak sah');
   });

@@ -7,6 +7,7 @@ import { encodeHasil, kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '..
 import { isLetter, type Letter } from '../../src/store/rules';
 import { KELAS_KECIL } from '../../src/kelas/stats';
 import { CLASS, KUNCI5 } from './support/kelas-fixture';
+import { asNewerVersion } from './support/newer-code';
 
 const row = (answers: string): (Letter | null)[] => [...answers].map((c) => (isLetter(c) ? c : null));
 
@@ -103,7 +104,7 @@ describe('a code read while collecting', () => {
   const bank = (kode: string) => (kode === 'Quorvalinduma01' ? kunci : null);
   // A character in the middle of the payload changed, as a misread would.
   const mid = Math.floor(good.length / 2);
-  const garbled = good.slice(0, mid) + (good[mid] === 'A' ? 'B' : 'A') + good.slice(mid + 1);
+  const garbled = good.slice(0, mid) + (good[mid] === '1' ? '2' : '1') + good.slice(mid + 1);
 
   it('is taken when this phone has the package with the same keys', () => {
     expect(periksaKode(good, bank)).toEqual({ ok: true, hasil });
@@ -114,7 +115,7 @@ describe('a code read while collecting', () => {
     ['a web address', 'https://example.org/', BUKAN_HASIL],
     ['a garbled result', garbled, RUSAK],
     ['a result cut short', good.slice(0, -5), RUSAK],
-    ['a newer record version', encodeHasil({ ...hasil, versi: RESULT_CODE_VERSION + 1 }), VERSI_BARU],
+    ['a newer record version', asNewerVersion(good), VERSI_BARU],
     ['a package this phone does not have', encodeHasil({ ...hasil, kode: 'Quorvalinduma99x' }), tanpaPaket('Quorvalinduma99x')],
     ['keys that differ from this phone’s', encodeHasil({ ...hasil, sidik: kunciSidik(row('B' + 'EBEDBDDCEADCABDACEA')) }), kunciBeda('Quorvalinduma01')],
   ])('%s is refused with its own message', (_what, text, pesan) => {

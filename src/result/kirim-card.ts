@@ -1,0 +1,132 @@
+// The card of "Kirim ke guru": one large QR code of the result on white, the
+// student's name, the test and its score under it, the screen kept awake
+// while it shows. The teacher's phone scores the answers with its own keys;
+// the score here is only for the people looking at the card.
+import { sesi_ljd } from '../core/state';
+import { step } from '../core/step';
+import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { byId } from '../platform/dom';
+import { keepScreenOn } from '../platform/wakelock';
+import type { SqlValue } from '../platform/sqlite/db';
+import { soalTes } from '../store/answering';
+import { BACA_PROFIL, profilDari, type Profil } from '../store/profile';
+import { encodeHasil, kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../store/result-code';
+import { isLetter } from '../store/rules';
+import { tally } from '../store/score';
+import type { KirimSumber } from './kirim';
+import { tanyaNama } from './kirim-nama';
+import { drawQr } from './qr-draw';
+import '../styles/kirim.css';
+
+let shown: KirimSumber | null = null;
+let profil: Profil | null = null;
+let wired = false;
+
+const numOrNull = (v: SqlValue | undefined): number | null => (v === null || v === undefined ? null : Number(v));
+
+/** The record as the code carries it. A start the phone no longer knows is worked back from the time used. */
+export function hasilDari(s: KirimSumber, p: Profil): HasilKode {
+  const detik = s.durasi ?? (s.mulai !== null && s.selesai >= s.mulai ? Math.round((s.selesai - s.mulai) / 1000) : null);
+  const ragu = s.ragu?.length === s.soal.length ? [...s.ragu] : s.soal.map(() => false);
+  return {
+    versi: RESULT_CODE_VERSION,
+    kode: s.kode,
+    sidik: kunciSidik(s.soal.map((r) => r.kunci)),
+    nama: p.nama,
+    absen: p.absen,
+    jawab: s.soal.map((r) => (isLetter(r.jawab) ? r.jawab : null)),
+    ragu,
+    mulai: s.mulai ?? s.selesai - (s.durasi ?? 0) * 1000,
+    selesai: s.selesai,
+    detik,
+  };
+}
+
+function close(): void {
+  shown = null;
+  keepScreenOn(false);
+  closeModal(byId<HTMLDialogElement>('kirimModal'));
+}
+
+function render(): void {
+  if (!shown || !profil) return;
+  const t = tally(shown.soal);
+  byId('kirim-nama').textContent = profil.absen ? `${profil.nama} · No. ${profil.absen}` : profil.nama;
+  byId('kirim-tes').textContent = shown.namapaket;
+  byId('kirim-nilai').textContent = `Nilai ${t.benar} dari ${shown.soal.length}`;
+  drawQr(byId('kirim-qr'), encodeHasil(hasilDari(shown, profil)));
+}
+
+function wire(): void {
+  if (wired) return;
+  wired = true;
+  const d = byId<HTMLDialogElement>('kirimModal');
+  byId('kirim-tutup').addEventListener('click', close);
+  onEscape(d, close);
+  byId('kirim-ganti').addEventListener('click', () =>
+    tanyaNama(profil, (p) => {
+      profil = p;
+      render();
+    }),
+  );
+}
+
+function show(s: KirimSumber, p: Profil): void {
+  wire();
+  shown = s;
+  profil = p;
+  // Open first: the code is drawn to the width the card has on this screen.
+  openModal(byId<HTMLDialogElement>('kirimModal'), byId('kirim-tutup'));
+  keepScreenOn(true);
+  render();
+}
+
+/** The name first, asked once; then the card. */
+function open(s: KirimSumber): void {
+  step(BACA_PROFIL, [], (_t, rs) => {
+    const p = rs.rows.length > 0 ? profilDari(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
+    if (p) show(s, p);
+    else tanyaNama(null, (baru) => show(s, baru));
+  });
+}
+
+/** From the result screen: the sheet just finished, its marks and its record's times. */
+export function kirimHasilIni(): void {
+  const rows = soalTes();
+  step(
+    `SELECT r.selesai, r.durasi, (SELECT l.mulai FROM tblanjut l WHERE l.awal = m.awal) AS mulai
+     FROM (SELECT MIN(id) AS awal FROM tbjawab) m LEFT JOIN tbriwayat r ON r.awal = m.awal`,
+    [],
+    (_t, rs) => {
+      const r = rs.rows.item(0);
+      const mulai = numOrNull(r.mulai);
+      open({
+        kode: sesi_ljd.idpaket,
+        namapaket: sesi_ljd.nama_paket,
+        soal: rows.map((s) => ({ kunci: s.kunci === null ? null : String(s.kunci), jawab: s.jawab === null ? null : String(s.jawab) })),
+        ragu: rows.map((s) => s.ragu),
+        // The record commits with the end; should it be missing, the card still sends the answers.
+        selesai: numOrNull(r.selesai) ?? Date.now(),
+        durasi: numOrNull(r.durasi),
+        mulai: mulai === null ? null : mulai * 1000,
+      });
+    },
+  );
+}
+
+/** A past test: its start and marks where the phone still has the sheet it was made from. */
+export function kirimCatatan(id: number, s: KirimSumber): void {
+  step(
+    `SELECT (SELECT l.mulai FROM tblanjut l WHERE l.awal = r.awal AND l.idpaket = r.idpaket) AS mulai,
+       CASE WHEN r.awal = (SELECT MIN(id) FROM tbjawab)
+         THEN (SELECT json_group_array(g.id IS NOT NULL ORDER BY j.id) FROM tbjawab j LEFT JOIN tbragu g ON g.id = j.id) END AS ragu
+     FROM tbriwayat r WHERE r.id = ?`,
+    [id],
+    (_t, rs) => {
+      const r = rs.rows.length > 0 ? rs.rows.item(0) : {};
+      const mulai = numOrNull(r.mulai);
+      const ragu = typeof r.ragu === 'string' ? (JSON.parse(r.ragu) as number[]).map((v) => v === 1) : null;
+      open({ ...s, mulai: mulai === null ? s.mulai : mulai * 1000, ragu: ragu ?? s.ragu });
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// "Nama kamu" and "No. absen": asked the first time a result is sent, and
+// changed from the card. Nothing is kept until the name is sound.
+import { step } from '../core/step';
+import { closeModal, onEscape, openModal } from '../platform/dialog';
+import { byId } from '../platform/dom';
+import { cekProfil, SIMPAN_PROFIL, type Profil } from '../store/profile';
+
+let saved: ((p: Profil) => void) | null = null;
+let wired = false;
+
+function fields() {
+  return { nama: byId<HTMLInputElement>('nama-nama'), absen: byId<HTMLInputElement>('nama-absen'), error: byId('nama-error') };
+}
+
+function close(): void {
+  saved = null;
+  closeModal(byId<HTMLDialogElement>('namaModal'));
+}
+
+function submit(ev: Event): void {
+  ev.preventDefault();
+  const f = fields();
+  const c = cekProfil(f.nama.value, f.absen.value);
+  f.nama.toggleAttribute('aria-invalid', !c.ok && c.field === 'nama');
+  f.absen.toggleAttribute('aria-invalid', !c.ok && c.field === 'absen');
+  if (!c.ok) {
+    f.error.textContent = c.pesan;
+    f[c.field].focus();
+    return;
+  }
+  const done = saved;
+  step(SIMPAN_PROFIL, [c.profil.nama, c.profil.absen], () => {
+    close();
+    done?.(c.profil);
+  });
+}
+
+function wire(): void {
+  if (wired) return;
+  wired = true;
+  const d = byId<HTMLDialogElement>('namaModal');
+  byId('nama-form').addEventListener('submit', submit);
+  byId('nama-batal').addEventListener('click', close);
+  onEscape(d, close);
+}
+
+/** Opens the form on `now` (none the first time); `done` gets the name once it has been stored. */
+export function tanyaNama(now: Profil | null, done: (p: Profil) => void): void {
+  wire();
+  const f = fields();
+  f.nama.value = now?.nama ?? '';
+  f.absen.value = now?.absen ?? '';
+  f.error.textContent = '';
+  f.nama.removeAttribute('aria-invalid');
+  f.absen.removeAttribute('aria-invalid');
+  saved = done;
+  openModal(byId<HTMLDialogElement>('namaModal'), f.nama);
+}

@@ -33,7 +33,7 @@ export function hasilSiswa(i: number, over: Partial<HasilKode> = {}): HasilKode 
 export async function startCollecting(page: Page, kelas: string): Promise<void> {
   await page.getByRole('button', { name: 'Kelas, untuk guru' }).click();
   await page.getByRole('button', { name: 'Kumpulkan hasil' }).click();
-  await page.getByLabel('Nama kelas').fill(kelas);
+  await page.getByRole('textbox', { name: 'Nama kelas' }).fill(kelas);
   await page.getByRole('button', { name: 'Mulai' }).click();
   await expect(page.locator('#scanner')).toBeVisible();
 }

@@ -14,6 +14,7 @@ let opener: HTMLElement | null = null;
 let wired = false;
 
 function back(): void {
+  shown++;
   showPage('pagekelashasil');
   if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
@@ -30,9 +31,21 @@ export function openUlasanSiswa(s: NilaiSiswa, h: HasilKelas, paket: KunciPaket,
   byId('ku-nilai').textContent = `Nilai ${s.benar} dari ${paket.kunci.length}`;
   byId('ku-paket').textContent = `${paket.namapaket} · benar ${s.benar}, salah ${s.salah}, kosong ${s.kosong}`;
   const isi = byId('ku-isi');
-  isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
+  isi.replaceChildren();
   showPage('pagekelasulasan');
-  wireReview(isi, rows);
-  isi.querySelector<HTMLElement>('.sheet')!.dataset.ready = 'ulasan';
   byId('ku-kembali').focus();
+  const at = ++shown;
+  // The screen answers the tap on the next frame; a long sheet is built for the one after it.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (at !== shown) return;
+      isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
+      // The colouring looks the bubbles up in the document, so the sheet must be in it.
+      wireReview(isi, rows);
+      isi.querySelector<HTMLElement>('.sheet')!.dataset.ready = 'ulasan';
+    }),
+  );
 }
+
+/** Bumped at each opening, so a sheet built late for an earlier student is not shown. */
+let shown = 0;

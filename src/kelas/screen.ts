@@ -104,7 +104,8 @@ function wire(): void {
     if (!b) return;
     const k = kelas.find((x) => String(x.id) === (b.dataset.kelas ?? b.dataset.kumpul ?? b.dataset.ganti ?? b.dataset.hapus));
     if (!k) return;
-    if (b.dataset.paket !== undefined) openHasil(k.id, k.nama, b.dataset.paket, b);
+    const paket = k.paket.find((p) => p.idpaket === b.dataset.paket);
+    if (paket) openHasil(k.id, k.nama, paket.idpaket, paket.namapaket, b);
     else if (b.dataset.kumpul !== undefined) mulaiKumpul(k.nama);
     else if (b.dataset.ganti !== undefined)
       tanyaNama('Ganti nama kelas', 'Simpan', k.nama, (nama) =>

@@ -43,9 +43,10 @@ function barisSiswa(s: NilaiSiswa, jumlah: number): HTMLTableRowElement {
   );
 }
 
-function barisSoal(q: FiguresSoal): HTMLTableRowElement {
+/** One question's row; the cells of the key and of the most chosen wrong letter marked. */
+function barisSoal(q: FiguresSoal): HTMLElement {
   const cells = LETTERS.map((l, i) => {
-    const c = el('td', { textContent: String(q.pilihan[i]) });
+    const c = el('span', { textContent: String(q.pilihan[i]), attrs: { role: 'cell' } });
     if (l === q.kunci) {
       c.className = 'is-kunci';
       c.setAttribute('aria-label', `${q.pilihan[i]}, kunci`);
@@ -55,10 +56,21 @@ function barisSoal(q: FiguresSoal): HTMLTableRowElement {
     }
     return c;
   });
-  const daya = el('td', { className: 'kh-daya', textContent: q.daya === null ? '–' : duaDesimal(q.daya) });
+  const daya = el('span', { className: 'kh-daya', textContent: q.daya === null ? '–' : duaDesimal(q.daya), attrs: { role: 'cell' } });
   if (q.periksaKunci) daya.append(el('span', { className: 'kh-periksa', textContent: 'periksa kunci' }));
-  return el('tr', { attrs: { 'data-no': String(q.no) } }, el('th', { attrs: { scope: 'row' }, textContent: String(q.no) }), el('td', { textContent: persenTeks(q.share) }), ...cells, el('td', { textContent: String(q.kosong) }), daya);
+  return el(
+    'div',
+    { className: 'kh-baris', attrs: { role: 'row', 'data-no': String(q.no) } },
+    el('span', { className: 'kh-no', textContent: String(q.no), attrs: { role: 'rowheader' } }),
+    el('span', { textContent: persenTeks(q.share), attrs: { role: 'cell' } }),
+    ...cells,
+    el('span', { textContent: String(q.kosong), attrs: { role: 'cell' } }),
+    daya,
+  );
 }
+
+/** Questions per block: a block off screen costs the browser no layout. */
+const BLOK = 20;
 
 function tampilSiswa(by: 'nilai' | 'nama'): void {
   if (!open) return;
@@ -71,7 +83,9 @@ function tampilSoal(by: 'nomor' | 'sulit'): void {
   if (!open) return;
   setChips('data-urut-soal', by);
   const rows = by === 'nomor' ? open.f.soal : [...open.f.soal].sort(byDifficulty);
-  byId('kh-soal').replaceChildren(...rows.map(barisSoal));
+  const blocks: HTMLElement[] = [];
+  for (let i = 0; i < rows.length; i += BLOK) blocks.push(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }, ...rows.slice(i, i + BLOK).map(barisSoal)));
+  byId('kh-soal').replaceChildren(...blocks);
 }
 
 function tampilRingkas(f: FiguresKelas): void {
@@ -102,12 +116,10 @@ function tampilRingkas(f: FiguresKelas): void {
 function show(kelas: string, paket: KunciPaket, hasil: HasilKelas[]): void {
   const f = figuresKelas(hasil, paket.kunci);
   open = { kelas, paket, hasil, f };
-  byId('kh-judul').textContent = kelas;
   byId('kh-paket').textContent = paket.namapaket;
   tampilRingkas(f);
   tampilSiswa('nilai');
   tampilSoal('nomor');
-  showPage('pagekelashasil');
   byId('pagekelashasil').dataset.ready = '';
   performance.mark('ljd-kelas-open');
 }
@@ -160,11 +172,24 @@ function wire(): void {
   });
 }
 
-export function openHasil(kelasId: number, kelas: string, idpaket: string, from: HTMLElement | null): void {
+/**
+ * The screen shows on the frame after the tap, with the names already known
+ * and last time's figures gone; the figures follow once read and counted.
+ */
+export function openHasil(kelasId: number, kelas: string, idpaket: string, namapaket: string, from: HTMLElement | null): void {
   if (!wired) wire();
   opener = from;
+  open = null;
+  const page = byId('pagekelashasil');
+  delete page.dataset.ready;
+  byId('kh-judul').textContent = kelas;
+  byId('kh-paket').textContent = namapaket;
+  for (const id of ['kh-ringkas', 'kh-grafik', 'kh-siswa', 'kh-soal']) byId(id).replaceChildren();
+  byId('kh-tersulit').textContent = 'Menghitung…';
+  showPage('pagekelashasil');
   kunciPaket(idpaket, (paket) => {
     if (!paket) {
+      back();
       void showMessage(`Paket ${idpaket} tidak ada di bank soal ponsel ini, jadi hasilnya tidak bisa dinilai.`);
       return;
     }

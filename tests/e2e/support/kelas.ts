@@ -40,7 +40,7 @@ export async function startCollecting(page: Page, kelas: string): Promise<void> 
 
 /** The class screen's tables as text, row by row. */
 export const tableRows = (page: Page, tbody: string) =>
-  page.locator(`#${tbody} tr`).evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => (c.textContent ?? '').trim())));
+  page.locator(`#${tbody} tr, #${tbody} [role="row"]`).evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => (c.textContent ?? '').trim())));
 
 
 /**
@@ -74,7 +74,7 @@ export async function expectHandComputed(page: Page, times: readonly string[]): 
     ['6', '100%', '0', '6', '0', '0', '0', '0', '–'],
   ]);
   // The key and the most chosen wrong answer are marked.
-  const q1 = page.locator('#kh-soal tr[data-no="1"] td');
+  const q1 = page.locator('#kh-soal [data-no="1"] [role="cell"]');
   await expect(q1.nth(1)).toHaveClass('is-kunci');
   await expect(q1.nth(3)).toHaveClass('is-pengecoh');
   await page.getByRole('radio', { name: 'Tersulit' }).click();

@@ -248,6 +248,19 @@ test.describe('the card on a phone', () => {
         await page.getByRole('button', { name: 'Ganti nama' }).tap();
         await page.screenshot({ path: info.outputPath('nama.png') });
         await inView(page.getByRole('button', { name: 'Simpan' }));
+        await page.getByRole('button', { name: 'Batal' }).tap();
+        await page.getByRole('button', { name: 'Tutup' }).tap();
+
+        // A past review has it in its bottom bar, beside the other three.
+        await page.getByRole('button', { name: 'Selesai', exact: true }).tap();
+        await page.getByRole('button', { name: 'Riwayat' }).tap();
+        await page.locator('.riwayat-item').first().tap();
+        const kirim = page.getByRole('button', { name: 'Kirim ke guru' });
+        await expect(kirim).toBeVisible();
+        await page.screenshot({ path: info.outputPath('ulasan.png') });
+        await inView(kirim);
+        await kirim.tap();
+        await expect(card(page)).toBeVisible();
       });
     });
 });

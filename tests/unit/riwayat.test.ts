@@ -191,6 +191,20 @@ describe('a backup file', () => {
     expect(JSON.parse(buatCadangan(kept, T0))).not.toHaveProperty('rusak');
   });
 
+  it('carries the student\'s name for the teacher, and leaves out one the app could not have stored', () => {
+    const file = JSON.parse(buatCadangan(contohRiwayat(2) as Riwayat[], T0, [], { nama: 'Siti Nurhaliza', absen: '7' }));
+    expect(file.profil).toEqual({ nama: 'Siti Nurhaliza', absen: '7' });
+    const read = (profil: unknown) => {
+      const r = bacaCadangan(JSON.stringify({ ...file, profil }));
+      if (!r.ok) throw new Error(r.pesan);
+      return r.profil;
+    };
+    expect(read(file.profil)).toEqual({ nama: 'Siti Nurhaliza', absen: '7' });
+    expect(read({ nama: '  Ani ', absen: '' })).toEqual({ nama: 'Ani', absen: null });
+    for (const junk of [undefined, 'Siti', { nama: '' }, { nama: 'x'.repeat(41) }, { nama: 'Ani', absen: 7 }]) expect(read(junk)).toBeNull();
+    expect(JSON.parse(buatCadangan(contohRiwayat(2) as Riwayat[], T0))).not.toHaveProperty('profil');
+  });
+
   const damaged: [string, (f: Record<string, any>) => unknown, string][] = [
     ['not JSON', () => '{"format": "lembar-jawab', BUKAN_CADANGAN],
     ['another app’s JSON', () => ({ items: [] }), BUKAN_CADANGAN],

@@ -11,7 +11,6 @@ import { backScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab, type PaketRow } from '../sheet/prepare';
 import { byId, el } from '../platform/dom';
-import { clearTimeUp } from '../store/answering';
 import { confirmReplace } from './replace';
 import { afterStart, namaKode } from './start-wait';
 import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './app-link';
@@ -142,12 +141,7 @@ function bukaKode(code: string, missing: () => void): void {
 
 function buka(code: string, paket: PaketRow): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(code, () => mulai(paket));
-}
-
-function mulai(paket: PaketRow): void {
-  clearTimeUp();
-  dataJawab(paket);
+  confirmReplace(code, () => dataJawab(paket));
 }
 
 interface Ketikan {

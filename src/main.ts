@@ -15,7 +15,7 @@ import { initBahas } from './result/bahas';
 import { beforeTestEnds } from './result/end';
 import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
-import { bukaKodeDariAlamat, initGagal } from './scan/scan';
+import { openCodeFromAddress, initFailure } from './scan/scan';
 import { closeConfirm, initConfirm } from './sheet/confirm';
 import { stopClock } from './sheet/countdown';
 import { initDaftar } from './sheet/overview';
@@ -38,7 +38,7 @@ beforeTestEnds(() => {
 });
 initBahas();
 initReplace();
-initGagal();
+initFailure();
 initLeave();
 initInactive();
 initRiwayat();
@@ -48,7 +48,7 @@ document.documentElement.dataset.ljdLive = '';
 performance.mark('ljd-interactive');
 onDeviceReadySignal(onDeviceReady);
 // Before anything adds a history entry: the code leaves the address of the page's own entry.
-bukaKodeDariAlamat();
+openCodeFromAddress();
 void keepStorage();
 initUpdates();
 initOffline();

@@ -3,7 +3,7 @@ import { kembali, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { countUp } from '../platform/countup';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
-import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
+import { deleteLanjut, END_LANJUT } from '../store/lanjut';
 import { riwayatStatement } from '../store/riwayat';
 import { tally } from '../store/score';
 import { isTimeUp, openTes, soalTes, type SoalTes } from '../store/answering';
@@ -40,7 +40,7 @@ export function akhiri_test(): void {
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql(record.sql, record.params);
-      tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params);
+      tx.executeSql(END_LANJUT.sql, END_LANJUT.params);
     },
     (err) => {
       // Not stored, but the test has ended on this screen all the same.
@@ -59,7 +59,7 @@ export function akhiri_review(): void {
 
 /** "Selesai" on the result screen: the result has been seen, nothing is offered at the next start. */
 export function tutupNilai(): void {
-  if (sesi_ljd.status === 'selesai') hapusLanjut();
+  if (sesi_ljd.status === 'selesai') deleteLanjut();
   kembali();
 }
 

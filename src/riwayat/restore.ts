@@ -3,17 +3,17 @@
 // test (left as it is) or a conflicting one, which is named and left out.
 import { step } from '../core/step';
 import { JENIS } from '../store/rules';
-import { pesanRusak } from './backup';
+import { damagedMessage } from './backup';
 import type { Riwayat, SoalTersimpan } from './data';
-import { SEGEL_RUSAK } from './integrity';
+import { DAMAGED_SEAL } from './integrity';
 
 export type HasilPulih = { ok: false; pesan: string } | { ok: true; added: number; same: number; conflict: number };
 
 type Isi = Pick<Riwayat, 'benar' | 'salah' | 'kosong' | 'jumlah'> & { soal: readonly SoalTersimpan[] };
 
-const kunciCatatan = (idpaket: string, selesai: number) => JSON.stringify([idpaket, selesai]);
+const recordKey = (idpaket: string, selesai: number) => JSON.stringify([idpaket, selesai]);
 
-const sidikIsi = (r: Isi) => JSON.stringify([r.benar, r.salah, r.kosong, r.jumlah, r.soal.map((s) => [s.kunci, s.jawab, s.bahas])]);
+const contentKey = (r: Isi) => JSON.stringify([r.benar, r.salah, r.kosong, r.jumlah, r.soal.map((s) => [s.kunci, s.jawab, s.bahas])]);
 
 /**
  * A record of a package this phone's bank holds must have that package's
@@ -29,21 +29,21 @@ function countProblems(rows: readonly Riwayat[], soalPaket: ReadonlyMap<string, 
 }
 
 /**
- * Restores checked records (bacaCadangan's) in one statement, so it is all
+ * Restores checked records (readBackup's) in one statement, so it is all
  * or nothing; a file with a record that cannot be a result of its package
  * changes nothing. Restored records belong to no sheet of this phone, so
  * they carry no awal. The backup's damaged records (`rusak`, their questions
  * as stored text) come back too, under a seal that never matches: kept, and
  * marked or set aside by the same check as any other record.
  */
-export function pulihkan(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void, rusak: readonly Record<string, unknown>[] = []): void {
+export function restoreRecords(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void, rusak: readonly Record<string, unknown>[] = []): void {
   const paket = JSON.stringify([...new Set(rows.map((r) => r.idpaket))]);
   step(
     `SELECT idpaket, COUNT(*) AS n FROM tbsoal WHERE jenis = ? AND idpaket IN (SELECT value FROM json_each(?)) GROUP BY idpaket`,
     [JENIS.soal, paket],
     (_t, rs) => {
       const problems = countProblems(rows, new Map(rs.rows.array.map((r) => [String(r.idpaket), Number(r.n)])));
-      if (problems.length > 0) ok({ ok: false, pesan: pesanRusak(problems) });
+      if (problems.length > 0) ok({ ok: false, pesan: damagedMessage(problems) });
       else compare(rows, rusak, ok);
     },
   );
@@ -58,8 +58,8 @@ function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknow
       const held = new Map<string, string>();
       for (const r of rs.rows.array) {
         held.set(
-          kunciCatatan(String(r.idpaket), Number(r.selesai)),
-          sidikIsi({ benar: Number(r.benar), salah: Number(r.salah), kosong: Number(r.kosong), jumlah: Number(r.jumlah), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] }),
+          recordKey(String(r.idpaket), Number(r.selesai)),
+          contentKey({ benar: Number(r.benar), salah: Number(r.salah), kosong: Number(r.kosong), jumlah: Number(r.jumlah), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] }),
         );
       }
       let same = 0;
@@ -67,12 +67,12 @@ function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknow
       const baru: Riwayat[] = [];
       // The phone's records first, then the file's in its order: the first of a package and end is the one kept.
       for (const r of rows) {
-        const k = kunciCatatan(r.idpaket, r.selesai);
+        const k = recordKey(r.idpaket, r.selesai);
         const there = held.get(k);
         if (there === undefined) {
-          held.set(k, sidikIsi(r));
+          held.set(k, contentKey(r));
           baru.push(r);
-        } else if (there === sidikIsi(r)) same++;
+        } else if (there === contentKey(r)) same++;
         else conflict++;
       }
       // A damaged record already kept (same package, same end) counts as one the phone has.
@@ -82,7 +82,7 @@ function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknow
 }
 
 function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown>[], ok: (added: number) => void): void {
-  const all = [...rows.map((r) => ({ ...r, sidik: null })), ...rusak.map((r) => ({ ...r, sidik: SEGEL_RUSAK }))];
+  const all = [...rows.map((r) => ({ ...r, sidik: null })), ...rusak.map((r) => ({ ...r, sidik: DAMAGED_SEAL }))];
   if (all.length === 0) {
     ok(0);
     return;

@@ -3,7 +3,7 @@
 // touches an answer.
 import '../styles/ragu.css';
 import { tick } from '../platform/haptics';
-import { simpanRagu } from '../store/ragu';
+import { saveRagu } from '../store/ragu';
 import { countTes, flagTes, isFlagged } from '../store/answering';
 
 function flagOf(rowId: string | number): HTMLElement | null {
@@ -24,7 +24,7 @@ export function toggleRagu(flag: HTMLElement): void {
   flagTes(id, on);
   paintRagu(id, on);
   tick();
-  simpanRagu(id, on);
+  saveRagu(id, on);
 }
 
 /** The finish confirmation's line on flagged questions, or '' when there are none. */

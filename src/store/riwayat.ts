@@ -4,17 +4,17 @@
 import { sesi_ljd } from '../core/state';
 import { countdownDeadline, secondsUsed } from './answering';
 import type { SqlValue } from '../platform/sqlite/db';
-import { SUBJEK } from './bank';
+import { SUBJECTS } from './bank';
 import { hasTimeLimit } from './rules';
 
 /** What a package's tests are grouped by in the progress chart when its name gives nothing. */
-export const SUBJEK_LAIN = 'Lainnya';
+export const OTHER_SUBJECT = 'Lainnya';
 
 /** The subject of a package whose publisher gave none: the last part of its name in parentheses ("Bank Soal TPS 1 (Penalaran Umum)" → "Penalaran Umum"). */
-export function subjekPaket(nama: string): string {
+export function paketSubject(nama: string): string {
   const m = /\(([^()]*)\)\s*$/.exec(nama);
   const s = m?.[1].trim();
-  return s ? s : SUBJEK_LAIN;
+  return s ? s : OTHER_SUBJECT;
 }
 
 // ?1 idpaket, ?2 name, ?3 subject, ?4 time limit in minutes (null: none),
@@ -60,7 +60,7 @@ export function riwayatStatement(endMs: number = Date.now(), used: { seconds: nu
     params: [
       sesi_ljd.idpaket,
       sesi_ljd.nama_paket,
-      SUBJEK.get(sesi_ljd.idpaket) ?? subjekPaket(sesi_ljd.nama_paket),
+      SUBJECTS.get(sesi_ljd.idpaket) ?? paketSubject(sesi_ljd.nama_paket),
       waktu,
       end,
       Math.floor(end / 1000),

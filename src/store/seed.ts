@@ -1,5 +1,5 @@
 import type { SqlTransaction } from '../platform/sqlite/db';
-import { sidik, sidikTabel } from '../platform/sqlite/digest';
+import { fingerprint, tableFingerprint } from '../platform/sqlite/digest';
 import { PAKET, SOAL, type PaketSeed, type SoalSeed } from './bank';
 
 // Multi-row VALUES: one prepared statement per row costs many times more in
@@ -47,12 +47,12 @@ export interface BankSidik {
 }
 
 /** One row, `sama` 1 when both bank tables as stored match `BankSidik` bound as (paket, soal), else 0. */
-export const BANK_SAMA_SQL = `SELECT (${sidikTabel('tbpaket', PAKET_COLUMNS)} IS ?1 AND ${sidikTabel('tbsoal', SOAL_COLUMNS)} IS ?2) AS sama`;
+export const SAME_BANK_SQL = `SELECT (${tableFingerprint('tbpaket', PAKET_COLUMNS)} IS ?1 AND ${tableFingerprint('tbsoal', SOAL_COLUMNS)} IS ?2) AS sama`;
 
 /** The fingerprints of the bank compiled into the app, worked out from its rows (at build time). */
-export function bankSidik(): BankSidik {
+export function bankFingerprint(): BankSidik {
   const of = <T>(rows: readonly T[], columns: readonly (keyof T)[]) =>
-    sidik(rows.map((r) => columns.map((c) => lit(r[c] as string | null)).join(',')).join('\n'));
+    fingerprint(rows.map((r) => columns.map((c) => lit(r[c] as string | null)).join(',')).join('\n'));
   return { paket: of(PAKET, PAKET_COLUMNS), soal: of(SOAL, SOAL_COLUMNS) };
 }
 

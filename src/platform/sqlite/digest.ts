@@ -5,9 +5,9 @@
 // forger. (cyrb53, by bryc: two 32-bit lanes mixed into 53 bits.)
 import type { Database } from '@sqlite.org/sqlite-wasm';
 
-export const SIDIK_SQL = 'ljd_sidik';
+export const FINGERPRINT_SQL = 'ljd_sidik';
 
-export function sidik(text: string): string {
+export function fingerprint(text: string): string {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < text.length; i++) {
@@ -24,17 +24,17 @@ export function sidik(text: string): string {
  * SQL for the fingerprint of a whole table: `columns` of each row as text,
  * quoted (so null and '' differ), rows in id order; worked out in the worker.
  */
-export function sidikTabel(table: string, columns: readonly string[]): string {
+export function tableFingerprint(table: string, columns: readonly string[]): string {
   const row = columns.map((c) => `quote(CAST(${c} AS TEXT))`).join(" || ',' || ");
-  return `(SELECT ${SIDIK_SQL}(group_concat(${row}, char(10) ORDER BY id)) FROM ${table})`;
+  return `(SELECT ${FINGERPRINT_SQL}(group_concat(${row}, char(10) ORDER BY id)) FROM ${table})`;
 }
 
 /** Makes `ljd_sidik` callable from the SQL run on `db`; null stays null. */
-export function installSidik(db: Database): void {
+export function installFingerprint(db: Database): void {
   db.createFunction({
-    name: SIDIK_SQL,
+    name: FINGERPRINT_SQL,
     arity: 1,
     deterministic: true,
-    xFunc: (_ctx, v) => (v === null ? null : sidik(String(v))),
+    xFunc: (_ctx, v) => (v === null ? null : fingerprint(String(v))),
   });
 }

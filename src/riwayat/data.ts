@@ -2,6 +2,7 @@
 // ends in errorCB and changes nothing.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
+import { BENAR_SQL } from '../store/score';
 import { plausibleRange } from './format';
 import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
 
@@ -177,7 +178,7 @@ export function deleteAll(ok: () => void): void {
 /** For "Bagikan" on the result screen: the sheet just finished, with its record's end if it was kept. */
 export function readLastResult(ok: (r: { benar: number; jumlah: number; selesai: number | null }) => void): void {
   step(
-    `SELECT COUNT(*) AS jumlah, COALESCE(SUM(kunci IS jawab), 0) AS benar,
+    `SELECT COUNT(*) AS jumlah, COALESCE(SUM(${BENAR_SQL}), 0) AS benar,
             (SELECT selesai FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab)) AS selesai
      FROM tbjawab`,
     [],

@@ -6,6 +6,7 @@ import { countdownDeadline, secondsUsed } from './answering';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SUBJECTS } from './bank';
 import { hasTimeLimit } from './rules';
+import { TALLY_SQL } from './score';
 
 /** What a package's tests are grouped by in the progress chart when its name gives nothing. */
 export const OTHER_SUBJECT = 'Lainnya';
@@ -36,9 +37,7 @@ SELECT s.awal, ?1, ?2, ?3,
        ELSE MAX(0, MIN(?4 * 60, ?4 * 60 - (l.batas - ?6))) END,
   s.jumlah, s.benar, s.salah, s.kosong, s.soal
 FROM (SELECT MIN(id) AS awal, COUNT(*) AS jumlah,
-        SUM(kunci IS jawab) AS benar,
-        SUM(jawab IS NOT NULL AND jawab IS NOT kunci) AS salah,
-        SUM(jawab IS NULL) AS kosong,
+        ${TALLY_SQL},
         json_group_array(json_object('kunci', kunci, 'jawab', jawab, 'bahas', bahas) ORDER BY id) AS soal
       FROM tbjawab) AS s,
      (SELECT (SELECT batas FROM tblanjut WHERE idpaket = ?1) AS batas) AS l

@@ -2,6 +2,7 @@
 // ends in errorCB and changes nothing.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
+import { RIWAYAT_RECORD } from '../store/schema';
 import { BENAR_SQL } from '../store/score';
 import { plausibleRange } from './format';
 import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
@@ -50,7 +51,8 @@ const ALL_POINTS_UP_TO = 300;
 const MAX_POINTS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const SUMMARY_COLUMNS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
+/** Everything but the questions. */
+const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal')].join(', ');
 /** With `damagedIds()` bound: the records not found damaged (src/riwayat/integrity.ts). */
 const NOT_DAMAGED = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */

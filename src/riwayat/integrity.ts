@@ -10,12 +10,12 @@
 // backup, marked "mungkin rusak". Its seal is left as it is, so the mark stays.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
-import { FINGERPRINT_SQL } from '../platform/sqlite/digest';
+import { FINGERPRINT_SQL, rowText } from '../platform/sqlite/digest';
+import { RIWAYAT_RECORD } from '../store/schema';
 import { recordProblem } from './backup';
 import { toast } from './toast';
 
-const COLUMNS = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'];
-const RECORD_FINGERPRINT = `${FINGERPRINT_SQL}(${COLUMNS.map((c) => `quote(${c})`).join(" || ',' || ")})`;
+const RECORD_FINGERPRINT = `${FINGERPRINT_SQL}(${rowText(RIWAYAT_RECORD)})`;
 /** Unsealed records read per step: their questions come along, so not all at once. */
 const PER_STEP = 100;
 /** Sealed records compared per step (about 10 ms of the worker's time each on a desktop). */

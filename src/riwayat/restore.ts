@@ -3,6 +3,7 @@
 // test (left as it is) or a conflicting one, which is named and left out.
 import { step } from '../core/step';
 import { JENIS } from '../store/rules';
+import { RIWAYAT_RECORD } from '../store/schema';
 import { damagedMessage } from './backup';
 import type { Riwayat, SoalTersimpan } from './data';
 import { DAMAGED_SEAL } from './integrity';
@@ -81,6 +82,11 @@ function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknow
   );
 }
 
+/** A column's value from a record in json_each; a damaged record's questions may be stored text rather than a list. */
+function fromJson(c: string): string {
+  return c === 'soal' ? "CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END" : `value ->> '${c}'`;
+}
+
 function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown>[], ok: (added: number) => void): void {
   const all = [...rows.map((r) => ({ ...r, sidik: null })), ...rusak.map((r) => ({ ...r, sidik: DAMAGED_SEAL }))];
   if (all.length === 0) {
@@ -89,10 +95,8 @@ function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown
   }
   // OR IGNORE: a test finished between the comparison and this statement is kept as it is.
   step(
-    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik)
-     SELECT value ->> 'idpaket', value ->> 'namapaket', value ->> 'subjek', value ->> 'selesai', value ->> 'waktu', value ->> 'durasi',
-            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong',
-            CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END, value ->> 'sidik'
+    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik)
+     SELECT ${RIWAYAT_RECORD.map(fromJson).join(', ')}, value ->> 'sidik'
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),

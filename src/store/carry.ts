@@ -13,10 +13,11 @@ import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle } from '../platform/sqlite/db';
 import { sealLanjut } from './lanjut';
+import { RIWAYAT_RECORD } from './schema';
 
 const AS = 'lama';
 
-const RIWAYAT_COLUMNS = 'awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal';
+const RIWAYAT_COLUMNS = ['awal', ...RIWAYAT_RECORD].join(', ');
 
 const CARRY_RIWAYAT = [
   `INSERT OR IGNORE INTO main.tbriwayat (${RIWAYAT_COLUMNS}) SELECT ${RIWAYAT_COLUMNS} FROM lama.tbriwayat ORDER BY id`,

@@ -12,7 +12,7 @@
 import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
-import { FINGERPRINT_SQL, tableFingerprint } from '../platform/sqlite/digest';
+import { FINGERPRINT_SQL, rowText, tableFingerprint } from '../platform/sqlite/digest';
 import { JENIS } from './rules';
 
 export interface Lanjut {
@@ -31,8 +31,7 @@ export function sheetFingerprint(schema = 'main'): string {
 
 /** The seal of a resume record with these fields (SQL expressions) over the sheet in tbjawab. */
 export function sealLanjut(idpaket: string, batas: string, mulai: string, awal: string, selesai: string): string {
-  const fields = [idpaket, batas, mulai, awal, selesai].map((f) => `quote(${f})`).join(" || ',' || ");
-  return `${FINGERPRINT_SQL}(${fields} || ',' || ${sheetFingerprint()})`;
+  return `${FINGERPRINT_SQL}(${rowText([idpaket, batas, mulai, awal, selesai])} || ',' || ${sheetFingerprint()})`;
 }
 
 /** A record (`l`) that belongs to the sheet in tbjawab; one from before `awal` was kept (null) counts while there is a sheet. */

@@ -6,6 +6,7 @@ import { countdownDeadline, secondsUsed } from './answering';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SUBJECTS } from './bank';
 import { hasTimeLimit } from './rules';
+import { RIWAYAT_RECORD } from './schema';
 import { TALLY_SQL } from './score';
 
 /** What a package's tests are grouped by in the progress chart when its name gives nothing. */
@@ -28,7 +29,7 @@ export function paketSubject(nama: string): string {
 // sheet: the wall clock may have been set back meanwhile. INSERT OR IGNORE on the UNIQUE awal
 // keeps one record per sheet however often the finish runs.
 const INSERT_RIWAYAT = `INSERT OR IGNORE INTO tbriwayat
-  (awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
+  (awal, ${RIWAYAT_RECORD.join(', ')})
 SELECT s.awal, ?1, ?2, ?3,
   CASE WHEN ?4 IS NOT NULL AND l.batas IS NOT NULL AND l.batas * 1000 < ?5 THEN l.batas * 1000 ELSE ?5 END,
   ?4,

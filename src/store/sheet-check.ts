@@ -16,7 +16,7 @@
 import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle, SqlError, SqlValue } from '../platform/sqlite/db';
-import { FINGERPRINT_SQL } from '../platform/sqlite/digest';
+import { tableFingerprint } from '../platform/sqlite/digest';
 import { sealLanjut, sheetFingerprint } from './lanjut';
 import { LETTERS } from './rules';
 
@@ -29,7 +29,7 @@ const SAME_AS_PACKAGE = `(SELECT COUNT(*) FROM
 const ANSWERS_OK = `NOT EXISTS (SELECT 1 FROM tbjawab WHERE jawab IS NOT NULL AND jawab NOT IN (${LETTERS.map((l) => `'${l}'`).join(', ')}))`;
 
 /** A package's items, or the sheet's rows, as one fingerprint of what the sheet copies from the bank. */
-const ITEMS = (from: string) => `(SELECT ${FINGERPRINT_SQL}(group_concat(quote(jenis) || ',' || quote(konten) || ',' || quote(kunci) || ',' || quote(bahas), char(10) ORDER BY id)) FROM ${from})`;
+const ITEMS = (from: string) => tableFingerprint(from, ['jenis', 'konten', 'kunci', 'bahas'], false);
 
 // One row whatever is stored: the record (if any) with what its seal and the
 // rules say. A record whose first row lies a whole sheet or more before the

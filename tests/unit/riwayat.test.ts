@@ -8,7 +8,7 @@ import { restoreRecords, type HasilPulih } from '../../src/riwayat/restore';
 import { storedProblem } from '../../src/riwayat/integrity';
 import { durationText, dateTimeText, shareText } from '../../src/riwayat/format';
 import { riwayatStatement, paketSubject } from '../../src/store/riwayat';
-import { populateDB } from '../../src/store/schema';
+import { populateDB, RIWAYAT_RECORD } from '../../src/store/schema';
 import { exampleRiwayat } from '../../scripts/riwayat-contoh.mjs';
 import { memoryDatabase, query } from './support/memory-db';
 
@@ -47,6 +47,13 @@ async function finish(db: Database, endMs: number) {
 const records = (db: Database) => query(db, 'SELECT * FROM tbriwayat ORDER BY id');
 
 describe('the record of a finished test', () => {
+  it("lists its own columns once, as the table has them", async () => {
+    const { db } = await memoryDatabase();
+    await run(db, populateDB);
+    const columns = (await query(db, 'SELECT name FROM pragma_table_info(?)', ['tbriwayat'])).map((r) => r.name);
+    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik']);
+  });
+
   it('holds the tallies of the result screen and every answer with its key, in order', async () => {
     const keys = 'ABCDEABCDE';
     const answers = 'ABCDA-----';

@@ -20,12 +20,32 @@ export function fingerprint(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0') + ':' + text.length.toString(36);
 }
 
+// One way of writing a row for a fingerprint, kept byte for byte: the seals
+// stored on phones and the bank's fingerprint in every build are taken of it.
+
+/** SQL for a row as the text a fingerprint is taken of: each value (an SQL expression) quoted, so null and '' differ, with commas between. */
+export function rowText(values: readonly string[]): string {
+  return values.map((v) => `quote(${v})`).join(" || ',' || ");
+}
+
+/** What SQL's quote() makes of a text or null, in TypeScript. */
+function quoted(v: string | null): string {
+  return v === null ? 'NULL' : `'${v.replace(/'/g, "''")}'`;
+}
+
+/** rowText's text worked out in TypeScript, for rows of texts and nulls. */
+export function rowTextOf(values: readonly (string | null)[]): string {
+  return values.map(quoted).join(',');
+}
+
 /**
- * SQL for the fingerprint of a whole table: `columns` of each row as text,
- * quoted (so null and '' differ), rows in id order; worked out in the worker.
+ * SQL for the fingerprint of a whole table (`table` may carry a WHERE): each
+ * row's rowText of `columns`, rows in id order, one per line; worked out in
+ * the worker. `asText` casts each value to text first, as the seed writes
+ * the bank, so the build's rowTextOf over the same rows gives the same.
  */
-export function tableFingerprint(table: string, columns: readonly string[]): string {
-  const row = columns.map((c) => `quote(CAST(${c} AS TEXT))`).join(" || ',' || ");
+export function tableFingerprint(table: string, columns: readonly string[], asText = true): string {
+  const row = rowText(asText ? columns.map((c) => `CAST(${c} AS TEXT)`) : columns);
   return `(SELECT ${FINGERPRINT_SQL}(group_concat(${row}, char(10) ORDER BY id)) FROM ${table})`;
 }
 

@@ -14,8 +14,8 @@ import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { keepScreenOn } from '../platform/wakelock';
-import { hapusLanjut, SELESAI_LANJUT, type Lanjut } from './lanjut';
-import { simpanRagu } from './ragu';
+import { deleteLanjut, END_LANJUT, type Lanjut } from './lanjut';
+import { saveRagu } from './ragu';
 import { riwayatStatement } from './riwayat';
 import { isLetter, type Letter } from './rules';
 
@@ -84,7 +84,7 @@ export function querySuccessjawabsoal(): void {}
 export function flagSoal(id: number, on: boolean): void {
   const s = test.byId.get(id);
   if (s) s.ragu = on;
-  simpanRagu(id, on);
+  saveRagu(id, on);
 }
 
 export function isRagu(id: number): boolean {
@@ -198,7 +198,7 @@ export function akhiri_test(timeUp = false): void {
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql(record.sql, record.params);
-      tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params);
+      tx.executeSql(END_LANJUT.sql, END_LANJUT.params);
     },
     (err) => {
       // Not stored, but the test has ended on this screen all the same.
@@ -222,5 +222,5 @@ export function akhiri_review(): void {
 
 /** The result has been seen: nothing of this test is offered at the next start. */
 export function endTest(): void {
-  if (sesi_ljd.status === 'selesai') hapusLanjut();
+  if (sesi_ljd.status === 'selesai') deleteLanjut();
 }

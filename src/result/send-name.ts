@@ -3,9 +3,9 @@
 import { step } from '../core/step';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { byId } from '../platform/dom';
-import { cekProfil, SIMPAN_PROFIL, type Profil } from '../store/profile';
+import { checkProfile, SAVE_PROFILE, type Profile } from '../store/profile';
 
-let saved: ((p: Profil) => void) | null = null;
+let saved: ((p: Profile) => void) | null = null;
 let wired = false;
 
 function fields() {
@@ -20,18 +20,18 @@ function close(): void {
 function submit(ev: Event): void {
   ev.preventDefault();
   const f = fields();
-  const c = cekProfil(f.nama.value, f.absen.value);
+  const c = checkProfile(f.nama.value, f.absen.value);
   f.nama.toggleAttribute('aria-invalid', !c.ok && c.field === 'nama');
   f.absen.toggleAttribute('aria-invalid', !c.ok && c.field === 'absen');
   if (!c.ok) {
-    f.error.textContent = c.pesan;
+    f.error.textContent = c.message;
     f[c.field].focus();
     return;
   }
   const done = saved;
-  step(SIMPAN_PROFIL, [c.profil.nama, c.profil.absen], () => {
+  step(SAVE_PROFILE, [c.profile.nama, c.profile.absen], () => {
     close();
-    done?.(c.profil);
+    done?.(c.profile);
   });
 }
 
@@ -45,7 +45,7 @@ function wire(): void {
 }
 
 /** Opens the form on `now` (none the first time); `done` gets the name once it has been stored. */
-export function tanyaNama(now: Profil | null, done: (p: Profil) => void): void {
+export function askName(now: Profile | null, done: (p: Profile) => void): void {
   wire();
   const f = fields();
   f.nama.value = now?.nama ?? '';

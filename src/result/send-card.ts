@@ -8,24 +8,24 @@ import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { byId } from '../platform/dom';
 import { keepScreenOn } from '../platform/wakelock';
 import type { SqlValue } from '../platform/sqlite/db';
-import { soalTes } from '../store/answering';
-import { BACA_PROFIL, profilDari, type Profil } from '../store/profile';
+import { testSoal } from '../store/answering';
+import { READ_PROFILE, profileFrom, type Profile } from '../store/profile';
 import { encodeHasil, kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../store/result-code';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
-import type { KirimSumber } from './kirim';
-import { tanyaNama } from './kirim-nama';
+import type { SentResult } from './send';
+import { askName } from './send-name';
 import { drawQr } from './qr-draw';
-import '../styles/kirim.css';
+import '../styles/send.css';
 
-let shown: KirimSumber | null = null;
-let profil: Profil | null = null;
+let shown: SentResult | null = null;
+let profile: Profile | null = null;
 let wired = false;
 
 const numOrNull = (v: SqlValue | undefined): number | null => (v === null || v === undefined ? null : Number(v));
 
 /** The record as the code carries it. A start the phone no longer knows is worked back from the time used. */
-export function hasilDari(s: KirimSumber, p: Profil): HasilKode {
+export function codeRecordOf(s: SentResult, p: Profile): HasilKode {
   const detik = s.durasi ?? (s.mulai !== null && s.selesai >= s.mulai ? Math.round((s.selesai - s.mulai) / 1000) : null);
   const ragu = s.ragu?.length === s.soal.length ? [...s.ragu] : s.soal.map(() => false);
   return {
@@ -49,12 +49,12 @@ function close(): void {
 }
 
 function render(): void {
-  if (!shown || !profil) return;
+  if (!shown || !profile) return;
   const t = tally(shown.soal);
-  byId('kirim-nama').textContent = profil.absen ? `${profil.nama} · No. ${profil.absen}` : profil.nama;
+  byId('kirim-nama').textContent = profile.absen ? `${profile.nama} · No. ${profile.absen}` : profile.nama;
   byId('kirim-tes').textContent = shown.namapaket;
   byId('kirim-nilai').textContent = `Nilai ${t.benar} dari ${shown.soal.length}`;
-  drawQr(byId('kirim-qr'), encodeHasil(hasilDari(shown, profil)));
+  drawQr(byId('kirim-qr'), encodeHasil(codeRecordOf(shown, profile)));
 }
 
 function wire(): void {
@@ -64,17 +64,17 @@ function wire(): void {
   byId('kirim-tutup').addEventListener('click', close);
   onEscape(d, close);
   byId('kirim-ganti').addEventListener('click', () =>
-    tanyaNama(profil, (p) => {
-      profil = p;
+    askName(profile, (p) => {
+      profile = p;
       render();
     }),
   );
 }
 
-function show(s: KirimSumber, p: Profil): void {
+function show(s: SentResult, p: Profile): void {
   wire();
   shown = s;
-  profil = p;
+  profile = p;
   // Open first: the code is drawn to the width the card has on this screen.
   openModal(byId<HTMLDialogElement>('kirimModal'), byId('kirim-tutup'));
   keepScreenOn(true);
@@ -82,17 +82,17 @@ function show(s: KirimSumber, p: Profil): void {
 }
 
 /** The name first, asked once; then the card. */
-function open(s: KirimSumber): void {
-  step(BACA_PROFIL, [], (_t, rs) => {
-    const p = rs.rows.length > 0 ? profilDari(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
+function open(s: SentResult): void {
+  step(READ_PROFILE, [], (_t, rs) => {
+    const p = rs.rows.length > 0 ? profileFrom(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
     if (p) show(s, p);
-    else tanyaNama(null, (baru) => show(s, baru));
+    else askName(null, (baru) => show(s, baru));
   });
 }
 
 /** From the result screen: the sheet just finished, its marks and its record's times. */
-export function kirimHasilIni(): void {
-  const rows = soalTes();
+export function sendThisResult(): void {
+  const rows = testSoal();
   step(
     `SELECT r.selesai, r.durasi, (SELECT l.mulai FROM tblanjut l WHERE l.awal = m.awal) AS mulai
      FROM (SELECT MIN(id) AS awal FROM tbjawab) m LEFT JOIN tbriwayat r ON r.awal = m.awal`,
@@ -115,7 +115,7 @@ export function kirimHasilIni(): void {
 }
 
 /** A past test: its start and marks where the phone still has the sheet it was made from. */
-export function kirimCatatan(id: number, s: KirimSumber): void {
+export function sendStored(id: number, s: SentResult): void {
   step(
     `SELECT (SELECT l.mulai FROM tblanjut l WHERE l.awal = r.awal AND l.idpaket = r.idpaket) AS mulai,
        CASE WHEN r.awal = (SELECT MIN(id) FROM tbjawab)

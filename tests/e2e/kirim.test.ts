@@ -307,6 +307,10 @@ test.describe('the card on a phone', () => {
         await inView(kirim);
         await kirim.tap();
         await expect(card(page)).toBeVisible();
+        // The phone's back button leaves the card as "Tutup" does.
+        await page.goBack();
+        await expect(card(page)).toBeHidden();
+        await expect(page.locator('#pageriwayatulasan')).toBeVisible();
       });
     });
 });

@@ -90,43 +90,43 @@ function open(s: SentResult): void {
   });
 }
 
-/** From the result screen: the sheet just finished, its marks and its record's times. */
-export function sendThisResult(): void {
-  const rows = testSoal();
-  step(
-    `SELECT r.selesai, r.durasi, (SELECT l.mulai FROM tblanjut l WHERE l.awal = m.awal) AS mulai
-     FROM (SELECT MIN(id) AS awal FROM tbjawab) m LEFT JOIN tbriwayat r ON r.awal = m.awal`,
-    [],
-    (_t, rs) => {
-      const r = rs.rows.item(0);
-      const mulai = numOrNull(r.mulai);
-      open({
-        kode: sesi_ljd.idpaket,
-        namapaket: sesi_ljd.nama_paket,
-        soal: rows.map((s) => ({ kunci: s.kunci === null ? null : String(s.kunci), jawab: s.jawab === null ? null : String(s.jawab) })),
-        ragu: rows.map((s) => s.ragu),
-        // The record commits with the end; should it be missing, the card still sends the answers.
-        selesai: numOrNull(r.selesai) ?? Date.now(),
-        durasi: numOrNull(r.durasi),
-        mulai: mulai === null ? null : mulai * 1000,
-      });
-    },
-  );
+// The start and the marks of a finished sheet, where the phone still holds
+// them: the resume record's start and tbragu belong to the sheet in tbjawab,
+// which stays until the next test is scanned. Read from the database, not
+// the test in memory: a result taken up at a start was read without marks.
+const SHEET_EXTRAS = `(SELECT l.mulai FROM tblanjut l WHERE l.awal = r.awal AND l.idpaket = r.idpaket) AS mulai,
+  CASE WHEN r.awal = (SELECT MIN(id) FROM tbjawab)
+    THEN (SELECT json_group_array(g.id IS NOT NULL ORDER BY j.id) FROM tbjawab j LEFT JOIN tbragu g ON g.id = j.id) END AS ragu`;
+
+function withExtras(s: SentResult, r: Record<string, SqlValue>): SentResult {
+  const mulai = numOrNull(r.mulai);
+  const ragu = typeof r.ragu === 'string' ? (JSON.parse(r.ragu) as number[]).map((v) => v === 1) : null;
+  return { ...s, mulai: mulai === null ? s.mulai : mulai * 1000, ragu: ragu ?? s.ragu };
 }
 
-/** A past test: its start and marks where the phone still has the sheet it was made from. */
+/** From the result screen: the sheet just finished, with its record's times. */
+export function sendThisResult(): void {
+  const rows = testSoal();
+  const fromSheet: SentResult = {
+    kode: sesi_ljd.idpaket,
+    namapaket: sesi_ljd.nama_paket,
+    soal: rows.map((s) => ({ kunci: s.kunci === null ? null : String(s.kunci), jawab: s.jawab === null ? null : String(s.jawab) })),
+    ragu: rows.map((s) => s.ragu),
+    // The record commits with the end; should it be missing, the card still sends the answers.
+    selesai: Date.now(),
+    durasi: null,
+    mulai: null,
+  };
+  step(`SELECT r.selesai, r.durasi, ${SHEET_EXTRAS} FROM tbriwayat r WHERE r.awal = (SELECT MIN(id) FROM tbjawab)`, [], (_t, rs) => {
+    if (rs.rows.length === 0) open(fromSheet);
+    else {
+      const r = rs.rows.item(0);
+      open(withExtras({ ...fromSheet, selesai: Number(r.selesai), durasi: numOrNull(r.durasi) }, r));
+    }
+  });
+}
+
+/** A past test, from its record. */
 export function sendStored(id: number, s: SentResult): void {
-  step(
-    `SELECT (SELECT l.mulai FROM tblanjut l WHERE l.awal = r.awal AND l.idpaket = r.idpaket) AS mulai,
-       CASE WHEN r.awal = (SELECT MIN(id) FROM tbjawab)
-         THEN (SELECT json_group_array(g.id IS NOT NULL ORDER BY j.id) FROM tbjawab j LEFT JOIN tbragu g ON g.id = j.id) END AS ragu
-     FROM tbriwayat r WHERE r.id = ?`,
-    [id],
-    (_t, rs) => {
-      const r = rs.rows.length > 0 ? rs.rows.item(0) : {};
-      const mulai = numOrNull(r.mulai);
-      const ragu = typeof r.ragu === 'string' ? (JSON.parse(r.ragu) as number[]).map((v) => v === 1) : null;
-      open({ ...s, mulai: mulai === null ? s.mulai : mulai * 1000, ragu: ragu ?? s.ragu });
-    },
-  );
+  step(`SELECT ${SHEET_EXTRAS} FROM tbriwayat r WHERE r.id = ?`, [id], (_t, rs) => open(rs.rows.length > 0 ? withExtras(s, rs.rows.item(0)) : s));
 }

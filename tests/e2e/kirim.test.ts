@@ -185,6 +185,19 @@ test.describe('Kirim ke guru', () => {
     await expect(page.locator('#pageriwayatulasan')).toBeVisible();
   });
 
+  test('a result taken up at the next start ("Lihat nilai") sends its answers and ragu-ragu marks too', async ({ app: page, scan }) => {
+    await sql(page, "INSERT INTO tbprofile (id, nama, absen) VALUES (1, 'Budi Santoso', NULL)");
+    await scan('Quorvalinduma13');
+    const { given } = await answer(page, 'r-wkr');
+    await page.reload();
+    await waitForBank(page);
+    await page.getByRole('button', { name: 'Lihat nilai' }).click();
+    await expect(page.locator('#pagenilai')).toBeVisible();
+    await page.getByRole('button', { name: 'Kirim ke guru' }).click();
+    await expect(card(page)).toBeVisible();
+    expect(await readCard(page)).toMatchObject({ kode: 'Quorvalinduma13', nama: 'Budi Santoso', jawab: given, ragu: given.map((_, i) => i === 0 || i === 4) });
+  });
+
   test('"Batal" on the first name leaves without a card and keeps nothing', async ({ app: page, scan }) => {
     await scan('Quorvalinduma13');
     await answer(page, 'kk');

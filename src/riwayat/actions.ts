@@ -7,6 +7,7 @@ import { askDelete } from './confirm';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
+// Module-level: the number of records the screen shows, kept for "Hapus semua"'s words.
 let count = 0;
 
 function saveBackup(): void {

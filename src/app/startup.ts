@@ -1,6 +1,6 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle, type SqlError } from '../platform/sqlite/db';
 import { checkRiwayatLater } from '../riwayat/init';
-import { stopClock } from '../sheet/countdown';
+import { stopClock } from '../store/answering';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME, SCHEMA } from '../store/schema';
 import type { OpenResult } from '../platform/sqlite/protocol';

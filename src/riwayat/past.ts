@@ -4,7 +4,7 @@
 // which can never meet the numeric ids of the sheet on the answer screen.
 import { onScreenBack, showPage } from '../core/screens';
 import type { SqlValue } from '../platform/sqlite/db';
-import { wireReview } from '../sheet/colour';
+import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
 import { readOne, deleteOne, type Riwayat } from './data';

@@ -11,7 +11,6 @@ import { backScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab, type PaketRow } from '../sheet/prepare';
 import { byId, el } from '../platform/dom';
-import { clearTimeUp } from '../store/answering';
 import { confirmReplace } from './replace';
 import { afterStart, codeLabel } from './start-wait';
 import { appAddress, codeFromAddress, withoutCode } from './app-link';
@@ -142,12 +141,7 @@ function openCode(code: string, missing: () => void): void {
 
 function openPaket(code: string, paket: PaketRow): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(code, () => startPaket(paket));
-}
-
-function startPaket(paket: PaketRow): void {
-  clearTimeUp();
-  dataJawab(paket);
+  confirmReplace(code, () => dataJawab(paket));
 }
 
 interface Ketikan {

@@ -2,7 +2,6 @@
 // computed in SQL from tbjawab, so the statement can join whatever
 // transaction finishes the test; only what the state record knows is bound.
 import { sesi_ljd } from '../core/state';
-import { countdownDeadline, secondsUsed } from './answering';
 import type { SqlValue } from '../platform/sqlite/db';
 import { SUBJECTS } from './bank';
 import { hasTimeLimit } from './rules';
@@ -44,15 +43,12 @@ FROM (SELECT MIN(id) AS awal, COUNT(*) AS jumlah,
      (SELECT (SELECT batas FROM tblanjut WHERE idpaket = ?1) AS batas) AS l
 WHERE s.jumlah > 0`;
 
-/** What the running countdown counted, with the deadline (whole seconds) it counted from. */
-function usedByCountdown(): { seconds: number; batas: number } | null {
-  const deadline = countdownDeadline();
-  const seconds = secondsUsed(deadline);
-  return seconds === null || deadline === null ? null : { seconds, batas: Math.floor(deadline / 1000) };
-}
-
-/** The record of the sheet that has just ended; the tallies count exactly as the result screen does. */
-export function riwayatStatement(endMs: number = Date.now(), used: { seconds: number; batas: number } | null = usedByCountdown()): { sql: string; params: SqlValue[] } {
+/**
+ * The record of the sheet that has just ended; the tallies count exactly as the
+ * result screen does. `used`: what the running countdown counted, with the
+ * deadline (whole seconds) it counted from; null where none ran.
+ */
+export function riwayatStatement(endMs: number = Date.now(), used: { seconds: number; batas: number } | null = null): { sql: string; params: SqlValue[] } {
   const waktu = hasTimeLimit(sesi_ljd.waktu) ? Math.trunc(Number(sesi_ljd.waktu)) : null;
   const end = Math.floor(endMs);
   return {

@@ -18,9 +18,8 @@ import { askName } from './send-name';
 import { drawQr } from './qr-draw';
 import '../styles/send.css';
 
-let shown: SentResult | null = null;
-let profile: Profile | null = null;
-let wired = false;
+/** The card on screen: the result it shows, under which name, and whether its buttons are wired (once, on the first opening). */
+const card: { shown: SentResult | null; profile: Profile | null; wired: boolean } = { shown: null, profile: null, wired: false };
 
 const numOrNull = (v: SqlValue | undefined): number | null => (v === null || v === undefined ? null : Number(v));
 
@@ -43,12 +42,13 @@ export function codeRecordOf(s: SentResult, p: Profile): HasilKode {
 }
 
 function close(): void {
-  shown = null;
+  card.shown = null;
   keepScreenOn(false);
   closeModal(byId<HTMLDialogElement>('kirimModal'));
 }
 
 function render(): void {
+  const { shown, profile } = card;
   if (!shown || !profile) return;
   const t = tally(shown.soal);
   byId('kirim-nama').textContent = profile.absen ? `${profile.nama} · No. ${profile.absen}` : profile.nama;
@@ -58,14 +58,14 @@ function render(): void {
 }
 
 function wire(): void {
-  if (wired) return;
-  wired = true;
+  if (card.wired) return;
+  card.wired = true;
   const d = byId<HTMLDialogElement>('kirimModal');
   byId('kirim-tutup').addEventListener('click', close);
   onEscape(d, close);
   byId('kirim-ganti').addEventListener('click', () =>
-    askName(profile, (p) => {
-      profile = p;
+    askName(card.profile, (p) => {
+      card.profile = p;
       render();
     }),
   );
@@ -73,8 +73,8 @@ function wire(): void {
 
 function show(s: SentResult, p: Profile): void {
   wire();
-  shown = s;
-  profile = p;
+  card.shown = s;
+  card.profile = p;
   // Open first: the code is drawn to the width the card has on this screen.
   openModal(byId<HTMLDialogElement>('kirimModal'), byId('kirim-tutup'));
   keepScreenOn(true);

@@ -5,15 +5,15 @@ import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { byId } from '../platform/dom';
 import { checkProfile, SAVE_PROFILE, type Profile } from '../store/profile';
 
-let saved: ((p: Profile) => void) | null = null;
-let wired = false;
+/** The form's one asking: what to do with the name once stored, and whether its buttons are wired (once). */
+const form: { saved: ((p: Profile) => void) | null; wired: boolean } = { saved: null, wired: false };
 
 function fields() {
   return { nama: byId<HTMLInputElement>('nama-nama'), absen: byId<HTMLInputElement>('nama-absen'), error: byId('nama-error') };
 }
 
 function close(): void {
-  saved = null;
+  form.saved = null;
   closeModal(byId<HTMLDialogElement>('namaModal'));
 }
 
@@ -28,7 +28,7 @@ function submit(ev: Event): void {
     f[c.field].focus();
     return;
   }
-  const done = saved;
+  const done = form.saved;
   step(SAVE_PROFILE, [c.profile.nama, c.profile.absen], () => {
     close();
     done?.(c.profile);
@@ -36,8 +36,8 @@ function submit(ev: Event): void {
 }
 
 function wire(): void {
-  if (wired) return;
-  wired = true;
+  if (form.wired) return;
+  form.wired = true;
   const d = byId<HTMLDialogElement>('namaModal');
   byId('nama-form').addEventListener('submit', submit);
   byId('nama-batal').addEventListener('click', close);
@@ -53,6 +53,6 @@ export function askName(now: Profile | null, done: (p: Profile) => void): void {
   f.error.textContent = '';
   f.nama.removeAttribute('aria-invalid');
   f.absen.removeAttribute('aria-invalid');
-  saved = done;
+  form.saved = done;
   openModal(byId<HTMLDialogElement>('namaModal'), f.nama);
 }

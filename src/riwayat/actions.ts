@@ -9,6 +9,7 @@ import { step } from '../core/step';
 import { READ_PROFILE, profileFrom, RESTORE_PROFILE } from '../store/profile';
 import { byId } from '../platform/dom';
 
+// Module-level: the number of records the screen shows, kept for "Hapus semua"'s words.
 let count = 0;
 
 function saveBackup(): void {

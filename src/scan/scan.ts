@@ -168,6 +168,7 @@ interface Ketikan {
   near: readonly string[];
 }
 
+// Module-level: what the failure screen shows lives from the failed lookup to the screen's next showing (loadGagal).
 let typedCode: Ketikan | null = null;
 
 function showFailure(typed: Ketikan | null = null): void {

@@ -1,26 +1,27 @@
 // "Simpan cadangan", "Pulihkan" and "Hapus semua" under the chart.
 import { showMessage } from '../platform/messagebox';
-import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './backup';
-import { bacaSemua, hapusSemua } from './data';
-import { bacaKelas, pulihkan, pulihkanKelas } from './restore';
-import { tanyaHapus } from './confirm';
+import { readBackup, makeBackup, backupFileName, TOO_LARGE, MAX_SIZE } from './backup';
+import { readAll, deleteAll } from './data';
+import { readKelas, restoreKelas, restoreRecords } from './restore';
+import { askDelete } from './confirm';
 import { toast } from './toast';
 import { step } from '../core/step';
-import { BACA_PROFIL, profilDari, PULIHKAN_PROFIL } from '../store/profile';
+import { READ_PROFILE, profileFrom, RESTORE_PROFILE } from '../store/profile';
 import { byId } from '../platform/dom';
 
+// Module-level: the number of records the screen shows, kept for "Hapus semua"'s words.
 let count = 0;
 
-function simpanCadangan(): void {
+function saveBackup(): void {
   // A long history not yet checked this run takes a moment to read: the tap is answered at once.
   toast('Menyiapkan cadangan…');
-  bacaSemua((rows, rusak) => step(BACA_PROFIL, [], (_t, rs) => bacaKelas((kelas) => {
+  readAll((rows, rusak) => step(READ_PROFILE, [], (_t, rs) => readKelas((kelas) => {
     const now = Date.now();
-    const profil = rs.rows.length > 0 ? profilDari(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
-    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak, profil, kelas)], { type: 'application/json' }));
+    const profile = rs.rows.length > 0 ? profileFrom(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
+    const url = URL.createObjectURL(new Blob([makeBackup(rows, now, rusak, profile, kelas)], { type: 'application/json' }));
     const a = document.createElement('a');
     a.href = url;
-    a.download = namaBerkas(now);
+    a.download = backupFileName(now);
     document.body.append(a);
     a.click();
     a.remove();
@@ -32,8 +33,8 @@ function simpanCadangan(): void {
 }
 
 async function readFile(file: File, done: () => void): Promise<void> {
-  if (file.size > UKURAN_MAKS) {
-    void showMessage(TERLALU_BESAR);
+  if (file.size > MAX_SIZE) {
+    void showMessage(TOO_LARGE);
     return;
   }
   let text: string;
@@ -44,7 +45,7 @@ async function readFile(file: File, done: () => void): Promise<void> {
     console.info('Backup file unreadable:', e instanceof Error ? e.message : e);
     return;
   }
-  const hasil = bacaCadangan(text);
+  const hasil = readBackup(text);
   if (!hasil.ok) {
     void showMessage(hasil.pesan);
     return;
@@ -53,21 +54,22 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
-  const { profil } = hasil;
-  pulihkan(hasil.rows, (p) => {
+  const { profile } = hasil;
+  restoreRecords(hasil.rows, (p) => {
     if (!p.ok) {
       void showMessage(p.pesan);
       return;
     }
-    if (profil) step(PULIHKAN_PROFIL, [profil.nama, profil.absen]);
-    pulihkanKelas(hasil.kelas, (kelasBaru) => {
+    // Only with the records: a file that restores nothing changes nothing.
+    if (profile) step(RESTORE_PROFILE, [profile.nama, profile.absen]);
+    restoreKelas(hasil.kelas, (kelasAdded) => {
       done();
-      void showMessage([pesanPulih(p.added, p.same, p.conflict), kelasBaru > 0 ? `${kelasBaru} hasil Kelas dipulihkan.` : ''].filter(Boolean).join(' '));
+      void showMessage([restoreMessage(p.added, p.same, p.conflict), kelasAdded > 0 ? `${kelasAdded} hasil Kelas dipulihkan.` : ''].filter(Boolean).join(' '));
     });
   }, hasil.rusak);
 }
 
-export function pesanPulih(added: number, same: number, conflict: number): string {
+export function restoreMessage(added: number, same: number, conflict: number): string {
   if (added === 0 && conflict === 0) return `Semua ${same} catatan di cadangan ini sudah ada di riwayat.`;
   return [
     added > 0 ? `${added} catatan dipulihkan.` : 'Tidak ada catatan baru yang dipulihkan.',
@@ -81,16 +83,16 @@ export function pesanPulih(added: number, same: number, conflict: number): strin
 }
 
 /** The buttons follow the number of records: nothing to save or delete in an empty history. */
-export function showAlat(n: number): void {
+export function showActions(n: number): void {
   count = n;
   byId<HTMLButtonElement>('riwayat-simpan').disabled = n === 0;
   byId<HTMLButtonElement>('riwayat-hapus-semua').disabled = n === 0;
 }
 
 /** `clear` shows the history as empty before "Hapus semua" has deleted every record. */
-export function initAlat(reload: () => void, clear: () => void): void {
+export function initActions(reload: () => void, clear: () => void): void {
   const file = byId<HTMLInputElement>('riwayat-file');
-  byId('riwayat-simpan').addEventListener('click', simpanCadangan);
+  byId('riwayat-simpan').addEventListener('click', saveBackup);
   byId('riwayat-pulihkan').addEventListener('click', () => file.click());
   file.addEventListener('change', () => {
     const f = file.files?.[0];
@@ -99,12 +101,12 @@ export function initAlat(reload: () => void, clear: () => void): void {
     if (f) void readFile(f, reload);
   });
   byId('riwayat-hapus-semua').addEventListener('click', () =>
-    tanyaHapus(
+    askDelete(
       'Hapus semua riwayat?',
       `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
       () => {
         clear();
-        hapusSemua(() => {
+        deleteAll(() => {
           reload();
           toast('Semua riwayat dihapus.');
         });

@@ -112,6 +112,8 @@ test('the history and an unfinished sheet on the built-in bank are still there a
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbragu')).toEqual([{ n: 1 }]);
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    // The name a result is sent to the teacher under.
+    await sql(page, "INSERT INTO tbprofile (id, nama, absen) VALUES (1, 'Siti Nurhaliza', '7')");
     const rows = await sql(page, 'SELECT id, kunci, jawab FROM tbjawab ORDER BY id');
     // A teacher's class, with a result of a package the new bank does not have.
     await sql(page, "INSERT INTO tbkelas (nama, dibuat) VALUES ('XII IPA 1', 1)");
@@ -125,6 +127,7 @@ test('the history and an unfinished sheet on the built-in bank are still there a
     await again.goto(origin + '/');
     await bank(again, 30);
     expect(await history(again)).toEqual(['Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)', 'Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)']);
+    expect(await sql(again, 'SELECT nama, absen FROM tbprofile')).toEqual([{ nama: 'Siti Nurhaliza', absen: '7' }]);
     expect(await sql(again, 'SELECT k.nama AS kelas, h.idpaket, h.nama, h.absen, h.jawab, h.ragu FROM tbhasil h JOIN tbkelas k ON k.id = h.kelas')).toEqual([
       { kelas: 'XII IPA 1', idpaket: 'Quorvalinduma02', nama: 'Budi', absen: '7', jawab: 'ABCDE', ragu: '00100' },
     ]);

@@ -2,8 +2,8 @@
 // but the wide tables inside their cards, and every control can be tapped.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, sql } from './fixtures';
-import { hasilSiswa } from './support/kelas';
-import { jawabTeks, raguTeks } from '../../src/store/hasil';
+import { studentCode } from './support/kelas';
+import { jawabText, raguText } from '../../src/store/kelas-results';
 import { CLASS } from '../unit/support/kelas-fixture';
 
 async function noSideScroll(page: Page): Promise<void> {
@@ -24,9 +24,9 @@ async function tappable(el: Locator): Promise<void> {
 async function seedClass(page: Page): Promise<void> {
   await sql(page, "INSERT INTO tbkelas (id, nama, dibuat) VALUES (1, 'XII IPA 1', 0)");
   for (let i = 0; i < CLASS.length; i++) {
-    const h = hasilSiswa(i);
+    const h = studentCode(i);
     await sql(page, 'INSERT INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)', [
-      h.kode, h.nama, h.absen, jawabTeks(h.jawab), raguTeks(h.ragu), h.mulai, h.selesai, h.detik, h.sidik,
+      h.kode, h.nama, h.absen, jawabText(h.jawab), raguText(h.ragu), h.mulai, h.selesai, h.detik, h.sidik,
     ]);
   }
 }

@@ -5,14 +5,14 @@ import { test, expect, sql, RED, ORANGE, GREY, rowColours } from './fixtures';
 import { lumaOf, showInTurn } from './support/camera';
 import { CLASS } from '../unit/support/kelas-fixture';
 import { encodeHasil } from '../../src/store/result-code';
-import { expectHandComputed, hasilSiswa, KUNCI, letters, startCollecting } from './support/kelas';
-import { BUKAN_HASIL } from '../../src/kelas/check';
+import { expectHandComputed, studentCode, KUNCI, letters, startCollecting } from './support/kelas';
+import { NOT_A_RESULT } from '../../src/kelas/check';
 
 test.describe.configure({ mode: 'serial' });
 
 test('the camera collects one phone after another, says "sudah ada" for one seen before, and the class screen and its export match the class worked out by hand', async ({ app: page, camFile }) => {
   test.setTimeout(120_000);
-  showInTurn(camFile, CLASS.map((_, i) => lumaOf(encodeHasil(hasilSiswa(i)))));
+  showInTurn(camFile, CLASS.map((_, i) => lumaOf(encodeHasil(studentCode(i)))));
   await startCollecting(page, 'XII IPA 1');
   await expect(page.locator('#scanner-collect-count')).toHaveText(/^6 hasil/, { timeout: 60_000 });
   // The loop comes round to a phone already read.
@@ -35,11 +35,11 @@ test('the camera collects one phone after another, says "sudah ada" for one seen
 
 test('a code that is no result is refused and collecting goes on; another result of a student already there asks, and keeps the newer', async ({ app: page, camFile }) => {
   test.setTimeout(120_000);
-  const older = hasilSiswa(1);
-  const newer = hasilSiswa(1, { jawab: letters(KUNCI), mulai: older.mulai + 86_400_000, selesai: older.selesai + 86_400_000 });
+  const older = studentCode(1);
+  const newer = studentCode(1, { jawab: letters(KUNCI), mulai: older.mulai + 86_400_000, selesai: older.selesai + 86_400_000 });
   showInTurn(camFile, [lumaOf('Quorvalinduma01'), lumaOf(encodeHasil(older))]);
   await startCollecting(page, 'XII IPA 1');
-  await expect(page.locator('#scanner-collect-line')).toHaveText(BUKAN_HASIL, { timeout: 60_000 });
+  await expect(page.locator('#scanner-collect-line')).toHaveText(NOT_A_RESULT, { timeout: 60_000 });
   await expect(page.locator('#scanner-collect-line')).toHaveText('Budi — 19 dari 20', { timeout: 60_000 });
   await page.getByRole('button', { name: 'Selesai' }).click();
 

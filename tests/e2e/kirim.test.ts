@@ -1,12 +1,15 @@
 // "Kirim ke guru": the student's name asked once and kept, the result shown
 // as one QR code that another phone's camera reads back to the answers given,
 // and a result code scanned outside Kelas changing nothing.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { decodeHasil, encodeHasil, kunciSidik, type HasilKode } from '../../src/store/result-code';
+import { y4m } from '../../scripts/lib/y4m.mjs';
+import { CAM_H, CAM_W } from './support/camera';
 import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
@@ -29,6 +32,22 @@ async function readCard(page: Page): Promise<HasilKode> {
   return back.hasil;
 }
 
+/**
+ * The camera sees the card as a phone held at arm's length shows it: the
+ * screenshot in grey, `width` pixels wide in the middle of a dim room, in
+ * the luma range of a real camera.
+ */
+async function cardToCamera(camFile: string, png: Buffer, width: number): Promise<void> {
+  const { data, info } = await sharp(png).grayscale().resize({ width }).raw().toBuffer({ resolveWithObject: true });
+  const luma = new Uint8Array(CAM_W * CAM_H).fill(60);
+  const x0 = Math.floor((CAM_W - info.width) / 2);
+  const y0 = Math.floor((CAM_H - info.height) / 2);
+  for (let r = 0; r < info.height; r++)
+    for (let c = 0; c < info.width; c++) if (y0 + r >= 0 && y0 + r < CAM_H) luma[(y0 + r) * CAM_W + x0 + c] = 16 + Math.round((data[r * info.width + c] * 219) / 255);
+  writeFileSync(camFile + '.tmp.y4m', y4m([luma, luma, luma], CAM_W, CAM_H));
+  renameSync(camFile + '.tmp.y4m', camFile);
+}
+
 /** Taps 'k' the key, 'w' the letter after it, '-' nothing, 'r' the key and ragu-ragu. Gives the keys and the letters given. */
 async function answer(page: Page, plan: string): Promise<{ keys: string[]; given: (string | null)[] }> {
   await sheetReady(page);
@@ -48,6 +67,12 @@ async function answer(page: Page, plan: string): Promise<{ keys: string[]; given
 }
 
 const card = (page: Page) => page.locator('#kirimModal');
+
+/** Serious and critical findings of axe on what is on screen now. */
+async function serious(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 const nameForm = (page: Page) => page.locator('#namaModal');
 
 /** Counts the wake lock's requests and releases (a headless browser may refuse the real one). */
@@ -91,6 +116,8 @@ test.describe('Kirim ke guru', () => {
     await page.getByRole('button', { name: 'Kirim ke guru' }).click();
     await expect(nameForm(page)).toBeVisible();
     await expect(card(page)).toBeHidden();
+    await expect(page.getByLabel('Nama kamu')).toBeFocused();
+    expect(await serious(page)).toEqual([]);
     // Required: an empty name (blanks only) is refused in words, and nothing is kept.
     await page.getByLabel('Nama kamu').fill('   ');
     await page.getByRole('button', { name: 'Simpan' }).click();
@@ -109,6 +136,7 @@ test.describe('Kirim ke guru', () => {
     await expect(page.locator('#kirim-nilai')).toHaveText('Nilai 7 dari 20');
     expect(await sql(page, 'SELECT nama, absen FROM tbprofile')).toEqual([{ nama: 'Siti Nurhaliza', absen: '7' }]);
     expect(await wake(page)).toEqual(['request']);
+    expect(await serious(page)).toEqual([]);
 
     const got = await readCard(page);
     const record = (await sql(page, 'SELECT selesai, durasi FROM tbriwayat'))[0];
@@ -128,6 +156,7 @@ test.describe('Kirim ke guru', () => {
     await expect(card(page)).toBeHidden();
     expect(await wake(page)).toEqual(['request', 'release']);
     await expect(page.locator('#pagenilai')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Kirim ke guru' })).toBeFocused();
 
     // Kept: after a reload the card comes at once, with the same name.
     await page.reload();
@@ -154,6 +183,19 @@ test.describe('Kirim ke guru', () => {
     expect(await sql(page, 'SELECT nama, absen FROM tbprofile')).toEqual([{ nama: 'Siti N. Halimah', absen: null }]);
     await page.getByRole('button', { name: 'Tutup' }).click();
     await expect(page.locator('#pageriwayatulasan')).toBeVisible();
+  });
+
+  test('a result taken up at the next start ("Lihat nilai") sends its answers and ragu-ragu marks too', async ({ app: page, scan }) => {
+    await sql(page, "INSERT INTO tbprofile (id, nama, absen) VALUES (1, 'Budi Santoso', NULL)");
+    await scan('Quorvalinduma13');
+    const { given } = await answer(page, 'r-wkr');
+    await page.reload();
+    await waitForBank(page);
+    await page.getByRole('button', { name: 'Lihat nilai' }).click();
+    await expect(page.locator('#pagenilai')).toBeVisible();
+    await page.getByRole('button', { name: 'Kirim ke guru' }).click();
+    await expect(card(page)).toBeVisible();
+    expect(await readCard(page)).toMatchObject({ kode: 'Quorvalinduma13', nama: 'Budi Santoso', jawab: given, ragu: given.map((_, i) => i === 0 || i === 4) });
   });
 
   test('"Batal" on the first name leaves without a card and keeps nothing', async ({ app: page, scan }) => {
@@ -188,7 +230,7 @@ test.describe('a result code in a student\'s app, outside Kelas', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('#pageindex')).toBeVisible();
     expect(await sql(page, 'SELECT id, jawab FROM tbjawab ORDER BY id')).toEqual(before);
-    expect(await page.evaluate(() => window.__ljd!.sesi.hasil_scan)).not.toBe(code);
+    expect(await page.evaluate(() => window.__ljd!.sesi.hasil_scan)).not.toMatch(/^LJDH:/);
   }
 
   async function aSheetInProgress(page: Page, scan: (t: string) => Promise<void>): Promise<unknown> {
@@ -201,6 +243,23 @@ test.describe('a result code in a student\'s app, outside Kelas', () => {
     await expect(page.locator('#pageindex')).toBeVisible();
     return sql(page, 'SELECT id, jawab FROM tbjawab ORDER BY id');
   }
+
+  test('another phone\'s card held up to the camera: read, said what it is, and nothing changes', async ({ app: page, scan, camFile }) => {
+    await sql(page, "INSERT INTO tbprofile (id, nama, absen) VALUES (1, 'Muhammad Rizki Pratama Wijaya Kusumaatma', '32')");
+    await scan('Quorvalinduma13');
+    await answer(page, 'kkwk-r');
+    await page.getByRole('button', { name: 'Kirim ke guru' }).click();
+    await expect(page.locator('#kirim-qr canvas')).toBeVisible();
+    const shown = await page.locator('.kirim-card').screenshot();
+    await page.getByRole('button', { name: 'Tutup' }).click();
+    await page.getByRole('button', { name: 'Selesai', exact: true }).click();
+    const before = await aSheetInProgress(page, scan);
+    // The whole card, 300 of the camera's 640 pixels wide.
+    await cardToCamera(camFile, shown, 300);
+    await tapScanAndSeeScanner(page);
+    await expect(page.locator('#scanner')).toBeHidden({ timeout: 20_000 });
+    await nothingChanged(page, before);
+  });
 
   test('scanned by the camera, typed, or in the app\'s address: said what it is, and nothing changes', async ({ app: page, scan, showCode }) => {
     const before = await aSheetInProgress(page, scan);
@@ -248,6 +307,23 @@ test.describe('the card on a phone', () => {
         await page.getByRole('button', { name: 'Ganti nama' }).tap();
         await page.screenshot({ path: info.outputPath('nama.png') });
         await inView(page.getByRole('button', { name: 'Simpan' }));
+        await page.getByRole('button', { name: 'Batal' }).tap();
+        await page.getByRole('button', { name: 'Tutup' }).tap();
+
+        // A past review has it in its bottom bar, beside the other three.
+        await page.getByRole('button', { name: 'Selesai', exact: true }).tap();
+        await page.getByRole('button', { name: 'Riwayat' }).tap();
+        await page.locator('.riwayat-item').first().tap();
+        const kirim = page.getByRole('button', { name: 'Kirim ke guru' });
+        await expect(kirim).toBeVisible();
+        await page.screenshot({ path: info.outputPath('ulasan.png') });
+        await inView(kirim);
+        await kirim.tap();
+        await expect(card(page)).toBeVisible();
+        // The phone's back button leaves the card as "Tutup" does.
+        await page.goBack();
+        await expect(card(page)).toBeHidden();
+        await expect(page.locator('#pageriwayatulasan')).toBeVisible();
       });
     });
 });

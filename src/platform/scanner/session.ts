@@ -62,6 +62,7 @@ export interface Session {
   lastAt: number;
 }
 
+// Module-level: one camera and one overlay, so at most one session per page.
 let s: Session | null = null;
 
 /** The session whose overlay is open, if any. */

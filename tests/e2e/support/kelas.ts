@@ -12,7 +12,7 @@ const T0 = Date.UTC(2026, 11, 30, 1, 0, 0);
 export const letters = (s: string) => [...s].map((c) => (isLetter(c) ? c : null));
 
 /** A student's result: questions 1–5 as the fixture has them, 6–20 right. */
-export function hasilSiswa(i: number, over: Partial<HasilKode> = {}): HasilKode {
+export function studentCode(i: number, over: Partial<HasilKode> = {}): HasilKode {
   const s = CLASS[i];
   return {
     versi: RESULT_CODE_VERSION,

@@ -6,7 +6,7 @@ import { showMessage } from '../platform/messagebox';
 import { byId } from '../platform/dom';
 
 /** A finished test as the card sends it. */
-export interface KirimSumber {
+export interface SentResult {
   kode: string;
   namapaket: string;
   soal: readonly { kunci: string | null; jawab: string | null }[];
@@ -26,12 +26,12 @@ function failed(e: unknown): void {
 }
 
 /** A past test of Riwayat, by its record's id. */
-export function kirimRiwayat(id: number, sumber: KirimSumber): void {
-  loadChunk(() => import('./kirim-card')).then((m) => m.kirimCatatan(id, sumber), failed);
+export function sendRecord(id: number, sumber: SentResult): void {
+  loadChunk(() => import('./send-card')).then((m) => m.sendStored(id, sumber), failed);
 }
 
-export function initKirim(): void {
+export function initSend(): void {
   byId('btnKirim').addEventListener('click', () => {
-    loadChunk(() => import('./kirim-card')).then((m) => m.kirimHasilIni(), failed);
+    loadChunk(() => import('./send-card')).then((m) => m.sendThisResult(), failed);
   });
 }

@@ -3,41 +3,41 @@
 import { step } from '../core/step';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { byId } from '../platform/dom';
-import { cekProfil, SIMPAN_PROFIL, type Profil } from '../store/profile';
+import { checkProfile, SAVE_PROFILE, type Profile } from '../store/profile';
 
-let saved: ((p: Profil) => void) | null = null;
-let wired = false;
+/** The form's one asking: what to do with the name once stored, and whether its buttons are wired (once). */
+const form: { saved: ((p: Profile) => void) | null; wired: boolean } = { saved: null, wired: false };
 
 function fields() {
   return { nama: byId<HTMLInputElement>('nama-nama'), absen: byId<HTMLInputElement>('nama-absen'), error: byId('nama-error') };
 }
 
 function close(): void {
-  saved = null;
+  form.saved = null;
   closeModal(byId<HTMLDialogElement>('namaModal'));
 }
 
 function submit(ev: Event): void {
   ev.preventDefault();
   const f = fields();
-  const c = cekProfil(f.nama.value, f.absen.value);
+  const c = checkProfile(f.nama.value, f.absen.value);
   f.nama.toggleAttribute('aria-invalid', !c.ok && c.field === 'nama');
   f.absen.toggleAttribute('aria-invalid', !c.ok && c.field === 'absen');
   if (!c.ok) {
-    f.error.textContent = c.pesan;
+    f.error.textContent = c.message;
     f[c.field].focus();
     return;
   }
-  const done = saved;
-  step(SIMPAN_PROFIL, [c.profil.nama, c.profil.absen], () => {
+  const done = form.saved;
+  step(SAVE_PROFILE, [c.profile.nama, c.profile.absen], () => {
     close();
-    done?.(c.profil);
+    done?.(c.profile);
   });
 }
 
 function wire(): void {
-  if (wired) return;
-  wired = true;
+  if (form.wired) return;
+  form.wired = true;
   const d = byId<HTMLDialogElement>('namaModal');
   byId('nama-form').addEventListener('submit', submit);
   byId('nama-batal').addEventListener('click', close);
@@ -45,7 +45,7 @@ function wire(): void {
 }
 
 /** Opens the form on `now` (none the first time); `done` gets the name once it has been stored. */
-export function tanyaNama(now: Profil | null, done: (p: Profil) => void): void {
+export function askName(now: Profile | null, done: (p: Profile) => void): void {
   wire();
   const f = fields();
   f.nama.value = now?.nama ?? '';
@@ -53,6 +53,6 @@ export function tanyaNama(now: Profil | null, done: (p: Profil) => void): void {
   f.error.textContent = '';
   f.nama.removeAttribute('aria-invalid');
   f.absen.removeAttribute('aria-invalid');
-  saved = done;
+  form.saved = done;
   openModal(byId<HTMLDialogElement>('namaModal'), f.nama);
 }

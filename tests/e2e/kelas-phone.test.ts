@@ -2,7 +2,9 @@
 // but the wide tables inside their cards, and every control can be tapped.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, sql } from './fixtures';
-import { studentCode } from './support/kelas';
+import { startCollecting, studentCode } from './support/kelas';
+import { lumaOf, showInTurn } from './support/camera';
+import { encodeHasil } from '../../src/store/result-code';
 import { jawabText, raguText } from '../../src/store/kelas-results';
 import { CLASS } from '../unit/support/kelas-fixture';
 
@@ -42,7 +44,7 @@ for (const s of SETTINGS) {
   test.describe(`at ${s.name}`, () => {
     test.use({ viewport: s.viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
 
-    test('home keeps "Kelas" under "SCAN LJD", out of its way, and the class list, the class screen and a review fit the phone', async ({ app: page }, info) => {
+    test('home keeps "Kelas" under "SCAN LJD", out of its way, and the class list, the class screen and a review fit the phone', async ({ app: page, camFile }, info) => {
       await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size, 'important'), s.text);
       const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
       await seedClass(page);
@@ -69,6 +71,15 @@ for (const s of SETTINGS) {
       await noSideScroll(page);
       await tappable(page.getByRole('button', { name: 'Kembali' }));
       await shot('review');
+
+      // Collecting: the line and the count under the camera, "Selesai" in reach.
+      showInTurn(camFile, [lumaOf(encodeHasil(studentCode(0, { nama: 'Budi Santoso' })))]);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.locator('#kh-kembali').click();
+      await startCollecting(page, 'XII IPA 1', false);
+      await expect(page.locator('#scanner-collect-line')).toHaveText('Budi Santoso — 19 dari 20', { timeout: 60_000 });
+      await shot('collecting');
+      await tappable(page.getByRole('button', { name: 'Selesai' }));
     });
   });
 }

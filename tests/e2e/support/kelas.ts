@@ -30,8 +30,8 @@ export function studentCode(i: number, over: Partial<HasilKode> = {}): HasilKode
 }
 
 /** "Kelas", "Kumpulkan hasil", the class's name, and the camera open in collecting mode. */
-export async function startCollecting(page: Page, kelas: string): Promise<void> {
-  await page.getByRole('button', { name: 'Kelas, untuk guru' }).click();
+export async function startCollecting(page: Page, kelas: string, fromHome = true): Promise<void> {
+  if (fromHome) await page.getByRole('button', { name: 'Kelas, untuk guru' }).click();
   await page.getByRole('button', { name: 'Kumpulkan hasil' }).click();
   await page.getByRole('textbox', { name: 'Nama kelas' }).fill(kelas);
   await page.getByRole('button', { name: 'Mulai' }).click();

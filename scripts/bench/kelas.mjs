@@ -203,7 +203,7 @@ async function classScreen(ctx, c) {
       await page.evaluate(() => delete document.getElementById('pagekelashasil').dataset.ready);
       open.push(await tap(`.kelas-buka[data-paket="${PAKET}"]`, '#pagekelashasil[data-ready]'));
       taps['sort by difficulty'].push(await tap('[data-urut-soal="sulit"]'));
-      taps['sort by number'].push(await tap('[data-urut-soal="numbers"]'));
+      taps['sort by number'].push(await tap('[data-urut-soal="nomor"]'));
       taps['sort by name'].push(await tap('[data-urut-siswa="nama"]'));
       taps['sort by score'].push(await tap('[data-urut-siswa="nilai"]'));
       taps["a student's review"].push(await tap('#kh-siswa .kh-nama', '#ku-isi .sheet[data-ready="ulasan"]'));

@@ -18,6 +18,8 @@ interface Open {
   paket: KunciPaket;
   hasil: KelasResult[];
   f: FiguresKelas;
+  /** Each student's row, built once: a sort only moves them. */
+  rows: Map<number, HTMLTableRowElement>;
 }
 
 let open: Open | null = null;
@@ -75,8 +77,9 @@ const BLOCK = 20;
 function showStudents(by: 'nilai' | 'nama'): void {
   if (!open) return;
   setChips('data-urut-siswa', by);
+  const { rows } = open;
   const n = open.paket.kunci.length;
-  byId('kh-siswa').replaceChildren(...sortStudents(open.f.students, by).map((s) => studentRow(s, n)));
+  byId('kh-siswa').replaceChildren(...sortStudents(open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
 }
 
 function showSoal(by: 'nomor' | 'sulit'): void {
@@ -115,7 +118,7 @@ function showSummary(f: FiguresKelas): void {
 
 function show(kelas: string, paket: KunciPaket, hasil: KelasResult[]): void {
   const f = figuresKelas(hasil, paket.kunci);
-  open = { kelas, paket, hasil, f };
+  open = { kelas, paket, hasil, f, rows: new Map() };
   byId('kh-paket').textContent = paket.namapaket;
   showSummary(f);
   showStudents('nilai');

@@ -1,7 +1,7 @@
 // The teacher's side: results collected by the camera in one sitting, and
 // what the class screen then shows, against the class worked out by hand in
 // tests/unit/support/kelas-fixture.ts.
-import { test, expect, sql, RED, ORANGE, GREY, rowColours } from './fixtures';
+import { test, expect, sql, RED, ORANGE, GREY, rowColours, waitForBank } from './fixtures';
 import { lumaOf, showInTurn } from './support/camera';
 import { CLASS } from '../unit/support/kelas-fixture';
 import { encodeHasil } from '../../src/store/result-code';
@@ -55,4 +55,22 @@ test('a code that is no result is refused and collecting goes on; another result
   await expect(page.locator('#scanner-collect-line')).toHaveText('Budi — 20 dari 20');
   await expect(page.locator('#scanner-collect-count')).toHaveText(/^1 hasil/);
   expect(await sql(page, 'SELECT nama, jawab, selesai FROM tbhasil')).toEqual([{ nama: 'Budi', jawab: KUNCI, selesai: newer.selesai }]);
+});
+
+test('with the network off after one visit, Kelas opens, collects and shows its class: its code came with the offline copy', async ({ page, context, camFile }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await waitForBank(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await waitForBank(page);
+  showInTurn(camFile, [lumaOf(encodeHasil(studentCode(0)))]);
+  await startCollecting(page, 'XII IPA 1');
+  await expect(page.locator('#scanner-collect-line')).toHaveText('Ani — 19 dari 20', { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: /1 hasil$/ }).click();
+  await expect(page.locator('#kh-tersulit')).toHaveText(/^Soal tersulit: /);
+  await expect(page.locator('#kh-grafik svg')).toBeAttached();
 });

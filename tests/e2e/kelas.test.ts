@@ -13,10 +13,17 @@ test.describe.configure({ mode: 'serial' });
 test('the camera collects one phone after another, says "sudah ada" for one seen before, and the class screen and its export match the class worked out by hand', async ({ app: page, camFile }) => {
   test.setTimeout(120_000);
   showInTurn(camFile, CLASS.map((_, i) => lumaOf(encodeHasil(studentCode(i)))));
+  // Each vibration the page asks for.
+  await page.evaluate(() => {
+    const w = window as unknown as { buzz: number[] };
+    w.buzz = [];
+    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (ms: number) => w.buzz.push(ms) > 0 });
+  });
   await startCollecting(page, 'XII IPA 1');
   await expect(page.locator('#scanner-collect-count')).toHaveText(/^6 hasil/, { timeout: 60_000 });
-  // The loop comes round to a phone already read.
+  // The loop comes round to a phone already read: quietly, without a vibration.
   await expect(page.locator('#scanner-collect-line')).toHaveText(/ — sudah ada$/, { timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { buzz: number[] }).buzz.length)).toBe(6);
   expect(await sql(page, 'SELECT nama FROM tbhasil ORDER BY nama')).toEqual(CLASS.map((s) => ({ nama: s.nama })));
   await page.getByRole('button', { name: 'Selesai' }).click();
   await expect(page.locator('#scanner')).toBeHidden();

@@ -76,9 +76,12 @@ function show(s: SentResult, p: Profile): void {
   card.shown = s;
   card.profile = p;
   // Open first: the code is drawn to the width the card has on this screen.
-  openModal(byId<HTMLDialogElement>('kirimModal'), byId('kirim-tutup'));
+  const d = byId<HTMLDialogElement>('kirimModal');
+  openModal(d, byId('kirim-tutup'));
   keepScreenOn(true);
   render();
+  // Focus on "Tutup" scrolled a card taller than the screen (large text) to its foot: it shows from its top, the code first.
+  d.scrollTop = 0;
 }
 
 /** The name first, asked once; then the card. */

@@ -17,26 +17,20 @@ import { dropFolderOnly, SCOPES, scopeRefused } from './scope';
 // new version on navigation.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-let newVersion = false;
-let later = false;
-
-function answering(): boolean {
-  return sesi_ljd.status === 'proses' && !byId('pagekonten').hidden;
-}
-
-function render(): void {
-  byId('update-prompt').hidden = !newVersion || later || answering();
-}
-
-function offer(): void {
-  newVersion = true;
-  later = false;
-  render();
-}
-
 export function initUpdates(): void {
   // The dev server has no service worker.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  // A new version waits; "Nanti" holds the offer back until the next one.
+  const prompt = { newVersion: false, later: false, onSheet: false };
+  const render = () => {
+    const answering = sesi_ljd.status === 'proses' && prompt.onSheet;
+    byId('update-prompt').hidden = !prompt.newVersion || prompt.later || answering;
+  };
+  const offer = () => {
+    prompt.newVersion = true;
+    prompt.later = false;
+    render();
+  };
   const script = import.meta.env.BASE_URL + 'sw.js';
   let wb = new Workbox(script, { scope: SCOPES[0] });
   let asked = false;
@@ -65,7 +59,7 @@ export function initUpdates(): void {
   });
 
   byId('update-later').addEventListener('click', () => {
-    later = true;
+    prompt.later = true;
     render();
   });
   byId('update-reload').addEventListener('click', () => {
@@ -81,8 +75,14 @@ export function initUpdates(): void {
       });
   });
   // The offer follows the sheet screen in and out.
-  onShow('pagekonten', render);
-  onHide('pagekonten', render);
+  onShow('pagekonten', () => {
+    prompt.onSheet = true;
+    render();
+  });
+  onHide('pagekonten', () => {
+    prompt.onSheet = false;
+    render();
+  });
 
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {

@@ -7,6 +7,7 @@
 // happened; waiters then go ahead at once and meet the same fault themselves.
 import type { SqlError } from '../platform/sqlite/db';
 
+// How the current start settles, while it has not: the page has one start at a time.
 let settle: { done: () => void; failed: (e: Error) => void } | null = null;
 
 function pending(): Promise<void> {

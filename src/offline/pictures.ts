@@ -11,7 +11,7 @@ const BACKGROUND = 2;
 
 /** Packages fetched, or being fetched, in this run. */
 const started = new Set<string>();
-/** Background fetches in flight, and their common stop. */
+/** Background fetches in flight, and their common stop (replaced by a fresh one after each stop: a page has one download at a time). */
 const running = new Set<Promise<void>>();
 let stop = new AbortController();
 

@@ -13,37 +13,41 @@ interface Layer {
 
 const GUARD = 'ljd-back';
 
-let screenBack: (() => void) | null = null;
-const layers: Layer[] = [];
-/** Our entry is the current one. */
-let guarded = false;
-/** We called history.back() to drop our entry; the popstate that follows is ours. */
-let unwinding = false;
+// The page's one history entry of ours and what back does, module-level as
+// the history is the page's: the screen's way back, the layers above it, whether
+// our entry is the current one (`guarded`), and whether we called history.back()
+// to drop it, so the popstate that follows is ours (`unwinding`).
+const back: { screenBack: (() => void) | null; layers: Layer[]; guarded: boolean; unwinding: boolean } = {
+  screenBack: null,
+  layers: [],
+  guarded: false,
+  unwinding: false,
+};
 
 function sync(): void {
-  if (unwinding) return;
-  const wanted = layers.length > 0 || screenBack !== null;
-  if (wanted && !guarded) {
+  if (back.unwinding) return;
+  const wanted = back.layers.length > 0 || back.screenBack !== null;
+  if (wanted && !back.guarded) {
     history.pushState({ [GUARD]: true }, '');
-    guarded = true;
-  } else if (!wanted && guarded) {
-    guarded = false;
-    unwinding = true;
+    back.guarded = true;
+  } else if (!wanted && back.guarded) {
+    back.guarded = false;
+    back.unwinding = true;
     history.back();
   }
 }
 
 function onPopState(): void {
-  if (unwinding) {
-    unwinding = false;
+  if (back.unwinding) {
+    back.unwinding = false;
     sync();
     return;
   }
   // The user went back: our entry is gone.
-  guarded = false;
-  const top = layers.pop();
+  back.guarded = false;
+  const top = back.layers.pop();
   if (top) top.run();
-  else screenBack?.();
+  else back.screenBack?.();
   sync();
 }
 
@@ -51,26 +55,26 @@ export function initBack(): void {
   window.addEventListener('popstate', onPopState);
   // A reload on top of our entry: it belongs to the page before, drop it.
   if ((history.state as Record<string, unknown> | null)?.[GUARD]) {
-    guarded = true;
+    back.guarded = true;
     sync();
   }
 }
 
 /** What back does on the screen now showing; null on home, where back leaves the app. */
 export function setScreenBack(run: (() => void) | null): void {
-  screenBack = run;
+  back.screenBack = run;
   sync();
 }
 
 /** Back runs `run` (once) until the returned release is called, whichever comes first. */
 export function pushBack(run: () => void): Release {
   const layer: Layer = { run };
-  layers.push(layer);
+  back.layers.push(layer);
   sync();
   return () => {
-    const at = layers.indexOf(layer);
+    const at = back.layers.indexOf(layer);
     if (at < 0) return;
-    layers.splice(at, 1);
+    back.layers.splice(at, 1);
     sync();
   };
 }

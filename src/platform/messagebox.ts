@@ -18,8 +18,9 @@ interface Queued {
   done: () => void;
 }
 
-const queue: Queued[] = [];
-let showing: Queued | undefined;
+// The page's one message box: the message it shows and those waiting their
+// turn, module-level as the dialog is.
+const box: { showing: Queued | undefined; queue: Queued[] } = { showing: undefined, queue: [] };
 
 function els() {
   return {
@@ -33,8 +34,8 @@ function els() {
 }
 
 function showNext(): void {
-  if (showing || queue.length === 0) return;
-  showing = queue.shift()!;
+  if (box.showing || box.queue.length === 0) return;
+  const showing = (box.showing = box.queue.shift()!);
   const { dialog, text, ok, extra, details, detailsText } = els();
   text.textContent = showing.text;
   details.hidden = !showing.opts.details;
@@ -47,11 +48,11 @@ function showNext(): void {
 }
 
 function close(runAction: boolean): void {
-  const current = showing;
+  const current = box.showing;
   if (!current) return;
-  showing = undefined;
+  box.showing = undefined;
   // The next message, if any, takes over the open dialog.
-  if (queue.length === 0) closeModal(els().dialog);
+  if (box.queue.length === 0) closeModal(els().dialog);
   try {
     if (runAction) current.opts.action?.run();
   } finally {
@@ -70,9 +71,9 @@ export function initMessageBox(): void {
 
 /** Shows `text`; resolves when the user has dismissed it. */
 export function showMessage(text: string, opts: MessageOptions = {}): Promise<void> {
-  if (opts.unique && (showing?.text === text || queue.some((q) => q.text === text))) return Promise.resolve();
+  if (opts.unique && (box.showing?.text === text || box.queue.some((q) => q.text === text))) return Promise.resolve();
   return new Promise((done) => {
-    queue.push({ text, opts, done });
+    box.queue.push({ text, opts, done });
     showNext();
   });
 }

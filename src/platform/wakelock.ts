@@ -2,16 +2,21 @@
 // exists. The browser drops the lock whenever the page is hidden, so it is
 // asked for again when the page becomes visible.
 
-let wanted = false;
-let sentinel: WakeLockSentinel | null = null;
-let listening = false;
+import { once } from './once';
+
+// The page's one wake lock, whether it is wanted and the sentinel holding it:
+// module-level as the lock is the page's, not any one test's.
+const lock: { wanted: boolean; sentinel: WakeLockSentinel | null } = { wanted: false, sentinel: null };
+
+const watchVisibility = once(() => document.addEventListener('visibilitychange', () => void acquire()));
 
 async function acquire(): Promise<void> {
-  if (!wanted || sentinel || document.visibilityState !== 'visible' || !('wakeLock' in navigator)) return;
+  if (!lock.wanted || lock.sentinel || document.visibilityState !== 'visible' || !('wakeLock' in navigator)) return;
   try {
-    sentinel = await navigator.wakeLock.request('screen');
-    sentinel.addEventListener('release', () => (sentinel = null));
-    if (!wanted) void sentinel.release();
+    const sentinel = await navigator.wakeLock.request('screen');
+    lock.sentinel = sentinel;
+    sentinel.addEventListener('release', () => (lock.sentinel = null));
+    if (!lock.wanted) void sentinel.release();
   } catch (e) {
     // Refused (battery saver, no permission): the test goes on, the screen may dim.
     console.info('Screen wake lock unavailable:', e instanceof Error ? e.message : e);
@@ -19,14 +24,11 @@ async function acquire(): Promise<void> {
 }
 
 export function keepScreenOn(on: boolean): void {
-  wanted = on;
-  if (!listening) {
-    listening = true;
-    document.addEventListener('visibilitychange', () => void acquire());
-  }
+  lock.wanted = on;
+  watchVisibility();
   if (on) void acquire();
-  else if (sentinel) {
-    void sentinel.release();
-    sentinel = null;
+  else if (lock.sentinel) {
+    void lock.sentinel.release();
+    lock.sentinel = null;
   }
 }

@@ -3,7 +3,7 @@ import { showMessage } from '../platform/messagebox';
 import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './backup';
 import { bacaSemua, hapusSemua } from './data';
 import { pulihkan } from './restore';
-import { tanyaHapus } from './confirm';
+import { askDelete } from '../core/confirm';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
@@ -91,7 +91,7 @@ export function initAlat(reload: () => void, clear: () => void): void {
     if (f) void readFile(f, reload);
   });
   byId('riwayat-hapus-semua').addEventListener('click', () =>
-    tanyaHapus(
+    askDelete(
       'Hapus semua riwayat?',
       `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
       () => {

@@ -9,7 +9,7 @@ import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
 import { bacaSatu, hapusSatu, type Riwayat } from './data';
 import { teksBagikan } from './format';
-import { tanyaHapus } from './confirm';
+import { askDelete } from '../core/confirm';
 import { keterangan, lencana } from './list';
 import { bagikan } from './share';
 import { toast } from './toast';
@@ -63,7 +63,7 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   byId('lama-hapus').addEventListener('click', () => {
     const r = current;
     if (!r) return;
-    tanyaHapus('Hapus catatan ini?', `Nilai ${r.namapaket} (${keterangan(r)}) dihapus dari riwayat.`, () =>
+    askDelete('Hapus catatan ini?', `Nilai ${r.namapaket} (${keterangan(r)}) dihapus dari riwayat.`, () =>
       hapusSatu(r.id, () => {
         closePastReview();
         afterDelete();

@@ -149,6 +149,7 @@ interface Ketikan {
   near: readonly string[];
 }
 
+// The typed code the failure screen shows, for its "Ketik ulang": the page has one failure screen.
 let ketikan: Ketikan | null = null;
 
 function tampilGagal(typed: Ketikan | null = null): void {

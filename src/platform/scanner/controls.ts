@@ -4,8 +4,7 @@ import { rememberCamera, setTorch, videoTrack } from './camera';
 import { decodePicture } from './picture';
 import { activeSession, asError, cancel, close, failDecoder, readCode, startStream, stopCamera, type Session } from './session';
 import * as view from './view';
-
-let wired = false;
+import { once } from '../once';
 
 async function toggleTorch(session: Session): Promise<void> {
   const track = session.stream && videoTrack(session.stream);
@@ -67,9 +66,7 @@ export function setTyping(session: Session, on: boolean): void {
 }
 
 /** The overlay's controls, wired once; each acts on the open session. */
-export function wireControls(): void {
-  if (wired) return;
-  wired = true;
+export const wireControls = once((): void => {
   const v = view.scannerView();
   const on = (el: HTMLElement, type: string, fn: (session: Session, ev: Event) => void) =>
     el.addEventListener(type, (ev) => {
@@ -99,5 +96,5 @@ export function wireControls(): void {
     if (v.root.classList.contains('is-typing')) setTyping(session, false);
     else cancel(session);
   });
-}
+});
 

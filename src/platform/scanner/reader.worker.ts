@@ -10,10 +10,11 @@ import { ALL_FORMATS, loadZXing, readLuma } from './zxing';
 const post = (r: Reply) => self.postMessage(r);
 const reader = frameReader(readLuma);
 
+// The worker's own state, for as long as it runs (it serves one page): how
+// wide the camera's frames may be decoded at the pace they come, and the one
+// canvas they are drawn on, made at the first frame.
 let pace: Pace = { limit: WIDEST, cost: 0 };
-
-let canvas: OffscreenCanvas | null = null;
-let g: OffscreenCanvasRenderingContext2D | null = null;
+let surface: { canvas: OffscreenCanvas; g: OffscreenCanvasRenderingContext2D } | null = null;
 
 function canDraw(): boolean {
   try {
@@ -31,11 +32,13 @@ function lumaOfFrame(frame: Frame, maxW: number, maxSide: number): Luma {
     const [bw, bh] = 'displayWidth' in b ? [b.displayWidth, b.displayHeight] : [b.width, b.height];
     let { w, h } = decodeSize(bw, bh, maxSide);
     if (w > maxW) [w, h] = [maxW, Math.max(1, Math.round((h * maxW) / w))];
-    if (!canvas || !g) {
-      canvas = new OffscreenCanvas(w, h);
-      g = canvas.getContext('2d', { willReadFrequently: true });
+    if (!surface) {
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d', { willReadFrequently: true });
       if (!g) throw new Error('no 2d context on an OffscreenCanvas');
+      surface = { canvas, g };
     }
+    const { canvas, g } = surface;
     if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
     g.imageSmoothingQuality = 'medium';
     g.drawImage(b, 0, 0, w, h);
@@ -65,6 +68,7 @@ async function handle(req: Request): Promise<void> {
   post({ id: req.id, kind: 'found', found, width: luma.width, height: luma.height, pass, ms });
 }
 
+// The requests in arrival order, each chained behind the one before (and the first behind the module's load).
 let queue: Promise<void> = loadZXing(wasmUrl).then(
   () => post({ id: 0, kind: 'ready', canvas: canDraw() }),
   (e: unknown) => post({ id: 0, kind: 'failed', message: e instanceof Error ? e.message : String(e) }),

@@ -24,6 +24,7 @@ export function onScreenBack(id: Exclude<PageId, 'pageindex'>, run: () => void):
 }
 
 type Hook = () => void;
+// Registered once each by the screens at start-up, for the page's life.
 const showHooks = new Map<PageId, Hook[]>();
 const hideHooks = new Map<PageId, Hook[]>();
 

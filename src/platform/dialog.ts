@@ -4,6 +4,7 @@
 // phone's back button takes the same way out.
 import { pushBack, type Release } from './back';
 
+// Per dialog, kept by the dialog (they are index.html's, for the page's life): who opened it, its way out, and its hold on back.
 const openers = new WeakMap<HTMLDialogElement, HTMLElement | null>();
 const ways = new WeakMap<HTMLDialogElement, () => void>();
 const releases = new WeakMap<HTMLDialogElement, Release>();

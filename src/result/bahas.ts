@@ -10,7 +10,7 @@ import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
 import { byId, el } from '../platform/dom';
 import { missingBox } from '../offline/fallback';
-import { daftarGambar } from '../offline/pictures';
+import { pictureList } from '../offline/pictures';
 import { cachedPromise } from '../platform/once';
 
 export interface BahasItem {
@@ -35,7 +35,7 @@ const BAHAS_NOT_YET = 'Gambar pembahasan belum tersedia.';
 const BAHAS_NOT_YET_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
 
 // The list of shipped pictures, loaded at the first need and kept (a failed load is tried again): the build's, not the test's.
-const shippedFiles = cachedPromise(() => daftarGambar().then((all) => new Set([...all.values()].flatMap((p) => p.files))));
+const shippedFiles = cachedPromise(() => pictureList().then((all) => new Set([...all.values()].flatMap((p) => p.files))));
 
 /**
  * Whether the picture at `address` ships with the app, from the list the build

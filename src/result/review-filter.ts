@@ -4,6 +4,7 @@
 import '../styles/ulasan.css';
 import { el } from '../platform/dom';
 import type { SqlValue } from '../platform/sqlite/db';
+import { isKosong, isSalah } from '../store/score';
 
 export type ReviewFilter = 'semua' | 'salah' | 'kosong';
 
@@ -21,8 +22,8 @@ const NONE: Record<Exclude<ReviewFilter, 'semua'>, string> = {
 /** Which filters a row shows under, as the score counts it (a row with neither key nor answer is blank). */
 export function rowMatches(row: { kunci?: SqlValue; jawab?: SqlValue }, filter: ReviewFilter): boolean {
   const jawab = row.jawab ?? null;
-  if (filter === 'salah') return jawab !== null && jawab !== (row.kunci ?? null);
-  if (filter === 'kosong') return jawab === null;
+  if (filter === 'salah') return isSalah(row.kunci ?? null, jawab);
+  if (filter === 'kosong') return isKosong(jawab);
   return true;
 }
 

@@ -7,28 +7,29 @@ import type { SqlValue } from '../platform/sqlite/db';
 import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
-import { bacaSatu, hapusSatu, type Riwayat } from './data';
-import { teksBagikan } from './format';
+import { readOne, deleteOne, type Riwayat } from './data';
+import { shareText } from './format';
 import { askDelete } from '../core/confirm';
-import { keterangan, lencana } from './list';
-import { bagikan } from './share';
+import { caption, badge } from './list';
+import { share } from './share';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
-let current: Riwayat | null = null;
-let opener: HTMLElement | null = null;
-let back: () => void = () => undefined;
+// The one past review screen: the record it shows, the line of the list that
+// opened it (focus goes back there) and the way back to the list, given once
+// by the screen (initPast). Module-level as the screen is.
+const past: { current: Riwayat | null; opener: HTMLElement | null; back: () => void } = { current: null, opener: null, back: () => undefined };
 
 function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
   return r.soal.map((s, i) => ({ id: `r${r.id}x${i}`, kunci: s.kunci, jawab: s.jawab, bahas: s.bahas }));
 }
 
 function show(r: Riwayat): void {
-  current = r;
+  past.current = r;
   byId('lama-judul').textContent = r.namapaket;
-  byId('lama-kapan').textContent = keterangan(r);
+  byId('lama-kapan').textContent = caption(r);
   byId('lama-nilai').textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
-  byId('lama-lencana').replaceChildren(lencana(r));
+  byId('lama-lencana').replaceChildren(badge(r));
   const isi = byId('lama-isi');
   const rows = sheetRows(r);
   isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
@@ -40,8 +41,8 @@ function show(r: Riwayat): void {
 }
 
 export function openPastReview(id: number, from: HTMLElement | null = null): void {
-  opener = from;
-  bacaSatu(id, (r) => {
+  past.opener = from;
+  readOne(id, (r) => {
     if (r) show(r);
     else toast('Catatan ini sudah dihapus.');
   });
@@ -49,22 +50,22 @@ export function openPastReview(id: number, from: HTMLElement | null = null): voi
 
 /** Back to the list, to the line that was opened. */
 export function closePastReview(): void {
-  current = null;
-  back();
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  past.current = null;
+  past.back();
+  if (past.opener?.isConnected) past.opener.focus({ preventScroll: true });
 }
 
 export function initPast(toList: () => void, afterDelete: () => void): void {
-  back = toList;
+  past.back = toList;
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current)));
+  byId('lama-bagikan').addEventListener('click', () => past.current && void share(shareText(past.current)));
   byId('lama-hapus').addEventListener('click', () => {
-    const r = current;
+    const r = past.current;
     if (!r) return;
-    askDelete('Hapus catatan ini?', `Nilai ${r.namapaket} (${keterangan(r)}) dihapus dari riwayat.`, () =>
-      hapusSatu(r.id, () => {
+    askDelete('Hapus catatan ini?', `Nilai ${r.namapaket} (${caption(r)}) dihapus dari riwayat.`, () =>
+      deleteOne(r.id, () => {
         closePastReview();
         afterDelete();
         toast('Catatan dihapus.');

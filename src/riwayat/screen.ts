@@ -3,38 +3,36 @@
 // as a few; the next page loads as its button scrolls into view.
 import './riwayat.css';
 import { showPage } from '../core/screens';
-import { initAlat, showAlat } from './actions';
-import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
-import { gambarGrafik, initGrafik, kosongkanGrafik } from './chart';
-import { kartu } from './list';
-import { cekRiwayat, isRusak, jumlahRusak, kabarkanRusak } from './integrity';
+import { initActions, showActions } from './actions';
+import { readPage, readPoints, type Ringkas, type Titik } from './data';
+import { drawChart, initChart, clearChart } from './chart';
+import { card } from './list';
+import { checkRiwayat, isDamaged, damagedCount, reportDamaged } from './integrity';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
+import { once } from '../platform/once';
 
 export const PAGE = 30;
 
-let wired = false;
-let shownRows = 0;
-let total = 0;
-let loading = false;
-let listScroll = 0;
+const listEl = () => byId('riwayat-daftar');
+const moreButton = () => byId<HTMLButtonElement>('riwayat-lagi');
 
-const daftar = () => byId('riwayat-daftar');
-const lagi = () => byId<HTMLButtonElement>('riwayat-lagi');
-
-// A page asked for before the list was read afresh belongs to the old list.
-let generation = 0;
+// The one list on the screen, module-level as the screen is: the rows shown of
+// the total, whether a page is being read, which reading of the list this is
+// (a page asked for before the list was read afresh belongs to the old one),
+// and where the student had scrolled it before opening a past review.
+const view = { shownRows: 0, total: 0, loading: false, generation: 0, listScroll: 0 };
 
 function takePage(asked: number, rows: Ringkas[]): void {
-  if (asked !== generation) return;
-  loading = false;
-  const list = daftar();
-  list.append(...rows.map(kartu));
-  shownRows += rows.length;
+  if (asked !== view.generation) return;
+  view.loading = false;
+  const list = listEl();
+  list.append(...rows.map(card));
+  view.shownRows += rows.length;
   // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
-  if (rows.length < PAGE) total = shownRows;
-  lagi().hidden = shownRows >= total;
-  list.dataset.ready = String(shownRows);
+  if (rows.length < PAGE) view.total = view.shownRows;
+  moreButton().hidden = view.shownRows >= view.total;
+  list.dataset.ready = String(view.shownRows);
   // Still near the end once this page is laid out (a fling, a tall screen, a jump to the end): the next one too.
   requestAnimationFrame(loadIfNearEnd);
 }
@@ -43,28 +41,28 @@ function takePage(asked: number, rows: Ringkas[]): void {
 const NEAR_PX = 800;
 
 function loadIfNearEnd(): void {
-  const b = lagi();
+  const b = moreButton();
   if (b.hidden || byId('pageriwayat').hidden) return;
   if (b.getBoundingClientRect().top < window.innerHeight + NEAR_PX) loadMore();
 }
 
 function loadMore(): void {
-  if (loading || shownRows >= total) return;
-  loading = true;
-  const asked = generation;
-  bacaHalaman(shownRows, PAGE, (rows) => takePage(asked, rows));
+  if (view.loading || view.shownRows >= view.total) return;
+  view.loading = true;
+  const asked = view.generation;
+  readPage(view.shownRows, PAGE, (rows) => takePage(asked, rows));
 }
 
 function showAll(titik: Titik[], records: number): void {
-  total = records;
-  const empty = total === 0;
+  view.total = records;
+  const empty = view.total === 0;
   byId('riwayat-kosong').hidden = !empty;
   // Records whose dates all look wrong have no place on the time axis.
   byId('riwayat-grafik').hidden = titik.length === 0;
   byId('daftar-judul').hidden = empty;
-  byId('daftar-jumlah').textContent = `${total} tes`;
-  showAlat(total);
-  if (titik.length > 0) gambarGrafik(titik);
+  byId('daftar-jumlah').textContent = `${view.total} tes`;
+  showActions(view.total);
+  if (titik.length > 0) drawChart(titik);
 }
 
 /**
@@ -75,23 +73,23 @@ function showAll(titik: Titik[], records: number): void {
  * shows what is read at once, and a record the check finds damaged leaves
  * the screen when it is found.
  */
-export function muatRiwayat(): void {
-  shownRows = 0;
-  total = 0;
-  loading = true;
-  const list = daftar();
+export function loadRiwayat(): void {
+  view.shownRows = 0;
+  view.total = 0;
+  view.loading = true;
+  const list = listEl();
   list.replaceChildren();
   delete list.dataset.ready;
   delete list.dataset.checked;
-  lagi().hidden = true;
-  const asked = ++generation;
-  bacaTitik((titik, n) => asked === generation && showAll(titik, n));
-  bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
-  const known = jumlahRusak();
-  cekRiwayat(() => {
-    if (asked !== generation) return;
-    kabarkanRusak();
-    if (jumlahRusak() > known) leaveOutDamaged();
+  moreButton().hidden = true;
+  const asked = ++view.generation;
+  readPoints((titik, n) => asked === view.generation && showAll(titik, n));
+  readPage(0, PAGE, (rows) => takePage(asked, rows));
+  const known = damagedCount();
+  checkRiwayat(() => {
+    if (asked !== view.generation) return;
+    reportDamaged();
+    if (damagedCount() > known) leaveOutDamaged();
     list.dataset.checked = '';
   });
 }
@@ -99,52 +97,52 @@ export function muatRiwayat(): void {
 /** The lines and chart points of records found damaged since the screen was read go; the rest stays where it is. */
 function leaveOutDamaged(): void {
   // A page asked for meanwhile was counted with the damaged records in: it is asked again.
-  const asked = ++generation;
-  loading = false;
-  for (const b of daftar().querySelectorAll<HTMLElement>('.riwayat-item')) if (isRusak(Number(b.dataset.id))) b.closest('li')!.remove();
-  shownRows = daftar().childElementCount;
-  daftar().dataset.ready = String(shownRows);
-  bacaTitik((titik, n) => {
-    if (asked !== generation) return;
+  const asked = ++view.generation;
+  view.loading = false;
+  for (const b of listEl().querySelectorAll<HTMLElement>('.riwayat-item')) if (isDamaged(Number(b.dataset.id))) b.closest('li')!.remove();
+  view.shownRows = listEl().childElementCount;
+  listEl().dataset.ready = String(view.shownRows);
+  readPoints((titik, n) => {
+    if (asked !== view.generation) return;
     showAll(titik, n);
-    lagi().hidden = shownRows >= total;
+    moreButton().hidden = view.shownRows >= view.total;
     requestAnimationFrame(loadIfNearEnd);
   });
 }
 
-function init(): void {
-  wired = true;
+/** The screen's controls, wired at its first opening. */
+const init = once((): void => {
   byId('riwayat-kembali').addEventListener('click', leaveRiwayat);
-  daftar().addEventListener('click', (ev) => {
+  listEl().addEventListener('click', (ev) => {
     const item = (ev.target as Element).closest<HTMLElement>('.riwayat-item');
     if (!item) return;
-    listScroll = window.scrollY;
+    view.listScroll = window.scrollY;
     openPastReview(Number(item.dataset.id), item);
   });
-  lagi().addEventListener('click', loadMore);
+  moreButton().addEventListener('click', loadMore);
   // The observer alone is not enough: it speaks only when the button comes
   // near, so a page that lands while it stays near would be the last.
-  new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), { rootMargin: `${NEAR_PX}px` }).observe(lagi());
+  new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), { rootMargin: `${NEAR_PX}px` }).observe(moreButton());
   window.addEventListener('scroll', loadIfNearEnd, { passive: true });
-  initGrafik();
-  initAlat(muatRiwayat, () => {
+  initChart();
+  initActions(loadRiwayat, () => {
     // "Hapus semua" empties the screen at once; the records go in steps behind it.
-    generation++;
-    daftar().replaceChildren();
-    lagi().hidden = true;
-    kosongkanGrafik();
+    view.generation++;
+    listEl().replaceChildren();
+    moreButton().hidden = true;
+    clearChart();
     showAll([], 0);
-  });
-  initPast(backToList, muatRiwayat);
-}
+  }, () => view.total);
+  initPast(backToList, loadRiwayat);
+});
 
 export function openRiwayat(): void {
-  if (!wired) init();
-  // Last time's chart goes first (muatRiwayat empties the list): the screen's first frame then lays out nothing stale.
-  daftar().replaceChildren();
-  kosongkanGrafik();
+  init();
+  // Last time's chart goes first (loadRiwayat empties the list): the screen's first frame then lays out nothing stale.
+  listEl().replaceChildren();
+  clearChart();
   showPage('pageriwayat');
-  muatRiwayat();
+  loadRiwayat();
 }
 
 /** Back home; the list is read again next time. */
@@ -155,5 +153,5 @@ export function leaveRiwayat(): void {
 /** Back to the list from a past review, where the student left it. */
 export function backToList(): void {
   showPage('pageriwayat');
-  window.scrollTo(0, listScroll);
+  window.scrollTo(0, view.listScroll);
 }

@@ -4,7 +4,7 @@
 import { showPage } from '../core/screens';
 import { SHEET_ROWS, step } from '../core/step';
 import type { SqlError } from '../platform/sqlite/db';
-import { cekLanjut, type Lanjut } from '../store/lanjut';
+import { checkLanjut, type Lanjut } from '../store/lanjut';
 import { akhiri_review, resumeTest } from '../store/answering';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
@@ -19,7 +19,7 @@ function withinLimit(l: Lanjut): number | null {
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
 export function offerLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
-  cekLanjut(
+  checkLanjut(
     (l) => {
       offered = true;
       showResumeCard(

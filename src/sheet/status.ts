@@ -9,10 +9,10 @@ import { askFinish, closeFinish } from '../core/confirm';
 import { barButton, caption, chooseBars, showBars } from './bars';
 import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter, JENIS } from '../store/rules';
-import { hapusLanjut, simpanLanjut } from '../store/lanjut';
+import { deleteLanjut, saveLanjut } from '../store/lanjut';
 import { paintRagu, raguLine } from './ragu';
 import { byId } from '../platform/dom';
-import { ambilGambarPaket } from '../offline/pictures';
+import { fetchPaketPictures } from '../offline/pictures';
 import { onTest, openTest, reviewTest } from '../store/answering';
 
 function finishButton(): HTMLButtonElement {
@@ -66,8 +66,8 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
   // deadline already past has ended the test in the clock's first refresh.
   // A picture sheet cannot be taken up or finished: it leaves no record.
   if (sesi_ljd.status === 'proses') {
-    if (sesi_ljd.jenis === JENIS.soal) simpanLanjut(batas);
-    else hapusLanjut();
+    if (sesi_ljd.jenis === JENIS.soal) saveLanjut(batas);
+    else deleteLanjut();
   }
 }
 
@@ -96,7 +96,7 @@ function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
     sheet.dataset.ready = 'jawab';
   }
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
-  ambilGambarPaket(sesi_ljd.idpaket);
+  fetchPaketPictures(sesi_ljd.idpaket);
 }
 
 /** The sheet screen follows the test: an end by the clock closes a finish confirmation left open, so the result is usable. */

@@ -14,8 +14,8 @@ import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { keepScreenOn } from '../platform/wakelock';
-import { hapusLanjut, SELESAI_LANJUT, type Lanjut } from './lanjut';
-import { simpanRagu } from './ragu';
+import { deleteLanjut, END_LANJUT, type Lanjut } from './lanjut';
+import { saveRagu } from './ragu';
 import { riwayatStatement } from './riwayat';
 import { isLetter, type Letter } from './rules';
 
@@ -46,13 +46,15 @@ interface Events {
 type Listener<E extends keyof Events> = (arg: Events[E]) => void;
 
 // One test at a time, for the whole run of the app: its rows by sheet order and
-// by row id, its running countdown, whether the countdown ended it, and the
-// screens listening (registered once each at start-up).
+// by row id, its running countdown, whether the countdown ended it, the last
+// warning of the time left announced for its deadline, and the screens
+// listening (registered once each at start-up).
 const test = {
   rows: [] as TestSoal[],
   byId: new Map<number, TestSoal>(),
   clock: null as Run | null,
   timeUp: false,
+  warned: null as { deadline: number; step: number } | null,
   listeners: { finish: [], result: [], review: [] } as { [E in keyof Events]: Listener<E>[] },
 };
 
@@ -84,7 +86,7 @@ export function querySuccessjawabsoal(): void {}
 export function flagSoal(id: number, on: boolean): void {
   const s = test.byId.get(id);
   if (s) s.ragu = on;
-  simpanRagu(id, on);
+  saveRagu(id, on);
 }
 
 export function isRagu(id: number): boolean {
@@ -157,6 +159,18 @@ export function timeLeft(): number | null {
   return test.clock ? leftNow(test.clock) : null;
 }
 
+/**
+ * Whether warning `step` (smaller is later) is news for the countdown to
+ * `deadline`, and if so, that it has now been given: each is given once, even
+ * across leaving the sheet and taking it up again. Keyed by the deadline, so a
+ * new test needs no reset.
+ */
+export function warnOnce(deadline: number, step: number): boolean {
+  if (test.warned?.deadline === deadline && test.warned.step <= step) return false;
+  test.warned = { deadline, step };
+  return true;
+}
+
 /** What the running countdown counted, with the deadline (whole seconds) it counted from; null where none ran. */
 function usedByCountdown(): { seconds: number; batas: number } | null {
   const run = test.clock;
@@ -198,7 +212,7 @@ export function akhiri_test(timeUp = false): void {
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql(record.sql, record.params);
-      tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params);
+      tx.executeSql(END_LANJUT.sql, END_LANJUT.params);
     },
     (err) => {
       // Not stored, but the test has ended on this screen all the same.
@@ -222,5 +236,5 @@ export function akhiri_review(): void {
 
 /** The result has been seen: nothing of this test is offered at the next start. */
 export function endTest(): void {
-  if (sesi_ljd.status === 'selesai') hapusLanjut();
+  if (sesi_ljd.status === 'selesai') deleteLanjut();
 }

@@ -17,25 +17,31 @@ import { dropFolderOnly, SCOPES, scopeRefused } from './scope';
 // new version on navigation.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
+/** The offer: a new version is waiting, and the student said "later" to it. */
+const offer = { newVersion: false, later: false };
+
+function answering(): boolean {
+  return sesi_ljd.status === 'proses' && !byId('pagekonten').hidden;
+}
+
+function render(): void {
+  byId('update-prompt').hidden = !offer.newVersion || offer.later || answering();
+}
+
+function offerUpdate(): void {
+  offer.newVersion = true;
+  offer.later = false;
+  render();
+}
+
 export function initUpdates(): void {
   // The dev server has no service worker.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  // A new version waits; "Nanti" holds the offer back until the next one.
-  const prompt = { newVersion: false, later: false, onSheet: false };
-  const render = () => {
-    const answering = sesi_ljd.status === 'proses' && prompt.onSheet;
-    byId('update-prompt').hidden = !prompt.newVersion || prompt.later || answering;
-  };
-  const offer = () => {
-    prompt.newVersion = true;
-    prompt.later = false;
-    render();
-  };
   const script = import.meta.env.BASE_URL + 'sw.js';
   let wb = new Workbox(script, { scope: SCOPES[0] });
   let asked = false;
   const wire = (w: Workbox) => {
-    w.addEventListener('waiting', offer);
+    w.addEventListener('waiting', offerUpdate);
     w.addEventListener('redundant', (ev) => {
       // The first offline copy failed to install (a full disk, a dropped connection);
       // a failed update leaves the working version in place and needs no word.
@@ -55,11 +61,11 @@ export function initUpdates(): void {
     if (asked) window.location.reload();
     // Another window's tap: a newer version is active under this page now.
     // The first copy taking over the page that installed it is no new version.
-    else if (before) offer();
+    else if (before) offerUpdate();
   });
 
   byId('update-later').addEventListener('click', () => {
-    prompt.later = true;
+    offer.later = true;
     render();
   });
   byId('update-reload').addEventListener('click', () => {
@@ -75,14 +81,8 @@ export function initUpdates(): void {
       });
   });
   // The offer follows the sheet screen in and out.
-  onShow('pagekonten', () => {
-    prompt.onSheet = true;
-    render();
-  });
-  onHide('pagekonten', () => {
-    prompt.onSheet = false;
-    render();
-  });
+  onShow('pagekonten', render);
+  onHide('pagekonten', render);
 
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {

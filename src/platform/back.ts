@@ -13,41 +13,40 @@ interface Layer {
 
 const GUARD = 'ljd-back';
 
-// The page's one history entry of ours and what back does, module-level as
-// the history is the page's: the screen's way back, the layers above it, whether
-// our entry is the current one (`guarded`), and whether we called history.back()
-// to drop it, so the popstate that follows is ours (`unwinding`).
-const back: { screenBack: (() => void) | null; layers: Layer[]; guarded: boolean; unwinding: boolean } = {
-  screenBack: null,
-  layers: [],
-  guarded: false,
-  unwinding: false,
-};
+/** The page's one history: what back does on the screen, the layers above it, and our entry's state. */
+const nav: {
+  screenBack: (() => void) | null;
+  layers: Layer[];
+  /** Our entry is the current one. */
+  guarded: boolean;
+  /** We called history.back() to drop our entry; the popstate that follows is ours. */
+  unwinding: boolean;
+} = { screenBack: null, layers: [], guarded: false, unwinding: false };
 
 function sync(): void {
-  if (back.unwinding) return;
-  const wanted = back.layers.length > 0 || back.screenBack !== null;
-  if (wanted && !back.guarded) {
+  if (nav.unwinding) return;
+  const wanted = nav.layers.length > 0 || nav.screenBack !== null;
+  if (wanted && !nav.guarded) {
     history.pushState({ [GUARD]: true }, '');
-    back.guarded = true;
-  } else if (!wanted && back.guarded) {
-    back.guarded = false;
-    back.unwinding = true;
+    nav.guarded = true;
+  } else if (!wanted && nav.guarded) {
+    nav.guarded = false;
+    nav.unwinding = true;
     history.back();
   }
 }
 
 function onPopState(): void {
-  if (back.unwinding) {
-    back.unwinding = false;
+  if (nav.unwinding) {
+    nav.unwinding = false;
     sync();
     return;
   }
   // The user went back: our entry is gone.
-  back.guarded = false;
-  const top = back.layers.pop();
+  nav.guarded = false;
+  const top = nav.layers.pop();
   if (top) top.run();
-  else back.screenBack?.();
+  else nav.screenBack?.();
   sync();
 }
 
@@ -55,26 +54,26 @@ export function initBack(): void {
   window.addEventListener('popstate', onPopState);
   // A reload on top of our entry: it belongs to the page before, drop it.
   if ((history.state as Record<string, unknown> | null)?.[GUARD]) {
-    back.guarded = true;
+    nav.guarded = true;
     sync();
   }
 }
 
 /** What back does on the screen now showing; null on home, where back leaves the app. */
 export function setScreenBack(run: (() => void) | null): void {
-  back.screenBack = run;
+  nav.screenBack = run;
   sync();
 }
 
 /** Back runs `run` (once) until the returned release is called, whichever comes first. */
 export function pushBack(run: () => void): Release {
   const layer: Layer = { run };
-  back.layers.push(layer);
+  nav.layers.push(layer);
   sync();
   return () => {
-    const at = back.layers.indexOf(layer);
+    const at = nav.layers.indexOf(layer);
     if (at < 0) return;
-    back.layers.splice(at, 1);
+    nav.layers.splice(at, 1);
     sync();
   };
 }

@@ -18,9 +18,8 @@ interface Queued {
   done: () => void;
 }
 
-// The page's one message box: the message it shows and those waiting their
-// turn, module-level as the dialog is.
-const box: { showing: Queued | undefined; queue: Queued[] } = { showing: undefined, queue: [] };
+/** The page's one message box: the message it shows and those waiting their turn. */
+const box: { queue: Queued[]; showing: Queued | undefined } = { queue: [], showing: undefined };
 
 function els() {
   return {
@@ -35,13 +34,13 @@ function els() {
 
 function showNext(): void {
   if (box.showing || box.queue.length === 0) return;
-  const showing = (box.showing = box.queue.shift()!);
+  box.showing = box.queue.shift()!;
   const { dialog, text, ok, extra, details, detailsText } = els();
-  text.textContent = showing.text;
-  details.hidden = !showing.opts.details;
+  text.textContent = box.showing.text;
+  details.hidden = !box.showing.opts.details;
   details.open = false;
-  detailsText.textContent = showing.opts.details ?? '';
-  const action = showing.opts.action;
+  detailsText.textContent = box.showing.opts.details ?? '';
+  const action = box.showing.opts.action;
   extra.hidden = !action;
   extra.textContent = action?.label ?? '';
   openModal(dialog, ok);

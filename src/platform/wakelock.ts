@@ -2,13 +2,8 @@
 // exists. The browser drops the lock whenever the page is hidden, so it is
 // asked for again when the page becomes visible.
 
-import { once } from './once';
-
-// The page's one wake lock, whether it is wanted and the sentinel holding it:
-// module-level as the lock is the page's, not any one test's.
-const lock: { wanted: boolean; sentinel: WakeLockSentinel | null } = { wanted: false, sentinel: null };
-
-const watchVisibility = once(() => document.addEventListener('visibilitychange', () => void acquire()));
+/** The page's one lock: whether the test wants it, the browser's lock while held, and the visibility listener once added. */
+const lock: { wanted: boolean; sentinel: WakeLockSentinel | null; listening: boolean } = { wanted: false, sentinel: null, listening: false };
 
 async function acquire(): Promise<void> {
   if (!lock.wanted || lock.sentinel || document.visibilityState !== 'visible' || !('wakeLock' in navigator)) return;
@@ -25,7 +20,10 @@ async function acquire(): Promise<void> {
 
 export function keepScreenOn(on: boolean): void {
   lock.wanted = on;
-  watchVisibility();
+  if (!lock.listening) {
+    lock.listening = true;
+    document.addEventListener('visibilitychange', () => void acquire());
+  }
   if (on) void acquire();
   else if (lock.sentinel) {
     void lock.sentinel.release();

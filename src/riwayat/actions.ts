@@ -7,6 +7,9 @@ import { askDelete } from '../core/confirm';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
+// Module-level: the number of records the screen shows, kept for "Hapus semua"'s words.
+let count = 0;
+
 function saveBackup(): void {
   // A long history not yet checked this run takes a moment to read: the tap is answered at once.
   toast('Menyiapkan cadangan…');
@@ -72,12 +75,13 @@ export function restoreMessage(added: number, same: number, conflict: number): s
 
 /** The buttons follow the number of records: nothing to save or delete in an empty history. */
 export function showActions(n: number): void {
+  count = n;
   byId<HTMLButtonElement>('riwayat-simpan').disabled = n === 0;
   byId<HTMLButtonElement>('riwayat-hapus-semua').disabled = n === 0;
 }
 
-/** `clear` shows the history as empty before "Hapus semua" has deleted every record; `count` is how many the screen shows it has. */
-export function initActions(reload: () => void, clear: () => void, count: () => number): void {
+/** `clear` shows the history as empty before "Hapus semua" has deleted every record. */
+export function initActions(reload: () => void, clear: () => void): void {
   const file = byId<HTMLInputElement>('riwayat-file');
   byId('riwayat-simpan').addEventListener('click', saveBackup);
   byId('riwayat-pulihkan').addEventListener('click', () => file.click());
@@ -90,7 +94,7 @@ export function initActions(reload: () => void, clear: () => void, count: () => 
   byId('riwayat-hapus-semua').addEventListener('click', () =>
     askDelete(
       'Hapus semua riwayat?',
-      `${count()} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
+      `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
       () => {
         clear();
         deleteAll(() => {

@@ -24,9 +24,7 @@ const FIXED_COLOURS: ReadonlyMap<string, string> = new Map(
   ]),
 );
 
-// The screen's one chart: the subject chosen (kept while the screen is read
-// again), the figures drawn and Chartist's handle. Module-level as the chart's
-// box in index.html is.
+/** The chart on screen: the subject chosen (null: not yet), the points it was given, and Chartist's chart once drawn. */
 const chart: { chosen: string | null; points: Titik[]; handle: ReturnType<typeof lineChart> | null } = { chosen: null, points: [], handle: null };
 
 /** A subject's colour, the same in every history: the bank's own by the table, any other by its name. */

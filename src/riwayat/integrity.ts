@@ -21,14 +21,11 @@ const PER_STEP = 100;
 /** Sealed records compared per step (about 10 ms of the worker's time each on a desktop). */
 const PER_COMPARISON = 1000;
 
-/** Ids of the damaged records found this run (module-level: a run checks each record once, whichever screen asks). */
+/** Ids of the damaged records found this run. */
 const damaged = new Set<number>();
 /** Ids of records whose seal failed but whose contents pass the rules. */
 const maybeDamaged = new Set<number>();
-// This run's check of the history, module-level because a run checks each
-// record once whichever screen asks: records up to `checkedUpTo` have been
-// checked, the damaged counts already told, and the callers waiting for the
-// check under way (null when none is).
+/** This run's check: records up to `checkedUpTo` are checked; the notice has told of `reported` damaged and `maybeReported` marked ones; `running` holds who waits for the check under way. */
 const check: { checkedUpTo: number; reported: number; maybeReported: number; running: (() => void)[] | null } = {
   checkedUpTo: 0,
   reported: 0,

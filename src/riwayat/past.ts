@@ -15,17 +15,15 @@ import { share } from './share';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
-// The one past review screen: the record it shows, the line of the list that
-// opened it (focus goes back there) and the way back to the list, given once
-// by the screen (initPast). Module-level as the screen is.
-const past: { current: Riwayat | null; opener: HTMLElement | null; back: () => void } = { current: null, opener: null, back: () => undefined };
+/** The past review on screen, the list line it was opened from, and the way back to the list. */
+const review: { current: Riwayat | null; opener: HTMLElement | null; back: () => void } = { current: null, opener: null, back: () => undefined };
 
 function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
   return r.soal.map((s, i) => ({ id: `r${r.id}x${i}`, kunci: s.kunci, jawab: s.jawab, bahas: s.bahas }));
 }
 
 function show(r: Riwayat): void {
-  past.current = r;
+  review.current = r;
   byId('lama-judul').textContent = r.namapaket;
   byId('lama-kapan').textContent = caption(r);
   byId('lama-nilai').textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
@@ -41,7 +39,7 @@ function show(r: Riwayat): void {
 }
 
 export function openPastReview(id: number, from: HTMLElement | null = null): void {
-  past.opener = from;
+  review.opener = from;
   readOne(id, (r) => {
     if (r) show(r);
     else toast('Catatan ini sudah dihapus.');
@@ -50,19 +48,19 @@ export function openPastReview(id: number, from: HTMLElement | null = null): voi
 
 /** Back to the list, to the line that was opened. */
 export function closePastReview(): void {
-  past.current = null;
-  past.back();
-  if (past.opener?.isConnected) past.opener.focus({ preventScroll: true });
+  review.current = null;
+  review.back();
+  if (review.opener?.isConnected) review.opener.focus({ preventScroll: true });
 }
 
 export function initPast(toList: () => void, afterDelete: () => void): void {
-  past.back = toList;
+  review.back = toList;
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => past.current && void share(shareText(past.current)));
+  byId('lama-bagikan').addEventListener('click', () => review.current && void share(shareText(review.current)));
   byId('lama-hapus').addEventListener('click', () => {
-    const r = past.current;
+    const r = review.current;
     if (!r) return;
     askDelete('Hapus catatan ini?', `Nilai ${r.namapaket} (${caption(r)}) dihapus dari riwayat.`, () =>
       deleteOne(r.id, () => {

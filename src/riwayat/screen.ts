@@ -10,29 +10,29 @@ import { card } from './list';
 import { checkRiwayat, isDamaged, damagedCount, reportDamaged } from './integrity';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
-import { once } from '../platform/once';
 
 export const PAGE = 30;
+
+/**
+ * The list on screen: wired once, the lines shown of `total` records, a page
+ * being read, where the list was scrolled to, and its `generation`: a page
+ * asked for before the list was read afresh belongs to the old list.
+ */
+const listing = { wired: false, shownRows: 0, total: 0, loading: false, listScroll: 0, generation: 0 };
 
 const listEl = () => byId('riwayat-daftar');
 const moreButton = () => byId<HTMLButtonElement>('riwayat-lagi');
 
-// The one list on the screen, module-level as the screen is: the rows shown of
-// the total, whether a page is being read, which reading of the list this is
-// (a page asked for before the list was read afresh belongs to the old one),
-// and where the student had scrolled it before opening a past review.
-const view = { shownRows: 0, total: 0, loading: false, generation: 0, listScroll: 0 };
-
 function takePage(asked: number, rows: Ringkas[]): void {
-  if (asked !== view.generation) return;
-  view.loading = false;
+  if (asked !== listing.generation) return;
+  listing.loading = false;
   const list = listEl();
   list.append(...rows.map(card));
-  view.shownRows += rows.length;
+  listing.shownRows += rows.length;
   // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
-  if (rows.length < PAGE) view.total = view.shownRows;
-  moreButton().hidden = view.shownRows >= view.total;
-  list.dataset.ready = String(view.shownRows);
+  if (rows.length < PAGE) listing.total = listing.shownRows;
+  moreButton().hidden = listing.shownRows >= listing.total;
+  list.dataset.ready = String(listing.shownRows);
   // Still near the end once this page is laid out (a fling, a tall screen, a jump to the end): the next one too.
   requestAnimationFrame(loadIfNearEnd);
 }
@@ -47,21 +47,21 @@ function loadIfNearEnd(): void {
 }
 
 function loadMore(): void {
-  if (view.loading || view.shownRows >= view.total) return;
-  view.loading = true;
-  const asked = view.generation;
-  readPage(view.shownRows, PAGE, (rows) => takePage(asked, rows));
+  if (listing.loading || listing.shownRows >= listing.total) return;
+  listing.loading = true;
+  const asked = listing.generation;
+  readPage(listing.shownRows, PAGE, (rows) => takePage(asked, rows));
 }
 
 function showAll(titik: Titik[], records: number): void {
-  view.total = records;
-  const empty = view.total === 0;
+  listing.total = records;
+  const empty = listing.total === 0;
   byId('riwayat-kosong').hidden = !empty;
   // Records whose dates all look wrong have no place on the time axis.
   byId('riwayat-grafik').hidden = titik.length === 0;
   byId('daftar-judul').hidden = empty;
-  byId('daftar-jumlah').textContent = `${view.total} tes`;
-  showActions(view.total);
+  byId('daftar-jumlah').textContent = `${listing.total} tes`;
+  showActions(listing.total);
   if (titik.length > 0) drawChart(titik);
 }
 
@@ -74,20 +74,20 @@ function showAll(titik: Titik[], records: number): void {
  * the screen when it is found.
  */
 export function loadRiwayat(): void {
-  view.shownRows = 0;
-  view.total = 0;
-  view.loading = true;
+  listing.shownRows = 0;
+  listing.total = 0;
+  listing.loading = true;
   const list = listEl();
   list.replaceChildren();
   delete list.dataset.ready;
   delete list.dataset.checked;
   moreButton().hidden = true;
-  const asked = ++view.generation;
-  readPoints((titik, n) => asked === view.generation && showAll(titik, n));
+  const asked = ++listing.generation;
+  readPoints((titik, n) => asked === listing.generation && showAll(titik, n));
   readPage(0, PAGE, (rows) => takePage(asked, rows));
   const known = damagedCount();
   checkRiwayat(() => {
-    if (asked !== view.generation) return;
+    if (asked !== listing.generation) return;
     reportDamaged();
     if (damagedCount() > known) leaveOutDamaged();
     list.dataset.checked = '';
@@ -97,26 +97,26 @@ export function loadRiwayat(): void {
 /** The lines and chart points of records found damaged since the screen was read go; the rest stays where it is. */
 function leaveOutDamaged(): void {
   // A page asked for meanwhile was counted with the damaged records in: it is asked again.
-  const asked = ++view.generation;
-  view.loading = false;
+  const asked = ++listing.generation;
+  listing.loading = false;
   for (const b of listEl().querySelectorAll<HTMLElement>('.riwayat-item')) if (isDamaged(Number(b.dataset.id))) b.closest('li')!.remove();
-  view.shownRows = listEl().childElementCount;
-  listEl().dataset.ready = String(view.shownRows);
+  listing.shownRows = listEl().childElementCount;
+  listEl().dataset.ready = String(listing.shownRows);
   readPoints((titik, n) => {
-    if (asked !== view.generation) return;
+    if (asked !== listing.generation) return;
     showAll(titik, n);
-    moreButton().hidden = view.shownRows >= view.total;
+    moreButton().hidden = listing.shownRows >= listing.total;
     requestAnimationFrame(loadIfNearEnd);
   });
 }
 
-/** The screen's controls, wired at its first opening. */
-const init = once((): void => {
+function init(): void {
+  listing.wired = true;
   byId('riwayat-kembali').addEventListener('click', leaveRiwayat);
   listEl().addEventListener('click', (ev) => {
     const item = (ev.target as Element).closest<HTMLElement>('.riwayat-item');
     if (!item) return;
-    view.listScroll = window.scrollY;
+    listing.listScroll = window.scrollY;
     openPastReview(Number(item.dataset.id), item);
   });
   moreButton().addEventListener('click', loadMore);
@@ -127,17 +127,17 @@ const init = once((): void => {
   initChart();
   initActions(loadRiwayat, () => {
     // "Hapus semua" empties the screen at once; the records go in steps behind it.
-    view.generation++;
+    listing.generation++;
     listEl().replaceChildren();
     moreButton().hidden = true;
     clearChart();
     showAll([], 0);
-  }, () => view.total);
+  });
   initPast(backToList, loadRiwayat);
-});
+}
 
 export function openRiwayat(): void {
-  init();
+  if (!listing.wired) init();
   // Last time's chart goes first (loadRiwayat empties the list): the screen's first frame then lays out nothing stale.
   listEl().replaceChildren();
   clearChart();
@@ -153,5 +153,5 @@ export function leaveRiwayat(): void {
 /** Back to the list from a past review, where the student left it. */
 export function backToList(): void {
   showPage('pageriwayat');
-  window.scrollTo(0, view.listScroll);
+  window.scrollTo(0, listing.listScroll);
 }

@@ -149,7 +149,7 @@ interface Ketikan {
   near: readonly string[];
 }
 
-// The typed code the failure screen shows, for its "Ketik ulang": the page has one failure screen.
+// Module-level: what the failure screen shows lives from the failed lookup to the screen's next showing (loadGagal).
 let typedCode: Ketikan | null = null;
 
 function showFailure(typed: Ketikan | null = null): void {

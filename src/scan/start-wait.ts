@@ -13,9 +13,7 @@ interface Waiting {
   lookup: () => void;
 }
 
-// The one code waiting for the start, and whether the student is being asked
-// which of two codes to open: module-level as the page has one start (and one
-// notice on home) at a time.
+/** The one code waiting for the start, and whether the student is being asked about a second one. */
 const wait: { waiting: Waiting | null; asking: boolean } = { waiting: null, asking: false };
 
 /** What the student knows the code as: its package's name where the compiled bank has it. */

@@ -44,7 +44,7 @@ export interface Session {
   returnFocus: Element | null;
 }
 
-// The page has one overlay, so one session at a time: the one it shows, until it closes; a late camera event of an older one finds it replaced.
+// Module-level: one camera and one overlay, so at most one session per page.
 let s: Session | null = null;
 
 /** The session whose overlay is open, if any. */

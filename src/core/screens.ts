@@ -58,6 +58,11 @@ function runHooks(): void {
   if (to !== null) for (const run of showHooks.get(to) ?? []) run();
 }
 
+/** The screen shown last, from the switch itself (null before the first). */
+export function shownPage(): PageId | null {
+  return switching.to;
+}
+
 /** Hides every screen, shows one, and switches the window's background with it. */
 export function showPage(id: PageId): void {
   for (const p of PAGE_IDS) byId(p).hidden = true;

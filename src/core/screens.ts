@@ -27,6 +27,7 @@ export function onScreenBack(id: Exclude<PageId, 'pageindex'>, run: () => void):
 }
 
 type Hook = () => void;
+// Registered once each by the screens at start-up, for the page's life.
 const showHooks = new Map<PageId, Hook[]>();
 const hideHooks = new Map<PageId, Hook[]>();
 
@@ -55,6 +56,11 @@ function runHooks(): void {
   switching.seen = to;
   if (from !== null && from !== to) for (const run of hideHooks.get(from) ?? []) run();
   if (to !== null) for (const run of showHooks.get(to) ?? []) run();
+}
+
+/** The screen shown last, from the switch itself (null before the first). */
+export function shownPage(): PageId | null {
+  return switching.to;
 }
 
 /** Hides every screen, shows one, and switches the window's background with it. */

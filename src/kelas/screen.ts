@@ -6,7 +6,7 @@ import { onScreenBack, showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
 import { readNote, writeNote } from '../platform/storage';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
-import { askDelete } from '../riwayat/confirm';
+import { askDelete } from '../core/confirm';
 import { toast } from '../riwayat/toast';
 import { NAME_MAX } from '../store/kelas-results';
 import { listKelas, deleteKelas, kelasNamed, renameKelas, type Kelas } from './data';

@@ -7,7 +7,7 @@ import { isLetter, LETTERS } from '../store/rules';
 import { openBahasAt, type BahasItem } from './bahas';
 import { bahasId, bubbleId, bubbleLabel } from '../sheet/layout';
 import { reviewMarks, type Mark } from '../store/score';
-import { addSaring, rowMatches } from './review-filter';
+import { addFilter, rowMatches } from './review-filter';
 import { akhiri_review, onTest } from '../store/answering';
 import { byId } from '../platform/dom';
 
@@ -48,13 +48,13 @@ export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlVa
   });
   const sheet = isi.querySelector('.sheet');
   if (!sheet) return;
-  const saring = addSaring(isi, rows, [...sheet.querySelectorAll<HTMLElement>('.soal-block')]);
+  const filter = addFilter(isi, rows, [...sheet.querySelectorAll<HTMLElement>('.soal-block')]);
   sheet.addEventListener('click', (ev) => {
     const badge = (ev.target as Element).closest<HTMLElement>('.bahas-badge');
     const i = badge ? rowIndex.get(badge.dataset.row ?? '') : undefined;
     if (!badge || i === undefined || badge.id !== bahasId(rows[i].id)) return;
     // Stepping goes through the questions the filter shows.
-    const on = saring();
+    const on = filter();
     const shown = items.filter((_, j) => rowMatches(rows[j], on));
     openBahasAt(shown, shown.indexOf(items[i]), badge);
   });

@@ -2,8 +2,8 @@
 import { showMessage } from '../platform/messagebox';
 import { readBackup, makeBackup, backupFileName, TOO_LARGE, MAX_SIZE } from './backup';
 import { readAll, deleteAll } from './data';
-import { readKelas, restoreKelas, restoreRecords } from './restore';
-import { askDelete } from './confirm';
+import { readKelas, restoreRecords, restoreKelas } from './restore';
+import { askDelete } from '../core/confirm';
 import { toast } from './toast';
 import { step } from '../core/step';
 import { READ_PROFILE, profileFrom, RESTORE_PROFILE } from '../store/profile';

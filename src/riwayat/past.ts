@@ -9,7 +9,7 @@ import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
 import { readOne, deleteOne, type Riwayat } from './data';
 import { shareText } from './format';
-import { askDelete } from './confirm';
+import { askDelete } from '../core/confirm';
 import { caption, badge } from './list';
 import { share } from './share';
 import { toast } from './toast';

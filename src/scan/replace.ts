@@ -4,11 +4,11 @@
 import { wireAsk, type Question, type Words } from '../platform/ask';
 import { checkUnfinished, type BelumSelesai } from '../store/lanjut';
 
-// Module-level: the dialog's wiring, made once at start-up (initReplace); no test state.
-let question: Question | null = null;
+// The dialog's wiring, made once (platform/ask.ts keeps it): no test state.
+const question = (): Question => wireAsk('gantiModal', 'gantiBatal', 'gantiMulai');
 
 export function initReplace(): void {
-  question = wireAsk('gantiModal', 'gantiBatal', 'gantiMulai');
+  question();
 }
 
 /**
@@ -25,11 +25,10 @@ export function replaceWords(s: BelumSelesai): Words {
 
 /** Runs `start` at once when no sheet is unfinished, else once the student agrees to replace it with package `idpaket`. */
 export function confirmReplace(idpaket: string, start: () => void): void {
-  checkUnfinished(idpaket, (unfinished) => (unfinished && question ? question.ask(start, replaceWords(unfinished)) : start()));
+  checkUnfinished(idpaket, (unfinished) => (unfinished ? question().ask(start, replaceWords(unfinished)) : start()));
 }
 
 /** The same question for a code that would take the place of one still waiting to open; `no` keeps that one. */
 export function askInstead(text: string, yes: () => void, no: () => void): void {
-  if (question) question.ask(yes, { text }, no);
-  else yes();
+  question().ask(yes, { text }, no);
 }

@@ -17,15 +17,15 @@ function withinLimit(l: Lanjut): number | null {
 }
 
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
-export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
+export function offerLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
   checkLanjut(
     (l) => {
       offered = true;
       showResumeCard(
         l.selesai
-          ? { title: 'Tes selesai', namapaket: l.namapaket, deadline: null, action: 'Lihat nilai', onAction: () => lihatNilai(l) }
-          : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: withinLimit(l), action: 'Lanjutkan', onAction: () => lanjutkan(l) },
+          ? { title: 'Tes selesai', namapaket: l.namapaket, deadline: null, action: 'Lihat nilai', onAction: () => openNilai(l) }
+          : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: withinLimit(l), action: 'Lanjutkan', onAction: () => resumeSheet(l) },
       );
     },
     () => done(offered),
@@ -34,7 +34,7 @@ export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?
 }
 
 /** The sheet exactly as it was: same layout, stored answers green, the original deadline. */
-function lanjutkan(l: Lanjut): void {
+function resumeSheet(l: Lanjut): void {
   hideResumeCard();
   resumeTest(l);
   showLoading();
@@ -45,7 +45,7 @@ function lanjutkan(l: Lanjut): void {
 }
 
 /** A test that ended before the app was closed: its result, with the review behind it. */
-function lihatNilai(l: Lanjut): void {
+function openNilai(l: Lanjut): void {
   hideResumeCard();
   resumeTest(l);
   // The result screen shows at once; its figures once the rows are read.

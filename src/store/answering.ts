@@ -46,13 +46,15 @@ interface Events {
 type Listener<E extends keyof Events> = (arg: Events[E]) => void;
 
 // One test at a time, for the whole run of the app: its rows by sheet order and
-// by row id, its running countdown, whether the countdown ended it, and the
-// screens listening (registered once each at start-up).
+// by row id, its running countdown, whether the countdown ended it, the last
+// warning of the time left announced for its deadline, and the screens
+// listening (registered once each at start-up).
 const test = {
   rows: [] as TestSoal[],
   byId: new Map<number, TestSoal>(),
   clock: null as Run | null,
   timeUp: false,
+  warned: null as { deadline: number; step: number } | null,
   listeners: { finish: [], result: [], review: [] } as { [E in keyof Events]: Listener<E>[] },
 };
 
@@ -155,6 +157,18 @@ function leftNow(r: Run): number {
 /** Ms left, on whole seconds, never below zero; null when no countdown runs. */
 export function timeLeft(): number | null {
   return test.clock ? leftNow(test.clock) : null;
+}
+
+/**
+ * Whether warning `step` (smaller is later) is news for the countdown to
+ * `deadline`, and if so, that it has now been given: each is given once, even
+ * across leaving the sheet and taking it up again. Keyed by the deadline, so a
+ * new test needs no reset.
+ */
+export function warnOnce(deadline: number, step: number): boolean {
+  if (test.warned?.deadline === deadline && test.warned.step <= step) return false;
+  test.warned = { deadline, step };
+  return true;
 }
 
 /** What the running countdown counted, with the deadline (whole seconds) it counted from; null where none ran. */

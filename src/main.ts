@@ -15,6 +15,7 @@ import { initBahas } from './result/bahas';
 import { beforeTestEnds } from './result/end';
 import { initRiwayat } from './riwayat/init';
 import { initReplace } from './scan/replace';
+import { initRangkaian } from './rangkaian/run';
 import { bukaKodeDariAlamat, initGagal } from './scan/scan';
 import { closeConfirm, initConfirm } from './sheet/confirm';
 import { stopClock } from './sheet/countdown';
@@ -38,6 +39,7 @@ beforeTestEnds(() => {
 });
 initBahas();
 initReplace();
+initRangkaian();
 initGagal();
 initLeave();
 initInactive();

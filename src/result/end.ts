@@ -2,7 +2,7 @@ import { errorCB } from '../core/errors';
 import { kembali, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { countUp } from '../platform/countup';
-import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
+import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
 import { riwayatStatement } from '../store/riwayat';
 import { tally } from '../store/score';
@@ -19,6 +19,20 @@ export function beforeTestEnds(stop: () => void): void {
   stopSheet = stop;
 }
 
+/** Where a test that is part of a longer run goes at its end: more statements for the finish's own commit, and its own screen. */
+export interface EndRoute {
+  statements: { sql: string; params: SqlValue[] }[];
+  show: () => void;
+}
+
+// Asked at each end; null (a package taken alone) keeps the result screen.
+let routeOf: () => EndRoute | null = () => null;
+
+/** Given once at start-up by the try-out in parts. */
+export function routeTestEnd(route: () => EndRoute | null): void {
+  routeOf = route;
+}
+
 /**
  * Ends the test, from "Yakin" or from the countdown; a second call does nothing more.
  * The end is stored in one commit before the result shows: a crash at any
@@ -32,15 +46,19 @@ export function akhiri_test(): void {
   // one record, whatever crashes when. Made while the countdown still runs, so
   // it takes the time used from the countdown's own clock.
   const record = riwayatStatement();
+  const route = routeOf();
   stopSheet();
-  const show = () => {
-    showPage('pagenilai');
-    tampil_nilai();
-  };
+  const show =
+    route?.show ??
+    (() => {
+      showPage('pagenilai');
+      tampil_nilai();
+    });
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql(record.sql, record.params);
       tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params);
+      for (const s of route?.statements ?? []) tx.executeSql(s.sql, s.params);
     },
     (err) => {
       // Not stored, but the test has ended on this screen all the same.

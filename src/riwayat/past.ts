@@ -18,6 +18,8 @@ import { byId } from '../platform/dom';
 let current: Riwayat | null = null;
 let opener: HTMLElement | null = null;
 let back: () => void = () => undefined;
+/** Where "Kembali" leads when the review was opened from elsewhere than the list (a try-out's result). */
+let backTo: (() => void) | null = null;
 
 function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
   return r.soal.map((s, i) => ({ id: `r${r.id}x${i}`, kunci: s.kunci, jawab: s.jawab, bahas: s.bahas }));
@@ -39,8 +41,11 @@ function show(r: Riwayat): void {
   byId('lama-kembali').focus();
 }
 
-export function openPastReview(id: number, from: HTMLElement | null = null): void {
+export function openPastReview(id: number, from: HTMLElement | null = null, returnTo: (() => void) | null = null): void {
   opener = from;
+  backTo = returnTo;
+  // A part seen from its try-out's result is deleted from Riwayat, not from there.
+  byId('lama-hapus').hidden = returnTo !== null;
   bacaSatu(id, (r) => {
     if (r) show(r);
     else toast('Catatan ini sudah dihapus.');
@@ -50,7 +55,8 @@ export function openPastReview(id: number, from: HTMLElement | null = null): voi
 /** Back to the list, to the line that was opened. */
 export function closePastReview(): void {
   current = null;
-  back();
+  (backTo ?? back)();
+  backTo = null;
   if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 

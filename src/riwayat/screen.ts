@@ -147,6 +147,12 @@ export function openRiwayat(): void {
   muatRiwayat();
 }
 
+/** A past review opened from elsewhere (a try-out's result): "Kembali" leads back there. */
+export function openPastFrom(id: number, from: HTMLElement | null, returnTo: () => void): void {
+  if (!wired) init();
+  openPastReview(id, from, returnTo);
+}
+
 /** Back home; the list is read again next time. */
 export function leaveRiwayat(): void {
   showPage('pageindex');

@@ -18,6 +18,8 @@ import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './app-link';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
+import { RANGKAIAN_CODES, rangkaianOf } from '../store/rangkaian';
+import { bukaRangkaian, forgetRun } from '../rangkaian/run';
 
 export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
 export const PESAN_GAGAL = 'Proses pemindaian gagal.';
@@ -27,7 +29,8 @@ export function isHttp(text: string): boolean {
   return text.substring(0, 4) === 'http';
 }
 
-const PACKAGE_CODES = new Set(PAKET.map((p) => p.idpaket));
+// A try-out in parts is opened by its code as a package is.
+const PACKAGE_CODES = new Set([...PAKET.map((p) => p.idpaket), ...RANGKAIAN_CODES]);
 
 /** A code of the bank, bare or in the app's own address: with several codes in view, the scanner takes one of these. */
 function isPackageCode(text: string): boolean {
@@ -101,7 +104,7 @@ export function cekDataPaket(when?: () => Promise<void>): void {
   const kode = sesi_ljd.hasil_scan;
   const lookup = () => {
     sesi_ljd.hasil_scan = kode;
-    step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
+    if (!rangkaian(kode)) step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
   };
   afterStart(namaKode(kode, false), lookup, when);
 }
@@ -131,9 +134,19 @@ function cekKetikan(text: string): void {
   afterStart(namaKode(text, true), lookup);
 }
 
+/** A rangkaian's code opens its cover; false for any other code. */
+function rangkaian(code: string): boolean {
+  const r = rangkaianOf(code);
+  if (!r) return false;
+  sesi_ljd.hasil_scan = code;
+  bukaRangkaian(r, (start) => confirmReplace(r.bagian[0].kode, start, r.nama));
+  return true;
+}
+
 /** A code known to the bank: its package row is read once, and the sheet is made from it. */
 function bukaKode(code: string, missing: () => void): void {
   sesi_ljd.hasil_scan = code;
+  if (rangkaian(code)) return;
   step('SELECT * FROM tbpaket WHERE idpaket = ?', [code], (_tx, rs) => {
     if (rs.rows.length > 0) buka(code, rs.rows.item(0));
     else missing();
@@ -146,6 +159,7 @@ function buka(code: string, paket: PaketRow): void {
 }
 
 function mulai(paket: PaketRow): void {
+  forgetRun();
   clearTimeUp();
   dataJawab(paket);
 }

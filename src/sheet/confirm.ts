@@ -8,7 +8,17 @@ import { raguLine } from './ragu';
 
 const question = () => wireAsk('staticModal', 'staticModalBatal');
 
+const SELESAI_TANYA = 'Apakah kamu yakin sudah selesai?';
+// A part of a try-out in parts asks whether to move on instead; null for a package taken alone.
+let partWords: () => string | null = () => null;
+
+/** Given once at start-up by the try-out in parts. */
+export function confirmWords(text: () => string | null): void {
+  partWords = text;
+}
+
 export function openConfirm(): void {
+  byId('staticModalText').textContent = partWords() ?? SELESAI_TANYA;
   const kosong = byId('staticModalKosong');
   kosong.textContent = blankLine();
   kosong.hidden = kosong.textContent === '';

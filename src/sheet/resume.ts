@@ -17,8 +17,21 @@ function withinLimit(l: Lanjut): number | null {
   return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000);
 }
 
+type Offer = (done: (offered: boolean) => void, failed?: (e: SqlError) => void) => void;
+// A try-out in parts under way is offered instead of its part's sheet; it falls back to the sheet's offer.
+let offerFirst: ((sheet: Offer) => Offer) | null = null;
+
+/** Given once at start-up by the try-out in parts. */
+export function lookFirst(wrap: (sheet: Offer) => Offer): void {
+  offerFirst = wrap;
+}
+
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
 export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
+  (offerFirst ? offerFirst(tawarLembar) : tawarLembar)(done, failed);
+}
+
+function tawarLembar(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
   cekLanjut(
     (l) => {
@@ -43,7 +56,7 @@ function takeUp(l: Lanjut): void {
 }
 
 /** The sheet exactly as it was: same layout, stored answers green, the original deadline. */
-function lanjutkan(l: Lanjut): void {
+export function lanjutkan(l: Lanjut): void {
   takeUp(l);
   sesi_ljd.status = 'proses';
   showLoading();

@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+
+// The built-in bank's example: Quorvalinduma01-04 in a row, 35 + 35 + 25 + 25 minutes.
+const KODE = 'LJD-TRYOUT-01';
+const SUBJEK = ['Penalaran Umum', 'Pengetahuan dan Pemahaman Umum', 'Pemahaman Bacaan dan Menulis', 'Pengetahuan Kuantitatif'];
+const MENIT = [35, 35, 25, 25];
+// The first three keys of each part.
+const KUNCI = ['AEB', 'DBA', 'BCE', 'CCB'];
+
+const bar = (page: Page) => page.locator('#waktu_area .bar-bagian');
+const clock = (page: Page) => page.locator('#clockdiv');
+
+async function openCover(page: Page): Promise<void> {
+  await page.goto('/?kode=' + KODE);
+  await waitForBank(page);
+  await expect(page.locator('#pagerangkaian')).toBeVisible();
+}
+
+/** Answers the first question of part `i` right and the second wrong, and marks the third ragu-ragu. */
+async function answerPart(page: Page, i: number): Promise<void> {
+  await sheetReady(page);
+  await page.getByRole('button', { name: `Soal 1, pilihan ${KUNCI[i][0]}` }).click();
+  const wrong = KUNCI[i][1] === 'A' ? 'B' : 'A';
+  await page.getByRole('button', { name: `Soal 2, pilihan ${wrong}` }).click();
+  await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 2 }]);
+}
+
+async function endBySelesai(page: Page, last: boolean): Promise<void> {
+  await page.locator('#button_finish').getByRole('button', { name: 'Selesai' }).click();
+  await expect(page.locator('#staticModalText')).toHaveText(
+    last ? 'Akhiri try out? Jawaban bagian ini tidak bisa diubah lagi.' : 'Lanjut ke bagian berikutnya? Jawaban bagian ini tidak bisa diubah lagi.',
+  );
+  await page.getByRole('button', { name: 'Yakin' }).click();
+}
+
+async function endByTime(page: Page, i: number): Promise<void> {
+  await page.clock.fastForward(MENIT[i] * 60_000);
+}
+
+test.describe('a try-out in parts', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.clock.install({ time: new Date('2026-05-04T06:30:00.000Z') });
+  });
+
+  for (const byTime of [[1, 3], [0, 2]]) {
+    test(`the whole road: cover, four parts (${byTime.map((i) => i + 1).join(' and ')} ended by the clock, the others by "Selesai"), one result with every part's review`, async ({ page }) => {
+      await openCover(page);
+      await expect(page.locator('#rangkaian-judul')).toHaveText('Try Out TPS 1');
+      await expect(page.locator('.rk-total')).toHaveText('4 bagian · 80 soal · 120 menit');
+      await expect(page.locator('.rk-part .rk-subjek')).toHaveText(SUBJEK);
+      await expect(page.locator('.rk-part .rk-rinci')).toHaveText(MENIT.map((m) => `20 soal · ${m} menit`));
+      await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+
+      for (let i = 0; i < 4; i++) {
+        await answerPart(page, i);
+        await expect(bar(page)).toHaveText(`${SUBJEK[i]}Bagian ${i + 1} dari 4`);
+        await expect(page.locator('#judul_konten')).toContainText(`(${SUBJEK[i]})`);
+        if (byTime.includes(i)) await endByTime(page, i);
+        else await endBySelesai(page, i === 3);
+        if (i === 3) break;
+        // Between parts: the next one named with its time; its clock waits for the tap.
+        await expect(page.locator('.rk-langkah')).toHaveText(`Bagian ${i + 2} dari 4`);
+        await expect(page.locator('#rangkaian-judul')).toHaveText(SUBJEK[i + 1]);
+        await expect(page.locator('.rk-notice')).toHaveText(byTime.includes(i) ? `Waktu bagian ${i + 1} habis. Jawabanmu sudah disimpan.` : `Bagian ${i + 1} selesai. Jawabanmu sudah disimpan.`);
+        await page.clock.fastForward(5 * 60_000);
+        await page.getByRole('button', { name: `Mulai bagian ${i + 2}` }).click();
+        await expect(clock(page)).toHaveText(`00 : ${MENIT[i + 1]} : 00`, { useInnerText: true });
+      }
+
+      await expect(page.locator('#pagerangkaian')).toBeVisible();
+      await expect(page.locator('#rangkaian-judul')).toHaveText('Try Out TPS 1');
+      const rows = page.locator('.rk-tabel tbody tr');
+      await expect(rows).toHaveCount(4);
+      for (let i = 0; i < 4; i++) {
+        await expect(rows.nth(i).locator('th')).toHaveText(`${i + 1}. ${SUBJEK[i]}`);
+        await expect(rows.nth(i).locator('.rk-benar, .rk-salah, .rk-kosong')).toHaveText(['1', '1', '18']);
+        if (byTime.includes(i)) await expect(rows.nth(i).locator('.rk-lama')).toHaveText(`${MENIT[i]} mnt`);
+      }
+      await expect(page.locator('.rk-tabel tfoot').locator('.rk-benar, .rk-salah, .rk-kosong')).toHaveText(['4', '4', '72']);
+      await expect(page.locator('#rangkaian-skor')).toHaveText('4 benar dari 80 soal');
+      await expect(page.locator('#pagerangkaian')).not.toContainText(/IRT|nasional/i);
+      // One record per part, each under its subject, none twice.
+      expect(await sql(page, "SELECT idpaket, subjek, benar, rangkaian ->> '$.ke' AS ke FROM tbriwayat ORDER BY id")).toEqual(
+        SUBJEK.map((s, i) => ({ idpaket: `Quorvalinduma0${i + 1}`, subjek: s, benar: 1, ke: i + 1 })),
+      );
+
+      // The review of any part, its discussion pictures with it, and back to the result.
+      await page.getByRole('button', { name: `Ulasan bagian 2, ${SUBJEK[1]}` }).click();
+      await expect(page.locator('#pageriwayatulasan')).toBeVisible();
+      await expect(page.locator('#lama-judul')).toContainText(SUBJEK[1]);
+      await expect(page.locator('#lama-hapus')).toBeHidden();
+      await expect(page.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+      await page.getByRole('button', { name: 'Lihat Pembahasan soal 2', exact: true }).click();
+      await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 2');
+      await page.locator('#modalBahasClose').click();
+      await expect(page.locator('#modalBahas')).toBeHidden();
+      await page.locator('#lama-kembali').click();
+      await expect(page.locator('#pagerangkaian')).toBeVisible();
+      await expect(rows).toHaveCount(4);
+
+      await page.locator('#rangkaian-selesai').click();
+      await expect(page.locator('#pageindex')).toBeVisible();
+      expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbrangkaian')).toEqual([{ n: 0 }]);
+    });
+  }
+});

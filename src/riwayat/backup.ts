@@ -4,7 +4,7 @@
 import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
-import type { Riwayat, SoalTersimpan } from './data';
+import { bacaBagianDari, type Riwayat, type SoalTersimpan } from './data';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
 export const VERSI = 1;
@@ -133,6 +133,8 @@ export function bacaCadangan(text: string): HasilBaca {
     salah: r.salah as number,
     kosong: r.kosong as number,
     soal: (r.soal as SoalTersimpan[]).map((s) => ({ kunci: s.kunci, jawab: s.jawab, bahas: s.bahas })),
+    // A part of a try-out in parts comes back as one; a backup from before them has none.
+    rangkaian: bacaBagianDari(r.rangkaian),
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
   const rusak = Array.isArray(data.rusak) ? data.rusak.map(bentukRusak).filter((r): r is Record<string, unknown> => r !== null) : [];

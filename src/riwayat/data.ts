@@ -26,6 +26,37 @@ export interface Ringkas {
   benar: number;
   salah: number;
   kosong: number;
+  /** The try-out in parts this test was a part of, or null for a package taken alone. */
+  rangkaian: BagianDari | null;
+}
+
+/** A part's place in its run, as its record names it (store/rangkaian.ts). */
+export interface BagianDari {
+  kode: string;
+  nama: string;
+  mulai: number;
+  ke: number;
+  dari: number;
+}
+
+/** A part's tag as a stored record or a backup has it; null for none, or one that does not hold up (the record is then a test of its own, whole all the same). */
+export function bacaBagianDari(v: unknown): BagianDari | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const t = v as Partial<BagianDari>;
+  const whole = (n: unknown, min: number): n is number => Number.isInteger(n) && (n as number) >= min;
+  return typeof t.kode === 'string' && typeof t.nama === 'string' && whole(t.mulai, 0) && whole(t.dari, 1) && whole(t.ke, 1) && t.ke <= t.dari
+    ? { kode: t.kode, nama: t.nama, mulai: t.mulai, ke: t.ke, dari: t.dari }
+    : null;
+}
+
+function bagianDari(v: SqlValue): BagianDari | null {
+  if (typeof v !== 'string') return null;
+  try {
+    return bacaBagianDari(JSON.parse(v));
+  } catch (e) {
+    if (!(e instanceof SyntaxError)) throw e;
+    return null;
+  }
 }
 
 export interface Riwayat extends Ringkas {
@@ -49,7 +80,7 @@ const TITIK_PENUH = 300;
 const TITIK_MAKS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
+const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, rangkaian';
 /** With `idRusak()` bound: the records not found damaged (src/riwayat/integrity.ts). */
 const UTUH = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
@@ -74,6 +105,7 @@ function ringkas(r: Record<string, SqlValue>): Ringkas {
     benar: num(r.benar),
     salah: num(r.salah),
     kosong: num(r.kosong),
+    rangkaian: bagianDari(r.rangkaian ?? null),
   };
 }
 

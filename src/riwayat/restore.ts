@@ -89,10 +89,11 @@ function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown
   }
   // OR IGNORE: a test finished between the comparison and this statement is kept as it is.
   step(
-    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik)
+    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik, rangkaian)
      SELECT value ->> 'idpaket', value ->> 'namapaket', value ->> 'subjek', value ->> 'selesai', value ->> 'waktu', value ->> 'durasi',
             value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong',
-            CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END, value ->> 'sidik'
+            CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END, value ->> 'sidik',
+            CASE json_type(value -> 'rangkaian') WHEN 'object' THEN json(value -> 'rangkaian') END
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),

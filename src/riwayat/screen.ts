@@ -6,7 +6,7 @@ import { showPage } from '../core/screens';
 import { initAlat, showAlat } from './actions';
 import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
 import { gambarGrafik, initGrafik, kosongkanGrafik } from './chart';
-import { kartu } from './list';
+import { tambahKartu } from './list';
 import { cekRiwayat, isRusak, jumlahRusak, kabarkanRusak } from './integrity';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
@@ -29,7 +29,7 @@ function takePage(asked: number, rows: Ringkas[]): void {
   if (asked !== generation) return;
   loading = false;
   const list = daftar();
-  list.append(...rows.map(kartu));
+  tambahKartu(list, rows);
   shownRows += rows.length;
   // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
   if (rows.length < PAGE) total = shownRows;
@@ -102,7 +102,9 @@ function leaveOutDamaged(): void {
   const asked = ++generation;
   loading = false;
   for (const b of daftar().querySelectorAll<HTMLElement>('.riwayat-item')) if (isRusak(Number(b.dataset.id))) b.closest('li')!.remove();
-  shownRows = daftar().childElementCount;
+  // A run none of whose parts is left goes too.
+  for (const g of daftar().querySelectorAll<HTMLElement>('.riwayat-rangkaian')) if (!g.querySelector('.riwayat-item')) g.remove();
+  shownRows = daftar().querySelectorAll('.riwayat-item').length;
   daftar().dataset.ready = String(shownRows);
   bacaTitik((titik, n) => {
     if (asked !== generation) return;

@@ -93,8 +93,9 @@ export function showAntara(a: Antara): void {
     el('p', { className: 'rk-nama-paket', textContent: b.nama }),
     el('p', { className: 'rk-total', textContent: `${b.jumlah} soal · ${menit(b.waktu)}` }),
     el('p', { className: 'rk-aturan', textContent: 'Waktu bagian ini mulai berjalan saat kamu menekan tombol di bawah.' }),
-    partList(a.bagian, a.ke),
+    // The one thing to do comes before the order of the parts, in reach without scrolling.
     el('div', { className: 'rk-tombol' }, button(`Mulai bagian ${nomor}`, 'btn btn-primary', a.onMulai, { 'data-opens-sheet': '', id: 'rangkaian-lanjut' })),
+    partList(a.bagian, a.ke),
   );
 }
 
@@ -107,62 +108,60 @@ export interface Hasil {
   onSelesai: () => void;
 }
 
-function cell(text: string, className = ''): HTMLTableCellElement {
-  return el('td', { textContent: text, className });
+/** "Benar 3", the figure apart so it reads on its own. */
+function angka(label: string, value: string, className: string): HTMLElement {
+  return el('span', { className: 'rk-angka' }, `${label} `, el('strong', { className, textContent: value }));
+}
+
+function angkaBaris(x: { benar: number; salah: number; kosong: number; durasi: number | null } | null): HTMLElement {
+  const t = (n: number | undefined) => (x ? String(n) : '–');
+  return el(
+    'p',
+    { className: 'rk-angka-baris' },
+    angka('Benar', t(x?.benar), 'rk-benar'),
+    angka('Salah', t(x?.salah), 'rk-salah'),
+    angka('Kosong', t(x?.kosong), 'rk-kosong'),
+    angka('Waktu', x && x.durasi !== null ? lamaTes(x.durasi) : '–', 'rk-lama'),
+  );
 }
 
 /** Per part right, wrong, blank and the time it took, and the whole; counts as they are. */
 export function showHasil(h: Hasil): void {
   const byKe = new Map(h.hasil.map((x) => [x.ke, x]));
-  const rows = h.bagian.map((b, i) => {
-    const x = byKe.get(i + 1);
-    const ulasan = x
-      ? button('Ulasan', 'btn btn-orange btn-kecil', () => h.onUlasan(x, ulasan), { 'aria-label': `Ulasan bagian ${i + 1}, ${b.subjek}` })
-      : el('span', { textContent: '–' });
-    return el(
-      'tr',
-      {},
-      el('th', { attrs: { scope: 'row' } }, el('span', { className: 'rk-subjek', textContent: `${i + 1}. ${b.subjek}` })),
-      cell(x ? String(x.benar) : '–', 'rk-benar'),
-      cell(x ? String(x.salah) : '–', 'rk-salah'),
-      cell(x ? String(x.kosong) : '–', 'rk-kosong'),
-      cell(x && x.durasi !== null ? lamaTes(x.durasi) : '–', 'rk-lama'),
-      el('td', {}, ulasan),
+  const parts = h.bagian.map((b, i) => {
+    const x = byKe.get(i + 1) ?? null;
+    const li = el(
+      'li',
+      { className: 'rk-hasil-part' },
+      el(
+        'p',
+        { className: 'rk-hasil-kepala' },
+        el('span', { className: 'rk-subjek', textContent: `${i + 1}. ${b.subjek}` }),
+        el('span', { className: 'rk-dari', textContent: x ? `${x.benar} dari ${x.jumlah}` : '–' }),
+      ),
+      angkaBaris(x),
     );
+    if (x) {
+      const ulasan = button('Ulasan', 'btn btn-orange btn-kecil rk-ulasan', () => h.onUlasan(x, ulasan), { 'aria-label': `Ulasan bagian ${i + 1}, ${b.subjek}` });
+      li.append(ulasan);
+    }
+    return li;
   });
   const sum = (f: (x: HasilBagian) => number) => h.hasil.reduce((n, x) => n + f(x), 0);
   const benar = sum((x) => x.benar);
   const jumlah = sum((x) => x.jumlah);
-  const table = el(
-    'table',
-    { className: 'rk-tabel' },
-    el('caption', { className: 'visually-hidden', textContent: 'Hasil per bagian' }),
-    el(
-      'thead',
-      {},
-      el('tr', {}, ...['Bagian', 'Benar', 'Salah', 'Kosong', 'Waktu', ''].map((t) => el('th', { textContent: t, attrs: { scope: 'col' } }))),
-    ),
-    el('tbody', {}, ...rows),
-    el(
-      'tfoot',
-      {},
-      el(
-        'tr',
-        {},
-        el('th', { textContent: 'Jumlah', attrs: { scope: 'row' } }),
-        cell(String(benar), 'rk-benar'),
-        cell(String(sum((x) => x.salah)), 'rk-salah'),
-        cell(String(sum((x) => x.kosong)), 'rk-kosong'),
-        cell(lamaTes(sum((x) => x.durasi ?? 0)), 'rk-lama'),
-        el('td'),
-      ),
-    ),
+  const total = el(
+    'div',
+    { className: 'rk-jumlah' },
+    el('p', { className: 'rk-hasil-kepala' }, el('span', { className: 'rk-subjek', textContent: 'Jumlah' })),
+    angkaBaris({ benar, salah: sum((x) => x.salah), kosong: sum((x) => x.kosong), durasi: sum((x) => x.durasi ?? 0) }),
   );
   screen(
     'Hasil Try Out',
     el('h1', { id: 'rangkaian-judul', className: 'rk-judul', textContent: h.nama }),
     el('p', { className: 'rk-skor', attrs: { id: 'rangkaian-skor' } }, el('strong', { textContent: String(benar) }), ` benar dari ${jumlah} soal`),
-    el('div', { className: 'rk-tabel-wadah' }, table),
+    el('ol', { className: 'rk-hasil', attrs: { 'aria-label': 'Hasil per bagian' } }, ...parts),
+    total,
     el(
       'div',
       { className: 'rk-tombol' },

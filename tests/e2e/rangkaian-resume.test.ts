@@ -120,7 +120,7 @@ test.describe('a try-out in parts taken up after a kill', () => {
     await throughParts(page, 3);
     await page.locator('#button_finish').getByRole('button', { name: 'Selesai' }).click();
     await page.getByRole('button', { name: 'Yakin' }).click();
-    await expect(page.locator('.rk-tabel tbody tr')).toHaveCount(4);
+    await expect(page.locator('.rk-hasil-part')).toHaveCount(4);
     await kill(page);
 
     const again = await openAt(context);

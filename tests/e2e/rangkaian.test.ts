@@ -70,14 +70,14 @@ test.describe('a try-out in parts', () => {
 
       await expect(page.locator('#pagerangkaian')).toBeVisible();
       await expect(page.locator('#rangkaian-judul')).toHaveText('Try Out TPS 1');
-      const rows = page.locator('.rk-tabel tbody tr');
+      const rows = page.locator('.rk-hasil-part');
       await expect(rows).toHaveCount(4);
       for (let i = 0; i < 4; i++) {
-        await expect(rows.nth(i).locator('th')).toHaveText(`${i + 1}. ${SUBJEK[i]}`);
+        await expect(rows.nth(i).locator('.rk-subjek')).toHaveText(`${i + 1}. ${SUBJEK[i]}`);
         await expect(rows.nth(i).locator('.rk-benar, .rk-salah, .rk-kosong')).toHaveText(['1', '1', '18']);
         if (byTime.includes(i)) await expect(rows.nth(i).locator('.rk-lama')).toHaveText(`${MENIT[i]} mnt`);
       }
-      await expect(page.locator('.rk-tabel tfoot').locator('.rk-benar, .rk-salah, .rk-kosong')).toHaveText(['4', '4', '72']);
+      await expect(page.locator('.rk-jumlah').locator('.rk-benar, .rk-salah, .rk-kosong')).toHaveText(['4', '4', '72']);
       await expect(page.locator('#rangkaian-skor')).toHaveText('4 benar dari 80 soal');
       await expect(page.locator('#pagerangkaian')).not.toContainText(/IRT|nasional/i);
       // One record per part, each under its subject, none twice.

@@ -18,8 +18,9 @@ export function initReplace(): void {
  * takes the one sheet's place as any package does, so the question says so
  * in plain words rather than offering a new test.
  */
-export function replaceWords(s: BelumSelesai): Words {
+export function replaceWords(s: BelumSelesai, rangkaian?: string): Words {
   const before = `Tes sebelumnya belum selesai: ${s.namapaket}, ${s.terjawab} dari ${s.jumlah} terjawab.`;
+  if (rangkaian) return { text: `${before} Jawabannya akan dihapus. Mulai ${rangkaian}?`, yes: 'Mulai baru' };
   if (s.baruGambar)
     return { text: `${before} Gambar ${s.baru} menggantikan lembar jawab itu, dan jawabannya akan dihapus. Buka gambar?`, yes: 'Buka gambar' };
   return { text: `${before} Jawabannya akan dihapus. Mulai Tes ${s.baru}?`, yes: 'Mulai baru' };
@@ -41,7 +42,7 @@ export function replaceRunWords(run: JalanBelumSelesai, baru: string): Words {
 export function confirmReplace(idpaket: string, start: () => void, baru?: string): void {
   cekBelumSelesai(idpaket, (unfinished, run) => {
     if (run && question) question.ask(() => step(HAPUS_JALAN, [], start), replaceRunWords(run, baru ?? 'yang baru'));
-    else if (unfinished && question) question.ask(start, replaceWords(baru ? { ...unfinished, baru, baruGambar: false } : unfinished));
+    else if (unfinished && question) question.ask(start, replaceWords(unfinished, baru));
     else start();
   });
 }

@@ -91,6 +91,29 @@ test.describe('a try-out in parts taken up after a kill', () => {
     expect(await records(again)).toEqual([{ idpaket: 'Quorvalinduma01', benar: 0, ke: 1 }]);
   });
 
+  test('at the tap that starts a part, before its clock is stored: the screen between parts again, the clock still to start', async ({ context }) => {
+    const page = await openAt(context);
+    await throughParts(page, 0);
+    await page.locator('#button_finish').getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await expect(page.getByRole('button', { name: 'Mulai bagian 2' })).toBeVisible();
+    await freezeWhen(context, `return !!(m && m.type === 'tx' && m.statements.some((s) => /^INSERT OR REPLACE INTO tblanjut/.test(s.sql)));`);
+    await page.reload();
+    await waitForBank(page);
+    await card(page).getByRole('button', { name: 'Lanjutkan' }).click();
+    await page.getByRole('button', { name: 'Mulai bagian 2' }).click();
+    expect(await frozen(page)).toMatch(/^INSERT OR REPLACE INTO tblanjut/);
+    await kill(page);
+
+    const again = await openAt(context, '2026-05-04T07:30:00.000Z', page);
+    await expect(card(again)).toContainText('Try Out TPS 1 · Bagian 2 dari 4 belum dimulai');
+    await card(again).getByRole('button', { name: 'Lanjutkan' }).click();
+    await again.getByRole('button', { name: 'Mulai bagian 2' }).click();
+    await sheetReady(again);
+    await expect(again.locator('#clockdiv')).toHaveText('00 : 35 : 00', { useInnerText: true });
+    expect(await records(again)).toEqual([{ idpaket: 'Quorvalinduma01', benar: 0, ke: 1 }]);
+  });
+
   test('during the last finish, before it is stored: the last part goes on with its answers', async ({ context }) => {
     const page = await openAt(context);
     await throughParts(page, 3);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 // The built-in bank's example: Quorvalinduma01-04 in a row, 35 + 35 + 25 + 25 minutes.
 const KODE = 'LJD-TRYOUT-01';
@@ -104,4 +104,69 @@ test.describe('a try-out in parts', () => {
       expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbrangkaian')).toEqual([{ n: 0 }]);
     });
   }
+
+  test('its code is opened as a package\'s is: scanned exactly, or typed the way a phone keyboard gives it', async ({ app: page, scan, showCode }) => {
+    await scan(KODE);
+    await expect(page.locator('#rangkaian-judul')).toHaveText('Try Out TPS 1');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    showCode(null);
+    await tapScanAndSeeScanner(page);
+    await page.getByRole('button', { name: 'Ketik kode' }).click();
+    await page.getByLabel('Ketik kode pada lembar soal').fill('ljd-tryout-01 ');
+    await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+    await expect(page.locator('#rangkaian-judul')).toHaveText('Try Out TPS 1');
+  });
+
+  test('the question before replacing applies both ways: a package\'s unfinished sheet before a run, an unfinished run before a package', async ({ page }) => {
+    await page.goto('/?kode=Quorvalinduma09');
+    await waitForBank(page);
+    await sheetReady(page);
+    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 1 }]);
+    await openCover(page);
+    await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+    await expect(page.locator('#gantiText')).toHaveText('Tes sebelumnya belum selesai: Bank Soal TPS 2 (Penalaran Umum), 1 dari 20 terjawab. Jawabannya akan dihapus. Mulai Try Out TPS 1?');
+    // "Batal" keeps the sheet and starts nothing.
+    await page.locator('#gantiBatal').click();
+    expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbrangkaian')).toEqual([{ n: 0 }]);
+    await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+    await page.locator('#gantiMulai').click();
+    await sheetReady(page);
+    await expect(bar(page)).toHaveText(`${SUBJEK[0]}Bagian 1 dari 4`);
+
+    await page.goto('/?kode=Quorvalinduma09');
+    await waitForBank(page);
+    await expect(page.locator('#gantiText')).toHaveText(
+      'Try out sebelumnya belum selesai: Try Out TPS 1, bagian 1 dari 4. Bagian yang belum selesai tidak bisa dilanjutkan lagi; bagian yang sudah selesai tetap ada di Riwayat. Mulai yang baru?',
+    );
+    await page.locator('#gantiMulai').click();
+    await sheetReady(page);
+    await expect(bar(page)).toHaveCount(0);
+    expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbrangkaian')).toEqual([{ n: 0 }]);
+    // The package ends as a package does, on its own result.
+    await page.locator('#button_finish').getByRole('button', { name: 'Selesai' }).click();
+    await expect(page.locator('#staticModalText')).toHaveText('Apakah kamu yakin sudah selesai?');
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await expect(page.locator('#pagenilai')).toBeVisible();
+  });
+
+  test('a part is left and taken up as a sheet is: "Daftar soal" and ragu-ragu inside it, its clock running on', async ({ page }) => {
+    await openCover(page);
+    await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+    await answerPart(page, 0);
+    await page.getByRole('button', { name: 'Tandai soal 3 ragu-ragu' }).click();
+    await page.getByRole('button', { name: 'Daftar soal' }).click();
+    await expect(page.locator('#daftarRingkas')).toContainText('2');
+    await page.locator('#daftarClose').click();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expect(page.locator('#resume-card')).toContainText('Try Out TPS 1 · Bagian 1 dari 4');
+    await page.clock.fastForward(10 * 60_000);
+    await page.locator('#resume-card').getByRole('button', { name: 'Lanjutkan' }).click();
+    await sheetReady(page);
+    await expect(clock(page)).toHaveText(/^00 : 2[45] : \d\d$/, { useInnerText: true });
+    await expect(page.getByRole('button', { name: 'Tandai soal 3 ragu-ragu' })).toHaveAttribute('aria-pressed', 'true');
+    await endBySelesai(page, false);
+    await expect(page.getByRole('button', { name: 'Mulai bagian 2' })).toBeVisible();
+  });
 });

@@ -17,6 +17,7 @@ export const WRITE_REFUSED =
 export const NOT_OFFLINE =
   'Aplikasi belum bisa disimpan untuk dipakai tanpa internet (ruang penyimpanan tidak cukup atau koneksi terputus). Aplikasi tetap bisa dipakai selama ada internet dan akan mencoba lagi saat dibuka berikutnya.';
 
+// Module-level: the "not kept" notice is given once per page, whichever step meets the failure first.
 let told = false;
 
 /** What the student is told of a database in memory this run; null where the copy in IndexedDB keeps the data. */

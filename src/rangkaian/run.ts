@@ -5,17 +5,16 @@
 import { errorCB } from '../core/errors';
 import { kembali } from '../core/screens';
 import { sesi_ljd } from '../core/state';
-import { routeTestEnd, type EndRoute } from '../result/end';
 import { loadChunk } from '../platform/chunk';
 import { showMessage } from '../platform/messagebox';
-import { tanggal } from '../riwayat/format';
+import { dateText } from '../riwayat/format';
 import { noteOnBar } from '../sheet/bars';
 import { confirmWords } from '../sheet/confirm';
 import { successDataJawab } from '../sheet/prepare';
 import { lanjutkan, lookFirst } from '../sheet/resume';
 import { hideResumeCard, showResumeCard } from '../sheet/resume-card';
 import { nowWholeSecond } from '../sheet/countdown';
-import { clearTimeUp, isTimeUp } from '../store/answering';
+import { isTimeUp, routeEnd, type EndRoute } from '../store/answering';
 import {
   bacaHasil,
   bacaJalan,
@@ -29,7 +28,7 @@ import {
 } from '../store/rangkaian';
 import { showAntara, showCover, showHasil } from './view';
 
-// The run this screen shows; what is stored is the truth, this follows it.
+// Module-level: the run the screens show, for the whole run of the app; what is stored is the truth, this follows it.
 let jalan: Jalan | null = null;
 
 /** A part of the run is the sheet on screen. */
@@ -64,7 +63,6 @@ function mulaiBagian(j: Jalan): void {
     jalan = { ...j, tahap: 'soal' };
     const b = j.bagian[j.ke];
     sesi_ljd.hasil_scan = b.kode;
-    clearTimeUp();
     successDataJawab({ idpaket: b.kode, namapaket: b.nama, waktu: b.waktu });
   });
 }
@@ -78,7 +76,7 @@ function teksHasil(j: Jalan, hasil: readonly HasilBagian[]): string {
   const lines = hasil.map((x) => `${x.ke}. ${j.bagian[x.ke - 1]?.subjek ?? x.subjek}: ${x.benar} benar dari ${x.jumlah}`);
   const benar = hasil.reduce((n, x) => n + x.benar, 0);
   const jumlah = hasil.reduce((n, x) => n + x.jumlah, 0);
-  const when = hasil.length ? tanggal(Math.max(...hasil.map((x) => x.selesai))) : tanggal(j.mulai * 1000);
+  const when = hasil.length ? dateText(Math.max(...hasil.map((x) => x.selesai))) : dateText(j.mulai * 1000);
   return [`${j.nama} — ${when}`, ...lines, `Jumlah: ${benar} benar dari ${jumlah}`].join('\n');
 }
 
@@ -91,7 +89,7 @@ function tampilHasil(j: Jalan): void {
       hasil,
       // Riwayat's screens come with a chunk of their own, as they do from home.
       onUlasan: (x, from) => loadChunk(() => import('../riwayat/screen')).then((m) => m.openPastFrom(x.id, from, () => tampilHasil(j)), chunkFailed),
-      onBagikan: () => loadChunk(() => import('../riwayat/share')).then((m) => m.bagikan(teksHasil(j, hasil)), chunkFailed),
+      onBagikan: () => loadChunk(() => import('../riwayat/share')).then((m) => m.share(teksHasil(j, hasil)), chunkFailed),
       onSelesai: () =>
         tutupRangkaian(() => {
           jalan = null;
@@ -156,7 +154,7 @@ function offerRun(j: Jalan, batas: number | null | undefined): void {
 
 /** Wires the run into the sheet, the finish and the start's offer; once at start-up. */
 export function initRangkaian(): void {
-  routeTestEnd(endRoute);
+  routeEnd(endRoute);
   noteOnBar(() => {
     const j = inPart();
     return j ? [j.bagian[j.ke].subjek, `Bagian ${j.ke + 1} dari ${j.bagian.length}`] : null;

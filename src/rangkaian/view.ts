@@ -3,7 +3,7 @@
 // builder; the run itself (run.ts) says which and wires the buttons.
 import { showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
-import { lamaTes } from '../riwayat/format';
+import { durationText } from '../riwayat/format';
 import { totalMenit, totalSoal, type Bagian, type HasilBagian } from '../store/rangkaian';
 import './rangkaian.css';
 
@@ -121,7 +121,7 @@ function angkaBaris(x: { benar: number; salah: number; kosong: number; durasi: n
     angka('Benar', t(x?.benar), 'rk-benar'),
     angka('Salah', t(x?.salah), 'rk-salah'),
     angka('Kosong', t(x?.kosong), 'rk-kosong'),
-    angka('Waktu', x && x.durasi !== null ? lamaTes(x.durasi) : '–', 'rk-lama'),
+    angka('Waktu', x && x.durasi !== null ? durationText(x.durasi) : '–', 'rk-lama'),
   );
 }
 

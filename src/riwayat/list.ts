@@ -1,11 +1,11 @@
 // One line of "Riwayat Nilai" per finished test, built from data.
 import { el } from '../platform/dom';
 import type { Ringkas } from './data';
-import { lamaTes, TANGGAL_JANGGAL, tanggalJam, tanggalJanggal } from './format';
-import { isMungkinRusak } from './integrity';
+import { durationText, ODD_DATE, dateTimeText, isOddDate } from './format';
+import { isMaybeDamaged } from './integrity';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
-export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
+export function badge(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
   return el(
     'span',
     { className: 'lencana' },
@@ -17,7 +17,7 @@ export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLEle
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-function jam(): SVGSVGElement {
+function clockIcon(): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('class', 'ikon-jam');
@@ -28,15 +28,15 @@ function jam(): SVGSVGElement {
   return svg;
 }
 
-export function keterangan(r: Ringkas): string {
-  return tanggalJam(r.selesai) + (tanggalJanggal(r.selesai) ? ` (${TANGGAL_JANGGAL})` : '') + (r.durasi !== null ? ' · ' + lamaTes(r.durasi) : '');
+export function caption(r: Ringkas): string {
+  return dateTimeText(r.selesai) + (isOddDate(r.selesai) ? ` (${ODD_DATE})` : '') + (r.durasi !== null ? ' · ' + durationText(r.durasi) : '');
 }
 
 /** The run a part belongs to, as one key: its code and when it began. */
 const runKey = (t: NonNullable<Ringkas['rangkaian']>) => `${t.kode}\n${t.mulai}`;
 
 /** A try-out in parts as one entry: its name, date and whole count over its parts' own lines, in their order. */
-function grup(r: Ringkas & { rangkaian: NonNullable<Ringkas['rangkaian']> }): HTMLLIElement {
+function runEntry(r: Ringkas & { rangkaian: NonNullable<Ringkas['rangkaian']> }): HTMLLIElement {
   const t = r.rangkaian;
   return el(
     'li',
@@ -45,14 +45,14 @@ function grup(r: Ringkas & { rangkaian: NonNullable<Ringkas['rangkaian']> }): HT
       'div',
       { className: 'rangkaian-kepala' },
       el('span', { className: 'item-top' }, el('span', { className: 'item-nama', textContent: t.nama }), el('span', { className: 'item-skor rangkaian-skor' })),
-      el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: tanggalJam(r.selesai) }), el('span', { className: 'rangkaian-bagian' })),
+      el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: dateTimeText(r.selesai) }), el('span', { className: 'rangkaian-bagian' })),
     ),
     el('ol', { className: 'riwayat-daftar rangkaian-parts' }),
   );
 }
 
 /** The whole of a run's entry from the parts it shows. */
-function hitungGrup(g: HTMLElement): void {
+function countRun(g: HTMLElement): void {
   const parts = [...g.querySelectorAll<HTMLElement>('.riwayat-item')];
   const sum = (k: string) => parts.reduce((n, p) => n + Number(p.dataset[k]), 0);
   g.querySelector('.rangkaian-skor')!.textContent = `${sum('benar')} benar dari ${sum('jumlah')}`;
@@ -65,33 +65,33 @@ function hitungGrup(g: HTMLElement): void {
  * of a try-out in parts under its run's entry, in the parts' order (a run's
  * parts may come on two pages).
  */
-export function tambahKartu(list: HTMLElement, rows: readonly Ringkas[]): void {
+export function addCards(list: HTMLElement, rows: readonly Ringkas[]): void {
   for (const r of rows) {
     const t = r.rangkaian;
     if (!t) {
-      list.append(kartu(r));
+      list.append(card(r));
       continue;
     }
     let g = [...list.querySelectorAll<HTMLElement>(':scope > .riwayat-rangkaian')].find((x) => x.dataset.run === runKey(t));
     if (!g) {
-      g = grup({ ...r, rangkaian: t });
+      g = runEntry({ ...r, rangkaian: t });
       list.append(g);
     }
     const parts = g.querySelector('.rangkaian-parts')!;
-    const line = kartu(r);
+    const line = card(r);
     line.dataset.ke = String(t.ke);
     const after = [...parts.children].find((c) => Number((c as HTMLElement).dataset.ke) > t.ke);
     parts.insertBefore(line, after ?? null);
-    hitungGrup(g);
+    countRun(g);
   }
 }
 
-export function kartu(r: Ringkas): HTMLLIElement {
+export function card(r: Ringkas): HTMLLIElement {
   // Its seal no longer matches what is stored, though it passes the rules: shown, marked.
-  const mungkinRusak = isMungkinRusak(r.id);
-  const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: tanggalJam(r.selesai) }));
-  if (tanggalJanggal(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: TANGGAL_JANGGAL }));
-  if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, jam(), lamaTes(r.durasi)));
+  const mungkinRusak = isMaybeDamaged(r.id);
+  const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: dateTimeText(r.selesai) }));
+  if (isOddDate(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: ODD_DATE }));
+  if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, clockIcon(), durationText(r.durasi)));
   if (mungkinRusak) meta.append(el('span', { className: 'item-rusak', textContent: 'mungkin rusak' }));
   const top = el(
     'span',
@@ -107,12 +107,12 @@ export function kartu(r: Ringkas): HTMLLIElement {
         'data-id': String(r.id),
         'data-benar': String(r.benar),
         'data-jumlah': String(r.jumlah),
-        'aria-label': `${r.namapaket}, ${keterangan(r)}${mungkinRusak ? ', mungkin rusak' : ''}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
+        'aria-label': `${r.namapaket}, ${caption(r)}${mungkinRusak ? ', mungkin rusak' : ''}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
       },
     },
     top,
     meta,
-    lencana(r),
+    badge(r),
   );
   return el('li', { className: 'riwayat-li' }, b);
 }

@@ -4,33 +4,36 @@
 // which can never meet the numeric ids of the sheet on the answer screen.
 import { onScreenBack, showPage } from '../core/screens';
 import type { SqlValue } from '../platform/sqlite/db';
-import { wireReview } from '../sheet/colour';
+import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
-import { bacaSatu, hapusSatu, type Riwayat } from './data';
-import { teksBagikan } from './format';
-import { tanyaHapus } from './confirm';
-import { keterangan, lencana } from './list';
-import { bagikan } from './share';
+import { readOne, deleteOne, type Riwayat } from './data';
+import { shareText } from './format';
+import { askDelete } from './confirm';
+import { caption, badge } from './list';
+import { share } from './share';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
-let current: Riwayat | null = null;
-let opener: HTMLElement | null = null;
-let back: () => void = () => undefined;
-/** Where "Kembali" leads when the review was opened from elsewhere than the list (a try-out's result). */
-let backTo: (() => void) | null = null;
+/** The past review on screen, the list line it was opened from, and the way back to the list. */
+const review: { current: Riwayat | null; opener: HTMLElement | null; back: () => void; backTo: (() => void) | null } = {
+  current: null,
+  opener: null,
+  back: () => undefined,
+  // Where "Kembali" leads when the review was opened from elsewhere than the list (a try-out's result).
+  backTo: null,
+};
 
 function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
   return r.soal.map((s, i) => ({ id: `r${r.id}x${i}`, kunci: s.kunci, jawab: s.jawab, bahas: s.bahas }));
 }
 
 function show(r: Riwayat): void {
-  current = r;
+  review.current = r;
   byId('lama-judul').textContent = r.namapaket;
-  byId('lama-kapan').textContent = keterangan(r);
+  byId('lama-kapan').textContent = caption(r);
   byId('lama-nilai').textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
-  byId('lama-lencana').replaceChildren(lencana(r));
+  byId('lama-lencana').replaceChildren(badge(r));
   const isi = byId('lama-isi');
   const rows = sheetRows(r);
   isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
@@ -42,11 +45,11 @@ function show(r: Riwayat): void {
 }
 
 export function openPastReview(id: number, from: HTMLElement | null = null, returnTo: (() => void) | null = null): void {
-  opener = from;
-  backTo = returnTo;
+  review.opener = from;
+  review.backTo = returnTo;
   // A part seen from its try-out's result is deleted from Riwayat, not from there.
   byId('lama-hapus').hidden = returnTo !== null;
-  bacaSatu(id, (r) => {
+  readOne(id, (r) => {
     if (r) show(r);
     else toast('Catatan ini sudah dihapus.');
   });
@@ -54,23 +57,23 @@ export function openPastReview(id: number, from: HTMLElement | null = null, retu
 
 /** Back to the list, to the line that was opened. */
 export function closePastReview(): void {
-  current = null;
-  (backTo ?? back)();
-  backTo = null;
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  review.current = null;
+  (review.backTo ?? review.back)();
+  review.backTo = null;
+  if (review.opener?.isConnected) review.opener.focus({ preventScroll: true });
 }
 
 export function initPast(toList: () => void, afterDelete: () => void): void {
-  back = toList;
+  review.back = toList;
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current)));
+  byId('lama-bagikan').addEventListener('click', () => review.current && void share(shareText(review.current)));
   byId('lama-hapus').addEventListener('click', () => {
-    const r = current;
+    const r = review.current;
     if (!r) return;
-    tanyaHapus('Hapus catatan ini?', `Nilai ${r.namapaket} (${keterangan(r)}) dihapus dari riwayat.`, () =>
-      hapusSatu(r.id, () => {
+    askDelete('Hapus catatan ini?', `Nilai ${r.namapaket} (${caption(r)}) dihapus dari riwayat.`, () =>
+      deleteOne(r.id, () => {
         closePastReview();
         afterDelete();
         toast('Catatan dihapus.');

@@ -3,11 +3,11 @@
 // refused, the text is shown so it can be copied by hand.
 import { sesi_ljd } from '../core/state';
 import { showMessage } from '../platform/messagebox';
-import { bacaHasilTerakhir } from './data';
-import { teksBagikan } from './format';
+import { readLastResult } from './data';
+import { shareText } from './format';
 import { toast } from './toast';
 
-export const DISALIN = 'Teks nilai disalin. Tempel di aplikasi pesan untuk membagikannya.';
+export const COPIED = 'Teks nilai disalin. Tempel di aplikasi pesan untuk membagikannya.';
 
 function copyByCommand(text: string): boolean {
   // Older browsers, and pages the Clipboard API refuses: a selected text area and the copy command.
@@ -22,7 +22,7 @@ function copyByCommand(text: string): boolean {
   return done;
 }
 
-export async function bagikan(text: string): Promise<void> {
+export async function share(text: string): Promise<void> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text });
@@ -35,18 +35,18 @@ export async function bagikan(text: string): Promise<void> {
   }
   try {
     await navigator.clipboard.writeText(text);
-    toast(DISALIN);
+    toast(COPIED);
     return;
   } catch (e) {
     console.info('Clipboard refused:', e instanceof Error ? e.message : e);
   }
-  if (copyByCommand(text)) toast(DISALIN);
+  if (copyByCommand(text)) toast(COPIED);
   else void showMessage('Salin teks ini untuk membagikan nilaimu:\n\n' + text);
 }
 
 /** From the result screen: the sheet just finished. */
-export function bagikanHasil(): void {
-  bacaHasilTerakhir((r) => {
-    void bagikan(teksBagikan({ benar: r.benar, jumlah: r.jumlah, namapaket: sesi_ljd.nama_paket, selesai: r.selesai ?? Date.now() }));
+export function shareResult(): void {
+  readLastResult((r) => {
+    void share(shareText({ benar: r.benar, jumlah: r.jumlah, namapaket: sesi_ljd.nama_paket, selesai: r.selesai ?? Date.now() }));
   });
 }

@@ -3,10 +3,10 @@
 // keeps the sheet, its answers and the resume card.
 import { wireAsk, type Question, type Words } from '../platform/ask';
 import { step } from '../core/step';
-import { cekBelumSelesai, type BelumSelesai } from '../store/lanjut';
+import { checkUnfinished, type BelumSelesai } from '../store/lanjut';
 import { HAPUS_JALAN, type JalanBelumSelesai } from '../store/rangkaian';
 
-// The dialog's wiring, made once at start-up (initReplace): no test state.
+// Module-level: the dialog's wiring, made once at start-up (initReplace); no test state.
 let question: Question | null = null;
 
 export function initReplace(): void {
@@ -40,7 +40,7 @@ export function replaceRunWords(run: JalanBelumSelesai, baru: string): Words {
  * try-out in parts: its first part, and `baru` its name).
  */
 export function confirmReplace(idpaket: string, start: () => void, baru?: string): void {
-  cekBelumSelesai(idpaket, (unfinished, run) => {
+  checkUnfinished(idpaket, (unfinished, run) => {
     if (run && question) question.ask(() => step(HAPUS_JALAN, [], start), replaceRunWords(run, baru ?? 'yang baru'));
     else if (unfinished && question) question.ask(start, replaceWords(unfinished, baru));
     else start();

@@ -22,7 +22,7 @@ export function barButton(label: string, className: string, id?: string): HTMLBu
   return el('button', { className, textContent: label, ...(id ? { id } : {}) });
 }
 
-// Which part of a try-out in parts the sheet is ("Bagian 2 dari 4"), or null for a package taken alone.
+// Module-level: given once at start-up. Which part of a try-out in parts the sheet is ("Bagian 2 dari 4"), or null for a package taken alone.
 let barNote: () => readonly string[] | null = () => null;
 
 /** Given once at start-up by the try-out in parts: asked each time the bars are shown. */

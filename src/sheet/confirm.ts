@@ -1,15 +1,17 @@
 // The finish confirmation; it names the questions still blank and those
 // marked ragu-ragu. Its "Yakin" is akhiri_test, wired with the fixed controls;
-// the end of the test closes it.
+// the end of the test closes it: the time may run out while it is open, and
+// the result screen must be usable.
 import { wireAsk } from '../platform/ask';
 import { byId } from '../platform/dom';
 import { blankLine } from './answered';
 import { raguLine } from './ragu';
+import { onTest } from '../store/answering';
 
 const question = () => wireAsk('staticModal', 'staticModalBatal');
 
 const SELESAI_TANYA = 'Apakah kamu yakin sudah selesai?';
-// A part of a try-out in parts asks whether to move on instead; null for a package taken alone.
+// Module-level: given once at start-up. A part of a try-out in parts asks whether to move on instead; null for a package taken alone.
 let partWords: () => string | null = () => null;
 
 /** Given once at start-up by the try-out in parts. */
@@ -34,4 +36,5 @@ export function closeConfirm(): void {
 
 export function initConfirm(): void {
   question();
+  onTest('finish', closeConfirm);
 }

@@ -12,9 +12,9 @@
 import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import type { SqlError, SqlValue } from '../platform/sqlite/db';
-import { PAKET, RANGKAIAN, SOAL, SUBJEK } from './bank';
+import { PAKET, RANGKAIAN, SOAL, SUBJECTS } from './bank';
 import { JENIS } from './rules';
-import { subjekPaket } from './riwayat';
+import { paketSubject } from './riwayat';
 
 export type Tahap = 'antara' | 'soal' | 'selesai';
 
@@ -56,6 +56,7 @@ export interface TagRangkaian {
   dari: number;
 }
 
+// Module-level: the questions of each package of the compiled bank, counted once when first asked.
 let jumlahSoal: Map<string, number> | null = null;
 
 function bagianOf(kode: string): Bagian | null {
@@ -67,7 +68,7 @@ function bagianOf(kode: string): Bagian | null {
   }
   const jumlah = jumlahSoal.get(kode) ?? 0;
   if (jumlah === 0) return null;
-  return { kode, nama: p.namapaket, subjek: SUBJEK.get(kode) ?? subjekPaket(p.namapaket), jumlah, waktu: Number(p.waktu) };
+  return { kode, nama: p.namapaket, subjek: SUBJECTS.get(kode) ?? paketSubject(p.namapaket), jumlah, waktu: Number(p.waktu) };
 }
 
 /** The compiled bank's rangkaian of this code, with its parts; null for any other code. */

@@ -5,6 +5,7 @@ import { decodePicture } from './picture';
 import { activeSession, asError, cancel, close, failDecoder, readCode, startStream, stopCamera, type Session } from './session';
 import * as view from './view';
 
+// Module-level: the overlay's buttons are wired once per page, at the first opening.
 let wired = false;
 
 async function toggleTorch(session: Session): Promise<void> {

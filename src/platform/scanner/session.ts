@@ -44,6 +44,7 @@ export interface Session {
   returnFocus: Element | null;
 }
 
+// Module-level: one camera and one overlay, so at most one session per page.
 let s: Session | null = null;
 
 /** The session whose overlay is open, if any. */

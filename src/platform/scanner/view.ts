@@ -23,6 +23,7 @@ export interface ScannerView {
   file: HTMLInputElement;
 }
 
+// Module-level: the overlay is fixed markup, looked up once per page.
 let view: ScannerView | undefined;
 
 export function scannerView(): ScannerView {

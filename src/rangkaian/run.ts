@@ -3,7 +3,7 @@
 // result. What the run has reached is stored (store/rangkaian.ts) before any
 // screen shows it, so a kill anywhere is taken up where the student was.
 import { errorCB } from '../core/errors';
-import { kembali } from '../core/screens';
+import { onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { loadChunk } from '../platform/chunk';
 import { showMessage } from '../platform/messagebox';
@@ -11,7 +11,7 @@ import { dateText } from '../riwayat/format';
 import { noteOnBar } from '../sheet/bars';
 import { confirmWords } from '../sheet/confirm';
 import { successDataJawab } from '../sheet/prepare';
-import { lanjutkan, lookFirst } from '../sheet/resume';
+import { lanjutkan, lookFirst, tawarLanjut } from '../sheet/resume';
 import { hideResumeCard, showResumeCard } from '../sheet/resume-card';
 import { nowWholeSecond } from '../sheet/countdown';
 import { isTimeUp, routeEnd, type EndRoute } from '../store/answering';
@@ -43,9 +43,15 @@ function transaction(statements: { sql: string; params: unknown[] }[], then: () 
   }, errorCB, then);
 }
 
+/** Home, where the card offers whatever is under way: a run left between parts or on its result is taken up from there. */
+function home(): void {
+  showPage('pageindex');
+  tawarLanjut();
+}
+
 /** The cover of a rangkaian whose code was scanned, typed or opened; `ask` puts the replace question first where one is due. */
 export function bukaRangkaian(r: RangkaianInfo, ask: (start: () => void) => void): void {
-  showCover({ nama: r.nama, bagian: r.bagian, onKembali: kembali, onMulai: () => ask(() => mulai(r)) });
+  showCover({ nama: r.nama, bagian: r.bagian, onKembali: home, onMulai: () => ask(() => mulai(r)) });
 }
 
 function mulai(r: RangkaianInfo): void {
@@ -93,7 +99,7 @@ function tampilHasil(j: Jalan): void {
       onSelesai: () =>
         tutupRangkaian(() => {
           jalan = null;
-          kembali();
+          showPage('pageindex');
         }),
     }),
   );
@@ -155,6 +161,7 @@ function offerRun(j: Jalan, batas: number | null | undefined): void {
 /** Wires the run into the sheet, the finish and the start's offer; once at start-up. */
 export function initRangkaian(): void {
   routeEnd(endRoute);
+  onScreenBack('pagerangkaian', home);
   noteOnBar(() => {
     const j = inPart();
     return j ? [j.bagian[j.ke].subjek, `Bagian ${j.ke + 1} dari ${j.bagian.length}`] : null;

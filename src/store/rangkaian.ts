@@ -9,6 +9,7 @@
 // (tbriwayat.rangkaian) and moves the run on, both in the finish's own
 // transaction: a crash leaves the part either running or ended and counted
 // once, never half. The finished parts' answers are their Riwayat records.
+import { errorCB } from '../core/errors';
 import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import type { SqlError, SqlValue } from '../platform/sqlite/db';
@@ -159,7 +160,7 @@ export function tutupRangkaian(done: () => void = () => {}): void {
       tx.executeSql('DELETE FROM tbrangkaian');
       tx.executeSql('DELETE FROM tblanjut');
     },
-    undefined,
+    errorCB,
     done,
   );
 }
@@ -168,7 +169,9 @@ function jalanFrom(r: Record<string, SqlValue>): Jalan | null {
   let bagian: unknown;
   try {
     bagian = JSON.parse(String(r.bagian));
-  } catch {
+  } catch (e) {
+    // A run whose parts no longer read is none: its ended parts are in Riwayat all the same.
+    if (!(e instanceof SyntaxError)) throw e;
     return null;
   }
   const tahap = String(r.tahap);

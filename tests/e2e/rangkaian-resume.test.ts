@@ -72,6 +72,18 @@ test.describe('a try-out in parts taken up after a kill', () => {
     ]);
   });
 
+  test('the phone\'s back button between parts leads home, where the card takes the run up again', async ({ context }) => {
+    const page = await openAt(context);
+    await throughParts(page, 0);
+    await page.locator('#button_finish').getByRole('button', { name: 'Selesai' }).click();
+    await page.getByRole('button', { name: 'Yakin' }).click();
+    await expect(page.getByRole('button', { name: 'Mulai bagian 2' })).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#pageindex')).toBeVisible();
+    await card(page).getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(page.getByRole('button', { name: 'Mulai bagian 2' })).toBeVisible();
+  });
+
   test('between parts: that screen comes back, and the next clock starts only at its tap', async ({ context }) => {
     const page = await openAt(context);
     await throughParts(page, 0);

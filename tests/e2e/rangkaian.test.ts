@@ -45,6 +45,11 @@ test.describe('a try-out in parts', () => {
 
   for (const byTime of [[1, 3], [0, 2]]) {
     test(`the whole road: cover, four parts (${byTime.map((i) => i + 1).join(' and ')} ended by the clock, the others by "Selesai"), one result with every part's review`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { shared: unknown[] };
+        w.shared = [];
+        Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (d: unknown) => void w.shared.push(d) });
+      });
       await openCover(page);
       await expect(page.locator('#rangkaian-judul')).toHaveText('Try Out TPS 1');
       await expect(page.locator('.rk-total')).toHaveText('4 bagian · 80 soal · 120 menit');
@@ -99,6 +104,11 @@ test.describe('a try-out in parts', () => {
       await expect(page.locator('#pagerangkaian')).toBeVisible();
       await expect(rows).toHaveCount(4);
 
+      // "Bagikan" gives the whole result: every part and the total.
+      await page.getByRole('button', { name: 'Bagikan' }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { text: string }[] }).shared.map((d) => d.text))).toEqual([
+        ['Try Out TPS 1 — 4 Mei 2026', ...SUBJEK.map((s, i) => `${i + 1}. ${s}: 1 benar dari 20`), 'Jumlah: 4 benar dari 80'].join('\n'),
+      ]);
       await page.locator('#rangkaian-selesai').click();
       await expect(page.locator('#pageindex')).toBeVisible();
       expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbrangkaian')).toEqual([{ n: 0 }]);

@@ -35,7 +35,8 @@ function partList(bagian: readonly Bagian[], now: number | null = null): HTMLOLi
           'span',
           { className: 'rk-part-teks' },
           el('span', { className: 'rk-subjek', textContent: b.subjek }),
-          el('span', { className: 'rk-rinci', textContent: `${b.jumlah} soal · ${menit(b.waktu)}` }),
+          // Said in words too, not by its grey alone.
+          el('span', { className: 'rk-rinci', textContent: `${b.jumlah} soal · ${menit(b.waktu)}${now !== null && i < now ? ' · selesai' : ''}` }),
         ),
       ),
     ),

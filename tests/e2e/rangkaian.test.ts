@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
@@ -178,5 +179,23 @@ test.describe('a try-out in parts', () => {
     await expect(page.getByRole('button', { name: 'Tandai soal 3 ragu-ragu' })).toHaveAttribute('aria-pressed', 'true');
     await endBySelesai(page, false);
     await expect(page.getByRole('button', { name: 'Mulai bagian 2' })).toBeVisible();
+  });
+
+  test('its cover, the screen between parts, a part\'s bar and its result have no serious accessibility finding', async ({ page }) => {
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    await openCover(page);
+    expect(await serious()).toEqual([]);
+    await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+    for (let i = 0; i < 4; i++) {
+      await sheetReady(page);
+      if (i === 0) expect(await serious()).toEqual([]);
+      await endBySelesai(page, i === 3);
+      if (i === 3) break;
+      if (i === 0) expect(await serious()).toEqual([]);
+      await page.getByRole('button', { name: `Mulai bagian ${i + 2}` }).click();
+    }
+    await expect(page.locator('.rk-hasil-part')).toHaveCount(4);
+    expect(await serious()).toEqual([]);
   });
 });

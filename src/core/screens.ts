@@ -1,7 +1,18 @@
 import { byId } from '../platform/dom';
 import { setScreenBack } from '../platform/back';
 
-export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan' | 'pagerangkaian';
+export type PageId =
+  | 'pageindex'
+  | 'pagepetunjuk'
+  | 'pagegagal'
+  | 'pagekonten'
+  | 'pagenilai'
+  | 'pageriwayat'
+  | 'pageriwayatulasan'
+  | 'pagekelas'
+  | 'pagekelashasil'
+  | 'pagekelasulasan'
+  | 'pagerangkaian';
 
 const BODY_CLASS: Record<PageId, string> = {
   pageindex: 'main-body',
@@ -11,6 +22,9 @@ const BODY_CLASS: Record<PageId, string> = {
   pagenilai: 'konten-body',
   pageriwayat: 'konten-body',
   pageriwayatulasan: 'konten-bodysoal',
+  pagekelas: 'konten-body',
+  pagekelashasil: 'konten-body',
+  pagekelasulasan: 'konten-bodysoal',
   pagerangkaian: 'konten-body',
 };
 

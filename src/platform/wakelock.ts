@@ -1,6 +1,7 @@
-// Keeps the screen on during a timed test where the Screen Wake Lock API
-// exists. The browser drops the lock whenever the page is hidden, so it is
-// asked for again when the page becomes visible.
+// Keeps the screen on during a timed test, and while a result's QR code is
+// held up to another phone, where the Screen Wake Lock API exists. The
+// browser drops the lock whenever the page is hidden, so it is asked for
+// again when the page becomes visible.
 
 /** The page's one lock: whether the test wants it, the browser's lock while held, and the visibility listener once added. */
 const lock: { wanted: boolean; sentinel: WakeLockSentinel | null; listening: boolean } = { wanted: false, sentinel: null, listening: false };

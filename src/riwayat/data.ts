@@ -3,6 +3,7 @@
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { RIWAYAT_RECORD } from '../store/schema';
+import { readPartOfRun, type BagianDari } from './run-tag';
 import { BENAR_SQL } from '../store/score';
 import { plausibleRange } from './format';
 import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
@@ -30,25 +31,6 @@ export interface Ringkas {
   kosong: number;
   /** The try-out in parts this test was a part of, or null for a package taken alone. */
   rangkaian: BagianDari | null;
-}
-
-/** A part's place in its run, as its record names it (store/rangkaian.ts). */
-export interface BagianDari {
-  kode: string;
-  nama: string;
-  mulai: number;
-  ke: number;
-  dari: number;
-}
-
-/** A part's tag as a stored record or a backup has it; null for none, or one that does not hold up (the record is then a test of its own, whole all the same). */
-export function readPartOfRun(v: unknown): BagianDari | null {
-  if (typeof v !== 'object' || v === null) return null;
-  const t = v as Partial<BagianDari>;
-  const whole = (n: unknown, min: number): n is number => Number.isInteger(n) && (n as number) >= min;
-  return typeof t.kode === 'string' && typeof t.nama === 'string' && whole(t.mulai, 0) && whole(t.dari, 1) && whole(t.ke, 1) && t.ke <= t.dari
-    ? { kode: t.kode, nama: t.nama, mulai: t.mulai, ke: t.ke, dari: t.dari }
-    : null;
 }
 
 function partOfRun(v: SqlValue): BagianDari | null {

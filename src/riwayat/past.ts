@@ -14,6 +14,7 @@ import { caption, badge } from './list';
 import { share } from './share';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
+import { sendRecord } from '../result/send';
 
 /** The past review on screen, the list line it was opened from, and the way back to the list. */
 const review: { current: Riwayat | null; opener: HTMLElement | null; back: () => void; backTo: (() => void) | null } = {
@@ -69,6 +70,10 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
   byId('lama-bagikan').addEventListener('click', () => review.current && void share(shareText(review.current)));
+  byId('lama-kirim').addEventListener('click', () => {
+    const r = review.current;
+    if (r) sendRecord(r.id, { kode: r.idpaket, namapaket: r.namapaket, soal: r.soal, ragu: null, selesai: r.selesai, durasi: r.durasi, mulai: null });
+  });
   byId('lama-hapus').addEventListener('click', () => {
     const r = review.current;
     if (!r) return;

@@ -116,7 +116,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(`Lembar ${o.lembar}: ${r.sheet.stock}. Cetak dengan ukuran sebenarnya (100 %, tanpa "sesuaikan halaman").`);
   console.log(
     o.alamat
-      ? `Isi kode QR: alamat aplikasi dengan kodenya (${o.alamat}?kode=…): kamera ponsel membuka aplikasi langsung di lembar jawab paket itu.`
+      ? `Isi kode QR: alamat aplikasi dengan kodenya (${o.alamat}?kode=…): kamera ponsel membuka aplikasi langsung di lembar jawab paket itu${rangkaian.length ? ' (kode rangkaian: di sampul rangkaiannya)' : ''}.`
       : 'Isi kode QR: kode paket saja (tanpa --alamat): terbaca oleh pemindai di aplikasi; kamera ponsel biasa hanya menampilkan teks kodenya.',
   );
   console.log(`codes/svg/: ${r.labels} berkas SVG, satu per ${rangkaian.length ? 'paket atau rangkaian' : 'paket'}`);

@@ -6,6 +6,7 @@ import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
 import { kelasProblems, type KelasBackup } from '../store/kelas-results';
 import type { Riwayat, SoalTersimpan } from './data';
+import { readPartOfRun } from './run-tag';
 import { profileFrom, type Profile } from '../store/profile';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
@@ -149,6 +150,8 @@ export function readBackup(text: string): HasilBaca {
     salah: r.salah as number,
     kosong: r.kosong as number,
     soal: (r.soal as SoalTersimpan[]).map((s) => ({ kunci: s.kunci, jawab: s.jawab, bahas: s.bahas })),
+    // A part of a try-out in parts comes back as one; a backup from before them has none.
+    rangkaian: readPartOfRun(r.rangkaian),
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
   const rusak = Array.isArray(data.rusak) ? data.rusak.map(damagedShape).filter((r): r is Record<string, unknown> => r !== null) : [];

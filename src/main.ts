@@ -1,4 +1,5 @@
 import './styles/app.css';
+import './styles/dark.css';
 import { initBack, pushBack } from './platform/back';
 import { wireFixedControls } from './app/controls';
 import { resetSesi } from './core/state';

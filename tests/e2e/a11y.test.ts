@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, sheetReady } from './fixtures';
+import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { test, expect, sheetReady, sql } from './fixtures';
 
-/** Serious and critical findings of axe on what is on screen now, one line each. */
-async function serious(page: Page): Promise<string[]> {
+/** Every finding of axe on what is on screen now, whatever its weight, one line each. */
+async function findings(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return r.violations.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Opens a dialog from `opener` and checks that focus goes into it and, on closing, back. */
@@ -16,98 +15,148 @@ async function dialogRoundTrip(page: Page, opener: Locator, dialog: Locator, clo
   await opener.press('Enter');
   await expect(dialog).toBeVisible();
   expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-  expect(await serious(page)).toEqual([]);
+  expect(await findings(page)).toEqual([]);
   await close();
   await expect(dialog).toBeHidden();
   await expect(opener).toBeFocused();
 }
 
-test.describe('for every student, with any assistive technology', () => {
-  test('the screens and the dialogs of a whole test have no serious finding, and dialogs take and give back focus', async ({ app: page, scan }) => {
-    await expect(page.locator('html')).toHaveAttribute('lang', 'id');
-    expect(await serious(page)).toEqual([]);
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`for every student, with any assistive technology, on a phone in the ${colorScheme} look`, () => {
+    test.use({ colorScheme, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
 
-    await page.getByRole('button', { name: 'petunjuk' }).click();
-    await expect(page.locator('#pagepetunjuk')).toBeVisible();
-    expect(await serious(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Kembali' }).click();
+    test('the screens and the dialogs of a whole test have no finding, and dialogs take and give back focus', async ({ app: page, scan }) => {
+      await expect(page.locator('html')).toHaveAttribute('lang', 'id');
+      expect(await findings(page)).toEqual([]);
 
-    await scan('<b>bukan kode</b>');
-    await expect(page.locator('#pagegagal')).toBeVisible();
-    expect(await serious(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'petunjuk' }).click();
+      await expect(page.locator('#pagepetunjuk')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Kembali' }).click();
 
-    await scan('Quorvalinduma02');
-    await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
-    expect(await serious(page)).toEqual([]);
-    const confirm = page.getByRole('dialog', { name: 'Konfirmasi' });
-    await dialogRoundTrip(page, page.getByRole('button', { name: 'Selesai' }), confirm, () =>
-      page.getByRole('button', { name: 'Batal' }).click(),
-    );
-    await page.getByRole('button', { name: 'Selesai' }).click();
-    await page.getByRole('button', { name: 'Yakin' }).click();
+      await scan('<b>bukan kode</b>');
+      await expect(page.locator('#pagegagal')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Kembali' }).click();
 
-    await expect(page.locator('#pagenilai')).toBeVisible();
-    await expect(page.locator('#ekosong')).toHaveText('19');
-    expect(await serious(page)).toEqual([]);
+      await scan('Quorvalinduma02');
+      await sheetReady(page);
+      await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
+      await page.getByRole('button', { name: 'Tandai soal 2 ragu-ragu' }).click();
+      expect(await findings(page)).toEqual([]);
+      await dialogRoundTrip(page, page.getByRole('button', { name: 'Daftar soal' }), page.getByRole('dialog', { name: 'Daftar soal' }), () =>
+        page.getByRole('button', { name: 'Tutup' }).click(),
+      );
+      const confirm = page.getByRole('dialog', { name: 'Konfirmasi' });
+      await dialogRoundTrip(page, page.getByRole('button', { name: 'Selesai' }), confirm, () => page.getByRole('button', { name: 'Batal' }).click());
 
-    await page.getByRole('button', { name: 'Ulasan' }).click();
-    await sheetReady(page, 'ulasan');
-    expect(await serious(page)).toEqual([]);
-    await dialogRoundTrip(page, page.getByRole('button', { name: 'Lihat Pembahasan soal 3', exact: true }), page.locator('#modalBahas'), () =>
-      page.getByRole('button', { name: 'Tutup' }).click(),
-    );
-    // Escape closes it too, and focus still comes back.
-    await dialogRoundTrip(page, page.getByRole('button', { name: 'Lihat Pembahasan soal 4', exact: true }), page.locator('#modalBahas'), () =>
-      page.keyboard.press('Escape'),
-    );
+      // Back on the sheet asks before leaving it; left, it waits behind the card on home.
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(page.getByRole('dialog', { name: 'Keluar dari tes?' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await expect(page.locator('#resume-card')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      // A new code over it asks first.
+      await scan('Quorvalinduma03');
+      await expect(page.locator('#gantiModal')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.locator('#gantiBatal').click();
+      await page.locator('#resume-card').getByRole('button').click();
+      await sheetReady(page);
 
-    // The picture package's one picture.
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('button', { name: 'Selesai' }).click();
-    await scan('LJD-POSTER-01');
-    await expect(page.locator('#waktu_area')).toHaveText('Tampil Gambar');
-    expect(await serious(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Selesai' }).click();
+      await page.getByRole('button', { name: 'Yakin' }).click();
+      await expect(page.locator('#pagenilai')).toBeVisible();
+      await expect(page.locator('#ekosong')).toHaveText('19');
+      expect(await findings(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Ulasan' }).click();
+      await sheetReady(page, 'ulasan');
+      expect(await findings(page)).toEqual([]);
+      await dialogRoundTrip(page, page.getByRole('button', { name: 'Lihat Pembahasan soal 3', exact: true }), page.locator('#modalBahas'), () =>
+        page.getByRole('button', { name: 'Tutup' }).click(),
+      );
+      // Escape closes it too, and focus still comes back.
+      await dialogRoundTrip(page, page.getByRole('button', { name: 'Lihat Pembahasan soal 4', exact: true }), page.locator('#modalBahas'), () =>
+        page.keyboard.press('Escape'),
+      );
+
+      // The picture package's one picture.
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'Selesai' }).click();
+      await scan('LJD-POSTER-01');
+      await expect(page.locator('#waktu_area')).toHaveText('Tampil Gambar');
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('the scanner overlay, a typed code near a real one, and the message box the scanner leaves behind', async ({ app: page, showCode }) => {
+      showCode(null);
+      const scanButton = page.getByRole('button', { name: 'SCAN LJD' });
+      await scanButton.focus();
+      await scanButton.press('Enter');
+      const scanner = page.getByRole('dialog', { name: 'Pindai kode' });
+      await expect(scanner).toBeVisible();
+      await expect(page.locator('#scanner')).toHaveClass(/is-live/);
+      expect(await scanner.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Ketik kode' }).click();
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Ketik kodenya terlebih dahulu.');
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'Batal' }).click();
+
+      const box = page.getByRole('alertdialog');
+      await expect(box).toContainText('Proses pemindaian dibatalkan.');
+      await expect(box.getByRole('button', { name: 'OK' })).toBeFocused();
+      expect(await findings(page)).toEqual([]);
+      await box.getByRole('button', { name: 'OK' }).click();
+      await expect(box).toBeHidden();
+      await expect(scanButton).toBeFocused();
+
+      await scanButton.click();
+      await page.getByRole('button', { name: 'Ketik kode' }).click();
+      await page.getByLabel('Ketik kode pada lembar soal').fill('Quorvalinduma0');
+      await page.getByRole('button', { name: 'Lanjut' }).click();
+      await expect(page.locator('#gagal-saran')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('Riwayat with its chart, a past review and its questions', async ({ app: page }) => {
+      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(12))]);
+      await page.getByRole('button', { name: 'Riwayat' }).click();
+      await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
+      await expect(page.locator('#grafik-svg svg')).toBeAttached();
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('radio', { name: 'Semua' }).click();
+      expect(await findings(page)).toEqual([]);
+      await dialogRoundTrip(page, page.getByRole('button', { name: 'Hapus semua' }), page.locator('#riwayatConfirm'), () => page.locator('#riwayatConfirmBatal').click());
+
+      await page.locator('.riwayat-item').first().click();
+      await expect(page.locator('#lama-isi .sheet[data-ready="ulasan"]')).toBeAttached();
+      expect(await findings(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.getByRole('button', { name: 'Riwayat' }).click();
+      await page.getByRole('button', { name: 'Hapus semua' }).click();
+      await page.locator('#riwayatConfirmHapus').click();
+      await expect(page.locator('#riwayat-kosong')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('the new-version prompt, the "already open" message and the inactive window', async ({ app: page, context }) => {
+      await page.evaluate(() => (document.getElementById('update-prompt')!.hidden = false));
+      expect(await findings(page)).toEqual([]);
+      const second = await context.newPage();
+      await second.goto('/');
+      const box = second.getByRole('alertdialog');
+      await expect(box.getByRole('button', { name: 'Gunakan di sini' })).toBeVisible();
+      expect(await findings(second)).toEqual([]);
+      await box.getByRole('button', { name: 'Gunakan di sini' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Aplikasi dipakai di jendela lain.' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Gunakan di sini' })).toBeFocused();
+      expect(await findings(page)).toEqual([]);
+    });
   });
-
-  test('the scanner overlay and the message box it leaves behind', async ({ app: page, showCode }) => {
-    showCode(null);
-    const scanButton = page.getByRole('button', { name: 'SCAN LJD' });
-    await scanButton.focus();
-    await scanButton.press('Enter');
-    const scanner = page.getByRole('dialog', { name: 'Pindai kode' });
-    await expect(scanner).toBeVisible();
-    await expect(page.locator('#scanner')).toHaveClass(/is-live/);
-    expect(await scanner.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-    expect(await serious(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Ketik kode' }).click();
-    await page.getByRole('button', { name: 'Lanjut' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Ketik kodenya terlebih dahulu.');
-    expect(await serious(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('button', { name: 'Batal' }).click();
-
-    const box = page.getByRole('alertdialog');
-    await expect(box).toContainText('Proses pemindaian dibatalkan.');
-    await expect(box.getByRole('button', { name: 'OK' })).toBeFocused();
-    expect(await serious(page)).toEqual([]);
-    await box.getByRole('button', { name: 'OK' }).click();
-    await expect(box).toBeHidden();
-    await expect(scanButton).toBeFocused();
-  });
-
-  test('the new-version prompt, the "already open" message and the inactive window', async ({ app: page, context }) => {
-    await page.evaluate(() => (document.getElementById('update-prompt')!.hidden = false));
-    expect(await serious(page)).toEqual([]);
-    const second = await context.newPage();
-    await second.goto('/');
-    const box = second.getByRole('alertdialog');
-    await expect(box.getByRole('button', { name: 'Gunakan di sini' })).toBeVisible();
-    expect(await serious(second)).toEqual([]);
-    await box.getByRole('button', { name: 'Gunakan di sini' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Aplikasi dipakai di jendela lain.' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Gunakan di sini' })).toBeFocused();
-    expect(await serious(page)).toEqual([]);
-  });
-});
+}

@@ -2,7 +2,8 @@
 // that widens to whatever is wider than the screen. A page that is too wide
 // still passes at a desktop window of the same size, so every screen and every
 // dialog is walked here as a phone lays it out. PHONE_SHOTS=dir keeps a
-// screenshot of each step there, to be looked at.
+// screenshot of each step there, to be looked at; PHONE_SCHEME=dark walks the
+// dark look.
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,7 +27,8 @@ async function shot(page: Page, phone: Phone, what: string): Promise<void> {
   const dir = process.env.PHONE_SHOTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${phone.width}x${phone.height}${phone.text ? '-text' : ''}-${what}.png`) });
+  const scheme = process.env.PHONE_SCHEME === 'dark' ? '-dark' : '';
+  await page.screenshot({ path: join(dir, `${phone.width}x${phone.height}${phone.text ? '-text' : ''}${scheme}-${what}.png`) });
 }
 
 /** The page is no wider than the phone, and the view is not panned sideways. */
@@ -106,7 +108,13 @@ const barHeight = (page: Page) => page.locator('#pagekonten .bar-bottom').evalua
 
 for (const phone of PHONES) {
   test.describe(`on a phone of ${phone.name}`, () => {
-    test.use({ viewport: { width: phone.width, height: phone.height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    test.use({
+      viewport: { width: phone.width, height: phone.height },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      colorScheme: process.env.PHONE_SCHEME === 'dark' ? 'dark' : 'light',
+    });
 
     test('home, help, the scanner and typing a code, the sheet, its confirmation, the result, the review and a discussion', async ({
       app: page,

@@ -2,25 +2,13 @@
 // otherwise the text goes to the clipboard with a notice. Where even that is
 // refused, the text is shown so it can be copied by hand.
 import { sesi_ljd } from '../core/state';
+import { copyText } from '../platform/clipboard';
 import { showMessage } from '../platform/messagebox';
 import { bacaHasilTerakhir } from './data';
 import { teksBagikan } from './format';
 import { toast } from './toast';
 
 export const DISALIN = 'Teks nilai disalin. Tempel di aplikasi pesan untuk membagikannya.';
-
-function copyByCommand(text: string): boolean {
-  // Older browsers, and pages the Clipboard API refuses: a selected text area and the copy command.
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.className = 'visually-hidden';
-  document.body.append(area);
-  area.select();
-  const done = document.execCommand('copy');
-  area.remove();
-  return done;
-}
 
 export async function bagikan(text: string): Promise<void> {
   if (typeof navigator.share === 'function') {
@@ -33,14 +21,7 @@ export async function bagikan(text: string): Promise<void> {
       console.info('Share sheet unavailable:', e instanceof Error ? e.message : e);
     }
   }
-  try {
-    await navigator.clipboard.writeText(text);
-    toast(DISALIN);
-    return;
-  } catch (e) {
-    console.info('Clipboard refused:', e instanceof Error ? e.message : e);
-  }
-  if (copyByCommand(text)) toast(DISALIN);
+  if (await copyText(text)) toast(DISALIN);
   else void showMessage('Salin teks ini untuk membagikan nilaimu:\n\n' + text);
 }
 

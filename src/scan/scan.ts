@@ -15,6 +15,7 @@ import { clearTimeUp } from '../store/answering';
 import { confirmReplace } from './replace';
 import { afterStart, namaKode } from './start-wait';
 import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './app-link';
+import { beforeInAppWrite } from './in-app';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
@@ -83,13 +84,17 @@ export async function scan(typing?: string): Promise<void> {
 export function bukaKodeDariAlamat(): void {
   // The rule a scanned address meets: elsewhere on the host (the offline copy
   // answers every page of its scope) a `kode` is no code of ours.
-  const kode = kodeDariAlamat(location.href, alamatAplikasi());
+  const opened = location.href;
+  const kode = kodeDariAlamat(opened, alamatAplikasi());
   if (kode === null) return;
-  history.replaceState(history.state, '', tanpaKode(location.href));
-  sesi_ljd.hasil_scan = kode;
-  // Another window may own the data: the code then opens once "Gunakan di sini" has
-  // taken it over, rather than meeting the refusal a second time.
-  cekDataPaket(startedHere);
+  history.replaceState(history.state, '', tanpaKode(opened));
+  // In a chat app's own browser the sheet would be saved where the phone's browser never looks.
+  beforeInAppWrite(opened, () => {
+    sesi_ljd.hasil_scan = kode;
+    // Another window may own the data: the code then opens once "Gunakan di sini" has
+    // taken it over, rather than meeting the refusal a second time.
+    cekDataPaket(startedHere);
+  });
 }
 
 /** The lookup of `hasil_scan`, once `when()` has settled (the start, unless told otherwise). */

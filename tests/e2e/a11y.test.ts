@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { test, expect, sheetReady, sql } from './fixtures';
+import { IN_APP } from '../support/user-agents';
+import { test, expect, sheetReady, sql, waitForBank } from './fixtures';
 
 /** Every finding of axe on what is on screen now, whatever its weight, one line each. */
 async function findings(page: Page): Promise<string[]> {
@@ -143,6 +144,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.locator('#riwayatConfirmHapus').click();
       await expect(page.locator('#riwayat-kosong')).toBeVisible();
       expect(await findings(page)).toEqual([]);
+    });
+
+    test.describe("in a chat app's own browser", () => {
+      test.use({ userAgent: IN_APP[0].ua });
+      test('the word to open a code in the phone\'s browser', async ({ page }) => {
+        await page.goto('/?kode=Quorvalinduma04');
+        await waitForBank(page);
+        const ask = page.getByRole('dialog', { name: 'Buka di Chrome agar jawabanmu tersimpan' });
+        await expect(ask).toBeVisible();
+        expect(await ask.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+        expect(await findings(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await sheetReady(page);
+      });
     });
 
     test('the new-version prompt, the "already open" message and the inactive window', async ({ app: page, context }) => {

@@ -175,15 +175,17 @@ export function hapusSemua(ok: () => void): void {
 }
 
 /** For "Bagikan" on the result screen: the sheet just finished, with its record's end if it was kept. */
-export function bacaHasilTerakhir(ok: (r: { benar: number; jumlah: number; selesai: number | null }) => void): void {
+export function bacaHasilTerakhir(ok: (r: { benar: number; salah: number; kosong: number; jumlah: number; selesai: number | null }) => void): void {
+  // Counted by the result screen's rules (store/score.ts): two blanks are equal, an answer without a key is wrong.
   step(
     `SELECT COUNT(*) AS jumlah, COALESCE(SUM(kunci IS jawab), 0) AS benar,
+            COALESCE(SUM(jawab IS NOT NULL AND jawab IS NOT kunci), 0) AS salah, COALESCE(SUM(jawab IS NULL), 0) AS kosong,
             (SELECT selesai FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab)) AS selesai
      FROM tbjawab`,
     [],
     (_t, rs) => {
       const r = rs.rows.array[0];
-      ok({ benar: num(r.benar), jumlah: num(r.jumlah), selesai: numOrNull(r.selesai) });
+      ok({ benar: num(r.benar), salah: num(r.salah), kosong: num(r.kosong), jumlah: num(r.jumlah), selesai: numOrNull(r.selesai) });
     },
   );
 }

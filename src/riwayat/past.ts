@@ -59,7 +59,7 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current)));
+  byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current), current));
   byId('lama-hapus').addEventListener('click', () => {
     const r = current;
     if (!r) return;

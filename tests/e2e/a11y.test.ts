@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { IN_APP } from '../support/user-agents';
-import { test, expect, sheetReady, sql, waitForBank } from './fixtures';
+import { test, expect, openTimedSheet, sheetReady, sql, waitForBank } from './fixtures';
 
 /** Every finding of axe on what is on screen now, whatever its weight, one line each. */
 async function findings(page: Page): Promise<string[]> {
@@ -143,6 +143,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Hapus semua' }).click();
       await page.locator('#riwayatConfirmHapus').click();
       await expect(page.locator('#riwayat-kosong')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+
+    test('a good result whose time ran out, and the notices of the last minutes', async ({ page, showCode }) => {
+      showCode(null);
+      await page.clock.install();
+      await page.goto('/');
+      await waitForBank(page);
+      await openTimedSheet(page, 'Quorvalinduma01');
+      const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
+      for (const [i, k] of keys.entries()) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k}` }).click();
+      await page.clock.runFor((35 * 60 - 299) * 1000);
+      await expect(page.locator('#notice')).toHaveText('Sisa waktu 5 menit.');
+      await expect(page.locator('#clockdiv')).toHaveClass(/is-low/);
+      // axe waits on timers of its own: the page's time flows again while it looks.
+      await page.clock.resume();
+      expect(await findings(page)).toEqual([]);
+      await page.clock.fastForward(300_000);
+      await expect(page.locator('#nilai-waktu')).toHaveText('Waktu habis');
+      expect(await findings(page)).toEqual([]);
+
+      // Finished in time, the same result is celebrated.
+      await page.locator('#btnKembali').click();
+      await openTimedSheet(page, 'Quorvalinduma01');
+      for (const [i, k] of keys.entries()) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k}` }).click();
+      await page.getByRole('button', { name: 'Selesai' }).click();
+      await page.getByRole('button', { name: 'Yakin' }).click();
+      await page.clock.resume();
+      await expect(page.locator('#pagenilai.nilai-bagus')).toBeVisible();
+      await expect(page.locator('#nilai-waktu')).toBeHidden();
       expect(await findings(page)).toEqual([]);
     });
 

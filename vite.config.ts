@@ -1,8 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { VitePWA } from 'vite-plugin-pwa';
-import { bankSidikPlugin } from './build/bank-sidik';
-import { gambarPlugins } from './build/gambar-paket';
+import { bankFingerprintPlugin } from './build/bank-sidik';
+import { picturePlugins } from './build/gambar-paket';
 import { hostHeaders } from './build/host-headers';
 
 // A meta tag, so the policy travels with the page to any plain static host.
@@ -56,7 +56,7 @@ function headersFile(): Plugin {
   };
 }
 
-const gambar = gambarPlugins();
+const gambar = picturePlugins();
 
 const pwa = VitePWA({
   // The app shows its own "Versi baru tersedia" prompt (src/app/update.ts) and
@@ -111,7 +111,7 @@ export default defineConfig(({ mode }) => ({
   // sqlite-wasm finds its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), headersFile(), gambar.app, bankSidikPlugin(), pwa],
+  plugins: [...(mode === 'phone' ? [basicSsl()] : []), contentSecurityPolicy(), headersFile(), gambar.app, bankFingerprintPlugin(), pwa],
   server: { port: Number(process.env.PORT) || 5173, strictPort: true },
   preview: { port: Number(process.env.PORT) || 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

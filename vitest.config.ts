@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import { bankSidikPlugin } from './build/bank-sidik';
+import { bankFingerprintPlugin } from './build/bank-sidik';
 
 export default defineConfig({
   // The store's start imports the compiled bank's fingerprints as the app's build gives them.
-  plugins: [bankSidikPlugin()],
+  plugins: [bankFingerprintPlugin()],
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',

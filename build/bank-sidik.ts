@@ -2,16 +2,16 @@
 // (which reads the bank anyway) instead of on the phone at every start. The
 // start binds them into the worker's comparison (src/store/store.ts).
 import type { Plugin } from 'vite';
-import { bankSidik } from '../src/store/seed';
+import { bankFingerprint } from '../src/store/seed';
 
 const MODULE_ID = 'virtual:ljd-bank-sidik';
 const RESOLVED = '\0' + MODULE_ID;
 
-export function bankSidikPlugin(): Plugin {
+export function bankFingerprintPlugin(): Plugin {
   return {
     name: 'ljd-bank-sidik',
     resolveId: (id) => (id === MODULE_ID ? RESOLVED : undefined),
     // Read afresh for every build: the bank may have changed since the last (`npm run bank`).
-    load: (id) => (id === RESOLVED ? `export const BANK_SIDIK = Object.freeze(${JSON.stringify(bankSidik())});\n` : undefined),
+    load: (id) => (id === RESOLVED ? `export const BANK_FINGERPRINT = Object.freeze(${JSON.stringify(bankFingerprint())});\n` : undefined),
   };
 }

@@ -44,7 +44,7 @@ function size(file: string): number | null {
  * Every package with at least one picture, in bank order. A Map: a code may
  * be any text, "__proto__" and "toString" too, which a plain object mistakes for its own members.
  */
-export function gambarPaket(publicDir: string, base = '/'): Map<string, GambarPaketBuild> {
+export function paketPictures(publicDir: string, base = '/'): Map<string, GambarPaketBuild> {
   const prefix = cachePrefix(base);
   const out = new Map<string, GambarPaketBuild>();
   for (const p of PAKET) {
@@ -74,14 +74,14 @@ export function gambarPaket(publicDir: string, base = '/'): Map<string, GambarPa
  * Two plugin instances over one computation: the app's build knows the public
  * folder, and the service worker's build (run afterwards, without one) reuses it.
  */
-export function gambarPlugins(): { app: Plugin; sw: Plugin } {
+export function picturePlugins(): { app: Plugin; sw: Plugin } {
   let publicDir = '';
   let base = '/';
   let source: string | null = null;
   const load = (id: string): string | undefined => {
     if (id !== RESOLVED) return undefined;
     if (!publicDir) throw new Error(`${MODULE_ID}: the public folder is not known yet`);
-    source ??= `export const GAMBAR = new Map(${JSON.stringify([...gambarPaket(publicDir, base)])});\nexport const CACHE_PREFIX = ${JSON.stringify(cachePrefix(base))};\n`;
+    source ??= `export const PICTURES = new Map(${JSON.stringify([...paketPictures(publicDir, base)])});\nexport const CACHE_PREFIX = ${JSON.stringify(cachePrefix(base))};\n`;
     return source;
   };
   const resolveId = (id: string): string | undefined => (id === MODULE_ID ? RESOLVED : undefined);

@@ -15,7 +15,7 @@ const { drawScenes } = await import('./pictures/scenes.mjs');
 const { drawPetunjuk } = await import('./pictures/petunjuk.mjs');
 const { drawSpinner } = await import('./pictures/spinner.mjs');
 const { drawBahas, readBank } = await import('./pictures/bahas.mjs');
-const { drawContoh } = await import('./pictures/contoh.mjs');
+const { drawExamples } = await import('./pictures/contoh.mjs');
 
 sharp.cache(false);
 sharp.concurrency(1); // parallelism comes from drawing many pictures at once
@@ -34,7 +34,7 @@ const want = (g) => asked.length === 0 || asked.includes(g);
 // imported bank's pictures are the publisher's and are left alone.
 const builtIn = (await readBank()).bank.basisData === 'QUORVALINDUMA22_1';
 if (want('scenes')) rows.push(...(await drawScenes({ withPoster: builtIn })));
-if (want('contoh')) rows.push(...(await drawContoh()));
+if (want('contoh')) rows.push(...(await drawExamples()));
 if (want('spinner')) rows.push(['img/material/material_spinner.gif', await drawSpinner()]);
 let bahas = null;
 if (want('bahas') && builtIn) {

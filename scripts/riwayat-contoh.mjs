@@ -17,7 +17,7 @@ const SUBJECTS = [
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
 /** Oldest first, as a backup file lists them. */
-export function contohRiwayat(n, newest = Date.UTC(2026, 11, 23, 7, 5), seed = 7) {
+export function exampleRiwayat(n, newest = Date.UTC(2026, 11, 23, 7, 5), seed = 7) {
   // Seeded: every run draws the same history.
   const rnd = mulberry32(seed);
   const rows = [];

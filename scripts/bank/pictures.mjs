@@ -13,7 +13,7 @@ import { notFound } from '../lib/files.mjs';
  * scans, which no palette PNG of that width fits, become JPEGs.
  */
 export const BAHAS = { width: 1080, height: 3240, budget: 250 * 1024 };
-export const GAMBAR = { width: 1080, height: 2160, budget: 400 * 1024 };
+export const SOAL_PICTURE = { width: 1080, height: 2160, budget: 400 * 1024 };
 /**
  * A picture is decoded whole while importing (about 4 bytes a pixel, several
  * at once): a larger one is refused before it is decoded. 8000 × 8000 is a
@@ -198,7 +198,7 @@ async function fittingJpeg(buf, limits, grey) {
  * at full width when that fits the budget, and anything else a JPEG.
  */
 export async function phonePicture({ buf, meta }, kind) {
-  const limits = kind === 'bahas' ? BAHAS : GAMBAR;
+  const limits = kind === 'bahas' ? BAHAS : SOAL_PICTURE;
   if ((meta.format === 'png' || meta.format === 'jpeg') && meta.width <= limits.width && meta.height <= limits.height && buf.length <= limits.budget && !(meta.orientation > 1))
     return { buf, format: meta.format, width: meta.width, height: meta.height, overBudget: false, changed: false };
   const { photo, grey } = await looks(buf);

@@ -3,7 +3,7 @@
 // history's records checked (once) and compared by fingerprint (every run).
 // Timed in the page around the test build's SQL hook; a plain `SELECT 1`
 // round trip through the worker is the baseline where one fits.
-import { contohRiwayat, SEED_SQL } from '../riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../riwayat-contoh.mjs';
 import { waitForBank } from './lib/app.mjs';
 
 const HISTORY = 10_000;
@@ -81,7 +81,7 @@ export async function run(ctx) {
       return page.evaluate(() => performance.measure('ljd-bankcek', 'ljd-bankcek-start', 'ljd-bankcek-end').duration);
     });
 
-    await page.evaluate(([sql, rows]) => window.__ljd.sql(sql, [rows]), [SEED_SQL, JSON.stringify(contohRiwayat(HISTORY))]);
+    await page.evaluate(([sql, rows]) => window.__ljd.sql(sql, [rows]), [SEED_SQL, JSON.stringify(exampleRiwayat(HISTORY))]);
     const firstCheck = await openRiwayat(page);
     const warm = await medianOf(ctx, ctx.runs, () => openRiwayat(page));
     const compare = await medianOf(ctx, ctx.runs, async () => {

@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { contohRiwayat, SEED_SQL } from '../riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../riwayat-contoh.mjs';
 import { waitForBank } from './lib/app.mjs';
 
 const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 };
@@ -22,7 +22,7 @@ const SEED_CHUNK = 10_000;
 
 async function seed(page, n) {
   await page.evaluate(() => window.__ljd.sql('DELETE FROM tbriwayat'));
-  const all = contohRiwayat(n);
+  const all = exampleRiwayat(n);
   for (let i = 0; i < n; i += SEED_CHUNK) {
     await page.evaluate(([sql, rows]) => window.__ljd.sql(sql, [rows]), [SEED_SQL, JSON.stringify(all.slice(i, i + SEED_CHUNK))]);
   }

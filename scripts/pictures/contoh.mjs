@@ -42,7 +42,7 @@ function poster() {
   return svgDoc(W, H, b);
 }
 
-export async function drawContoh() {
+export async function drawExamples() {
   const mtk = 'Contoh Matematika Dasar';
   return Promise.all([
     put('pembahasan/CONTOH-MTK-01/1.png', await fromSvg(card(1, mtk, 'C', ['2x + 3 = 11', '2x = 8', 'x = 4']))

@@ -1,5 +1,5 @@
-import { akhiri_test, tutupNilai } from '../result/end';
-import { clearTimeUp } from '../store/answering';
+import { tutupNilai } from '../result/end';
+import { akhiri_test } from '../store/answering';
 import { scan } from '../scan/scan';
 import { review } from '../sheet/status';
 import { kembali2, petunjuk } from '../core/screens';
@@ -16,8 +16,6 @@ export function wireFixedControls(): void {
   });
   // kembali, after which nothing of the finished test is offered at the next start.
   byId('btnKembali').addEventListener('click', tutupNilai);
-  const yakin = byId('akhiri_test');
-  yakin.addEventListener('click', clearTimeUp);
-  yakin.addEventListener('click', akhiri_test);
+  byId('akhiri_test').addEventListener('click', () => akhiri_test());
   byId('review').addEventListener('click', review);
 }

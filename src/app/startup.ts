@@ -1,11 +1,11 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle, type SqlError } from '../platform/sqlite/db';
-import { cekRiwayatNanti } from '../riwayat/init';
-import { stopClock } from '../sheet/countdown';
+import { checkRiwayatLater } from '../riwayat/init';
+import { stopClock } from '../store/answering';
 import { tawarLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME, SCHEMA } from '../store/schema';
 import type { OpenResult } from '../platform/sqlite/protocol';
 import { carryOver } from '../store/carry';
-import { cekLembar, type HasilCek } from '../store/sheet-check';
+import { checkSheet, type HasilCek } from '../store/sheet-check';
 import { prepareDatabase } from '../store/store';
 import { errorCB } from '../core/errors';
 import { beginStart, startDone, startFailed } from '../core/started';
@@ -54,7 +54,7 @@ async function openDatabase(db: DatabaseHandle): Promise<void> {
     if (rebuilt) console.warn('Damaged database replaced:', rebuilt);
     await bankReady;
     // A repair that lost the resume record leaves the sheet without one: it is the last one worked on.
-    const cek = await new Promise<HasilCek>((done, failed) => cekLembar(db, done, failed, rebuilt?.lost.some((l) => l.table === 'tblanjut') ?? false));
+    const cek = await new Promise<HasilCek>((done, failed) => checkSheet(db, done, failed, rebuilt?.lost.some((l) => l.table === 'tblanjut') ?? false));
     // A sheet carried from an earlier bank.
     await new Promise<void>((done) => carryOver(db, opened.others ?? [], done));
     // The resume record brought up to date and read: the card, if there is a sheet to take up.
@@ -66,5 +66,5 @@ async function openDatabase(db: DatabaseHandle): Promise<void> {
     return;
   }
   startDone();
-  cekRiwayatNanti();
+  checkRiwayatLater();
 }

@@ -10,7 +10,7 @@ import { onHide, onShow } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { NOT_OFFLINE } from '../core/storage-notice';
 import { byId } from '../platform/dom';
-import { jedaUnduhan } from '../offline/init';
+import { pauseDownloads } from '../offline/init';
 import { dropFolderOnly, SCOPES, scopeRefused } from './scope';
 
 // A phone may keep the app open for days; the browser itself only looks for a
@@ -73,7 +73,7 @@ export function initUpdates(): void {
     asked = true;
     // The new worker takes over only once the old one has no picture request
     // in flight: the downloads stop first, and carry on in the new version.
-    void jedaUnduhan()
+    void pauseDownloads()
       .then(() => navigator.serviceWorker.getRegistration())
       .then((reg) => {
         if (reg?.waiting) wb.messageSkipWaiting();

@@ -3,7 +3,7 @@
 // words instead of showing a broken picture.
 import { byId, el } from '../platform/dom';
 
-export const GAMBAR_BELUM = 'Gambar belum tersedia tanpa internet. Buka paket ini sekali saat tersambung internet, gambarnya lalu tersimpan.';
+export const PICTURE_NOT_YET = 'Gambar belum tersedia tanpa internet. Buka paket ini sekali saat tersambung internet, gambarnya lalu tersimpan.';
 
 /** What stands in for a picture that is not there: the discussion dialog's too. */
 export function missingBox(text: string, className = ''): HTMLDivElement {
@@ -17,7 +17,7 @@ export function initPictureFallback(): void {
     (ev) => {
       const img = ev.target;
       if (!(img instanceof HTMLImageElement) || !img.classList.contains('gambar')) return;
-      img.replaceWith(missingBox(GAMBAR_BELUM, 'gambar-missing'));
+      img.replaceWith(missingBox(PICTURE_NOT_YET, 'gambar-missing'));
     },
     true,
   );

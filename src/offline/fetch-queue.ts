@@ -53,7 +53,7 @@ function online(signal?: AbortSignal): Promise<void> {
   });
 }
 
-export async function ada(b: Berkas): Promise<boolean> {
+export async function isStored(b: Berkas): Promise<boolean> {
   return (await caches.match(b.url, { cacheName: b.cache })) !== undefined;
 }
 
@@ -67,7 +67,7 @@ async function makeRoom(fetched: Berkas[], bytes: number): Promise<void> {
 }
 
 /** true: in the cache now; false: not this time (the server refused it, or every try failed). */
-async function ambilSatu(b: Berkas, o: Opsi): Promise<boolean> {
+async function fetchOne(b: Berkas, o: Opsi): Promise<boolean> {
   const pauses = o.pauses ?? PAUSES_MS;
   for (let attempt = 0; ; attempt++) {
     if (!navigator.onLine) {
@@ -98,7 +98,7 @@ async function ambilSatu(b: Berkas, o: Opsi): Promise<boolean> {
   }
 }
 
-export async function ambilSemua(list: readonly Berkas[], o: Opsi): Promise<Hasil> {
+export async function fetchAll(list: readonly Berkas[], o: Opsi): Promise<Hasil> {
   let next = 0;
   let missing = 0;
   let full = false;
@@ -107,8 +107,8 @@ export async function ambilSemua(list: readonly Berkas[], o: Opsi): Promise<Hasi
     while (next < list.length && !full && !o.signal?.aborted) {
       const b = list[next++];
       try {
-        if (await ada(b)) o.onBerkas?.(b);
-        else if (await ambilSatu(b, o)) {
+        if (await isStored(b)) o.onBerkas?.(b);
+        else if (await fetchOne(b, o)) {
           fetched.push(b);
           o.onBerkas?.(b);
         } else if (!o.signal?.aborted) missing++;

@@ -2,8 +2,8 @@ import '../styles/offline.css';
 import { messageSW } from 'workbox-window';
 import { initBadge } from './badge';
 import { initPictureFallback } from './fallback';
-import { jedaLatar } from './pictures';
-import { initPanel, jedaUnduhSemua } from './panel';
+import { pauseBackground } from './pictures';
+import { initPanel, pauseDownloadAll } from './panel';
 import { STOP_PICTURES } from './worker-messages';
 
 /** The "ready offline" badge on home, the download-all panel on the help screen, a picture not fetched yet. */
@@ -17,8 +17,8 @@ export function initOffline(): void {
 const STOP_WAIT_MS = 2000;
 
 /** Every picture download stops and its requests end, here and in the worker: an update is to take over. */
-export async function jedaUnduhan(): Promise<void> {
-  await Promise.all([jedaUnduhSemua(), jedaLatar()]);
+export async function pauseDownloads(): Promise<void> {
+  await Promise.all([pauseDownloadAll(), pauseBackground()]);
   const active = (await navigator.serviceWorker?.getRegistration())?.active;
   if (!active) return;
   await Promise.race([messageSW(active, { type: STOP_PICTURES }), new Promise((ok) => setTimeout(ok, STOP_WAIT_MS))]);

@@ -8,16 +8,16 @@ import { onShow } from '../core/screens';
 import { byId } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
 import { readNote, removeNote, writeNote } from '../platform/storage';
-import { ambilSemua, type Berkas, type Hasil } from './fetch-queue';
+import { fetchAll, type Berkas, type Hasil } from './fetch-queue';
 import { whenIdle } from '../platform/idle';
-import { berkasPaket, daftarGambar, offlineSupported } from './pictures';
-import { jumlah, ukuran } from './sizes';
+import { paketFiles, pictureList, offlineSupported } from './pictures';
+import { countText, sizeText } from './sizes';
 
 const CONCURRENCY = 3;
 /** Set while a download-all runs; still set at start-up means the app was closed during one. */
 const RESUME_KEY = 'ljd-unduh-semua';
 
-export const PENUH =
+export const STORAGE_FULL_TEXT =
   'Ruang penyimpanan penuh, jadi unduhan pembahasan berhenti. Gambar yang sudah diunduh tetap tersimpan. Kosongkan sebagian ruang, lalu tekan "Lanjutkan unduhan".';
 
 /** 'jeda': stopped for an update; the new version carries on with it. */
@@ -37,7 +37,7 @@ const panel = {
 };
 
 function all(g: ReadonlyMap<string, GambarPaket>): Berkas[] {
-  return [...g.values()].flatMap(berkasPaket);
+  return [...g.values()].flatMap(paketFiles);
 }
 
 const STATUS: Record<Keadaan, string> = {
@@ -64,11 +64,11 @@ function render(): void {
   bar.max = Math.max(panel.totalBytes, 1);
   bar.value = panel.bytes;
   byId('offline-detail').textContent =
-    `${jumlah(panel.files)} dari ${jumlah(panel.totalFiles)} gambar · ` + `${ukuran(panel.bytes)} dari ${ukuran(panel.totalBytes)}`;
+    `${countText(panel.files)} dari ${countText(panel.totalFiles)} gambar · ` + `${sizeText(panel.bytes)} dari ${sizeText(panel.totalBytes)}`;
   const unduh = byId<HTMLButtonElement>('offline-unduh');
   unduh.hidden = running || complete || keadaan === 'jeda';
   unduh.textContent = panel.files > 0 ? 'Lanjutkan unduhan' : 'Unduh semua pembahasan';
-  byId('offline-unduh-size').textContent = `${ukuran(panel.totalBytes - panel.bytes)} lagi`;
+  byId('offline-unduh-size').textContent = `${sizeText(panel.totalBytes - panel.bytes)} lagi`;
   byId('offline-unduh-wrap').hidden = unduh.hidden;
   byId('offline-batal').hidden = !running;
 }
@@ -78,12 +78,12 @@ async function renderStorage(): Promise<void> {
   if (typeof navigator.storage?.estimate !== 'function') return;
   const { usage, quota } = await navigator.storage.estimate();
   if (usage === undefined) return;
-  line.textContent = `Penyimpanan dipakai aplikasi: ${ukuran(usage)}` + (quota ? ` (batas ${ukuran(quota)})` : '') + '.';
+  line.textContent = `Penyimpanan dipakai aplikasi: ${sizeText(usage)}` + (quota ? ` (batas ${sizeText(quota)})` : '') + '.';
 }
 
 /** Counts what is in the caches already: pictures of opened packages, or of an earlier run. */
 async function count(): Promise<void> {
-  const g = await daftarGambar();
+  const g = await pictureList();
   let files = 0;
   let bytes = 0;
   let totalFiles = 0;
@@ -113,16 +113,16 @@ function report(e: unknown): void {
   console.warn('Offline panel:', e instanceof Error ? e.message : e);
 }
 
-async function unduhSemua(): Promise<void> {
+async function downloadAll(): Promise<void> {
   if (panel.stop) return;
   const stop = new AbortController();
   panel.stop = stop;
   writeNote('local', RESUME_KEY, '1');
-  const list = all(await daftarGambar());
+  const list = all(await pictureList());
   Object.assign(panel, { keadaan: 'jalan', files: 0, bytes: 0, totalFiles: list.length, totalBytes: list.reduce((a, b) => a + b.bytes, 0) });
   render();
   let sinceStorage = 0;
-  const hasil = await ambilSemua(list, {
+  const hasil = await fetchAll(list, {
     concurrency: CONCURRENCY,
     signal: stop.signal,
     onBerkas: (b) => {
@@ -154,12 +154,12 @@ async function unduhSemua(): Promise<void> {
   if (hasil !== 'sebagian') removeNote('local', RESUME_KEY);
   render();
   renderStorage().catch(report);
-  if (hasil === 'penuh') void showMessage(PENUH);
+  if (hasil === 'penuh') void showMessage(STORAGE_FULL_TEXT);
 }
 
 function start(): void {
   if (panel.jeda) return;
-  panel.run = unduhSemua()
+  panel.run = downloadAll()
     .catch((e: unknown) => {
       panel.stop = null;
       panel.keadaan = 'sebagian';
@@ -175,7 +175,7 @@ function start(): void {
  * in flight, and this run always has some: the tap on "Muat ulang" would wait
  * for the whole download.
  */
-export function jedaUnduhSemua(): Promise<void> {
+export function pauseDownloadAll(): Promise<void> {
   if (!panel.stop) return Promise.resolve();
   panel.jeda = true;
   panel.stop.abort();

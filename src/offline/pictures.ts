@@ -4,7 +4,7 @@
 // reviews, the discussion pictures are there, offline too.
 import { whenIdle } from '../platform/idle';
 import type { GambarPaket } from 'virtual:ljd-gambar';
-import { ambilSemua, type Berkas } from './fetch-queue';
+import { fetchAll, type Berkas } from './fetch-queue';
 
 /** Pictures of an opened package are fetched two at a time: the sheet comes first. */
 const BACKGROUND = 2;
@@ -21,25 +21,25 @@ export function offlineSupported(): boolean {
 }
 
 /** The bank's picture list; a chunk of its own, loaded only when needed. */
-export function daftarGambar(): Promise<ReadonlyMap<string, GambarPaket>> {
-  return import('virtual:ljd-gambar').then((m) => m.GAMBAR);
+export function pictureList(): Promise<ReadonlyMap<string, GambarPaket>> {
+  return import('virtual:ljd-gambar').then((m) => m.PICTURES);
 }
 
-export function berkasPaket(p: GambarPaket): Berkas[] {
+export function paketFiles(p: GambarPaket): Berkas[] {
   return p.files.map((url, i) => ({ url, cache: p.cache, bytes: p.bytes[i] }));
 }
 
 async function fetchPaket(idpaket: string): Promise<void> {
-  const p = (await daftarGambar()).get(idpaket);
+  const p = (await pictureList()).get(idpaket);
   if (!p) return;
-  const hasil = await ambilSemua(berkasPaket(p), { concurrency: BACKGROUND, signal: stop.signal });
+  const hasil = await fetchAll(paketFiles(p), { concurrency: BACKGROUND, signal: stop.signal });
   // Whatever is missing is tried again when the package is next opened.
   if (hasil !== 'selesai') started.delete(idpaket);
   if (hasil === 'penuh') console.warn(`Pictures of ${idpaket}: storage is full`);
 }
 
 /** Called once a package's sheet (or picture) is wired; returns at once. */
-export function ambilGambarPaket(idpaket: string): void {
+export function fetchPaketPictures(idpaket: string): void {
   if (!offlineSupported() || started.has(idpaket)) return;
   started.add(idpaket);
   whenIdle(() => {
@@ -54,7 +54,7 @@ export function ambilGambarPaket(idpaket: string): void {
 }
 
 /** Stops the background fetches (for an update, as the download-all); what is missing comes when the package is next opened. */
-export function jedaLatar(): Promise<void> {
+export function pauseBackground(): Promise<void> {
   stop.abort();
   stop = new AbortController();
   return Promise.all(running).then(() => undefined);

@@ -8,6 +8,6 @@ declare module 'virtual:ljd-gambar' {
     readonly bytes: readonly number[];
   }
   /** By package code, for every package with at least one picture. */
-  export const GAMBAR: ReadonlyMap<string, GambarPaket>;
+  export const PICTURES: ReadonlyMap<string, GambarPaket>;
   export const CACHE_PREFIX: string;
 }

@@ -10,7 +10,7 @@ import { JENIS, pictureAddress } from '../store/rules';
 import { makeZoomable, resetZoom } from './zoom';
 import { byId, el } from '../platform/dom';
 import { missingBox } from '../offline/fallback';
-import { daftarGambar } from '../offline/pictures';
+import { pictureList } from '../offline/pictures';
 
 export interface BahasItem {
   nomor: number;
@@ -42,7 +42,7 @@ let shipped: Promise<ReadonlySet<string> | null> | null = null;
  * itself not load, the picture is asked for as before.
  */
 function ships(address: string): Promise<boolean> {
-  shipped ??= daftarGambar().then(
+  shipped ??= pictureList().then(
     (all) => new Set([...all.values()].flatMap((p) => p.files)),
     (e: unknown) => {
       console.warn('Picture list not loaded:', e instanceof Error ? e.message : e);

@@ -1,83 +1,30 @@
-import { errorCB } from '../core/errors';
+// The result screen of the test just ended (or taken up ended): the score and
+// the counts right, wrong and blank, from the rows the test holds. The end
+// itself, `akhiri_test`, is the test's own move (store/answering.ts); this
+// screen shows what follows it.
 import { kembali, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { countUp } from '../platform/countup';
-import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
-import { hapusLanjut, SELESAI_LANJUT } from '../store/lanjut';
-import { riwayatStatement } from '../store/riwayat';
 import { tally } from '../store/score';
-import { isTimeUp, openTes, soalTes, type SoalTes } from '../store/answering';
+import { endTest, isTimeUp, onTest, testSoal, type TestSoal } from '../store/answering';
 import { byId } from '../platform/dom';
-
-// What ending a test stops on the sheet: its tick, and a confirmation the time
-// may run out under. The sheet says so at start-up; the result does not reach
-// into it.
-let stopSheet: () => void = () => undefined;
-
-/** Given once at start-up: run first whenever a test ends. */
-export function beforeTestEnds(stop: () => void): void {
-  stopSheet = stop;
-}
-
-/**
- * Ends the test, from "Yakin" or from the countdown; a second call does nothing more.
- * The end is stored in one commit before the result shows: a crash at any
- * point leaves either the test still running or a finished test whose result
- * is offered at the next start, never a finished sheet open to answers again.
- */
-export function akhiri_test(): void {
-  if (sesi_ljd.status !== 'proses') return;
-  sesi_ljd.status = 'selesai';
-  // The record kept in Riwayat commits with the end itself: one finished test,
-  // one record, whatever crashes when. Made while the countdown still runs, so
-  // it takes the time used from the countdown's own clock.
-  const record = riwayatStatement();
-  stopSheet();
-  const show = () => {
-    showPage('pagenilai');
-    tampil_nilai();
-  };
-  sesi_ljd.db!.transaction(
-    (tx) => {
-      tx.executeSql(record.sql, record.params);
-      tx.executeSql(SELESAI_LANJUT.sql, SELESAI_LANJUT.params);
-    },
-    (err) => {
-      // Not stored, but the test has ended on this screen all the same.
-      errorCB(err);
-      show();
-    },
-    show,
-  );
-}
-
-/** Back from the review: the result screen again, from the rows the test holds. */
-export function akhiri_review(): void {
-  showPage('pagenilai');
-  tampil_nilai();
-}
 
 /** "Selesai" on the result screen: the result has been seen, nothing is offered at the next start. */
 export function tutupNilai(): void {
-  if (sesi_ljd.status === 'selesai') hapusLanjut();
+  endTest();
   kembali();
 }
 
 /** The result of the test being answered, from the rows it holds: the taps already made them what the database has. */
 export function tampil_nilai(): void {
-  showNilai(soalTes());
+  querySuccessJawab(testSoal());
 }
 
 /** The share of right answers from which the result screen celebrates. */
 const BAGUS = 0.7;
 
-/** The result of a finished test whose rows were just read (taken up at a start). */
-export function querySuccessJawab(_tx: SqlTransaction, rs: ResultSet): void {
-  openTes(rs.rows.array, sesi_ljd.no_mulai);
-  showNilai(soalTes());
-}
-
-function showNilai(rows: readonly SoalTes[]): void {
+/** Computes and shows the tallies of the sheet's rows. */
+export function querySuccessJawab(rows: readonly TestSoal[]): void {
   const t = tally(rows);
   byId('enilai').textContent = String(t.benar);
   byId('ebenar').textContent = String(t.benar);
@@ -101,4 +48,12 @@ export function countingScore(onDone?: () => void): void {
   for (const el of document.querySelectorAll('.counter')) {
     countUp(el, Number(el.textContent), { duration: 1000, frameDelay: 70, onDone });
   }
+}
+
+/** The result screen whenever the test has one to show: after the finish has committed, back from the review, a finished test taken up. */
+export function initNilai(): void {
+  onTest('result', () => {
+    showPage('pagenilai');
+    tampil_nilai();
+  });
 }

@@ -4,6 +4,7 @@
 import '../styles/ulasan.css';
 import { el } from '../platform/dom';
 import type { SqlValue } from '../platform/sqlite/db';
+import { isKosong, isSalah } from '../store/score';
 
 export type Saring = 'semua' | 'salah' | 'kosong';
 
@@ -21,8 +22,8 @@ const NONE: Record<Exclude<Saring, 'semua'>, string> = {
 /** Which filters a row shows under, as the score counts it (a row with neither key nor answer is blank). */
 export function rowMatches(row: { kunci?: SqlValue; jawab?: SqlValue }, saring: Saring): boolean {
   const jawab = row.jawab ?? null;
-  if (saring === 'salah') return jawab !== null && jawab !== (row.kunci ?? null);
-  if (saring === 'kosong') return jawab === null;
+  if (saring === 'salah') return isSalah(row.kunci ?? null, jawab);
+  if (saring === 'kosong') return isKosong(jawab);
   return true;
 }
 

@@ -1,23 +1,23 @@
 // "Simpan cadangan", "Pulihkan" and "Hapus semua" under the chart.
 import { showMessage } from '../platform/messagebox';
-import { bacaCadangan, buatCadangan, namaBerkas, TERLALU_BESAR, UKURAN_MAKS } from './backup';
-import { bacaSemua, hapusSemua } from './data';
-import { pulihkan } from './restore';
-import { tanyaHapus } from './confirm';
+import { readBackup, makeBackup, backupFileName, TOO_LARGE, MAX_SIZE } from './backup';
+import { readAll, deleteAll } from './data';
+import { restoreRecords } from './restore';
+import { askDelete } from './confirm';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
 let count = 0;
 
-function simpanCadangan(): void {
+function saveBackup(): void {
   // A long history not yet checked this run takes a moment to read: the tap is answered at once.
   toast('Menyiapkan cadangan…');
-  bacaSemua((rows, rusak) => {
+  readAll((rows, rusak) => {
     const now = Date.now();
-    const url = URL.createObjectURL(new Blob([buatCadangan(rows, now, rusak)], { type: 'application/json' }));
+    const url = URL.createObjectURL(new Blob([makeBackup(rows, now, rusak)], { type: 'application/json' }));
     const a = document.createElement('a');
     a.href = url;
-    a.download = namaBerkas(now);
+    a.download = backupFileName(now);
     document.body.append(a);
     a.click();
     a.remove();
@@ -28,8 +28,8 @@ function simpanCadangan(): void {
 }
 
 async function readFile(file: File, done: () => void): Promise<void> {
-  if (file.size > UKURAN_MAKS) {
-    void showMessage(TERLALU_BESAR);
+  if (file.size > MAX_SIZE) {
+    void showMessage(TOO_LARGE);
     return;
   }
   let text: string;
@@ -40,7 +40,7 @@ async function readFile(file: File, done: () => void): Promise<void> {
     console.info('Backup file unreadable:', e instanceof Error ? e.message : e);
     return;
   }
-  const hasil = bacaCadangan(text);
+  const hasil = readBackup(text);
   if (!hasil.ok) {
     void showMessage(hasil.pesan);
     return;
@@ -49,17 +49,17 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
-  pulihkan(hasil.rows, (p) => {
+  restoreRecords(hasil.rows, (p) => {
     if (!p.ok) {
       void showMessage(p.pesan);
       return;
     }
     done();
-    void showMessage(pesanPulih(p.added, p.same, p.conflict));
+    void showMessage(restoreMessage(p.added, p.same, p.conflict));
   }, hasil.rusak);
 }
 
-export function pesanPulih(added: number, same: number, conflict: number): string {
+export function restoreMessage(added: number, same: number, conflict: number): string {
   if (added === 0 && conflict === 0) return `Semua ${same} catatan di cadangan ini sudah ada di riwayat.`;
   return [
     added > 0 ? `${added} catatan dipulihkan.` : 'Tidak ada catatan baru yang dipulihkan.',
@@ -73,16 +73,16 @@ export function pesanPulih(added: number, same: number, conflict: number): strin
 }
 
 /** The buttons follow the number of records: nothing to save or delete in an empty history. */
-export function showAlat(n: number): void {
+export function showActions(n: number): void {
   count = n;
   byId<HTMLButtonElement>('riwayat-simpan').disabled = n === 0;
   byId<HTMLButtonElement>('riwayat-hapus-semua').disabled = n === 0;
 }
 
 /** `clear` shows the history as empty before "Hapus semua" has deleted every record. */
-export function initAlat(reload: () => void, clear: () => void): void {
+export function initActions(reload: () => void, clear: () => void): void {
   const file = byId<HTMLInputElement>('riwayat-file');
-  byId('riwayat-simpan').addEventListener('click', simpanCadangan);
+  byId('riwayat-simpan').addEventListener('click', saveBackup);
   byId('riwayat-pulihkan').addEventListener('click', () => file.click());
   file.addEventListener('change', () => {
     const f = file.files?.[0];
@@ -91,12 +91,12 @@ export function initAlat(reload: () => void, clear: () => void): void {
     if (f) void readFile(f, reload);
   });
   byId('riwayat-hapus-semua').addEventListener('click', () =>
-    tanyaHapus(
+    askDelete(
       'Hapus semua riwayat?',
       `${count} catatan nilai dihapus dari perangkat ini. Simpan cadangan dulu bila ingin menyimpannya.`,
       () => {
         clear();
-        hapusSemua(() => {
+        deleteAll(() => {
           reload();
           toast('Semua riwayat dihapus.');
         });

@@ -7,32 +7,32 @@ import { tally } from '../store/score';
 import type { Riwayat, SoalTersimpan } from './data';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
-export const VERSI = 1;
+export const VERSION = 1;
 /** Far above any real history (a record is about 1 KB); a bigger file is not ours. */
-export const UKURAN_MAKS = 20 * 1024 * 1024;
+export const MAX_SIZE = 20 * 1024 * 1024;
 
-export const BUKAN_CADANGAN = 'Berkas ini bukan cadangan Riwayat Nilai dari Lembar Jawab Digital. Tidak ada yang diubah.';
-export const TERLALU_BESAR = 'Berkas ini terlalu besar untuk cadangan Riwayat Nilai. Tidak ada yang diubah.';
-export const VERSI_BARU = 'Cadangan ini dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi, lalu coba lagi. Tidak ada yang diubah.';
-const RUSAK = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada yang diubah.';
+export const NOT_A_BACKUP = 'Berkas ini bukan cadangan Riwayat Nilai dari Lembar Jawab Digital. Tidak ada yang diubah.';
+export const TOO_LARGE = 'Berkas ini terlalu besar untuk cadangan Riwayat Nilai. Tidak ada yang diubah.';
+export const NEWER_VERSION = 'Cadangan ini dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi, lalu coba lagi. Tidak ada yang diubah.';
+const DAMAGED_FILE = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada yang diubah.';
 const SHOWN_PROBLEMS = 3;
 
 /** `rusak`: the file's damaged records that still have a record's shape, to come back marked. */
 export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[] } | { ok: false; pesan: string };
 
 /**
- * The file's text; `rows` as bacaSemua gives them. Damaged records (`rusak`,
+ * The file's text; `rows` as readAll gives them. Damaged records (`rusak`,
  * as stored) go in a section of their own; a restore brings them back,
  * marked, so a backup never loses a result the phone still had.
  */
-export function buatCadangan(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = []): string {
+export function makeBackup(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = []): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
   const extra = rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {};
-  return JSON.stringify({ format: FORMAT, versi: VERSI, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra }, null, 1) + '\n';
+  return JSON.stringify({ format: FORMAT, versi: VERSION, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra }, null, 1) + '\n';
 }
 
 /** "riwayat-nilai-2026-12-23.json". */
-export function namaBerkas(ms: number): string {
+export function backupFileName(ms: number): string {
   const d = new Date(ms);
   const dua = (n: number) => String(n).padStart(2, '0');
   return `riwayat-nilai-${d.getFullYear()}-${dua(d.getMonth() + 1)}-${dua(d.getDate())}.json`;
@@ -43,10 +43,10 @@ export function namaBerkas(ms: number): string {
  * 2100 and still finish a test: that record is the student's all the same.
  * These bounds only keep out what no clock could say.
  */
-const SELESAI_MIN = Date.UTC(1900, 0, 1);
-const SELESAI_MAKS = Date.UTC(10000, 0, 1);
+const ENDED_MIN = Date.UTC(1900, 0, 1);
+const ENDED_MAX = Date.UTC(10000, 0, 1);
 /** A time limit of a day at most, in minutes. */
-const WAKTU_MAKS = 24 * 60;
+const MINUTES_MAX = 24 * 60;
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown, min: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min;
@@ -65,13 +65,13 @@ function soalProblem(v: unknown): string | null {
 }
 
 /** What is wrong with one record, or null; the tallies must be those of its answers. */
-export function masalahCatatan(r: unknown): string | null {
+export function recordProblem(r: unknown): string | null {
   if (!isObj(r)) return 'tidak terbaca';
   if (!isText(r.idpaket)) return 'kode paketnya tidak ada';
   if (!isText(r.namapaket)) return 'nama paketnya tidak ada';
   if (!isText(r.subjek)) return 'mata ujinya tidak ada';
-  if (!isInt(r.selesai, SELESAI_MIN) || r.selesai >= SELESAI_MAKS) return 'waktu selesainya tidak sah';
-  if (r.waktu !== null && !(isInt(r.waktu, 1) && r.waktu <= WAKTU_MAKS)) return 'batas waktunya tidak sah';
+  if (!isInt(r.selesai, ENDED_MIN) || r.selesai >= ENDED_MAX) return 'waktu selesainya tidak sah';
+  if (r.waktu !== null && !(isInt(r.waktu, 1) && r.waktu <= MINUTES_MAX)) return 'batas waktunya tidak sah';
   // The app keeps a duration only for a timed test, and never more than its limit.
   if (r.durasi !== null && !(isInt(r.durasi, 0) && r.waktu !== null && r.durasi <= (r.waktu as number) * 60)) return 'lama pengerjaannya tidak sah';
   const soal = soalProblem(r.soal);
@@ -84,13 +84,13 @@ export function masalahCatatan(r: unknown): string | null {
 }
 
 /** The refusal of a file with these problems ("catatan ke-3: …"), a few of them named. */
-export function pesanRusak(problems: readonly string[]): string {
+export function damagedMessage(problems: readonly string[]): string {
   const more = problems.length > SHOWN_PROBLEMS ? `\n… dan ${problems.length - SHOWN_PROBLEMS} masalah lain` : '';
-  return `${RUSAK}\n${problems.slice(0, SHOWN_PROBLEMS).join('\n')}${more}`;
+  return `${DAMAGED_FILE}\n${problems.slice(0, SHOWN_PROBLEMS).join('\n')}${more}`;
 }
 
 /** A damaged record from a backup's own section, as far as it can be stored again; null for what is no record at all. */
-function bentukRusak(r: unknown): Record<string, unknown> | null {
+function damagedShape(r: unknown): Record<string, unknown> | null {
   if (!isObj(r)) return null;
   const ints = ['selesai', 'jumlah', 'benar', 'salah', 'kosong'];
   if (![r.idpaket, r.namapaket, r.subjek].every(isText) || !ints.every((k) => isInt(r[k], 0))) return null;
@@ -101,25 +101,25 @@ function bentukRusak(r: unknown): Record<string, unknown> | null {
   return { ...pick, waktu: r.waktu ?? null, durasi: r.durasi ?? null, soal };
 }
 
-export function bacaCadangan(text: string): HasilBaca {
+export function readBackup(text: string): HasilBaca {
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch (e) {
     // Not JSON at all: another kind of file, or one cut short.
     console.info('Backup file is not JSON:', e instanceof Error ? e.message : e);
-    return { ok: false, pesan: BUKAN_CADANGAN };
+    return { ok: false, pesan: NOT_A_BACKUP };
   }
-  if (!isObj(data) || data.format !== FORMAT) return { ok: false, pesan: BUKAN_CADANGAN };
-  if (!isInt(data.versi, 1)) return { ok: false, pesan: RUSAK };
-  if (data.versi > VERSI) return { ok: false, pesan: VERSI_BARU };
-  if (!Array.isArray(data.riwayat)) return { ok: false, pesan: RUSAK };
+  if (!isObj(data) || data.format !== FORMAT) return { ok: false, pesan: NOT_A_BACKUP };
+  if (!isInt(data.versi, 1)) return { ok: false, pesan: DAMAGED_FILE };
+  if (data.versi > VERSION) return { ok: false, pesan: NEWER_VERSION };
+  if (!Array.isArray(data.riwayat)) return { ok: false, pesan: DAMAGED_FILE };
   const problems: string[] = [];
   data.riwayat.forEach((r: unknown, i: number) => {
-    const p = masalahCatatan(r);
+    const p = recordProblem(r);
     if (p) problems.push(`catatan ke-${i + 1}: ${p}`);
   });
-  if (problems.length > 0) return { ok: false, pesan: pesanRusak(problems) };
+  if (problems.length > 0) return { ok: false, pesan: damagedMessage(problems) };
   const rows = (data.riwayat as Record<string, unknown>[]).map((r) => ({
     id: 0,
     idpaket: r.idpaket as string,
@@ -135,6 +135,6 @@ export function bacaCadangan(text: string): HasilBaca {
     soal: (r.soal as SoalTersimpan[]).map((s) => ({ kunci: s.kunci, jawab: s.jawab, bahas: s.bahas })),
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
-  const rusak = Array.isArray(data.rusak) ? data.rusak.map(bentukRusak).filter((r): r is Record<string, unknown> => r !== null) : [];
+  const rusak = Array.isArray(data.rusak) ? data.rusak.map(damagedShape).filter((r): r is Record<string, unknown> => r !== null) : [];
   return { ok: true, rows, rusak };
 }

@@ -2,11 +2,11 @@
 // (the test's name, the score, benar/salah/kosong, the date and the app's
 // name), handed to the share sheet as a PNG file. Drawn in the light look
 // whatever the phone's: it is read on other phones.
-import { tanggal } from './format';
+import { dateText } from './format';
 
-export const KARTU_SISI = 1080;
+export const CARD_SIZE = 1080;
 
-export interface KartuHasil {
+export interface CardResult {
   namapaket: string;
   benar: number;
   salah: number;
@@ -14,7 +14,7 @@ export interface KartuHasil {
   jumlah: number;
   selesai: number;
   /** A line under the score, where the test was not taken under its own time ("Waktu diperpanjang 1,5×"). */
-  catatan?: string;
+  note?: string;
 }
 
 const FONT = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Noto Sans', 'DejaVu Sans', sans-serif";
@@ -61,13 +61,13 @@ function tally(g: CanvasRenderingContext2D, x: number, y: number, label: string,
   g.fillText(label, x, y + 130);
 }
 
-export function gambarKartu(r: KartuHasil): HTMLCanvasElement {
+export function drawCard(r: CardResult): HTMLCanvasElement {
   const c = document.createElement('canvas');
-  c.width = KARTU_SISI;
-  c.height = KARTU_SISI;
+  c.width = CARD_SIZE;
+  c.height = CARD_SIZE;
   const g = c.getContext('2d');
   if (!g) throw new Error('This browser draws no 2D canvas');
-  const s = KARTU_SISI;
+  const s = CARD_SIZE;
   g.textAlign = 'center';
   g.textBaseline = 'middle';
 
@@ -83,9 +83,9 @@ export function gambarKartu(r: KartuHasil): HTMLCanvasElement {
 
   g.fillStyle = '#fff';
   g.font = `700 44px ${FONT}`;
-  const nama = lines(g, r.namapaket, s - 160, 2);
-  nama.forEach((l, i) => g.fillText(l, s / 2, 90 + i * 56));
-  const top = 90 + nama.length * 56;
+  const name = lines(g, r.namapaket, s - 160, 2);
+  name.forEach((l, i) => g.fillText(l, s / 2, 90 + i * 56));
+  const top = 90 + name.length * 56;
   g.font = `700 40px ${FONT}`;
   g.fillStyle = '#e3f2fd';
   g.fillText('NILAI', s / 2, top + 34);
@@ -94,10 +94,10 @@ export function gambarKartu(r: KartuHasil): HTMLCanvasElement {
   g.fillText(String(r.benar), s / 2, top + 196);
   g.font = `700 52px ${FONT}`;
   g.fillText(`dari ${r.jumlah}`, s / 2, top + 330);
-  if (r.catatan) {
+  if (r.note) {
     g.font = `600 36px ${FONT}`;
     g.fillStyle = '#ffe082';
-    g.fillText(r.catatan, s / 2, top + 384);
+    g.fillText(r.note, s / 2, top + 384);
   }
 
   tally(g, s / 2 - 300, 740, 'Benar', r.benar, '#2e7d32');
@@ -109,7 +109,7 @@ export function gambarKartu(r: KartuHasil): HTMLCanvasElement {
   g.font = `600 38px ${FONT}`;
   g.fillStyle = '#5f6b7a';
   g.textAlign = 'left';
-  g.fillText(tanggal(r.selesai), 80, 1020);
+  g.fillText(dateText(r.selesai), 80, 1020);
   g.textAlign = 'right';
   g.fillStyle = '#0d47a1';
   g.font = `800 38px ${FONT}`;
@@ -118,8 +118,8 @@ export function gambarKartu(r: KartuHasil): HTMLCanvasElement {
 }
 
 /** The card as a PNG file, named by the day the test ended. */
-export async function kartuFile(r: KartuHasil): Promise<File> {
-  const c = gambarKartu(r);
+export async function cardFile(r: CardResult): Promise<File> {
+  const c = drawCard(r);
   const blob = await new Promise<Blob | null>((done) => c.toBlob(done, 'image/png'));
   if (!blob) throw new Error('The canvas gave no PNG');
   const d = new Date(r.selesai);

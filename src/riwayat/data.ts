@@ -2,8 +2,10 @@
 // ends in errorCB and changes nothing.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
-import { rentangWajar } from './format';
-import { cekRiwayat, idRusak, isRusak, masalahTersimpan } from './integrity';
+import { RIWAYAT_RECORD } from '../store/schema';
+import { BENAR_SQL, KOSONG_SQL, SALAH_SQL } from '../store/score';
+import { plausibleRange } from './format';
+import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
 
 export interface SoalTersimpan {
   kunci: string | null;
@@ -44,24 +46,25 @@ export interface Titik {
 }
 
 /** Up to this many records every test is a point of its own. */
-const TITIK_PENUH = 300;
+const ALL_POINTS_UP_TO = 300;
 /** Past it, each subject's line has at most about this many points: one per stretch of the history (a day at least). */
-const TITIK_MAKS = 100;
+const MAX_POINTS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const RINGKAS = 'id, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong';
-/** With `idRusak()` bound: the records not found damaged (src/riwayat/integrity.ts). */
-const UTUH = 'id NOT IN (SELECT value FROM json_each(?))';
+/** Everything but the questions. */
+const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal')].join(', ');
+/** With `damagedIds()` bound: the records not found damaged (src/riwayat/integrity.ts). */
+const NOT_DAMAGED = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
-const UTUH_N = 'id NOT IN (SELECT value FROM json_each(?4))';
+const NOT_DAMAGED_N = 'id NOT IN (SELECT value FROM json_each(?4))';
 const NEWEST_FIRST = 'ORDER BY selesai DESC, id DESC';
-/** With rentangWajar() bound as ?5 and ?6: a date the chart can place (format.ts). */
-const WAJAR = 'selesai >= ?5 AND selesai < ?6';
+/** With plausibleRange() bound as ?5 and ?6: a date the chart can place (format.ts). */
+const PLAUSIBLE = 'selesai >= ?5 AND selesai < ?6';
 
 const num = (v: SqlValue): number => Number(v);
 const numOrNull = (v: SqlValue): number | null => (v === null ? null : Number(v));
 
-function ringkas(r: Record<string, SqlValue>): Ringkas {
+function summaryOf(r: Record<string, SqlValue>): Ringkas {
   return {
     id: num(r.id),
     idpaket: String(r.idpaket),
@@ -77,13 +80,13 @@ function ringkas(r: Record<string, SqlValue>): Ringkas {
   };
 }
 
-function lengkap(r: Record<string, SqlValue>): Riwayat {
-  return { ...ringkas(r), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] };
+function fullOf(r: Record<string, SqlValue>): Riwayat {
+  return { ...summaryOf(r), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] };
 }
 
 /** One page of the list, newest first. */
-export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[]) => void): void {
-  step(`SELECT ${RINGKAS} FROM tbriwayat WHERE ${UTUH} ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [idRusak(), limit, offset], (_t, rs) => ok(rs.rows.array.map(ringkas)));
+export function readPage(offset: number, limit: number, ok: (rows: Ringkas[]) => void): void {
+  step(`SELECT ${SUMMARY_COLUMNS} FROM tbriwayat WHERE ${NOT_DAMAGED} ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [damagedIds(), limit, offset], (_t, rs) => ok(rs.rows.array.map(summaryOf)));
 }
 
 /**
@@ -98,17 +101,17 @@ export function bacaHalaman(offset: number, limit: number, ok: (rows: Ringkas[])
  * the count, not on the time axis, where it would squeeze every other point
  * to one edge.
  */
-export function bacaTitik(ok: (rows: Titik[], records: number) => void): void {
+export function readPoints(ok: (rows: Titik[], records: number) => void): void {
   step(
-    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat WHERE ${UTUH_N} AND ${WAJAR})
+    `WITH span AS (SELECT COUNT(*) AS n, MIN(selesai) AS lo, MAX(?3, (MAX(selesai) - MIN(selesai)) / ?2 + 1) AS w FROM tbriwayat WHERE ${NOT_DAMAGED_N} AND ${PLAUSIBLE})
      SELECT json_group_array(json_array(subjek, selesai, benar, jumlah, namapaket, tes) ORDER BY selesai, awal) AS titik,
-            (SELECT COUNT(*) FROM tbriwayat WHERE ${UTUH_N}) AS n
+            (SELECT COUNT(*) FROM tbriwayat WHERE ${NOT_DAMAGED_N}) AS n
      FROM (SELECT subjek, CAST(AVG(selesai) AS INTEGER) AS selesai, SUM(benar) AS benar, SUM(jumlah) AS jumlah,
                   CASE COUNT(*) WHEN 1 THEN MAX(namapaket) ELSE COUNT(*) || ' tes' END AS namapaket, COUNT(*) AS tes, MIN(id) AS awal
            FROM tbriwayat, span
-           WHERE ${UTUH_N} AND ${WAJAR}
+           WHERE ${NOT_DAMAGED_N} AND ${PLAUSIBLE}
            GROUP BY subjek, CASE WHEN span.n <= ?1 THEN id ELSE (selesai - span.lo) / span.w END)`,
-    [TITIK_PENUH, TITIK_MAKS, DAY_MS, idRusak(), ...rentangWajar()],
+    [ALL_POINTS_UP_TO, MAX_POINTS, DAY_MS, damagedIds(), ...plausibleRange()],
     (_t, rs) => {
       const r = rs.rows.array[0];
       const all = JSON.parse(String(r.titik)) as [string, number, number, number, string, number][];
@@ -122,37 +125,37 @@ export function bacaTitik(ok: (rows: Titik[], records: number) => void): void {
 }
 
 /** The records read, with their sheets, and the damaged ones as they are stored. */
-function pisahkan(rows: readonly Record<string, SqlValue>[]): { utuh: Riwayat[]; rusak: Record<string, SqlValue>[] } {
+function splitDamaged(rows: readonly Record<string, SqlValue>[]): { utuh: Riwayat[]; rusak: Record<string, SqlValue>[] } {
   const utuh: Riwayat[] = [];
   const rusak: Record<string, SqlValue>[] = [];
   for (const r of rows) {
-    if (isRusak(Number(r.id)) || masalahTersimpan(r) !== null) rusak.push(r);
-    else utuh.push(lengkap(r));
+    if (isDamaged(Number(r.id)) || storedProblem(r) !== null) rusak.push(r);
+    else utuh.push(fullOf(r));
   }
   return { utuh, rusak };
 }
 
 /** One record with its sheet; null when it is gone (or damaged: the list does not offer it). */
-export function bacaSatu(id: number, ok: (r: Riwayat | null) => void): void {
-  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (_t, rs) => ok(pisahkan(rs.rows.array).utuh[0] ?? null));
+export function readOne(id: number, ok: (r: Riwayat | null) => void): void {
+  step('SELECT * FROM tbriwayat WHERE id = ?', [id], (_t, rs) => ok(splitDamaged(rs.rows.array).utuh[0] ?? null));
 }
 
 /** Every sound record with its sheet, oldest first, and the damaged ones as stored: what a backup holds. */
-export function bacaSemua(ok: (rows: Riwayat[], rusak: Record<string, SqlValue>[]) => void): void {
-  cekRiwayat(() =>
+export function readAll(ok: (rows: Riwayat[], rusak: Record<string, SqlValue>[]) => void): void {
+  checkRiwayat(() =>
     step('SELECT * FROM tbriwayat ORDER BY selesai, id', [], (_t, rs) => {
-      const { utuh, rusak } = pisahkan(rs.rows.array);
+      const { utuh, rusak } = splitDamaged(rs.rows.array);
       ok(utuh, rusak);
     }),
   );
 }
 
-export function hapusSatu(id: number, ok: () => void): void {
+export function deleteOne(id: number, ok: () => void): void {
   step('DELETE FROM tbriwayat WHERE id = ?', [id], () => ok());
 }
 
 /** Records deleted per step of "Hapus semua". */
-const HAPUS_PER_LANGKAH = 500;
+const DELETE_PER_STEP = 500;
 
 /**
  * Deletes every record a few hundred at a time, each step its own
@@ -161,25 +164,24 @@ const HAPUS_PER_LANGKAH = 500;
  * Only what was there at the tap goes: ids only grow (AUTOINCREMENT), so a
  * test finished or a backup restored meanwhile is kept.
  */
-export function hapusSemua(ok: () => void): void {
+export function deleteAll(ok: () => void): void {
   step('SELECT COALESCE(MAX(id), 0) AS m FROM tbriwayat', [], (_t, rs) => {
     const last = num(rs.rows.array[0].m);
     const next = () =>
       step(
         'DELETE FROM tbriwayat WHERE id IN (SELECT id FROM tbriwayat WHERE id <= ? LIMIT ?)',
-        [last, HAPUS_PER_LANGKAH],
-        (_t, rs) => (rs.rowsAffected < HAPUS_PER_LANGKAH ? ok() : setTimeout(next, 0)),
+        [last, DELETE_PER_STEP],
+        (_t, rs) => (rs.rowsAffected < DELETE_PER_STEP ? ok() : setTimeout(next, 0)),
       );
     next();
   });
 }
 
 /** For "Bagikan" on the result screen: the sheet just finished, with its record's end if it was kept. */
-export function bacaHasilTerakhir(ok: (r: { benar: number; salah: number; kosong: number; jumlah: number; selesai: number | null }) => void): void {
-  // Counted by the result screen's rules (store/score.ts): two blanks are equal, an answer without a key is wrong.
+export function readLastResult(ok: (r: { benar: number; salah: number; kosong: number; jumlah: number; selesai: number | null }) => void): void {
   step(
-    `SELECT COUNT(*) AS jumlah, COALESCE(SUM(kunci IS jawab), 0) AS benar,
-            COALESCE(SUM(jawab IS NOT NULL AND jawab IS NOT kunci), 0) AS salah, COALESCE(SUM(jawab IS NULL), 0) AS kosong,
+    `SELECT COUNT(*) AS jumlah, COALESCE(SUM(${BENAR_SQL}), 0) AS benar,
+            COALESCE(SUM(${SALAH_SQL}), 0) AS salah, COALESCE(SUM(${KOSONG_SQL}), 0) AS kosong,
             (SELECT selesai FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab)) AS selesai
      FROM tbjawab`,
     [],

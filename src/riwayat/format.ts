@@ -3,48 +3,48 @@
 // short text that is shared. Fixed month names rather than Intl, so every
 // phone writes the same text whatever locale data its browser ships.
 
-const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
 
-const dua = (n: number) => String(n).padStart(2, '0');
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "23 Des 2026", in the phone's own time zone. */
-export function tanggal(ms: number): string {
+export function dateText(ms: number): string {
   const d = new Date(ms);
-  return `${d.getDate()} ${BULAN[d.getMonth()]} ${d.getFullYear()}`;
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 /** "23 Des 2026, 14.05". */
-export function tanggalJam(ms: number): string {
+export function dateTimeText(ms: number): string {
   const d = new Date(ms);
-  return `${tanggal(ms)}, ${dua(d.getHours())}.${dua(d.getMinutes())}`;
+  return `${dateText(ms)}, ${twoDigits(d.getHours())}.${twoDigits(d.getMinutes())}`;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const TANGGAL_JANGGAL = 'tanggal tampak salah';
+export const ODD_DATE = 'tanggal tampak salah';
 
 /**
  * An end no phone running this app could have had, or one more than a day
  * ahead: a phone whose battery ran flat may wake in 1980 or 2100. The record
  * is kept and shown all the same; the list says its date looks wrong.
  */
-export function tanggalJanggal(ms: number, now: number = Date.now()): boolean {
-  const [lo, hi] = rentangWajar(now);
+export function isOddDate(ms: number, now: number = Date.now()): boolean {
+  const [lo, hi] = plausibleRange(now);
   return ms < lo || ms >= hi;
 }
 
 /** The ends that look right: from 2020 up to a day ahead of the phone's clock, and never 2100 or later. */
-export function rentangWajar(now: number = Date.now()): [number, number] {
+export function plausibleRange(now: number = Date.now()): [number, number] {
   return [Date.UTC(2020, 0, 1), Math.min(Date.UTC(2100, 0, 1), now + DAY_MS + 1)];
 }
 
 /** "23 Des": the chart's axis, where the year would not fit. */
-export function tanggalPendek(ms: number): string {
+export function shortDate(ms: number): string {
   const d = new Date(ms);
-  return `${d.getDate()} ${BULAN[d.getMonth()]}`;
+  return `${d.getDate()} ${MONTHS[d.getMonth()]}`;
 }
 
 /** "21 mnt 30 dtk", "1 jam 5 mnt", "45 dtk". */
-export function lamaTes(detik: number): string {
+export function durationText(detik: number): string {
   const s = Math.max(0, Math.round(detik));
   const jam = Math.floor(s / 3600);
   const mnt = Math.floor(s / 60) % 60;
@@ -55,7 +55,7 @@ export function lamaTes(detik: number): string {
 }
 
 /** Right answers as a whole percentage; a sheet without questions counts as 0. */
-export function persen(benar: number, jumlah: number): number {
+export function percent(benar: number, jumlah: number): number {
   return jumlah > 0 ? Math.round((100 * benar) / jumlah) : 0;
 }
 
@@ -67,6 +67,6 @@ export interface UntukDibagikan {
 }
 
 /** "Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026". */
-export function teksBagikan(r: UntukDibagikan): string {
-  return `Nilai ${r.benar} dari ${r.jumlah} — ${r.namapaket}, ${tanggal(r.selesai)}`;
+export function shareText(r: UntukDibagikan): string {
+  return `Nilai ${r.benar} dari ${r.jumlah} — ${r.namapaket}, ${dateText(r.selesai)}`;
 }

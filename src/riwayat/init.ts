@@ -36,7 +36,7 @@ export function initRiwayat(): void {
     );
   });
   byId('btnBagikan').addEventListener('click', () => {
-    loadChunk(() => import('./share')).then((m) => m.bagikanHasil(), failed);
+    loadChunk(() => import('./share')).then((m) => m.shareResult(), failed);
   });
 }
 
@@ -45,10 +45,10 @@ export function initRiwayat(): void {
  * background, in small steps, so that opening "Riwayat" later does not wait
  * for it (a long history takes a fraction of a second).
  */
-export function cekRiwayatNanti(): void {
+export function checkRiwayatLater(): void {
   const run = () =>
     import('./integrity').then(
-      (m) => m.cekRiwayat(() => {}),
+      (m) => m.checkRiwayat(() => {}),
       // Only the head start is lost: the screen checks when it opens.
       (e: unknown) => console.info('History check not started:', e),
     );

@@ -10,58 +10,58 @@
 // backup, marked "mungkin rusak". Its seal is left as it is, so the mark stays.
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
-import { SIDIK_SQL } from '../platform/sqlite/digest';
-import { masalahCatatan } from './backup';
+import { FINGERPRINT_SQL, rowText } from '../platform/sqlite/digest';
+import { RIWAYAT_RECORD } from '../store/schema';
+import { recordProblem } from './backup';
 import { toast } from './toast';
 
-const KOLOM = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'];
-const SIDIK_CATATAN = `${SIDIK_SQL}(${KOLOM.map((c) => `quote(${c})`).join(" || ',' || ")})`;
+const RECORD_FINGERPRINT = `${FINGERPRINT_SQL}(${rowText(RIWAYAT_RECORD)})`;
 /** Unsealed records read per step: their questions come along, so not all at once. */
-const PER_LANGKAH = 100;
+const PER_STEP = 100;
 /** Sealed records compared per step (about 10 ms of the worker's time each on a desktop). */
-const PER_BANDING = 1000;
+const PER_COMPARISON = 1000;
 
 /** Ids of the damaged records found this run. */
-const rusak = new Set<number>();
+const damaged = new Set<number>();
 /** Ids of records whose seal failed but whose contents pass the rules. */
-const mungkin = new Set<number>();
-let mungkinDikabarkan = 0;
+const maybeDamaged = new Set<number>();
+let maybeReported = 0;
 /** Records up to this id have been checked this run. */
-let sampai = 0;
-let dikabarkan = 0;
+let checkedUpTo = 0;
+let reported = 0;
 
 /** What is wrong with a stored record, or null. */
-export function masalahTersimpan(r: Record<string, SqlValue>): string | null {
+export function storedProblem(r: Record<string, SqlValue>): string | null {
   let soal: unknown;
   try {
     soal = JSON.parse(String(r.soal));
   } catch (e) {
     return 'daftar jawabannya tidak terbaca: ' + (e instanceof Error ? e.message : String(e));
   }
-  return masalahCatatan({ ...r, soal });
+  return recordProblem({ ...r, soal });
 }
 
 /** For a statement's `id NOT IN (SELECT value FROM json_each(?))`: the damaged ids. */
-export function idRusak(): string {
-  return JSON.stringify([...rusak]);
+export function damagedIds(): string {
+  return JSON.stringify([...damaged]);
 }
 
 /** How many damaged records have been found this run. */
-export function jumlahRusak(): number {
-  return rusak.size;
+export function damagedCount(): number {
+  return damaged.size;
 }
 
-export function isRusak(id: number): boolean {
-  return rusak.has(id);
+export function isDamaged(id: number): boolean {
+  return damaged.has(id);
 }
 
 /** Shown, but marked: the seal no longer matches what is stored. */
-export function isMungkinRusak(id: number): boolean {
-  return mungkin.has(id);
+export function isMaybeDamaged(id: number): boolean {
+  return maybeDamaged.has(id);
 }
 
 /** The seal given to a record restored from a backup's damaged section: never a fingerprint, so it stays marked. */
-export const SEGEL_RUSAK = 'rusak';
+export const DAMAGED_SEAL = 'rusak';
 
 let running: (() => void)[] | null = null;
 
@@ -70,33 +70,33 @@ let running: (() => void)[] | null = null;
  * statement of the sheet never waits long behind it; one check at a time,
  * callers meanwhile wait for the one under way.
  */
-export function cekRiwayat(done: () => void): void {
+export function checkRiwayat(done: () => void): void {
   if (running) {
     running.push(done);
     return;
   }
   running = [done];
   // Records written while the check goes on are left to the next one.
-  let akhir = sampai;
+  let akhir = checkedUpTo;
   // A step that fails is said (errorCB) and ends the check: what waits for it goes ahead.
   const failed = () => {
-    akhir = sampai;
+    akhir = checkedUpTo;
     finish();
   };
   const finish = () => {
-    sampai = Math.max(sampai, akhir);
+    checkedUpTo = Math.max(checkedUpTo, akhir);
     const waiting = running ?? [];
     running = null;
     for (const run of waiting) run();
   };
   const banding = (dari: number) =>
     step(
-      `SELECT id, sidik IS ${SIDIK_CATATAN} AS cocok FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NOT NULL ORDER BY id LIMIT ?`,
-      [dari, akhir, PER_BANDING],
+      `SELECT id, sidik IS ${RECORD_FINGERPRINT} AS cocok FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NOT NULL ORDER BY id LIMIT ?`,
+      [dari, akhir, PER_COMPARISON],
       (_t, rs) => {
         const rows = rs.rows.array;
         const beda = rows.filter((r) => Number(r.cocok) !== 1).map((r) => Number(r.id));
-        const lanjut = () => (rows.length === PER_BANDING ? banding(Number(rows[rows.length - 1].id)) : finish());
+        const lanjut = () => (rows.length === PER_COMPARISON ? banding(Number(rows[rows.length - 1].id)) : finish());
         if (beda.length === 0) lanjut();
         else periksa(beda, lanjut);
       },
@@ -106,31 +106,31 @@ export function cekRiwayat(done: () => void): void {
   const periksa = (ids: number[], lanjut: () => void) =>
     step('SELECT * FROM tbriwayat WHERE id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids)], (_t, rs) => {
       for (const r of rs.rows.array) {
-        const masalah = masalahTersimpan(r);
+        const masalah = storedProblem(r);
         if (masalah) {
           console.warn('History record', r.id, 'is damaged:', masalah);
-          rusak.add(Number(r.id));
-        } else mungkin.add(Number(r.id));
+          damaged.add(Number(r.id));
+        } else maybeDamaged.add(Number(r.id));
       }
       lanjut();
     }, failed);
   const segel = (dari: number) =>
-    step(`SELECT *, ${SIDIK_CATATAN} AS dibaca FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, akhir, PER_LANGKAH], (_t, rs) => {
+    step(`SELECT *, ${RECORD_FINGERPRINT} AS dibaca FROM tbriwayat WHERE id > ? AND id <= ? AND sidik IS NULL ORDER BY id LIMIT ?`, [dari, akhir, PER_STEP], (_t, rs) => {
       const rows = rs.rows.array;
       const utuh: [number, SqlValue][] = [];
       for (const r of rows) {
-        const masalah = masalahTersimpan(r);
+        const masalah = storedProblem(r);
         if (masalah) {
           console.warn('History record', r.id, 'is damaged:', masalah);
-          rusak.add(Number(r.id));
+          damaged.add(Number(r.id));
         } else utuh.push([Number(r.id), r.dibaca]);
       }
-      const lanjut = () => (rows.length < PER_LANGKAH ? banding(sampai) : segel(Number(rows[rows.length - 1].id)));
+      const lanjut = () => (rows.length < PER_STEP ? banding(checkedUpTo) : segel(Number(rows[rows.length - 1].id)));
       if (utuh.length === 0) lanjut();
       // Sealed only as it was read: a record changed since gets checked again next time.
       else
         step(
-          `UPDATE tbriwayat SET sidik = j.value ->> 1 FROM json_each(?) AS j WHERE tbriwayat.id = j.value ->> 0 AND ${SIDIK_CATATAN} IS j.value ->> 1`,
+          `UPDATE tbriwayat SET sidik = j.value ->> 1 FROM json_each(?) AS j WHERE tbriwayat.id = j.value ->> 0 AND ${RECORD_FINGERPRINT} IS j.value ->> 1`,
           [JSON.stringify(utuh)],
           lanjut,
           failed,
@@ -141,18 +141,18 @@ export function cekRiwayat(done: () => void): void {
     [],
     (_t, rs) => {
       akhir = Number(rs.rows.array[0].m);
-      segel(sampai);
+      segel(checkedUpTo);
     },
     failed,
   );
 }
 
 /** The notice, once for the damaged records found since it was last given. */
-export function kabarkanRusak(): void {
+export function reportDamaged(): void {
   const kabar: string[] = [];
-  if (rusak.size > dikabarkan) kabar.push(`${rusak.size} catatan riwayat rusak dan tidak ditampilkan.`);
-  if (mungkin.size > mungkinDikabarkan) kabar.push(`${mungkin.size} catatan riwayat mungkin rusak dan ditandai.`);
-  dikabarkan = rusak.size;
-  mungkinDikabarkan = mungkin.size;
+  if (damaged.size > reported) kabar.push(`${damaged.size} catatan riwayat rusak dan tidak ditampilkan.`);
+  if (maybeDamaged.size > maybeReported) kabar.push(`${maybeDamaged.size} catatan riwayat mungkin rusak dan ditandai.`);
+  reported = damaged.size;
+  maybeReported = maybeDamaged.size;
   if (kabar.length > 0) toast(kabar.join(' '));
 }

@@ -1,11 +1,11 @@
 // One line of "Riwayat Nilai" per finished test, built from data.
 import { el } from '../platform/dom';
 import type { Ringkas } from './data';
-import { lamaTes, TANGGAL_JANGGAL, tanggalJam, tanggalJanggal } from './format';
-import { isMungkinRusak } from './integrity';
+import { durationText, ODD_DATE, dateTimeText, isOddDate } from './format';
+import { isMaybeDamaged } from './integrity';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
-export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
+export function badge(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
   return el(
     'span',
     { className: 'lencana' },
@@ -17,7 +17,7 @@ export function lencana(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLEle
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-function jam(): SVGSVGElement {
+function clockIcon(): SVGSVGElement {
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('class', 'ikon-jam');
@@ -28,16 +28,16 @@ function jam(): SVGSVGElement {
   return svg;
 }
 
-export function keterangan(r: Ringkas): string {
-  return tanggalJam(r.selesai) + (tanggalJanggal(r.selesai) ? ` (${TANGGAL_JANGGAL})` : '') + (r.durasi !== null ? ' · ' + lamaTes(r.durasi) : '');
+export function caption(r: Ringkas): string {
+  return dateTimeText(r.selesai) + (isOddDate(r.selesai) ? ` (${ODD_DATE})` : '') + (r.durasi !== null ? ' · ' + durationText(r.durasi) : '');
 }
 
-export function kartu(r: Ringkas): HTMLLIElement {
+export function card(r: Ringkas): HTMLLIElement {
   // Its seal no longer matches what is stored, though it passes the rules: shown, marked.
-  const mungkinRusak = isMungkinRusak(r.id);
-  const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: tanggalJam(r.selesai) }));
-  if (tanggalJanggal(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: TANGGAL_JANGGAL }));
-  if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, jam(), lamaTes(r.durasi)));
+  const mungkinRusak = isMaybeDamaged(r.id);
+  const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: dateTimeText(r.selesai) }));
+  if (isOddDate(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: ODD_DATE }));
+  if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, clockIcon(), durationText(r.durasi)));
   if (mungkinRusak) meta.append(el('span', { className: 'item-rusak', textContent: 'mungkin rusak' }));
   const top = el(
     'span',
@@ -51,12 +51,12 @@ export function kartu(r: Ringkas): HTMLLIElement {
       className: 'riwayat-item',
       attrs: {
         'data-id': String(r.id),
-        'aria-label': `${r.namapaket}, ${keterangan(r)}${mungkinRusak ? ', mungkin rusak' : ''}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
+        'aria-label': `${r.namapaket}, ${caption(r)}${mungkinRusak ? ', mungkin rusak' : ''}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
       },
     },
     top,
     meta,
-    lencana(r),
+    badge(r),
   );
   return el('li', { className: 'riwayat-li' }, b);
 }

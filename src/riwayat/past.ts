@@ -4,14 +4,14 @@
 // which can never meet the numeric ids of the sheet on the answer screen.
 import { onScreenBack, showPage } from '../core/screens';
 import type { SqlValue } from '../platform/sqlite/db';
-import { wireReview } from '../sheet/colour';
+import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
-import { bacaSatu, hapusSatu, type Riwayat } from './data';
-import { teksBagikan } from './format';
-import { tanyaHapus } from './confirm';
-import { keterangan, lencana } from './list';
-import { bagikan } from './share';
+import { readOne, deleteOne, type Riwayat } from './data';
+import { shareText } from './format';
+import { askDelete } from './confirm';
+import { caption, badge } from './list';
+import { share } from './share';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
 
@@ -26,9 +26,9 @@ function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
 function show(r: Riwayat): void {
   current = r;
   byId('lama-judul').textContent = r.namapaket;
-  byId('lama-kapan').textContent = keterangan(r);
+  byId('lama-kapan').textContent = caption(r);
   byId('lama-nilai').textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
-  byId('lama-lencana').replaceChildren(lencana(r));
+  byId('lama-lencana').replaceChildren(badge(r));
   const isi = byId('lama-isi');
   const rows = sheetRows(r);
   isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
@@ -41,7 +41,7 @@ function show(r: Riwayat): void {
 
 export function openPastReview(id: number, from: HTMLElement | null = null): void {
   opener = from;
-  bacaSatu(id, (r) => {
+  readOne(id, (r) => {
     if (r) show(r);
     else toast('Catatan ini sudah dihapus.');
   });
@@ -59,12 +59,12 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => current && void bagikan(teksBagikan(current), current));
+  byId('lama-bagikan').addEventListener('click', () => current && void share(shareText(current), current));
   byId('lama-hapus').addEventListener('click', () => {
     const r = current;
     if (!r) return;
-    tanyaHapus('Hapus catatan ini?', `Nilai ${r.namapaket} (${keterangan(r)}) dihapus dari riwayat.`, () =>
-      hapusSatu(r.id, () => {
+    askDelete('Hapus catatan ini?', `Nilai ${r.namapaket} (${caption(r)}) dihapus dari riwayat.`, () =>
+      deleteOne(r.id, () => {
         closePastReview();
         afterDelete();
         toast('Catatan dihapus.');

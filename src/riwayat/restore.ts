@@ -3,17 +3,18 @@
 // test (left as it is) or a conflicting one, which is named and left out.
 import { step } from '../core/step';
 import { JENIS } from '../store/rules';
-import { pesanRusak } from './backup';
+import { RIWAYAT_RECORD } from '../store/schema';
+import { damagedMessage } from './backup';
 import type { Riwayat, SoalTersimpan } from './data';
-import { SEGEL_RUSAK } from './integrity';
+import { DAMAGED_SEAL } from './integrity';
 
 export type HasilPulih = { ok: false; pesan: string } | { ok: true; added: number; same: number; conflict: number };
 
 type Isi = Pick<Riwayat, 'benar' | 'salah' | 'kosong' | 'jumlah'> & { soal: readonly SoalTersimpan[] };
 
-const kunciCatatan = (idpaket: string, selesai: number) => JSON.stringify([idpaket, selesai]);
+const recordKey = (idpaket: string, selesai: number) => JSON.stringify([idpaket, selesai]);
 
-const sidikIsi = (r: Isi) => JSON.stringify([r.benar, r.salah, r.kosong, r.jumlah, r.soal.map((s) => [s.kunci, s.jawab, s.bahas])]);
+const contentKey = (r: Isi) => JSON.stringify([r.benar, r.salah, r.kosong, r.jumlah, r.soal.map((s) => [s.kunci, s.jawab, s.bahas])]);
 
 /**
  * A record of a package this phone's bank holds must have that package's
@@ -29,21 +30,21 @@ function countProblems(rows: readonly Riwayat[], soalPaket: ReadonlyMap<string, 
 }
 
 /**
- * Restores checked records (bacaCadangan's) in one statement, so it is all
+ * Restores checked records (readBackup's) in one statement, so it is all
  * or nothing; a file with a record that cannot be a result of its package
  * changes nothing. Restored records belong to no sheet of this phone, so
  * they carry no awal. The backup's damaged records (`rusak`, their questions
  * as stored text) come back too, under a seal that never matches: kept, and
  * marked or set aside by the same check as any other record.
  */
-export function pulihkan(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void, rusak: readonly Record<string, unknown>[] = []): void {
+export function restoreRecords(rows: readonly Riwayat[], ok: (hasil: HasilPulih) => void, rusak: readonly Record<string, unknown>[] = []): void {
   const paket = JSON.stringify([...new Set(rows.map((r) => r.idpaket))]);
   step(
     `SELECT idpaket, COUNT(*) AS n FROM tbsoal WHERE jenis = ? AND idpaket IN (SELECT value FROM json_each(?)) GROUP BY idpaket`,
     [JENIS.soal, paket],
     (_t, rs) => {
       const problems = countProblems(rows, new Map(rs.rows.array.map((r) => [String(r.idpaket), Number(r.n)])));
-      if (problems.length > 0) ok({ ok: false, pesan: pesanRusak(problems) });
+      if (problems.length > 0) ok({ ok: false, pesan: damagedMessage(problems) });
       else compare(rows, rusak, ok);
     },
   );
@@ -58,8 +59,8 @@ function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknow
       const held = new Map<string, string>();
       for (const r of rs.rows.array) {
         held.set(
-          kunciCatatan(String(r.idpaket), Number(r.selesai)),
-          sidikIsi({ benar: Number(r.benar), salah: Number(r.salah), kosong: Number(r.kosong), jumlah: Number(r.jumlah), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] }),
+          recordKey(String(r.idpaket), Number(r.selesai)),
+          contentKey({ benar: Number(r.benar), salah: Number(r.salah), kosong: Number(r.kosong), jumlah: Number(r.jumlah), soal: JSON.parse(String(r.soal)) as SoalTersimpan[] }),
         );
       }
       let same = 0;
@@ -67,12 +68,12 @@ function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknow
       const baru: Riwayat[] = [];
       // The phone's records first, then the file's in its order: the first of a package and end is the one kept.
       for (const r of rows) {
-        const k = kunciCatatan(r.idpaket, r.selesai);
+        const k = recordKey(r.idpaket, r.selesai);
         const there = held.get(k);
         if (there === undefined) {
-          held.set(k, sidikIsi(r));
+          held.set(k, contentKey(r));
           baru.push(r);
-        } else if (there === sidikIsi(r)) same++;
+        } else if (there === contentKey(r)) same++;
         else conflict++;
       }
       // A damaged record already kept (same package, same end) counts as one the phone has.
@@ -81,18 +82,21 @@ function compare(rows: readonly Riwayat[], rusak: readonly Record<string, unknow
   );
 }
 
+/** A column's value from a record in json_each; a damaged record's questions may be stored text rather than a list. */
+function fromJson(c: string): string {
+  return c === 'soal' ? "CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END" : `value ->> '${c}'`;
+}
+
 function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown>[], ok: (added: number) => void): void {
-  const all = [...rows.map((r) => ({ ...r, sidik: null })), ...rusak.map((r) => ({ ...r, sidik: SEGEL_RUSAK }))];
+  const all = [...rows.map((r) => ({ ...r, sidik: null })), ...rusak.map((r) => ({ ...r, sidik: DAMAGED_SEAL }))];
   if (all.length === 0) {
     ok(0);
     return;
   }
   // OR IGNORE: a test finished between the comparison and this statement is kept as it is.
   step(
-    `INSERT OR IGNORE INTO tbriwayat (idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik)
-     SELECT value ->> 'idpaket', value ->> 'namapaket', value ->> 'subjek', value ->> 'selesai', value ->> 'waktu', value ->> 'durasi',
-            value ->> 'jumlah', value ->> 'benar', value ->> 'salah', value ->> 'kosong',
-            CASE json_type(value -> 'soal') WHEN 'text' THEN value ->> 'soal' ELSE json(value -> 'soal') END, value ->> 'sidik'
+    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik)
+     SELECT ${RIWAYAT_RECORD.map(fromJson).join(', ')}, value ->> 'sidik'
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),

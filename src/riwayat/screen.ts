@@ -3,11 +3,11 @@
 // as a few; the next page loads as its button scrolls into view.
 import './riwayat.css';
 import { showPage } from '../core/screens';
-import { initAlat, showAlat } from './actions';
-import { bacaHalaman, bacaTitik, type Ringkas, type Titik } from './data';
-import { gambarGrafik, initGrafik, kosongkanGrafik } from './chart';
-import { kartu } from './list';
-import { cekRiwayat, isRusak, jumlahRusak, kabarkanRusak } from './integrity';
+import { initActions, showActions } from './actions';
+import { readPage, readPoints, type Ringkas, type Titik } from './data';
+import { drawChart, initChart, clearChart } from './chart';
+import { card } from './list';
+import { checkRiwayat, isDamaged, damagedCount, reportDamaged } from './integrity';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
 
@@ -19,8 +19,8 @@ let total = 0;
 let loading = false;
 let listScroll = 0;
 
-const daftar = () => byId('riwayat-daftar');
-const lagi = () => byId<HTMLButtonElement>('riwayat-lagi');
+const listEl = () => byId('riwayat-daftar');
+const moreButton = () => byId<HTMLButtonElement>('riwayat-lagi');
 
 // A page asked for before the list was read afresh belongs to the old list.
 let generation = 0;
@@ -28,12 +28,12 @@ let generation = 0;
 function takePage(asked: number, rows: Ringkas[]): void {
   if (asked !== generation) return;
   loading = false;
-  const list = daftar();
-  list.append(...rows.map(kartu));
+  const list = listEl();
+  list.append(...rows.map(card));
   shownRows += rows.length;
   // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
   if (rows.length < PAGE) total = shownRows;
-  lagi().hidden = shownRows >= total;
+  moreButton().hidden = shownRows >= total;
   list.dataset.ready = String(shownRows);
   // Still near the end once this page is laid out (a fling, a tall screen, a jump to the end): the next one too.
   requestAnimationFrame(loadIfNearEnd);
@@ -43,7 +43,7 @@ function takePage(asked: number, rows: Ringkas[]): void {
 const NEAR_PX = 800;
 
 function loadIfNearEnd(): void {
-  const b = lagi();
+  const b = moreButton();
   if (b.hidden || byId('pageriwayat').hidden) return;
   if (b.getBoundingClientRect().top < window.innerHeight + NEAR_PX) loadMore();
 }
@@ -52,7 +52,7 @@ function loadMore(): void {
   if (loading || shownRows >= total) return;
   loading = true;
   const asked = generation;
-  bacaHalaman(shownRows, PAGE, (rows) => takePage(asked, rows));
+  readPage(shownRows, PAGE, (rows) => takePage(asked, rows));
 }
 
 function showAll(titik: Titik[], records: number): void {
@@ -63,8 +63,8 @@ function showAll(titik: Titik[], records: number): void {
   byId('riwayat-grafik').hidden = titik.length === 0;
   byId('daftar-judul').hidden = empty;
   byId('daftar-jumlah').textContent = `${total} tes`;
-  showAlat(total);
-  if (titik.length > 0) gambarGrafik(titik);
+  showActions(total);
+  if (titik.length > 0) drawChart(titik);
 }
 
 /**
@@ -75,23 +75,23 @@ function showAll(titik: Titik[], records: number): void {
  * shows what is read at once, and a record the check finds damaged leaves
  * the screen when it is found.
  */
-export function muatRiwayat(): void {
+export function loadRiwayat(): void {
   shownRows = 0;
   total = 0;
   loading = true;
-  const list = daftar();
+  const list = listEl();
   list.replaceChildren();
   delete list.dataset.ready;
   delete list.dataset.checked;
-  lagi().hidden = true;
+  moreButton().hidden = true;
   const asked = ++generation;
-  bacaTitik((titik, n) => asked === generation && showAll(titik, n));
-  bacaHalaman(0, PAGE, (rows) => takePage(asked, rows));
-  const known = jumlahRusak();
-  cekRiwayat(() => {
+  readPoints((titik, n) => asked === generation && showAll(titik, n));
+  readPage(0, PAGE, (rows) => takePage(asked, rows));
+  const known = damagedCount();
+  checkRiwayat(() => {
     if (asked !== generation) return;
-    kabarkanRusak();
-    if (jumlahRusak() > known) leaveOutDamaged();
+    reportDamaged();
+    if (damagedCount() > known) leaveOutDamaged();
     list.dataset.checked = '';
   });
 }
@@ -101,13 +101,13 @@ function leaveOutDamaged(): void {
   // A page asked for meanwhile was counted with the damaged records in: it is asked again.
   const asked = ++generation;
   loading = false;
-  for (const b of daftar().querySelectorAll<HTMLElement>('.riwayat-item')) if (isRusak(Number(b.dataset.id))) b.closest('li')!.remove();
-  shownRows = daftar().childElementCount;
-  daftar().dataset.ready = String(shownRows);
-  bacaTitik((titik, n) => {
+  for (const b of listEl().querySelectorAll<HTMLElement>('.riwayat-item')) if (isDamaged(Number(b.dataset.id))) b.closest('li')!.remove();
+  shownRows = listEl().childElementCount;
+  listEl().dataset.ready = String(shownRows);
+  readPoints((titik, n) => {
     if (asked !== generation) return;
     showAll(titik, n);
-    lagi().hidden = shownRows >= total;
+    moreButton().hidden = shownRows >= total;
     requestAnimationFrame(loadIfNearEnd);
   });
 }
@@ -115,36 +115,36 @@ function leaveOutDamaged(): void {
 function init(): void {
   wired = true;
   byId('riwayat-kembali').addEventListener('click', leaveRiwayat);
-  daftar().addEventListener('click', (ev) => {
+  listEl().addEventListener('click', (ev) => {
     const item = (ev.target as Element).closest<HTMLElement>('.riwayat-item');
     if (!item) return;
     listScroll = window.scrollY;
     openPastReview(Number(item.dataset.id), item);
   });
-  lagi().addEventListener('click', loadMore);
+  moreButton().addEventListener('click', loadMore);
   // The observer alone is not enough: it speaks only when the button comes
   // near, so a page that lands while it stays near would be the last.
-  new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), { rootMargin: `${NEAR_PX}px` }).observe(lagi());
+  new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadMore(), { rootMargin: `${NEAR_PX}px` }).observe(moreButton());
   window.addEventListener('scroll', loadIfNearEnd, { passive: true });
-  initGrafik();
-  initAlat(muatRiwayat, () => {
+  initChart();
+  initActions(loadRiwayat, () => {
     // "Hapus semua" empties the screen at once; the records go in steps behind it.
     generation++;
-    daftar().replaceChildren();
-    lagi().hidden = true;
-    kosongkanGrafik();
+    listEl().replaceChildren();
+    moreButton().hidden = true;
+    clearChart();
     showAll([], 0);
   });
-  initPast(backToList, muatRiwayat);
+  initPast(backToList, loadRiwayat);
 }
 
 export function openRiwayat(): void {
   if (!wired) init();
-  // Last time's chart goes first (muatRiwayat empties the list): the screen's first frame then lays out nothing stale.
-  daftar().replaceChildren();
-  kosongkanGrafik();
+  // Last time's chart goes first (loadRiwayat empties the list): the screen's first frame then lays out nothing stale.
+  listEl().replaceChildren();
+  clearChart();
   showPage('pageriwayat');
-  muatRiwayat();
+  loadRiwayat();
 }
 
 /** Back home; the list is read again next time. */

@@ -10,7 +10,7 @@ import { externalLink, inAppBrowser } from '../platform/in-app';
 let stay: (() => void) | null = null;
 let wired = false;
 
-function tetap(): void {
+function stayHere(): void {
   const go = stay;
   stay = null;
   closeModal(byId<HTMLDialogElement>('inappModal'));
@@ -21,10 +21,10 @@ function wire(): void {
   if (wired) return;
   wired = true;
   const d = byId<HTMLDialogElement>('inappModal');
-  byId('inappTetap').addEventListener('click', tetap);
-  onEscape(d, tetap);
+  byId('inappTetap').addEventListener('click', stayHere);
+  onEscape(d, stayHere);
   byId('inappSalin').addEventListener('click', () => {
-    const address = byId('inappSalin').dataset.alamat ?? '';
+    const address = byId('inappSalin').dataset.address ?? '';
     void copyText(address).then((done) => {
       // Where nothing may be copied, the address itself, to copy by hand.
       byId('inappHasil').textContent = done ? 'Alamat disalin. Buka Chrome atau Safari, lalu tempel alamatnya di sana.' : `Salin alamat ini ke Chrome atau Safari: ${address}`;
@@ -47,11 +47,11 @@ export function beforeInAppWrite(href: string, go: () => void, ua: string = navi
   wire();
   stay = go;
   const open = byId<HTMLAnchorElement>('inappBuka');
-  const salin = byId('inappSalin');
+  const copy = byId('inappSalin');
   byId('inappHasil').textContent = '';
   open.hidden = inApp.way === 'copy';
-  salin.hidden = inApp.way !== 'copy';
-  if (inApp.way === 'copy') salin.dataset.alamat = link;
+  copy.hidden = inApp.way !== 'copy';
+  if (inApp.way === 'copy') copy.dataset.address = link;
   else open.href = link;
-  openModal(byId<HTMLDialogElement>('inappModal'), inApp.way === 'copy' ? salin : open);
+  openModal(byId<HTMLDialogElement>('inappModal'), inApp.way === 'copy' ? copy : open);
 }

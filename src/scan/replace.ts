@@ -2,7 +2,7 @@
 // is asked first, told which test and how many answers would go; "Batal"
 // keeps the sheet, its answers and the resume card.
 import { wireAsk, type Question, type Words } from '../platform/ask';
-import { cekBelumSelesai, type BelumSelesai } from '../store/lanjut';
+import { checkUnfinished, type BelumSelesai } from '../store/lanjut';
 
 // The dialog's wiring, made once at start-up (initReplace): no test state.
 let question: Question | null = null;
@@ -25,7 +25,7 @@ export function replaceWords(s: BelumSelesai): Words {
 
 /** Runs `start` at once when no sheet is unfinished, else once the student agrees to replace it with package `idpaket`. */
 export function confirmReplace(idpaket: string, start: () => void): void {
-  cekBelumSelesai(idpaket, (unfinished) => (unfinished && question ? question.ask(start, replaceWords(unfinished)) : start()));
+  checkUnfinished(idpaket, (unfinished) => (unfinished && question ? question.ask(start, replaceWords(unfinished)) : start()));
 }
 
 /** The same question for a code that would take the place of one still waiting to open; `no` keeps that one. */

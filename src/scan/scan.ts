@@ -11,17 +11,16 @@ import { backScanner, openScanner } from '../platform/scanner';
 import type { ResultSet, SqlTransaction } from '../platform/sqlite/db';
 import { dataJawab, type PaketRow } from '../sheet/prepare';
 import { byId, el } from '../platform/dom';
-import { clearTimeUp } from '../store/answering';
 import { confirmReplace } from './replace';
-import { afterStart, namaKode } from './start-wait';
-import { alamatAplikasi, kodeDariAlamat, tanpaKode } from './app-link';
+import { afterStart, codeLabel } from './start-wait';
+import { appAddress, codeFromAddress, withoutCode } from './app-link';
 import { beforeInAppWrite } from './in-app';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
 
-export const PESAN_BATAL = 'Proses pemindaian dibatalkan.';
-export const PESAN_GAGAL = 'Proses pemindaian gagal.';
+export const CANCELLED_TEXT = 'Proses pemindaian dibatalkan.';
+export const FAILED_TEXT = 'Proses pemindaian gagal.';
 
 /** True when the scanned text is to be treated as a web address: its first four characters are exactly "http". */
 export function isHttp(text: string): boolean {
@@ -32,7 +31,7 @@ const PACKAGE_CODES = new Set(PAKET.map((p) => p.idpaket));
 
 /** A code of the bank, bare or in the app's own address: with several codes in view, the scanner takes one of these. */
 function isPackageCode(text: string): boolean {
-  return PACKAGE_CODES.has(kodeDariAlamat(text, alamatAplikasi()) ?? text);
+  return PACKAGE_CODES.has(codeFromAddress(text, appAddress()) ?? text);
 }
 
 /**
@@ -49,23 +48,23 @@ export async function scan(typing?: string): Promise<void> {
   const r = await openScanner({ preferred: isPackageCode, typing, readerAfter: started });
   release();
   if ('error' in r) {
-    void showMessage(PESAN_GAGAL);
+    void showMessage(FAILED_TEXT);
     return;
   }
   if (r.cancelled) {
-    void showMessage(PESAN_BATAL);
+    void showMessage(CANCELLED_TEXT);
     return;
   }
   sesi_ljd.hasil_scan = r.text;
   // The app's own address, printed so a phone's camera app opens it: its code, looked up exactly.
-  const kode = kodeDariAlamat(r.text, alamatAplikasi());
+  const kode = codeFromAddress(r.text, appAddress());
   if (kode !== null) {
     sesi_ljd.hasil_scan = kode;
     cekDataPaket();
     return;
   }
   if (!isHttp(r.text)) {
-    if (r.typed) cekKetikan(r.text);
+    if (r.typed) checkTyped(r.text);
     else cekDataPaket();
     return;
   }
@@ -73,7 +72,7 @@ export async function scan(typing?: string): Promise<void> {
   // Only a well-formed http(s) address leaves the app; any other text that
   // merely starts with "http" is shown like a code that matches no package.
   if (address) openInAppBrowser(address);
-  else tampilGagal();
+  else showFailure();
 }
 
 /**
@@ -81,13 +80,13 @@ export async function scan(typing?: string): Promise<void> {
  * address bar at once, so a reload or the installed app's next start does not
  * open the sheet again, and goes to the lookup as a scanned one would.
  */
-export function bukaKodeDariAlamat(): void {
+export function openCodeFromAddress(): void {
   // The rule a scanned address meets: elsewhere on the host (the offline copy
   // answers every page of its scope) a `kode` is no code of ours.
   const opened = location.href;
-  const kode = kodeDariAlamat(opened, alamatAplikasi());
+  const kode = codeFromAddress(opened, appAddress());
   if (kode === null) return;
-  history.replaceState(history.state, '', tanpaKode(opened));
+  history.replaceState(history.state, '', withoutCode(opened));
   // In a chat app's own browser the sheet would be saved where the phone's browser never looks.
   beforeInAppWrite(opened, () => {
     sesi_ljd.hasil_scan = kode;
@@ -108,51 +107,46 @@ export function cekDataPaket(when?: () => Promise<void>): void {
     sesi_ljd.hasil_scan = kode;
     step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
   };
-  afterStart(namaKode(kode, false), lookup, when);
+  afterStart(codeLabel(kode, false), lookup, when);
 }
 
 export function successCekData(_tx: SqlTransaction, rs: ResultSet): void {
-  if (rs.rows.length > 0) buka(sesi_ljd.hasil_scan, rs.rows.item(0));
-  else tampilGagal();
+  if (rs.rows.length > 0) openPaket(sesi_ljd.hasil_scan, rs.rows.item(0));
+  else showFailure();
 }
 
 /** The bank's codes, compiled in: a typed code is matched against them without a read. */
 const CODES = [...PACKAGE_CODES];
 
 /** A typed code: looked up forgiving a keyboard's blank and capital; a near miss gets the near codes offered. */
-function cekKetikan(text: string): void {
+function checkTyped(text: string): void {
   // Waits for the start as the scanned lookup does: the package row it then
   // reads is the one the sheet is made from, and a bank the database lacks
   // says so here as it does for a scanned code.
   const lookup = () => {
     const m = matchTyped(text, CODES);
     if ('open' in m) {
-      bukaKode(m.open, () => tampilGagal({ typed: text, near: [] }));
+      openCode(m.open, () => showFailure({ typed: text, near: [] }));
       return;
     }
     sesi_ljd.hasil_scan = text;
-    tampilGagal({ typed: text, near: m.near });
+    showFailure({ typed: text, near: m.near });
   };
-  afterStart(namaKode(text, true), lookup);
+  afterStart(codeLabel(text, true), lookup);
 }
 
 /** A code known to the bank: its package row is read once, and the sheet is made from it. */
-function bukaKode(code: string, missing: () => void): void {
+function openCode(code: string, missing: () => void): void {
   sesi_ljd.hasil_scan = code;
   step('SELECT * FROM tbpaket WHERE idpaket = ?', [code], (_tx, rs) => {
-    if (rs.rows.length > 0) buka(code, rs.rows.item(0));
+    if (rs.rows.length > 0) openPaket(code, rs.rows.item(0));
     else missing();
   });
 }
 
-function buka(code: string, paket: PaketRow): void {
+function openPaket(code: string, paket: PaketRow): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(code, () => mulai(paket));
-}
-
-function mulai(paket: PaketRow): void {
-  clearTimeUp();
-  dataJawab(paket);
+  confirmReplace(code, () => dataJawab(paket));
 }
 
 interface Ketikan {
@@ -160,17 +154,17 @@ interface Ketikan {
   near: readonly string[];
 }
 
-let ketikan: Ketikan | null = null;
+let typedCode: Ketikan | null = null;
 
-function tampilGagal(typed: Ketikan | null = null): void {
-  ketikan = typed;
+function showFailure(typed: Ketikan | null = null): void {
+  typedCode = typed;
   sesi_ljd.idpaket = sesi_ljd.hasil_scan;
   showPage('pagegagal');
   loadGagal();
 }
 
 /** What the failure screen says of a scanned code and of a typed one, which forgave case and found nothing all the same. */
-const GAGAL_KATA = {
+const FAILURE_WORDS = {
   scan: {
     caption: 'Hasil Scan',
     hint: 'Kode yang dipindai harus sama persis dengan kode di lembar soal, termasuk huruf besar dan kecil. Kode yang diketik tidak membedakan huruf besar dan kecil.',
@@ -182,11 +176,11 @@ const GAGAL_KATA = {
 export function loadGagal(): void {
   byId('hasilgagal').textContent = sesi_ljd.idpaket;
   // What a typed code gets besides: typing it again, and the codes it was near.
-  const near = ketikan?.near ?? [];
-  const kata = GAGAL_KATA[ketikan === null ? 'scan' : 'typed'];
+  const near = typedCode?.near ?? [];
+  const kata = FAILURE_WORDS[typedCode === null ? 'scan' : 'typed'];
   byId('gagal-caption').textContent = kata.caption;
   byId('gagal-hint').textContent = kata.hint;
-  byId('btnKetikUlang').hidden = ketikan === null;
+  byId('btnKetikUlang').hidden = typedCode === null;
   // The codes it was near say more than the hint.
   byId('gagal-hint').hidden = near.length > 0;
   byId('gagal-saran').hidden = near.length === 0;
@@ -196,15 +190,15 @@ export function loadGagal(): void {
 }
 
 /** The failure screen's own controls: "Ketik ulang" and the near codes. */
-export function initGagal(): void {
+export function initFailure(): void {
   byId('btnKetikUlang').addEventListener('click', () => {
-    const text = ketikan?.typed ?? '';
+    const text = typedCode?.typed ?? '';
     showPage('pageindex');
     void scan(text);
   });
   byId('gagal-saran-daftar').addEventListener('click', (ev) => {
     const b = (ev.target as Element).closest<HTMLElement>('[data-kode]');
     const code = b?.dataset.kode;
-    if (code !== undefined) bukaKode(code, () => tampilGagal({ typed: code, near: [] }));
+    if (code !== undefined) openCode(code, () => showFailure({ typed: code, near: [] }));
   });
 }

@@ -17,7 +17,7 @@ let waiting: Waiting | null = null;
 let asking = false;
 
 /** What the student knows the code as: its package's name where the compiled bank has it. */
-export function namaKode(text: string, typed: boolean): string {
+export function codeLabel(text: string, typed: boolean): string {
   let code = text;
   if (typed) {
     const m = matchTyped(text, PAKET.map((p) => p.idpaket));

@@ -1,9 +1,14 @@
-import { step } from '../core/step';
+// Answering on the sheet: a tap on a bubble chooses its letter, a tap on a
+// question's number marks it ragu-ragu. One delegated listener on each shown
+// copy of the layout serves all its bubbles and flags; each tap is shown at
+// once and sent to the test being answered (store/answering.ts), which stores it.
 import { tick } from '../platform/haptics';
 import { refreshAnswered } from './answered';
-import { LETTERS, type Letter } from '../store/rules';
+import { isLetter, LETTERS, type Letter } from '../store/rules';
 import { bubbleId } from './layout';
-import { answerTes } from '../store/answering';
+import { answerSoal } from '../store/answering';
+import { toggleRagu } from './ragu';
+import { tapBeganElsewhere } from './taps';
 
 /** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
 export function paintChosen(rowId: string | number, letter: Letter): void {
@@ -17,11 +22,26 @@ export function paintChosen(rowId: string | number, letter: Letter): void {
 
 /** Records the user's choice for one sheet row. */
 export function pilihjawab(id: number, letter: Letter): void {
-  answerTes(id, letter);
+  answerSoal(id, letter);
   paintChosen(id, letter);
   refreshAnswered();
   tick();
-  step('UPDATE tbjawab SET jawab = ? WHERE id = ?', [letter, id], querySuccessjawabsoal);
 }
 
-export function querySuccessjawabsoal(): void {}
+function onSheetTap(ev: MouseEvent): void {
+  const flag = (ev.target as Element).closest<HTMLElement>('.ragu');
+  if (flag) {
+    // Half of a double tap that opened the sheet marks nothing either.
+    if (!tapBeganElsewhere(flag, ev)) toggleRagu(flag);
+    return;
+  }
+  const b = (ev.target as Element).closest<HTMLElement>('.bubble');
+  if (!b || tapBeganElsewhere(b, ev)) return;
+  const letter = b.dataset.letter;
+  if (isLetter(letter)) pilihjawab(Number(b.dataset.row), letter);
+}
+
+/** Makes the freshly shown copy of the layout answerable. */
+export function wireAnswering(sheet: HTMLElement): void {
+  sheet.addEventListener('click', onSheetTap);
+}

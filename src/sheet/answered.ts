@@ -2,12 +2,12 @@
 // blank questions named in the finish confirmation. Counted from the test
 // being answered, which changes at the tap, before the database has answered.
 import { byId } from '../platform/dom';
-import { countTes } from '../store/answering';
+import { countAnswered } from '../store/answering';
 
-/** Shows the count beside the bar's "Selesai" of a bubble sheet being answered, hides it elsewhere (after the bars are shown). */
-export function showAnswered(): void {
+/** Shows the count beside the bar's "Selesai" of a bubble sheet being answered (`answering`), hides it elsewhere (after the bars are shown). */
+export function showAnswered(answering: boolean): void {
   const count = byId('terjawab');
-  count.hidden = !document.querySelector('#isi_konten .soal-row') || !document.querySelector('#button_finish .btn-danger');
+  count.hidden = !answering;
   // "Daftar soal" belongs to the same sheet being answered.
   byId('btnDaftar').hidden = count.hidden;
   byId('waktu_area').classList.toggle('has-daftar', !count.hidden);
@@ -17,15 +17,15 @@ export function showAnswered(): void {
 export function refreshAnswered(): void {
   const count = byId('terjawab');
   if (count.hidden) return;
-  const a = countTes();
-  const text = `${a.terjawab}/${a.jumlah} terjawab`;
+  const a = countAnswered();
+  const text = `${a.answered}/${a.total} terjawab`;
   // A changed answer leaves the count as it was: no new text, no layout of the bar in the tap's frame.
   if (count.textContent !== text) count.textContent = text;
 }
 
 /** The confirmation's extra line, or '' when every question has an answer. */
 export function blankLine(): string {
-  const a = countTes();
-  const kosong = a.jumlah - a.terjawab;
+  const a = countAnswered();
+  const kosong = a.total - a.answered;
   return kosong > 0 ? `Masih ada ${kosong} soal yang belum dijawab.` : '';
 }

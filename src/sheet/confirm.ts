@@ -1,10 +1,12 @@
 // The finish confirmation; it names the questions still blank and those
 // marked ragu-ragu. Its "Yakin" is akhiri_test, wired with the fixed controls;
-// the end of the test closes it.
+// the end of the test closes it: the time may run out while it is open, and
+// the result screen must be usable.
 import { wireAsk } from '../platform/ask';
 import { byId } from '../platform/dom';
 import { blankLine } from './answered';
 import { raguLine } from './ragu';
+import { onTest } from '../store/answering';
 
 const question = () => wireAsk('staticModal', 'staticModalBatal');
 
@@ -24,4 +26,5 @@ export function closeConfirm(): void {
 
 export function initConfirm(): void {
   question();
+  onTest('finish', closeConfirm);
 }

@@ -1,8 +1,6 @@
 import { sesi_ljd } from '../core/state';
 import { el } from '../platform/dom';
-import { akhiri_test } from '../result/end';
-import { markTimeUp, startTimeLeft, stopTimeLeft, timeLeft } from '../store/answering';
-import { keepScreenOn } from '../platform/wakelock';
+import { akhiri_test, startClock, timeLeft } from '../store/answering';
 import { warnTime } from './warnings';
 
 export interface TimeRemaining {
@@ -73,29 +71,13 @@ export function setWaktu(): number {
  * (store/answering.ts), so a phone clock set back gives no time.
  */
 export function initializeClock(deadline: number): number {
-  if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
   const limit = Number(sesi_ljd.waktu) * 60 * 1000;
-  startTimeLeft(deadline, limit > 0 ? limit : Infinity);
-  // The handle is stored before the first refresh: a deadline already past
-  // ends the test in that refresh, and ending cancels this very tick.
-  const handle = setInterval(() => updateClock(deadline, handle), 1000);
-  sesi_ljd.timeinterval = handle;
-  keepScreenOn(true);
-  updateClock(deadline, handle);
+  startClock(deadline, limit > 0 ? limit : Infinity, () => updateClock(deadline));
   return deadline;
 }
 
-/** Cancels the running tick, if any. */
-export function stopClock(): void {
-  if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
-  sesi_ljd.timeinterval = null;
-  stopTimeLeft();
-  keepScreenOn(false);
-}
-
-/** One refresh; a tick whose countdown has been cancelled does nothing, however late it comes. */
-export function updateClock(deadline: number, handle: ReturnType<typeof setInterval>): void {
-  if (sesi_ljd.timeinterval !== handle) return;
+/** One refresh of the running countdown; the time up ends the test without asking. */
+export function updateClock(deadline: number): void {
   const r = splitTime(timeLeft() ?? 0);
   if (fields) {
     fields.days.textContent = String(r.days);
@@ -104,8 +86,5 @@ export function updateClock(deadline: number, handle: ReturnType<typeof setInter
     fields.seconds.textContent = twoDigits(r.seconds);
     warnTime(fields.clock, deadline, r.total);
   }
-  if (r.total <= 0) {
-    markTimeUp();
-    akhiri_test();
-  }
+  if (r.total <= 0) akhiri_test(true);
 }

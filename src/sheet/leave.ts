@@ -3,17 +3,16 @@
 import { wireAsk, type Question } from '../platform/ask';
 import { kembali, onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
-import { akhiri_review } from '../result/end';
 import { hasTimeLimit, JENIS } from '../store/rules';
-import { stopClock } from './countdown';
+import { akhiri_review, leaveTest } from '../store/answering';
 import { tawarLanjut } from './resume';
 
 // The dialog's wiring, made once at start-up (initLeave): no test state.
 let question: Question | null = null;
 
 function keluar(): void {
-  // Still "proses": only the tick stops; "Lanjutkan" takes the sheet up with its stored deadline.
-  stopClock();
+  // "Lanjutkan" takes the sheet up with its stored deadline.
+  leaveTest();
   showPage('pageindex');
   tawarLanjut();
 }

@@ -4,7 +4,7 @@
 // from the test being answered, which changes at the tap.
 import { byId, el } from '../platform/dom';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
-import { chosen, soalTes } from '../store/answering';
+import { chosen, testSoal } from '../store/answering';
 
 const dialog = () => byId<HTMLDialogElement>('daftarModal');
 
@@ -16,7 +16,7 @@ interface Soal {
 }
 
 function soalNow(): Soal[] {
-  return soalTes().map((s) => ({ id: s.id, nomor: String(s.nomor), jawab: chosen(s), ragu: s.ragu }));
+  return testSoal().map((s) => ({ id: s.id, nomor: String(s.nomor), jawab: chosen(s), ragu: s.ragu }));
 }
 
 function cellLabel(s: Soal): string {

@@ -7,7 +7,7 @@ import { buildSoal, spinner } from './layout';
 import { hideResumeCard } from './resume-card';
 import { cekStatus } from './status';
 import { byId } from '../platform/dom';
-import { openTes } from '../store/answering';
+import { openTest } from '../store/answering';
 
 // The preparation chain: one statement per transaction, each step continuing
 // in the success continuation of the one before; any failure stops it in errorCB.
@@ -68,7 +68,7 @@ export function takeSheet(rs: ResultSet): void {
   sesi_ljd.konten = String(first?.konten ?? '');
   sesi_ljd.no_mulai = 1;
   sesi_ljd.soal = buildSoal(rs.rows.array, sesi_ljd.jenis, sesi_ljd.konten, sesi_ljd.no_mulai);
-  openTes(rs.rows.array, sesi_ljd.no_mulai);
+  openTest(rs.rows.array, sesi_ljd.no_mulai);
 }
 
 /** The sheet screen in its loading state. */

@@ -3,8 +3,7 @@
 // touches an answer.
 import '../styles/ragu.css';
 import { tick } from '../platform/haptics';
-import { simpanRagu } from '../store/ragu';
-import { countTes, flagTes, isFlagged } from '../store/answering';
+import { countAnswered, flagSoal, isRagu } from '../store/answering';
 
 function flagOf(rowId: string | number): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#isi_konten .ragu[data-row="${CSS.escape(String(rowId))}"]`);
@@ -20,15 +19,14 @@ export function paintRagu(rowId: string | number, on: boolean): void {
 /** The tap on a flag: shown at once, stored behind it. */
 export function toggleRagu(flag: HTMLElement): void {
   const id = Number(flag.dataset.row);
-  const on = !isFlagged(id);
-  flagTes(id, on);
+  const on = !isRagu(id);
+  flagSoal(id, on);
   paintRagu(id, on);
   tick();
-  simpanRagu(id, on);
 }
 
 /** The finish confirmation's line on flagged questions, or '' when there are none. */
 export function raguLine(): string {
-  const n = countTes().ragu;
+  const n = countAnswered().ragu;
   return n > 0 ? `${n} soal ditandai ragu-ragu.` : '';
 }

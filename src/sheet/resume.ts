@@ -2,11 +2,10 @@
 // died), or showing the result of one that ended just before. The deadline is
 // wall-clock time, so closing the app never pauses the countdown.
 import { showPage } from '../core/screens';
-import { sesi_ljd } from '../core/state';
 import { SHEET_ROWS, step } from '../core/step';
-import { querySuccessJawab } from '../result/end';
 import type { SqlError } from '../platform/sqlite/db';
-import { cekLanjut, type Lanjut } from '../store/lanjut';
+import { checkLanjut, type Lanjut } from '../store/lanjut';
+import { akhiri_review, resumeTest } from '../store/answering';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
 import { nowWholeSecond } from './countdown';
@@ -20,7 +19,7 @@ function withinLimit(l: Lanjut): number | null {
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
 export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
-  cekLanjut(
+  checkLanjut(
     (l) => {
       offered = true;
       showResumeCard(
@@ -34,18 +33,10 @@ export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?
   );
 }
 
-function takeUp(l: Lanjut): void {
-  hideResumeCard();
-  sesi_ljd.hasil_scan = l.idpaket;
-  sesi_ljd.idpaket = l.idpaket;
-  sesi_ljd.nama_paket = l.namapaket;
-  sesi_ljd.waktu = l.waktu;
-}
-
 /** The sheet exactly as it was: same layout, stored answers green, the original deadline. */
 function lanjutkan(l: Lanjut): void {
-  takeUp(l);
-  sesi_ljd.status = 'proses';
+  hideResumeCard();
+  resumeTest(l);
   showLoading();
   step(SHEET_ROWS, [], (_tx, rs) => {
     takeSheet(rs);
@@ -55,12 +46,13 @@ function lanjutkan(l: Lanjut): void {
 
 /** A test that ended before the app was closed: its result, with the review behind it. */
 function lihatNilai(l: Lanjut): void {
-  takeUp(l);
-  sesi_ljd.status = 'selesai';
+  hideResumeCard();
+  resumeTest(l);
+  // The result screen shows at once; its figures once the rows are read.
   showPage('pagenilai');
   // One read serves both: the layout the review will show, and the figures.
-  step(SHEET_ROWS, [], (tx, rs) => {
+  step(SHEET_ROWS, [], (_tx, rs) => {
     takeSheet(rs);
-    querySuccessJawab(tx, rs);
+    akhiri_review();
   });
 }

@@ -3,20 +3,17 @@ import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import { SHEET_ROWS_RAGU } from '../store/ragu';
 import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
-import { akhiri_review } from '../result/end';
-import { wireReview } from './colour';
-import { paintChosen, pilihjawab } from './answer';
+import { paintChosen, wireAnswering } from './answer';
 import { refreshAnswered, showAnswered } from './answered';
 import { barButton, caption, chooseBars, showBars } from './bars';
 import { openConfirm } from './confirm';
 import { buildClock, initializeClock, setWaktu } from './countdown';
 import { isLetter, JENIS } from '../store/rules';
-import { hapusLanjut, simpanLanjut } from '../store/lanjut';
-import { tapBeganElsewhere } from './taps';
-import { paintRagu, toggleRagu } from './ragu';
+import { deleteLanjut, saveLanjut } from '../store/lanjut';
+import { paintRagu } from './ragu';
 import { byId } from '../platform/dom';
-import { ambilGambarPaket } from '../offline/pictures';
-import { openTes } from '../store/answering';
+import { fetchPaketPictures } from '../offline/pictures';
+import { openTest, reviewTest } from '../store/answering';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -58,7 +55,8 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
   const isi = byId('isi_konten');
   isi.replaceChildren(sesi_ljd.soal ? sesi_ljd.soal.cloneNode(true) : '');
   showBars();
-  showAnswered();
+  // A bubble sheet still being answered shows its count (and its "Daftar soal").
+  showAnswered(sesi_ljd.status === 'proses' && sesi_ljd.jenis === JENIS.soal);
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
@@ -68,22 +66,9 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
   // deadline already past has ended the test in the clock's first refresh.
   // A picture sheet cannot be taken up or finished: it leaves no record.
   if (sesi_ljd.status === 'proses') {
-    if (sesi_ljd.jenis === JENIS.soal) simpanLanjut(batas);
-    else hapusLanjut();
+    if (sesi_ljd.jenis === JENIS.soal) saveLanjut(batas);
+    else deleteLanjut();
   }
-}
-
-function onBubbleTap(ev: Event): void {
-  const flag = (ev.target as Element).closest<HTMLElement>('.ragu');
-  if (flag) {
-    // Half of a double tap that opened the sheet marks nothing either.
-    if (!tapBeganElsewhere(flag, ev as MouseEvent)) toggleRagu(flag);
-    return;
-  }
-  const b = (ev.target as Element).closest<HTMLElement>('.bubble');
-  if (!b || tapBeganElsewhere(b, ev as MouseEvent)) return;
-  const letter = b.dataset.letter;
-  if (isLetter(letter)) pilihjawab(Number(b.dataset.row), letter);
 }
 
 /** Wires the freshly shown sheet; a finished sheet becomes the coloured review instead. */
@@ -92,15 +77,12 @@ export function querySuccesscekstatus(_tx: SqlTransaction, rs: ResultSet): void 
 }
 
 function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
-  const isi = byId('isi_konten');
-  const sheet = isi.querySelector<HTMLElement>('.sheet');
-  openTes(rows, sesi_ljd.no_mulai);
+  // The review's colouring, its discussion badges and its "Kembali" are the result's (result/review.ts).
   if (sesi_ljd.status === 'selesai') {
-    wireReview(isi, rows);
-    if (sheet) sheet.dataset.ready = 'ulasan';
-    document.getElementById('akhiri_review')?.addEventListener('click', akhiri_review);
+    reviewTest(rows);
     return;
   }
+  openTest(rows, sesi_ljd.no_mulai);
   // Answers already stored (a resumed sheet) show green; a fresh sheet has none.
   // And so do its ragu-ragu marks.
   for (const row of rows) {
@@ -108,11 +90,13 @@ function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
     if (row.ragu === 1) paintRagu(String(row.id), true);
   }
   refreshAnswered();
-  // One delegated listener on this copy of the layout serves all its bubbles.
-  sheet?.addEventListener('click', onBubbleTap);
-  if (sheet) sheet.dataset.ready = 'jawab';
+  const sheet = byId('isi_konten').querySelector<HTMLElement>('.sheet');
+  if (sheet) {
+    wireAnswering(sheet);
+    sheet.dataset.ready = 'jawab';
+  }
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
-  ambilGambarPaket(sesi_ljd.idpaket);
+  fetchPaketPictures(sesi_ljd.idpaket);
 }
 
 /** The finished sheet again, coloured; nothing stored changes. */

@@ -1,15 +1,25 @@
-// The test being answered: its rows with their answers and ragu-ragu marks,
-// held here from the sheet's one read and changed at the tap, before the
-// database has answered. The sheet, its counts, the overview, the finish
-// confirmation and the result all read them here, never back from the page.
+// The test being answered, and every move it makes: opened from the sheet's
+// one read, answered and flagged at the tap, left, taken up again, finished,
+// reviewed and put away. Its rows with their answers and ragu-ragu marks are
+// held here and changed at the tap, before the database has answered; the
+// sheet, its counts, the overview, the finish confirmation and the result all
+// read them here, never back from the page. The screens send their users'
+// actions here and hear of what follows through `onTest`.
 // And its clock: the time left of a timed test, counted by the monotonic
 // clock. The wall clock is read once, where the countdown starts or is taken
 // up again: its deadline is what survives a restart. From then on a phone
 // clock set back or forward moves neither the time left nor the time used.
+import { errorCB } from '../core/errors';
+import { sesi_ljd } from '../core/state';
+import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
+import { keepScreenOn } from '../platform/wakelock';
+import { deleteLanjut, END_LANJUT, type Lanjut } from './lanjut';
+import { saveRagu } from './ragu';
+import { riwayatStatement } from './riwayat';
 import { isLetter, type Letter } from './rules';
 
-export interface SoalTes {
+export interface TestSoal {
   id: number;
   /** The number printed beside the row. */
   nomor: number;
@@ -27,71 +37,113 @@ interface Run {
   at: number;
 }
 
-/** One test at a time: its rows by sheet order and by row id, its running countdown, and whether the countdown ended it. */
-const tes = { rows: [] as SoalTes[], byId: new Map<number, SoalTes>(), clock: null as Run | null, timeUp: false };
+/** What the screens hear of: the finish begins (before it has committed), the result is due, the finished sheet is to be coloured. */
+interface Events {
+  finish: void;
+  result: void;
+  review: readonly Record<string, SqlValue>[];
+}
+type Listener<E extends keyof Events> = (arg: Events[E]) => void;
+
+// One test at a time, for the whole run of the app: its rows by sheet order and
+// by row id, its running countdown, whether the countdown ended it, and the
+// screens listening (registered once each at start-up).
+const test = {
+  rows: [] as TestSoal[],
+  byId: new Map<number, TestSoal>(),
+  clock: null as Run | null,
+  timeUp: false,
+  listeners: { finish: [], result: [], review: [] } as { [E in keyof Events]: Listener<E>[] },
+};
+
+/** `run` follows each `event` of the test; a screen registers in its own init. */
+export function onTest<E extends keyof Events>(event: E, run: Listener<E>): void {
+  test.listeners[event].push(run);
+}
+
+function emit<E extends keyof Events>(event: E, arg: Events[E]): void {
+  for (const run of test.listeners[event]) run(arg);
+}
 
 /** The sheet's rows as read (with `ragu` 1 where marked), numbered from `noMulai`. */
-export function openTes(rows: readonly Record<string, SqlValue>[], noMulai = 1): void {
-  tes.rows = rows.map((r, i) => ({ id: Number(r.id), nomor: i + noMulai, kunci: r.kunci ?? null, jawab: r.jawab ?? null, ragu: r.ragu === 1 }));
-  tes.byId = new Map(tes.rows.map((s) => [s.id, s]));
+export function openTest(rows: readonly Record<string, SqlValue>[], noMulai = 1): void {
+  test.rows = rows.map((r, i) => ({ id: Number(r.id), nomor: i + noMulai, kunci: r.kunci ?? null, jawab: r.jawab ?? null, ragu: r.ragu === 1 }));
+  test.byId = new Map(test.rows.map((s) => [s.id, s]));
 }
 
-export function answerTes(id: number, letter: Letter): void {
-  const s = tes.byId.get(id);
+/** The student's choice for one row: held at once, stored behind it. */
+export function answerSoal(id: number, letter: Letter): void {
+  const s = test.byId.get(id);
   if (s) s.jawab = letter;
+  step('UPDATE tbjawab SET jawab = ? WHERE id = ?', [letter, id], querySuccessjawabsoal);
 }
 
-export function flagTes(id: number, on: boolean): void {
-  const s = tes.byId.get(id);
+export function querySuccessjawabsoal(): void {}
+
+/** A ragu-ragu mark set or taken off: held at once, stored behind it. */
+export function flagSoal(id: number, on: boolean): void {
+  const s = test.byId.get(id);
   if (s) s.ragu = on;
+  saveRagu(id, on);
 }
 
-export function isFlagged(id: number): boolean {
-  return tes.byId.get(id)?.ragu ?? false;
+export function isRagu(id: number): boolean {
+  return test.byId.get(id)?.ragu ?? false;
 }
 
 /** The chosen letter of a row, if it has one. */
-export function chosen(s: SoalTes): Letter | null {
+export function chosen(s: TestSoal): Letter | null {
   return isLetter(s.jawab) ? s.jawab : null;
 }
 
-export function soalTes(): readonly SoalTes[] {
-  return tes.rows;
+export function testSoal(): readonly TestSoal[] {
+  return test.rows;
 }
 
 export interface Answered {
-  terjawab: number;
-  jumlah: number;
+  answered: number;
+  total: number;
   ragu: number;
 }
 
-export function countTes(): Answered {
-  let terjawab = 0;
+export function countAnswered(): Answered {
+  let answered = 0;
   let ragu = 0;
-  for (const s of tes.rows) {
-    if (chosen(s)) terjawab++;
+  for (const s of test.rows) {
+    if (chosen(s)) answered++;
     if (s.ragu) ragu++;
   }
-  return { terjawab, jumlah: tes.rows.length, ragu };
+  return { answered, total: test.rows.length, ragu };
 }
 
 /** The countdown ended the test: the result says so, and does not celebrate. */
-export function markTimeUp(): void {
-  tes.timeUp = true;
-}
-
-/** A new test, or one ended by "Yakin". */
-export function clearTimeUp(): void {
-  tes.timeUp = false;
-}
-
 export function isTimeUp(): boolean {
-  return tes.timeUp;
+  return test.timeUp;
 }
 
-/** From a deadline on the wall clock and the package's limit, both in ms: never more than the limit left. */
-export function startTimeLeft(deadline: number, limit: number): void {
-  tes.clock = { deadline, limit, left: Math.min(limit, deadline - Date.now()), at: performance.now() };
+/**
+ * Starts the countdown from a deadline on the wall clock and the package's
+ * limit, both in ms (never more than the limit left): `refresh` now and at
+ * every tick of the handle kept in `timeinterval`, until the test is left or
+ * finished. A tick of a countdown since stopped does nothing, however late it comes.
+ */
+export function startClock(deadline: number, limit: number, refresh: () => void): void {
+  if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
+  test.clock = { deadline, limit, left: Math.min(limit, deadline - Date.now()), at: performance.now() };
+  // The handle is stored before the first refresh: a deadline already past
+  // ends the test in that refresh, and ending cancels this very tick.
+  const handle = setInterval(() => sesi_ljd.timeinterval === handle && refresh(), 1000);
+  sesi_ljd.timeinterval = handle;
+  keepScreenOn(true);
+  refresh();
+}
+
+/** Cancels the running tick, if any: the deadline on the wall clock is all that counts again. */
+export function stopClock(): void {
+  if (sesi_ljd.timeinterval !== null) clearInterval(sesi_ljd.timeinterval);
+  sesi_ljd.timeinterval = null;
+  test.clock = null;
+  keepScreenOn(false);
 }
 
 function leftNow(r: Run): number {
@@ -100,27 +152,75 @@ function leftNow(r: Run): number {
   return Math.max(0, Math.ceil(ms / 1000) * 1000);
 }
 
-/** Ms left, on whole seconds, never below zero; null when no countdown has started. */
+/** Ms left, on whole seconds, never below zero; null when no countdown runs. */
 export function timeLeft(): number | null {
-  return tes.clock ? leftNow(tes.clock) : null;
+  return test.clock ? leftNow(test.clock) : null;
+}
+
+/** What the running countdown counted, with the deadline (whole seconds) it counted from; null where none ran. */
+function usedByCountdown(): { seconds: number; batas: number } | null {
+  const run = test.clock;
+  if (!run || !Number.isFinite(run.limit)) return null;
+  return { seconds: Math.round((run.limit - leftNow(run)) / 1000), batas: Math.floor(run.deadline / 1000) };
+}
+
+/** The sheet is put aside, still "proses": only the tick stops; it is taken up with its stored deadline. */
+export function leaveTest(): void {
+  stopClock();
+}
+
+/** A test the phone interrupted, or one that ended just before, taken up from its record; its rows follow (`openTest`). */
+export function resumeTest(l: Lanjut): void {
+  sesi_ljd.hasil_scan = l.idpaket;
+  sesi_ljd.idpaket = l.idpaket;
+  sesi_ljd.nama_paket = l.namapaket;
+  sesi_ljd.waktu = l.waktu;
+  sesi_ljd.status = l.selesai ? 'selesai' : 'proses';
 }
 
 /**
- * The countdown has stopped: the test ended, or was left, when the deadline
- * on the wall clock is all that counts again.
+ * Ends the test, from "Yakin" or from the countdown (`timeUp`); a second call
+ * does nothing more. The end and the record kept in Riwayat are stored in one
+ * commit before the result shows: a crash at any point leaves either the test
+ * still running or a finished test whose result is offered at the next start,
+ * never a finished sheet open to answers again, and one finished test makes
+ * one record. The result then shows from the rows held, not read again.
  */
-export function stopTimeLeft(): void {
-  tes.clock = null;
+export function akhiri_test(timeUp = false): void {
+  if (sesi_ljd.status !== 'proses') return;
+  sesi_ljd.status = 'selesai';
+  test.timeUp = timeUp;
+  // Made while the countdown still runs, so it takes the time used from the countdown's own clock.
+  const record = riwayatStatement(Date.now(), usedByCountdown());
+  stopClock();
+  emit('finish', undefined);
+  const show = () => emit('result', undefined);
+  sesi_ljd.db!.transaction(
+    (tx) => {
+      tx.executeSql(record.sql, record.params);
+      tx.executeSql(END_LANJUT.sql, END_LANJUT.params);
+    },
+    (err) => {
+      // Not stored, but the test has ended on this screen all the same.
+      errorCB(err);
+      show();
+    },
+    show,
+  );
 }
 
-/** The deadline the running countdown started from (ms), or null. */
-export function countdownDeadline(): number | null {
-  return tes.clock ? tes.clock.deadline : null;
+/** The finished sheet shown again, from its rows just read: the review colours it; nothing stored changes. */
+export function reviewTest(rows: readonly Record<string, SqlValue>[]): void {
+  openTest(rows, sesi_ljd.no_mulai);
+  emit('review', rows);
 }
 
-/** Seconds used of the limit by the running countdown, if it started from `deadline` (ms); else null. */
-export function secondsUsed(deadline: number | null): number | null {
-  const run = tes.clock;
-  if (!run || deadline === null || run.deadline !== deadline || !Number.isFinite(run.limit)) return null;
-  return Math.round((run.limit - leftNow(run)) / 1000);
+/** Back from the review (or to a finished test taken up): the result again, from the rows held. */
+export function akhiri_review(): void {
+  emit('result', undefined);
+}
+
+/** The result has been seen: nothing of this test is offered at the next start. */
+export function endTest(): void {
+  if (sesi_ljd.status === 'selesai') deleteLanjut();
 }

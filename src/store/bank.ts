@@ -29,4 +29,4 @@ export const DB_NAME: string = BANK.basisData;
  * name's part in parentheses). A Map, as everywhere a code is a key: a plain
  * object would answer "toString" or "constructor" with one of its own members.
  */
-export const SUBJEK: ReadonlyMap<string, string> = new Map(BANK.paket.filter((p) => p.subjek).map((p) => [p.kode, p.subjek as string]));
+export const SUBJECTS: ReadonlyMap<string, string> = new Map(BANK.paket.filter((p) => p.subjek).map((p) => [p.kode, p.subjek as string]));

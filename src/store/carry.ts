@@ -12,11 +12,12 @@
 import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle } from '../platform/sqlite/db';
-import { segelLanjut } from './lanjut';
+import { sealLanjut } from './lanjut';
+import { RIWAYAT_RECORD } from './schema';
 
 const AS = 'lama';
 
-const RIWAYAT_COLUMNS = 'awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal';
+const RIWAYAT_COLUMNS = ['awal', ...RIWAYAT_RECORD].join(', ');
 
 const CARRY_RIWAYAT = [
   `INSERT OR IGNORE INTO main.tbriwayat (${RIWAYAT_COLUMNS}) SELECT ${RIWAYAT_COLUMNS} FROM lama.tbriwayat ORDER BY id`,
@@ -48,7 +49,7 @@ function carryStatements(hasAwal: boolean, hasSelesai: boolean, hasMulai: boolea
     // Sealed afresh as carried: the fields and the sheet it now has.
     `INSERT OR REPLACE INTO main.tblanjut (id, idpaket, batas, awal, selesai, mulai, sidik)
      SELECT 1, l.idpaket, l.batas, (SELECT MIN(id) FROM main.tbjawab), 0, ${hasMulai ? 'l.mulai' : 'NULL'},
-       ${segelLanjut('l.idpaket', 'l.batas', hasMulai ? 'l.mulai' : 'NULL', '(SELECT MIN(id) FROM main.tbjawab)', '0')} FROM lama.tblanjut l
+       ${sealLanjut('l.idpaket', 'l.batas', hasMulai ? 'l.mulai' : 'NULL', '(SELECT MIN(id) FROM main.tbjawab)', '0')} FROM lama.tblanjut l
      WHERE (SELECT MIN(id) FROM main.tbjawab) = (SELECT MIN(id) FROM lama.tbjawab)
        AND NOT EXISTS (SELECT 1 FROM main.tblanjut WHERE awal = (SELECT MIN(id) FROM main.tbjawab))
        AND l.idpaket IN (SELECT idpaket FROM main.tbpaket) AND ${unfinished} AND ${own}`,

@@ -12,7 +12,7 @@
 import { step } from '../core/step';
 import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
-import { SIDIK_SQL, sidikTabel } from '../platform/sqlite/digest';
+import { FINGERPRINT_SQL, rowText, tableFingerprint } from '../platform/sqlite/digest';
 import { JENIS } from './rules';
 
 export interface Lanjut {
@@ -25,24 +25,23 @@ export interface Lanjut {
 }
 
 /** The fingerprint of the sheet in `schema`.tbjawab: everything but the answers, row by row in id order. */
-export function sidikLembar(schema = 'main'): string {
-  return sidikTabel(`${schema}.tbjawab`, ['id', 'jenis', 'konten', 'kunci', 'bahas']);
+export function sheetFingerprint(schema = 'main'): string {
+  return tableFingerprint(`${schema}.tbjawab`, ['id', 'jenis', 'konten', 'kunci', 'bahas']);
 }
 
 /** The seal of a resume record with these fields (SQL expressions) over the sheet in tbjawab. */
-export function segelLanjut(idpaket: string, batas: string, mulai: string, awal: string, selesai: string): string {
-  const fields = [idpaket, batas, mulai, awal, selesai].map((f) => `quote(${f})`).join(" || ',' || ");
-  return `${SIDIK_SQL}(${fields} || ',' || ${sidikLembar()})`;
+export function sealLanjut(idpaket: string, batas: string, mulai: string, awal: string, selesai: string): string {
+  return `${FINGERPRINT_SQL}(${rowText([idpaket, batas, mulai, awal, selesai])} || ',' || ${sheetFingerprint()})`;
 }
 
 /** A record (`l`) that belongs to the sheet in tbjawab; one from before `awal` was kept (null) counts while there is a sheet. */
 export const OWN_SHEET = '((l.awal IS NULL AND EXISTS (SELECT 1 FROM tbjawab)) OR l.awal = (SELECT MIN(id) FROM tbjawab))';
 
 /** Remembers the sheet being answered; a sheet taken up again keeps its first start. */
-export function simpanLanjut(batas: number | null, now: number = Date.now()): void {
+export function saveLanjut(batas: number | null, now: number = Date.now()): void {
   step(
     `INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai, mulai, sidik)
-     SELECT 1, ?1, ?2, s.awal, 0, s.mulai, ${segelLanjut('?1', '?2', 's.mulai', 's.awal', '0')}
+     SELECT 1, ?1, ?2, s.awal, 0, s.mulai, ${sealLanjut('?1', '?2', 's.mulai', 's.awal', '0')}
      FROM (SELECT MIN(id) AS awal,
              COALESCE((SELECT l.mulai FROM tblanjut l WHERE l.awal = (SELECT MIN(id) FROM tbjawab) AND l.idpaket = ?1), ?3) AS mulai
            FROM tbjawab) AS s`,
@@ -51,19 +50,19 @@ export function simpanLanjut(batas: number | null, now: number = Date.now()): vo
 }
 
 /** Nothing to take up any more (a picture sheet, or a result seen to the end). */
-export function hapusLanjut(): void {
+export function deleteLanjut(): void {
   step('DELETE FROM tblanjut');
 }
 
 /** The statement that marks the test ended, for the finish's own transaction. */
-export const SELESAI_LANJUT: { sql: string; params: SqlValue[] } = {
-  sql: `UPDATE tblanjut SET selesai = 1, sidik = ${segelLanjut('idpaket', 'batas', 'mulai', 'awal', '1')}`,
+export const END_LANJUT: { sql: string; params: SqlValue[] } = {
+  sql: `UPDATE tblanjut SET selesai = 1, sidik = ${sealLanjut('idpaket', 'batas', 'mulai', 'awal', '1')}`,
   params: [],
 };
 
 /** Looks for the sheet's record; `done` after the look, `failed` if it could not be made. */
-export function cekLanjut(found: (l: Lanjut) => void, done: () => void = () => {}, failed?: (e: SqlError) => void): void {
-  bacaLanjut(found, done, failed);
+export function checkLanjut(found: (l: Lanjut) => void, done: () => void = () => {}, failed?: (e: SqlError) => void): void {
+  readLanjut(found, done, failed);
 }
 
 /** The sheet in tbjawab that is still being answered (its package and how far it got), and the package that would replace it. */
@@ -78,7 +77,7 @@ export interface BelumSelesai {
 }
 
 /** The sheet in tbjawab if it is still being answered (its own record has not ended), else null; asked before opening `idpaket`. */
-export function cekBelumSelesai(idpaket: string, answer: (unfinished: BelumSelesai | null) => void): void {
+export function checkUnfinished(idpaket: string, answer: (unfinished: BelumSelesai | null) => void): void {
   step(
     `SELECT COALESCE(p.namapaket, l.idpaket) AS namapaket,
        (SELECT COUNT(jawab) FROM tbjawab) AS terjawab, (SELECT COUNT(*) FROM tbjawab) AS jumlah,
@@ -101,7 +100,7 @@ export function cekBelumSelesai(idpaket: string, answer: (unfinished: BelumSeles
   );
 }
 
-function bacaLanjut(found: (l: Lanjut) => void, done: () => void, failed?: (e: SqlError) => void): void {
+function readLanjut(found: (l: Lanjut) => void, done: () => void, failed?: (e: SqlError) => void): void {
   step(
     `SELECT l.idpaket, l.batas, l.selesai, p.namapaket, p.waktu FROM tblanjut l
      JOIN tbpaket p ON p.idpaket = l.idpaket

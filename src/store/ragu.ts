@@ -4,7 +4,7 @@
 // and no step of the preparation waits for it.
 import { step } from '../core/step';
 
-export function simpanRagu(id: number, on: boolean): void {
+export function saveRagu(id: number, on: boolean): void {
   if (on) step('INSERT OR IGNORE INTO tbragu (id) VALUES (?)', [id]);
   else step('DELETE FROM tbragu WHERE id = ?', [id]);
 }

@@ -2,19 +2,20 @@
 // computed in SQL from tbjawab, so the statement can join whatever
 // transaction finishes the test; only what the state record knows is bound.
 import { sesi_ljd } from '../core/state';
-import { countdownDeadline, secondsUsed } from './answering';
 import type { SqlValue } from '../platform/sqlite/db';
-import { SUBJEK } from './bank';
+import { SUBJECTS } from './bank';
 import { hasTimeLimit } from './rules';
+import { RIWAYAT_RECORD } from './schema';
+import { TALLY_SQL } from './score';
 
 /** What a package's tests are grouped by in the progress chart when its name gives nothing. */
-export const SUBJEK_LAIN = 'Lainnya';
+export const OTHER_SUBJECT = 'Lainnya';
 
 /** The subject of a package whose publisher gave none: the last part of its name in parentheses ("Bank Soal TPS 1 (Penalaran Umum)" → "Penalaran Umum"). */
-export function subjekPaket(nama: string): string {
+export function paketSubject(nama: string): string {
   const m = /\(([^()]*)\)\s*$/.exec(nama);
   const s = m?.[1].trim();
-  return s ? s : SUBJEK_LAIN;
+  return s ? s : OTHER_SUBJECT;
 }
 
 // ?1 idpaket, ?2 name, ?3 subject, ?4 time limit in minutes (null: none),
@@ -27,7 +28,7 @@ export function subjekPaket(nama: string): string {
 // sheet: the wall clock may have been set back meanwhile. INSERT OR IGNORE on the UNIQUE awal
 // keeps one record per sheet however often the finish runs.
 const INSERT_RIWAYAT = `INSERT OR IGNORE INTO tbriwayat
-  (awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal)
+  (awal, ${RIWAYAT_RECORD.join(', ')})
 SELECT s.awal, ?1, ?2, ?3,
   CASE WHEN ?4 IS NOT NULL AND l.batas IS NOT NULL AND l.batas * 1000 < ?5 THEN l.batas * 1000 ELSE ?5 END,
   ?4,
@@ -36,23 +37,18 @@ SELECT s.awal, ?1, ?2, ?3,
        ELSE MAX(0, MIN(?4 * 60, ?4 * 60 - (l.batas - ?6))) END,
   s.jumlah, s.benar, s.salah, s.kosong, s.soal
 FROM (SELECT MIN(id) AS awal, COUNT(*) AS jumlah,
-        SUM(kunci IS jawab) AS benar,
-        SUM(jawab IS NOT NULL AND jawab IS NOT kunci) AS salah,
-        SUM(jawab IS NULL) AS kosong,
+        ${TALLY_SQL},
         json_group_array(json_object('kunci', kunci, 'jawab', jawab, 'bahas', bahas) ORDER BY id) AS soal
       FROM tbjawab) AS s,
      (SELECT (SELECT batas FROM tblanjut WHERE idpaket = ?1) AS batas) AS l
 WHERE s.jumlah > 0`;
 
-/** What the running countdown counted, with the deadline (whole seconds) it counted from. */
-function usedByCountdown(): { seconds: number; batas: number } | null {
-  const deadline = countdownDeadline();
-  const seconds = secondsUsed(deadline);
-  return seconds === null || deadline === null ? null : { seconds, batas: Math.floor(deadline / 1000) };
-}
-
-/** The record of the sheet that has just ended; the tallies count exactly as the result screen does. */
-export function riwayatStatement(endMs: number = Date.now(), used: { seconds: number; batas: number } | null = usedByCountdown()): { sql: string; params: SqlValue[] } {
+/**
+ * The record of the sheet that has just ended; the tallies count exactly as the
+ * result screen does. `used`: what the running countdown counted, with the
+ * deadline (whole seconds) it counted from; null where none ran.
+ */
+export function riwayatStatement(endMs: number = Date.now(), used: { seconds: number; batas: number } | null = null): { sql: string; params: SqlValue[] } {
   const waktu = hasTimeLimit(sesi_ljd.waktu) ? Math.trunc(Number(sesi_ljd.waktu)) : null;
   const end = Math.floor(endMs);
   return {
@@ -60,7 +56,7 @@ export function riwayatStatement(endMs: number = Date.now(), used: { seconds: nu
     params: [
       sesi_ljd.idpaket,
       sesi_ljd.nama_paket,
-      SUBJEK.get(sesi_ljd.idpaket) ?? subjekPaket(sesi_ljd.nama_paket),
+      SUBJECTS.get(sesi_ljd.idpaket) ?? paketSubject(sesi_ljd.nama_paket),
       waktu,
       end,
       Math.floor(end / 1000),

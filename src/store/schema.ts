@@ -6,6 +6,9 @@ export { DB_NAME } from './bank';
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
 export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu'];
 
+/** A history record's own columns in table order (tbriwayat below, without id, awal and sidik): what its seal covers, a backup holds and a restore or a carry-over copies. */
+export const RIWAYAT_RECORD = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'] as const;
+
 // Every table and trigger the app makes is here: each open compares the stored
 // schema with these statements, and anything else in it is damage, repaired
 // into these tables alone (platform/sqlite/rebuild.ts).

@@ -1,22 +1,20 @@
 import type { SqlTransaction } from '../platform/sqlite/db';
-import { sidik, sidikTabel } from '../platform/sqlite/digest';
+import { fingerprint, rowTextOf, tableFingerprint } from '../platform/sqlite/digest';
 import { PAKET, SOAL, type PaketSeed, type SoalSeed } from './bank';
 
 // Multi-row VALUES: one prepared statement per row costs many times more in
 // the browser, and the whole bank still commits once, all or nothing.
 const ROWS_PER_STATEMENT = 400;
 
-/** A seed literal: every value as text, null as SQL null. The data is ours, never outside input. */
-function lit(v: string | null): string {
-  return v === null ? 'NULL' : `'${v.replace(/'/g, "''")}'`;
-}
+/** A seed row's values: every value as text, null as SQL null. The data is ours, never outside input. */
+const textsOf = <T>(r: T, columns: readonly (keyof T)[]): (string | null)[] => columns.map((c) => r[c] as string | null);
 
 function inserts<T>(table: string, columns: readonly (keyof T)[], rows: readonly T[]): string[] {
   const out: string[] = [];
   for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
     const values = rows
       .slice(i, i + ROWS_PER_STATEMENT)
-      .map((r) => '(' + columns.map((c) => lit(r[c] as string | null)).join(',') + ')')
+      .map((r) => '(' + rowTextOf(textsOf(r, columns)) + ')')
       .join(',');
     out.push(`INSERT INTO ${table} (${columns.join(',')}) VALUES ${values}`);
   }
@@ -47,12 +45,12 @@ export interface BankSidik {
 }
 
 /** One row, `sama` 1 when both bank tables as stored match `BankSidik` bound as (paket, soal), else 0. */
-export const BANK_SAMA_SQL = `SELECT (${sidikTabel('tbpaket', PAKET_COLUMNS)} IS ?1 AND ${sidikTabel('tbsoal', SOAL_COLUMNS)} IS ?2) AS sama`;
+export const SAME_BANK_SQL = `SELECT (${tableFingerprint('tbpaket', PAKET_COLUMNS)} IS ?1 AND ${tableFingerprint('tbsoal', SOAL_COLUMNS)} IS ?2) AS sama`;
 
 /** The fingerprints of the bank compiled into the app, worked out from its rows (at build time). */
-export function bankSidik(): BankSidik {
+export function bankFingerprint(): BankSidik {
   const of = <T>(rows: readonly T[], columns: readonly (keyof T)[]) =>
-    sidik(rows.map((r) => columns.map((c) => lit(r[c] as string | null)).join(',')).join('\n'));
+    fingerprint(rows.map((r) => rowTextOf(textsOf(r, columns))).join('\n'));
   return { paket: of(PAKET, PAKET_COLUMNS), soal: of(SOAL, SOAL_COLUMNS) };
 }
 

@@ -16,8 +16,8 @@
 import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle, SqlError, SqlValue } from '../platform/sqlite/db';
-import { SIDIK_SQL } from '../platform/sqlite/digest';
-import { segelLanjut, sidikLembar } from './lanjut';
+import { tableFingerprint } from '../platform/sqlite/digest';
+import { sealLanjut, sheetFingerprint } from './lanjut';
 import { LETTERS } from './rules';
 
 const SAME_AS_PACKAGE = `(SELECT COUNT(*) FROM
@@ -29,7 +29,7 @@ const SAME_AS_PACKAGE = `(SELECT COUNT(*) FROM
 const ANSWERS_OK = `NOT EXISTS (SELECT 1 FROM tbjawab WHERE jawab IS NOT NULL AND jawab NOT IN (${LETTERS.map((l) => `'${l}'`).join(', ')}))`;
 
 /** A package's items, or the sheet's rows, as one fingerprint of what the sheet copies from the bank. */
-const ITEMS = (from: string) => `(SELECT ${SIDIK_SQL}(group_concat(quote(jenis) || ',' || quote(konten) || ',' || quote(kunci) || ',' || quote(bahas), char(10) ORDER BY id)) FROM ${from})`;
+const ITEMS = (from: string) => tableFingerprint(from, ['jenis', 'konten', 'kunci', 'bahas'], false);
 
 // One row whatever is stored: the record (if any) with what its seal and the
 // rules say. A record whose first row lies a whole sheet or more before the
@@ -41,7 +41,7 @@ const READ = `SELECT l.id AS ada, l.idpaket, l.batas, l.mulai, l.awal, l.selesai
   l.awal IS NOT NULL AND (SELECT MIN(id) FROM tbjawab) - l.awal >= MAX(1, (SELECT COUNT(*) FROM tbsoal s WHERE s.idpaket = l.idpaket)) AS lama,
   EXISTS (SELECT 1 FROM tbpaket p WHERE p.idpaket = l.idpaket) AND ${ANSWERS_OK}
     AND CASE WHEN l.sidik IS NOT NULL
-      THEN l.sidik IS ${segelLanjut('l.idpaket', 'l.batas', 'l.mulai', 'l.awal', 'l.selesai')} OR l.sidik IS ${sidikLembar()}
+      THEN l.sidik IS ${sealLanjut('l.idpaket', 'l.batas', 'l.mulai', 'l.awal', 'l.selesai')} OR l.sidik IS ${sheetFingerprint()}
       ELSE ${SAME_AS_PACKAGE} END AS utuh
 FROM (SELECT 1) LEFT JOIN tblanjut l`;
 
@@ -90,7 +90,7 @@ export type HasilCek = (
   ragu?: number;
 };
 
-const UTUH: HasilCek = { hilang: false, diperbaiki: false };
+const INTACT: HasilCek = { hilang: false, diperbaiki: false };
 
 /**
  * Start and deadline of a record made again, in whole seconds: its own where
@@ -98,7 +98,7 @@ const UTUH: HasilCek = { hilang: false, diperbaiki: false };
  * package's time of the start), else worked out from the other, else the
  * package's whole time from now.
  */
-export function waktuMasukAkal(r: { mulai: SqlValue; batas: SqlValue }, waktu: SqlValue, now: number): { mulai: number; batas: number | null; baru: boolean } {
+export function plausibleTimes(r: { mulai: SqlValue; batas: SqlValue }, waktu: SqlValue, now: number): { mulai: number; batas: number | null; baru: boolean } {
   const detik = Math.floor(now / 1000);
   const limit = waktu === null || Number(waktu) === 0 ? null : Number(waktu) * 60;
   const mulai = typeof r.mulai === 'number' && Number.isInteger(r.mulai) && r.mulai <= detik && r.mulai > 0 ? r.mulai : null;
@@ -115,7 +115,7 @@ export function waktuMasukAkal(r: { mulai: SqlValue; batas: SqlValue }, waktu: S
  * Checks the sheet that a card would offer; `done` with what was done, `failed` if it could not be checked.
  * `tanpaCatatan`: the record was lost in a repair, so a sheet without one is taken for the last one worked on.
  */
-export function cekLembar(db: DatabaseHandle, report: (hasil: HasilCek) => void, failed?: (e: SqlError) => void, tanpaCatatan = false): void {
+export function checkSheet(db: DatabaseHandle, report: (hasil: HasilCek) => void, failed?: (e: SqlError) => void, tanpaCatatan = false): void {
   let raguHilang = 0;
   const done = (h: HasilCek) => report(raguHilang > 0 ? { ...h, ragu: raguHilang } : h);
   // The trigger deletes a mark with its row, so only damage leaves one without a question.
@@ -128,7 +128,7 @@ export function cekLembar(db: DatabaseHandle, report: (hasil: HasilCek) => void,
       },
       (e) => {
         errorCB(e);
-        done(UTUH);
+        done(INTACT);
       },
       () => done({ hilang: true, diperbaiki: false }),
     );
@@ -145,7 +145,7 @@ export function cekLembar(db: DatabaseHandle, report: (hasil: HasilCek) => void,
       },
     );
   const rewrite = (r: Record<string, SqlValue>, found: Record<string, SqlValue>) => {
-    const t = waktuMasukAkal({ mulai: r.mulai, batas: r.batas }, found.waktu, Date.now());
+    const t = plausibleTimes({ mulai: r.mulai, batas: r.batas }, found.waktu, Date.now());
     const selesai = Number(found.berakhir) === 1 ? 1 : 0;
     const baris = Number(found.beda);
     console.warn('The resume record did not match its seal; made again from the sheet:', { was: r, idpaket: found.idpaket, ...t, selesai, baris });
@@ -156,7 +156,7 @@ export function cekLembar(db: DatabaseHandle, report: (hasil: HasilCek) => void,
         tx.executeSql(BLANK_BAD, [], (_t, rs) => (kosong = rs.rowsAffected));
         tx.executeSql(
           `INSERT OR REPLACE INTO tblanjut (id, idpaket, batas, awal, selesai, mulai, sidik)
-           SELECT 1, ?1, ?2, MIN(id), ?3, ?4, ${segelLanjut('?1', '?2', '?4', '(SELECT MIN(id) FROM tbjawab)', '?3')} FROM tbjawab`,
+           SELECT 1, ?1, ?2, MIN(id), ?3, ?4, ${sealLanjut('?1', '?2', '?4', '(SELECT MIN(id) FROM tbjawab)', '?3')} FROM tbjawab`,
           [found.idpaket, t.batas, selesai, t.mulai],
         );
       },
@@ -174,11 +174,11 @@ export function cekLembar(db: DatabaseHandle, report: (hasil: HasilCek) => void,
     [],
     (_tx, rs) => {
       const r = rs.rows.item(0);
-      if (Number(r.jumlah) === 0) return done(UTUH);
-      if (r.ada === null) return tanpaCatatan ? remake(r) : done(UTUH);
-      if (Number(r.utuh) === 1) return done(UTUH);
+      if (Number(r.jumlah) === 0) return done(INTACT);
+      if (r.ada === null) return tanpaCatatan ? remake(r) : done(INTACT);
+      if (Number(r.utuh) === 1) return done(INTACT);
       // The record of an earlier sheet, whose rows a new one has replaced (ids only grow): not this sheet's, and no damage.
-      if (Number(r.lama) === 1) return done(UTUH);
+      if (Number(r.lama) === 1) return done(INTACT);
       remake(r);
     },
     failed,

@@ -3,8 +3,8 @@ import { sesi_ljd } from '../core/state';
 import { step } from '../core/step';
 import { promised, type ResultSet, type SqlError, type SqlTransaction } from '../platform/sqlite/db';
 import { populateDB, upgradeSchema } from './schema';
-import { BANK_SIDIK } from 'virtual:ljd-bank-sidik';
-import { BANK_SAMA_SQL, populateDATA, reseedDATA } from './seed';
+import { BANK_FINGERPRINT } from 'virtual:ljd-bank-sidik';
+import { SAME_BANK_SQL, populateDATA, reseedDATA } from './seed';
 
 // The bank is in place once this settles: at once on a seeded database, after
 // the seeding commits on a new one. The continuations below are the fixed
@@ -28,15 +28,15 @@ export function querySuccesscekdata(_tx: SqlTransaction, rs: ResultSet): void {
     performance.mark('ljd-seed-start');
     // Lookups go ahead on a failure and find nothing; errorCB says why.
     sesi_ljd.db!.transaction(populateDATA, failed, successinsertData);
-  } else cekBank();
+  } else checkBank();
 }
 
 /** A seeded bank whose rows no longer match the compiled one (a damaged value) is seeded again. */
-function cekBank(): void {
+function checkBank(): void {
   performance.mark('ljd-bankcek-start');
   step(
-    BANK_SAMA_SQL,
-    [BANK_SIDIK.paket, BANK_SIDIK.soal],
+    SAME_BANK_SQL,
+    [BANK_FINGERPRINT.paket, BANK_FINGERPRINT.soal],
     (_tx, rs) => {
       performance.mark('ljd-bankcek-end');
       if (Number(rs.rows.item(0).sama) === 1) {

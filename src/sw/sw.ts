@@ -8,7 +8,7 @@ import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import type { RouteHandlerCallbackOptions } from 'workbox-core';
-import { CACHE_PREFIX, GAMBAR } from 'virtual:ljd-gambar';
+import { CACHE_PREFIX, PICTURES } from 'virtual:ljd-gambar';
 import { installCore } from './install';
 import { CORE_CHECK, STOP_PICTURES, type CoreState } from './messages';
 
@@ -83,7 +83,7 @@ registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')
 
 /** Picture URL (absolute, no query) → the cache of its package. */
 const cacheOf = new Map<string, string>();
-for (const p of GAMBAR.values()) for (const f of p.files) cacheOf.set(new URL(f, FOLDER).href, p.cache);
+for (const p of PICTURES.values()) for (const f of p.files) cacheOf.set(new URL(f, FOLDER).href, p.cache);
 
 const bare = (url: URL) => url.origin + url.pathname;
 
@@ -105,7 +105,7 @@ registerRoute(
 
 /** Caches of pictures the bank has changed or dropped since they were fetched. */
 async function dropOldPictures(): Promise<void> {
-  const current = new Set([...GAMBAR.values()].map((p) => p.cache));
+  const current = new Set([...PICTURES.values()].map((p) => p.cache));
   const old = (await caches.keys()).filter((k) => k.startsWith(CACHE_PREFIX) && !current.has(k));
   await Promise.all(old.map((k) => caches.delete(k)));
 }

@@ -8,7 +8,7 @@
 // word, which must never happen. `npm run damage-run`; DAMAGE_PLACES and
 // DAMAGE_SEED change the run, DAMAGE_DETAIL=1 prints every place.
 import { expect, it, vi } from 'vitest';
-import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { mulberry32, seedOf } from '../../scripts/lib/random.mjs';
 import { ALL_SAVED, SHEET_SAVED } from '../../src/core/storage-notice';
 import { fromBytes } from '../../src/platform/sqlite/repair';
@@ -33,7 +33,7 @@ async function fresh(): Promise<Start> {
 it(`${PLACES} random bytes of the student's pages: nothing plausible lost or hidden without a word`, async () => {
   const sqlite3 = await sqlite3Node();
   const base = memoryPool(sqlite3);
-  await (await fresh()).baseline(sqlite3, base, SEED_SQL + '\u0000' + JSON.stringify(contohRiwayat(3)), CODE);
+  await (await fresh()).baseline(sqlite3, base, SEED_SQL + '\u0000' + JSON.stringify(exampleRiwayat(3)), CODE);
   const bytes = base.files.get(PATH)!;
   const clean = await (await fresh()).start(sqlite3, memoryPool(sqlite3, { [PATH]: bytes.slice() }));
   expect(clean.said).toBeNull();

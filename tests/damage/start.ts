@@ -9,10 +9,10 @@ import { createDatabase } from '../../src/platform/sqlite/db';
 import { createHandler, type LastingStorage } from '../../src/platform/sqlite/handler';
 import { openMended, type PoolFiles } from '../../src/platform/sqlite/mend';
 import type { Reply } from '../../src/platform/sqlite/protocol';
-import { bacaHalaman, type Ringkas } from '../../src/riwayat/data';
-import { cekRiwayat, isMungkinRusak, isRusak } from '../../src/riwayat/integrity';
-import { cekLembar, type HasilCek } from '../../src/store/sheet-check';
-import { cekLanjut, simpanLanjut, type Lanjut } from '../../src/store/lanjut';
+import { readPage, type Ringkas } from '../../src/riwayat/data';
+import { checkRiwayat, isMaybeDamaged, isDamaged } from '../../src/riwayat/integrity';
+import { checkSheet, type HasilCek } from '../../src/store/sheet-check';
+import { checkLanjut, saveLanjut, type Lanjut } from '../../src/store/lanjut';
 import { CARRY_TABLES, SCHEMA } from '../../src/store/schema';
 import { prepareDatabase } from '../../src/store/store';
 
@@ -63,19 +63,19 @@ export async function start(sqlite3: Sqlite3Static, files: PoolFiles): Promise<S
   const r = await db.open(NAME, true, [...CARRY_TABLES], SCHEMA);
   await prepareDatabase().catch(fail);
   const tanpaCatatan = r.rebuilt?.lost.some((l) => l.table === 'tblanjut') ?? false;
-  const cek = await new Promise<HasilCek>((done) => cekLembar(db, done, (e) => (fail(e), done({ hilang: false, diperbaiki: false })), tanpaCatatan));
+  const cek = await new Promise<HasilCek>((done) => checkSheet(db, done, (e) => (fail(e), done({ hilang: false, diperbaiki: false })), tanpaCatatan));
   let card: Lanjut | null = null;
-  await new Promise<void>((done) => cekLanjut((l) => (card = l), done, (e) => (fail(e), done())));
+  await new Promise<void>((done) => checkLanjut((l) => (card = l), done, (e) => (fail(e), done())));
   const said = r.rebuilt || cek.hilang || cek.diperbaiki ? rebuiltMessage(r.rebuilt, cek, card !== null) : null;
-  await new Promise<void>((done) => cekRiwayat(done));
-  const list = await new Promise<Ringkas[]>((ok) => bacaHalaman(0, 1000, ok));
+  await new Promise<void>((done) => checkRiwayat(done));
+  const list = await new Promise<Ringkas[]>((ok) => readPage(0, 1000, ok));
   const all = await run('SELECT id FROM tbriwayat').catch((e: Error) => (fail(e), []));
   const answers = await run('SELECT id, jawab FROM tbjawab WHERE jawab IS NOT NULL ORDER BY id').catch((e: Error) => (fail(e), []));
   const [{ n }] = await run('SELECT COUNT(*) AS n FROM tbjawab').catch((e: Error) => (fail(e), [{ n: 0 }]));
   const ragu = (await run('SELECT id FROM tbragu ORDER BY id').catch((e: Error) => (fail(e), []))).map((x) => Number(x.id));
   const ids = all.map((x) => Number(x.id));
   await db.close();
-  return { said, failed, card, answers, rows: Number(n), ragu, list, rusak: ids.filter(isRusak).length, mungkin: ids.filter(isMungkinRusak).length };
+  return { said, failed, card, answers, rows: Number(n), ragu, list, rusak: ids.filter(isDamaged).length, mungkin: ids.filter(isMaybeDamaged).length };
 }
 
 /** The baseline: the bank, three sealed history records, and a timed sheet with three answers and one flag. */
@@ -86,11 +86,11 @@ export async function baseline(sqlite3: Sqlite3Static, files: PoolFiles, history
   await db.open(NAME, true, [...CARRY_TABLES], SCHEMA);
   await prepareDatabase();
   await run(history.split('\u0000')[0], [history.split('\u0000')[1]]);
-  await new Promise<void>((done) => cekRiwayat(done));
+  await new Promise<void>((done) => checkRiwayat(done));
   await run('INSERT INTO tbjawab (jenis, konten, kunci, bahas) SELECT jenis, konten, kunci, bahas FROM tbsoal WHERE idpaket = ? ORDER BY id', [code]);
   const [p] = await run('SELECT waktu FROM tbpaket WHERE idpaket = ?', [code]);
   sesi_ljd.idpaket = code;
-  simpanLanjut(Date.now() + Number(p.waktu) * 60_000);
+  saveLanjut(Date.now() + Number(p.waktu) * 60_000);
   await run('UPDATE tbjawab SET jawab = kunci WHERE id IN (SELECT id FROM tbjawab ORDER BY id LIMIT 3)');
   await run('INSERT INTO tbragu (id) SELECT MIN(id) + 1 FROM tbjawab');
   await db.close();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { IN_APP } from '../support/user-agents';
 import { test, expect, openTimedSheet, sheetReady, sql, waitForBank } from './fixtures';
 
@@ -125,7 +125,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
 
     test('Riwayat with its chart, a past review and its questions', async ({ app: page }) => {
-      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(12))]);
+      await sql(page, SEED_SQL, [JSON.stringify(exampleRiwayat(12))]);
       await page.getByRole('button', { name: 'Riwayat' }).click();
       await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
       await expect(page.locator('#grafik-svg svg')).toBeAttached();

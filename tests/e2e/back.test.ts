@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { test, expect, sql, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 /** The phone's back button; the app must still be on screen afterwards. */
@@ -67,7 +67,7 @@ test.describe('the back button behaves like an app', () => {
   });
 
   test('on a past review it returns to "Riwayat Nilai", and from there home', async ({ app: page }) => {
-    await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+    await sql(page, SEED_SQL, [JSON.stringify(exampleRiwayat(3))]);
     await page.getByRole('button', { name: 'Riwayat' }).click();
     await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();
     await page.locator('.riwayat-item').nth(1).click();

@@ -3,7 +3,7 @@
 // next start must notice by the app's own rules instead of showing them.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { ALL_SAVED, REBUILT, REBUILT_LOST, SHEET_MENDED, SHEET_SAVED } from '../../src/core/storage-notice';
 import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { damageDatabase, keptAside, messages, historyAndSheet, open, startMessages } from './support/faults';
@@ -163,7 +163,7 @@ test.describe('damaged history records', () => {
       : "left out of the list, the chart and the backup with one quiet notice, kept in the backup's own section";
     test(`${c.what}: ${how}`, async ({ context }, info) => {
       const page = await open(context);
-      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+      await sql(page, SEED_SQL, [JSON.stringify(exampleRiwayat(3))]);
       if (c.sealed) {
         expect(await openRiwayat(page)).toEqual([]);
         await expect(page.locator('.riwayat-item')).toHaveCount(3);
@@ -211,7 +211,7 @@ test.describe('damaged history records', () => {
 test.describe('an index that no longer matches its table', () => {
   test('is found at the next start, said once, kept aside, and the history comes through', async ({ context }) => {
     const page = await open(context);
-    await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+    await sql(page, SEED_SQL, [JSON.stringify(exampleRiwayat(3))]);
     const [{ root, size }] = await sql(
       page,
       "SELECT (SELECT rootpage FROM sqlite_master WHERE tbl_name = 'tbriwayat' AND type = 'index' AND sql IS NULL ORDER BY name DESC LIMIT 1) AS root, (SELECT page_size FROM pragma_page_size) AS size",

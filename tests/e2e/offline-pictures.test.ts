@@ -4,7 +4,7 @@ import { serveFlaky } from '../../scripts/serve-flaky.mjs';
 import { test, expect, waitForBank, sheetReady } from './fixtures';
 import { servedSmallBank } from './support/copy';
 import { cachedPictures } from './support/offline';
-import { PENUH } from '../../src/offline/panel';
+import { STORAGE_FULL_TEXT } from '../../src/offline/panel';
 
 /** Pictures in every package cache together. */
 function allCached(page: Page): Promise<number> {
@@ -104,7 +104,7 @@ test.describe('"Unduh semua pembahasan" on a small bank', () => {
     await page.getByRole('button', { name: 'petunjuk' }).click();
     await page.getByRole('button', { name: 'Unduh semua pembahasan' }).click();
     const box = page.getByRole('alertdialog');
-    await expect(box).toContainText(PENUH, { timeout: 20_000 });
+    await expect(box).toContainText(STORAGE_FULL_TEXT, { timeout: 20_000 });
     await page.screenshot({ path: info.outputPath('penuh-pesan-360.png') });
     await box.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('#offline-panel')).toHaveAttribute('data-keadaan', 'penuh');

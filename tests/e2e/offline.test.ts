@@ -6,7 +6,7 @@ import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { cachedPictures, typeCode } from './support/offline';
 import { messages, ownOrigin } from './support/faults';
 import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/core/storage-notice';
-import { GAMBAR_BELUM } from '../../src/offline/fallback';
+import { PICTURE_NOT_YET } from '../../src/offline/fallback';
 
 /** Resolves once the offline copy is installed: every precached file is in the cache. */
 function offlineReady(page: Page): Promise<unknown> {
@@ -102,7 +102,7 @@ test.describe('the installed app', () => {
     // And again: the scanner would read the last code once more.
     showCode(null);
     await typeCode(page, 'LJD-POSTER-01');
-    await expect(page.locator('#isi_konten')).toContainText(GAMBAR_BELUM);
+    await expect(page.locator('#isi_konten')).toContainText(PICTURE_NOT_YET);
     await expect(page.locator('#isi_konten img')).toHaveCount(0);
     expect(refused).toEqual([]);
   });

@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { test, expect, sql, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
 
 const PHONES = [
@@ -187,7 +187,7 @@ for (const phone of PHONES) {
 
     test('Riwayat with records and its chart, a past review, and every question and notice there', async ({ app: page, context }, info) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(40))]);
+      await sql(page, SEED_SQL, [JSON.stringify(exampleRiwayat(40))]);
       await textSize(page, phone);
       await page.getByRole('button', { name: 'Riwayat' }).click();
       await expect(page.locator('#riwayat-daftar[data-ready]')).toBeAttached();

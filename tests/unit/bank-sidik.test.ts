@@ -2,7 +2,7 @@
 // against fingerprints the build worked out; the seed's 120 KB of SQL text is
 // made only when a bank is seeded.
 import { describe, expect, it } from 'vitest';
-import { BANK_SIDIK } from 'virtual:ljd-bank-sidik';
+import { BANK_FINGERPRINT } from 'virtual:ljd-bank-sidik';
 import { populateDB } from '../../src/store/schema';
 import * as seed from '../../src/store/seed';
 import type { Database } from '../../src/platform/sqlite/db';
@@ -14,14 +14,14 @@ function run(db: Database, fill: Parameters<Database['transaction']>[0]) {
 
 describe("the compiled bank's fingerprints", () => {
   it('come from the build and are those of the bank the app holds', () => {
-    expect(BANK_SIDIK).toEqual(seed.bankSidik());
+    expect(BANK_FINGERPRINT).toEqual(seed.bankFingerprint());
   });
 
   it('match a freshly seeded bank in the worker, and no longer once a key has changed', async () => {
     const { db } = await memoryDatabase();
     await run(db, populateDB);
     await run(db, seed.populateDATA);
-    const sama = async () => Number((await query(db, seed.BANK_SAMA_SQL, [BANK_SIDIK.paket, BANK_SIDIK.soal]))[0].sama);
+    const sama = async () => Number((await query(db, seed.SAME_BANK_SQL, [BANK_FINGERPRINT.paket, BANK_FINGERPRINT.soal]))[0].sama);
     expect(await sama()).toBe(1);
     await query(db, "UPDATE tbsoal SET kunci = CASE kunci WHEN 'A' THEN 'B' ELSE 'A' END WHERE id = 5");
     expect(await sama()).toBe(0);

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi, afterEach, describe, expect, it } from 'vitest';
-import { cachePrefix, gambarPaket } from '../../build/gambar-paket';
+import { cachePrefix, paketPictures } from '../../build/gambar-paket';
 import { pictureAddress } from '../../src/store/rules';
 
 // About the built-in bank, whatever bank the project holds now: the app compiled against a copy of it.
@@ -23,7 +23,7 @@ function publicDir(files: Record<string, string>): string {
 
 describe('which pictures ship for which package', () => {
   it('lists only files that exist, with their sizes, and leaves out packages without any', () => {
-    const g = gambarPaket(
+    const g = paketPictures(
       publicDir({
         'multimedia/images/bahas/Quorvalinduma_0021.png': 'abc',
         'multimedia/images/bahas/Quorvalinduma_0040.png': 'abcdef',
@@ -38,9 +38,9 @@ describe('which pictures ship for which package', () => {
 
   it('names a package cache anew when one of its pictures changes, and only that package', () => {
     const files = { 'multimedia/images/bahas/Quorvalinduma_0001.png': 'a', 'multimedia/images/bahas/Quorvalinduma_0021.png': 'b' };
-    const before = gambarPaket(publicDir(files));
+    const before = paketPictures(publicDir(files));
     rmSync(dir, { recursive: true, force: true });
-    const after = gambarPaket(publicDir({ ...files, 'multimedia/images/bahas/Quorvalinduma_0001.png': 'A' }));
+    const after = paketPictures(publicDir({ ...files, 'multimedia/images/bahas/Quorvalinduma_0001.png': 'A' }));
     expect(after.get('Quorvalinduma01')!.cache).not.toBe(before.get('Quorvalinduma01')!.cache);
     expect(after.get('Quorvalinduma02')!.cache).toBe(before.get('Quorvalinduma02')!.cache);
     expect(after.get('Quorvalinduma01')!.cache).toMatch(/^ljd-gambar-Quorvalinduma01-[0-9a-f]{10}$/);
@@ -52,7 +52,7 @@ describe('which pictures ship for which package', () => {
     expect(prefixes[0]).toBe('ljd-gambar-');
     for (const [i, a] of prefixes.entries()) for (const [j, b] of prefixes.entries()) if (i !== j) expect(b.startsWith(a)).toBe(false);
     const files = { 'multimedia/images/bahas/Quorvalinduma_0001.png': 'a' };
-    expect(gambarPaket(publicDir(files), '/ljd/').get('Quorvalinduma01')!.cache.startsWith(cachePrefix('/ljd/'))).toBe(true);
+    expect(paketPictures(publicDir(files), '/ljd/').get('Quorvalinduma01')!.cache.startsWith(cachePrefix('/ljd/'))).toBe(true);
   });
 });
 

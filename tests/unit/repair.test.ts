@@ -1,6 +1,6 @@
 import { vi, describe, expect, it } from 'vitest';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { contohRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { CARRY_TABLES, CREATE_TABLES, SCHEMA } from '../../src/store/schema';
 import { seedStatements } from '../../src/store/seed';
 import { openMended, REPAIR_SUFFIX } from '../../src/platform/sqlite/mend';
@@ -21,7 +21,7 @@ async function stored(): Promise<{ sqlite3: Sqlite3Static; bytes: Uint8Array }> 
   const sqlite3 = await sqlite3Node();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   for (const sql of [...CREATE_TABLES, ...seedStatements()]) db.exec(sql);
-  db.exec({ sql: SEED_SQL, bind: [JSON.stringify(contohRiwayat(3))] });
+  db.exec({ sql: SEED_SQL, bind: [JSON.stringify(exampleRiwayat(3))] });
   db.exec("INSERT INTO tbjawab (jenis, kunci, bahas) SELECT jenis, kunci, bahas FROM tbsoal WHERE idpaket = 'Quorvalinduma06' ORDER BY id");
   db.exec('UPDATE tbjawab SET jawab = kunci WHERE id <= 3');
   db.exec("INSERT INTO tblanjut (id, idpaket, batas, awal) VALUES (1, 'Quorvalinduma06', NULL, 1)");

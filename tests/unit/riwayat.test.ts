@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSesi, sesi_ljd } from '../../src/core/state';
 import type { Database } from '../../src/platform/sqlite/db';
 import { tally } from '../../src/store/score';
-import { bacaCadangan, buatCadangan, BUKAN_CADANGAN, FORMAT, VERSI_BARU } from '../../src/riwayat/backup';
-import { bacaSemua, hapusSemua, type Riwayat } from '../../src/riwayat/data';
-import { pulihkan, type HasilPulih } from '../../src/riwayat/restore';
-import { masalahTersimpan } from '../../src/riwayat/integrity';
-import { lamaTes, tanggalJam, teksBagikan } from '../../src/riwayat/format';
-import { riwayatStatement, subjekPaket } from '../../src/store/riwayat';
-import { populateDB } from '../../src/store/schema';
-import { contohRiwayat } from '../../scripts/riwayat-contoh.mjs';
+import { readBackup, makeBackup, NOT_A_BACKUP, FORMAT, NEWER_VERSION } from '../../src/riwayat/backup';
+import { readAll, deleteAll, type Riwayat } from '../../src/riwayat/data';
+import { restoreRecords, type HasilPulih } from '../../src/riwayat/restore';
+import { storedProblem } from '../../src/riwayat/integrity';
+import { durationText, dateTimeText, shareText } from '../../src/riwayat/format';
+import { riwayatStatement, paketSubject } from '../../src/store/riwayat';
+import { populateDB, RIWAYAT_RECORD } from '../../src/store/schema';
+import { exampleRiwayat } from '../../scripts/riwayat-contoh.mjs';
 import { memoryDatabase, query } from './support/memory-db';
 
 function run(db: Database, fill: Parameters<Database['transaction']>[0]) {
@@ -47,6 +47,13 @@ async function finish(db: Database, endMs: number) {
 const records = (db: Database) => query(db, 'SELECT * FROM tbriwayat ORDER BY id');
 
 describe('the record of a finished test', () => {
+  it("lists its own columns once, as the table has them", async () => {
+    const { db } = await memoryDatabase();
+    await run(db, populateDB);
+    const columns = (await query(db, 'SELECT name FROM pragma_table_info(?)', ['tbriwayat'])).map((r) => r.name);
+    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik']);
+  });
+
   it('holds the tallies of the result screen and every answer with its key, in order', async () => {
     const keys = 'ABCDEABCDE';
     const answers = 'ABCDA-----';
@@ -110,17 +117,17 @@ describe('the record of a finished test', () => {
     ['Poster Motivasi', 'Lainnya'],
     ['Paket ()', 'Lainnya'],
   ])('the subject of "%s" is "%s"', (nama, subjek) => {
-    expect(subjekPaket(nama)).toBe(subjek);
+    expect(paketSubject(nama)).toBe(subjek);
   });
 });
 
 describe('Indonesian texts', () => {
   it('writes dates, durations and the shared text', () => {
     const ms = new Date(2026, 11, 23, 14, 5).getTime();
-    expect(tanggalJam(ms)).toBe('23 Des 2026, 14.05');
-    expect(tanggalJam(new Date(2026, 7, 3, 9, 0).getTime())).toBe('3 Agu 2026, 09.00');
-    expect([45, 60, 1290, 3600, 3900].map(lamaTes)).toEqual(['45 dtk', '1 mnt', '21 mnt 30 dtk', '1 jam', '1 jam 5 mnt']);
-    expect(teksBagikan({ benar: 17, jumlah: 20, namapaket: 'Bank Soal TPS 1 (Penalaran Umum)', selesai: ms })).toBe(
+    expect(dateTimeText(ms)).toBe('23 Des 2026, 14.05');
+    expect(dateTimeText(new Date(2026, 7, 3, 9, 0).getTime())).toBe('3 Agu 2026, 09.00');
+    expect([45, 60, 1290, 3600, 3900].map(durationText)).toEqual(['45 dtk', '1 mnt', '21 mnt 30 dtk', '1 jam', '1 jam 5 mnt']);
+    expect(shareText({ benar: 17, jumlah: 20, namapaket: 'Bank Soal TPS 1 (Penalaran Umum)', selesai: ms })).toBe(
       'Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026',
     );
   });
@@ -136,21 +143,21 @@ describe('a backup file', () => {
     sesi_ljd.db = db;
   });
 
-  const all = () => new Promise<Riwayat[]>((ok) => bacaSemua(ok));
-  const restored = (rows: Riwayat[]) => new Promise<HasilPulih>((ok) => pulihkan(rows, ok));
+  const all = () => new Promise<Riwayat[]>((ok) => readAll(ok));
+  const restored = (rows: Riwayat[]) => new Promise<HasilPulih>((ok) => restoreRecords(rows, ok));
   const restore = async (rows: Riwayat[]) => {
     const r = await restored(rows);
     if (!r.ok) throw new Error(r.pesan);
     return r.added;
   };
-  const good = () => JSON.parse(buatCadangan(contohRiwayat(3) as Riwayat[], T0));
+  const good = () => JSON.parse(makeBackup(exampleRiwayat(3) as Riwayat[], T0));
 
   it('restores what it saved, and restoring it again adds nothing', async () => {
-    expect(await restore(contohRiwayat(12) as Riwayat[])).toBe(12);
+    expect(await restore(exampleRiwayat(12) as Riwayat[])).toBe(12);
     const saved = await all();
-    const text = buatCadangan(saved, T0);
+    const text = makeBackup(saved, T0);
     await query(db, 'DELETE FROM tbriwayat');
-    const read = bacaCadangan(text);
+    const read = readBackup(text);
     if (!read.ok) throw new Error(read.pesan);
     expect(await restore(read.rows)).toBe(12);
     expect(await restore(read.rows)).toBe(0);
@@ -160,20 +167,20 @@ describe('a backup file', () => {
   });
 
   it('keeps damaged records in a section of their own, and a restore brings them back: kept, marked or set aside by the same check', async () => {
-    const kept = contohRiwayat(3) as Riwayat[];
+    const kept = exampleRiwayat(3) as Riwayat[];
     const { id: _id, ...first } = kept[0];
     const broken = { ...first, id: 9, awal: 40, sidik: null, soal: '[{"kunci":"A","jawab":"B"' };
-    expect(masalahTersimpan(broken)).toMatch(/^daftar jawabannya tidak terbaca/);
-    expect(masalahTersimpan({ ...broken, soal: JSON.stringify(kept[0].soal) })).toBeNull();
+    expect(storedProblem(broken)).toMatch(/^daftar jawabannya tidak terbaca/);
+    expect(storedProblem({ ...broken, soal: JSON.stringify(kept[0].soal) })).toBeNull();
     // A record an earlier app set aside for its seal alone: it passes the rules.
     const { id: _i2, ...second } = kept[1];
     const sealOnly = { ...second, id: 10, awal: 41, sidik: 'x', soal: JSON.stringify(kept[1].soal) };
-    const file = JSON.parse(buatCadangan(kept.slice(2), T0, [broken, sealOnly]));
+    const file = JSON.parse(makeBackup(kept.slice(2), T0, [broken, sealOnly]));
     expect(file.rusak).toEqual([{ ...first, soal: broken.soal }, { ...second, soal: sealOnly.soal }]);
-    const read = bacaCadangan(JSON.stringify({ ...file, rusak: [...file.rusak, 'junk', { idpaket: 5 }] }));
+    const read = readBackup(JSON.stringify({ ...file, rusak: [...file.rusak, 'junk', { idpaket: 5 }] }));
     if (!read.ok) throw new Error(read.pesan);
     expect(read.rusak).toHaveLength(2);
-    expect(await new Promise<HasilPulih>((ok) => pulihkan(read.rows, ok, read.rusak))).toMatchObject({ ok: true, added: 3 });
+    expect(await new Promise<HasilPulih>((ok) => restoreRecords(read.rows, ok, read.rusak))).toMatchObject({ ok: true, added: 3 });
     expect(await query(db, "SELECT COUNT(*) AS n FROM tbriwayat WHERE sidik = 'rusak'")).toEqual([{ n: 2 }]);
 
     // A run of its own: which records were found damaged is kept per run.
@@ -181,20 +188,20 @@ describe('a backup file', () => {
     const state = await import('../../src/core/state');
     state.sesi_ljd.db = db;
     const utuh = await import('../../src/riwayat/integrity');
-    await new Promise<void>((ok) => utuh.cekRiwayat(ok));
+    await new Promise<void>((ok) => utuh.checkRiwayat(ok));
     const ids = await query(db, 'SELECT id, selesai FROM tbriwayat ORDER BY selesai');
     const idOf = (selesai: number) => Number(ids.find((r) => r.selesai === selesai)!.id);
-    expect(utuh.isRusak(idOf(first.selesai))).toBe(true);
-    expect(utuh.isMungkinRusak(idOf(second.selesai))).toBe(true);
-    expect(utuh.isRusak(idOf(second.selesai))).toBe(false);
-    expect(utuh.isMungkinRusak(idOf(kept[2].selesai))).toBe(false);
-    expect(JSON.parse(buatCadangan(kept, T0))).not.toHaveProperty('rusak');
+    expect(utuh.isDamaged(idOf(first.selesai))).toBe(true);
+    expect(utuh.isMaybeDamaged(idOf(second.selesai))).toBe(true);
+    expect(utuh.isDamaged(idOf(second.selesai))).toBe(false);
+    expect(utuh.isMaybeDamaged(idOf(kept[2].selesai))).toBe(false);
+    expect(JSON.parse(makeBackup(kept, T0))).not.toHaveProperty('rusak');
   });
 
   const damaged: [string, (f: Record<string, any>) => unknown, string][] = [
-    ['not JSON', () => '{"format": "lembar-jawab', BUKAN_CADANGAN],
-    ['another app’s JSON', () => ({ items: [] }), BUKAN_CADANGAN],
-    ['a newer version', (f) => ({ ...f, versi: 2 }), VERSI_BARU],
+    ['not JSON', () => '{"format": "lembar-jawab', NOT_A_BACKUP],
+    ['another app’s JSON', () => ({ items: [] }), NOT_A_BACKUP],
+    ['a newer version', (f) => ({ ...f, versi: 2 }), NEWER_VERSION],
     ['a list that is not one', (f) => ({ ...f, riwayat: {} }), 'rusak'],
     ['a score that does not match its answers', (f) => (f.riwayat[1].benar += 1, f), 'catatan ke-2: nilainya tidak cocok'],
     ['an answer that is no letter', (f) => ((f.riwayat[0].soal[3].jawab = 'X'), f), 'catatan ke-1: jawaban soal 4 bukan A–E'],
@@ -210,7 +217,7 @@ describe('a backup file', () => {
   ];
   it.each(damaged)('refuses %s', (_name, spoil, message) => {
     const f = spoil(good());
-    const read = bacaCadangan(typeof f === 'string' ? f : JSON.stringify(f));
+    const read = readBackup(typeof f === 'string' ? f : JSON.stringify(f));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.pesan).toContain(message);
   });
@@ -221,9 +228,9 @@ describe('a backup file', () => {
     ['2100', Date.UTC(2100, 0, 1, 2)],
     ['the first moment of 1970', 0],
   ])('keeps a test finished with the phone’s clock at %s: in the backup, on the phone and restored', async (_name, selesai) => {
-    const [r] = contohRiwayat(1) as Riwayat[];
-    expect(masalahTersimpan({ ...r, selesai, soal: JSON.stringify(r.soal) })).toBeNull();
-    const read = bacaCadangan(buatCadangan([{ ...r, selesai }], T0));
+    const [r] = exampleRiwayat(1) as Riwayat[];
+    expect(storedProblem({ ...r, selesai, soal: JSON.stringify(r.soal) })).toBeNull();
+    const read = readBackup(makeBackup([{ ...r, selesai }], T0));
     if (!read.ok) throw new Error(read.pesan);
     expect(await restore(read.rows)).toBe(1);
     expect(await query(db, 'SELECT selesai FROM tbriwayat')).toEqual([{ selesai }]);
@@ -236,7 +243,7 @@ describe('a backup file', () => {
   }
 
   it('a record of the same package and end with another score conflicts: the one on the phone stays, and it is counted as a conflict', async () => {
-    const [a, b, c] = contohRiwayat(3) as Riwayat[];
+    const [a, b, c] = exampleRiwayat(3) as Riwayat[];
     expect(await restore([a, b])).toBe(2);
     const before = await records(db);
     // In the file: a as it is, b with another score, c twice with two scores.
@@ -248,11 +255,11 @@ describe('a backup file', () => {
 
   it('refuses a file with a record whose answers are not its package’s number of questions, and changes nothing', async () => {
     for (let i = 0; i < 20; i++) await query(db, "INSERT INTO tbsoal (idpaket, jenis, kunci, bahas) VALUES ('Quorvalinduma01', '1', 'A', ?)", ['Q' + i]);
-    const [a, b] = contohRiwayat(2) as Riwayat[];
+    const [a, b] = exampleRiwayat(2) as Riwayat[];
     expect(a.idpaket).toBe('Quorvalinduma01');
     const soal = [...a.soal, ...a.soal, ...a.soal];
     const sixty = { ...a, soal, jumlah: 60, ...tally(soal) };
-    const read = bacaCadangan(buatCadangan([b, sixty], T0));
+    const read = readBackup(makeBackup([b, sixty], T0));
     if (!read.ok) throw new Error(read.pesan);
     const r = await restored(read.rows);
     expect(r.ok).toBe(false);
@@ -263,10 +270,10 @@ describe('a backup file', () => {
   });
 
   it('"Hapus semua" deletes a long history in steps, and keeps what is restored while it runs', async () => {
-    expect(await restore(contohRiwayat(1234) as Riwayat[])).toBe(1234);
-    const done = new Promise<void>((ok) => hapusSemua(ok));
+    expect(await restore(exampleRiwayat(1234) as Riwayat[])).toBe(1234);
+    const done = new Promise<void>((ok) => deleteAll(ok));
     // Lands between two steps: the first has been asked for, the next waits for its reply.
-    const late = { ...contohRiwayat(1)[0], selesai: T0 + 1 } as Riwayat;
+    const late = { ...exampleRiwayat(1)[0], selesai: T0 + 1 } as Riwayat;
     expect(await restore([late])).toBe(1);
     await done;
     expect(await query(db, 'SELECT selesai FROM tbriwayat')).toEqual([{ selesai: T0 + 1 }]);
@@ -277,7 +284,7 @@ describe('a backup file', () => {
     f.format = FORMAT;
     for (const r of f.riwayat) r.subjek = '';
     f.riwayat.push(...f.riwayat, ...f.riwayat);
-    const read = bacaCadangan(JSON.stringify(f));
+    const read = readBackup(JSON.stringify(f));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.pesan.split('\n').slice(1)).toEqual([
       'catatan ke-1: mata ujinya tidak ada',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from '../../src/platform/browser';
 import { decodeSize, MAX_SIDE } from '../../src/platform/scanner/size';
-import { kodeDariAlamat, tanpaKode } from '../../src/scan/app-link';
+import { codeFromAddress, withoutCode } from '../../src/scan/app-link';
 import { matchTyped } from '../../src/scan/typed';
 
 describe('which scanned texts open as a web address', () => {
@@ -53,7 +53,7 @@ describe("the app's own address in a scanned code", () => {
     ['a percent-encoded code', 'https://ljd.example/ljd/?x=1&kode=Paket%20A%2B%26%C3%A9#y', 'Paket A+&é'],
     ['an empty code (looked up, and not found)', 'https://ljd.example/ljd/?kode=', ''],
   ])('%s gives its code', (_why, text, kode) => {
-    expect(kodeDariAlamat(text, app)).toBe(kode);
+    expect(codeFromAddress(text, app)).toBe(kode);
   });
 
   it.each([
@@ -67,12 +67,12 @@ describe("the app's own address in a scanned code", () => {
     ['a blank the parser would drop', 'https://ljd.example/ljd/?kode=Quorvalinduma01 '],
     ['a plain code', 'Quorvalinduma01'],
   ])('not a code: %s', (_why, text) => {
-    expect(kodeDariAlamat(text, app)).toBeNull();
+    expect(codeFromAddress(text, app)).toBeNull();
   });
 
   it('an opened address loses its code and keeps the rest', () => {
-    expect(tanpaKode('https://ljd.example/ljd/?a=1&kode=Quorvalinduma01#b')).toBe('/ljd/?a=1#b');
-    expect(tanpaKode('https://ljd.example/ljd/index.html?kode=X')).toBe('/ljd/index.html');
+    expect(withoutCode('https://ljd.example/ljd/?a=1&kode=Quorvalinduma01#b')).toBe('/ljd/?a=1#b');
+    expect(withoutCode('https://ljd.example/ljd/index.html?kode=X')).toBe('/ljd/index.html');
   });
 });
 

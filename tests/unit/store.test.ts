@@ -1,8 +1,8 @@
 import { vi, describe, expect, it } from 'vitest';
 import { PAKET, SOAL } from '../../src/store/bank';
 import { populateDB } from '../../src/store/schema';
-import { waktuMasukAkal } from '../../src/store/sheet-check';
-import { BANK_SAMA_SQL, bankSidik, populateDATA, reseedDATA } from '../../src/store/seed';
+import { plausibleTimes } from '../../src/store/sheet-check';
+import { SAME_BANK_SQL, bankFingerprint, populateDATA, reseedDATA } from '../../src/store/seed';
 import type { Database } from '../../src/platform/sqlite/db';
 import { memoryDatabase, query } from './support/memory-db';
 
@@ -96,8 +96,8 @@ describe('the database on first start', () => {
 
 describe('a stored bank damaged inside its values', () => {
   const sama = async (db: Database) => {
-    const want = bankSidik();
-    return Number((await query(db, BANK_SAMA_SQL, [want.paket, want.soal]))[0].sama) === 1;
+    const want = bankFingerprint();
+    return Number((await query(db, SAME_BANK_SQL, [want.paket, want.soal]))[0].sama) === 1;
   };
 
   it('has the fingerprint of the compiled bank when sound', async () => {
@@ -137,6 +137,6 @@ describe('the times of a resume record made again', () => {
     ['neither: the whole time from now, said', { mulai: null, batas: s + 999999 }, W, { mulai: s, batas: s + W * 60, baru: true }],
     ['untimed: no deadline', { mulai: s - 60, batas: 12345 }, null, { mulai: s - 60, batas: null, baru: false }],
   ] as const)('%s', (_what, r, waktu, want) => {
-    expect(waktuMasukAkal(r, waktu, NOW)).toEqual(want);
+    expect(plausibleTimes(r, waktu, NOW)).toEqual(want);
   });
 });

@@ -3,7 +3,7 @@
 // through the app's own runTransaction. Replies carry the full results, as
 // the app's worker's do, so a round trip clones as much as the app's.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { installSidik } from '../../../src/platform/sqlite/digest';
+import { installFingerprint } from '../../../src/platform/sqlite/digest';
 import { runTransaction } from '../../../src/platform/sqlite/engine';
 
 let sqlite3;
@@ -20,7 +20,7 @@ async function open(vfs, create, seed) {
   } else throw new Error('unknown vfs ' + vfs);
   vfsName = vfs;
   // The app's statements fingerprint the sheet they write, as its worker lets them.
-  installSidik(db);
+  installFingerprint(db);
   runTransaction(sqlite3, db, create.map((sql) => ({ sql, params: [] })));
   if (db.selectValue('SELECT COUNT(*) FROM tbsoal') === 0)
     runTransaction(

@@ -5,7 +5,7 @@
 // that fails never stops the ones after it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { TableCopy } from './copy';
-import { installSidik } from './digest';
+import { installFingerprint } from './digest';
 import { runTransaction, sqliteMessage } from './engine';
 import type { OpenResult, Rebuilt, Reply, Request, RequestOf, RequestType, ResultOf, SchemaSpec, Statement } from './protocol';
 
@@ -95,7 +95,7 @@ export function createHandler(init: () => Promise<Sqlite3Static>, storage?: Last
     async open(req) {
       sqlite3 ??= await init();
       const r = await openAny(sqlite3, req);
-      installSidik(db!);
+      installFingerprint(db!);
       return r;
     },
     async tx(req) {

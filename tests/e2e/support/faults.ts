@@ -2,7 +2,7 @@
 // goodbye, the database's messages cut off at an exact point, files damaged.
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { contohRiwayat, SEED_SQL } from '../../../scripts/riwayat-contoh.mjs';
+import { exampleRiwayat, SEED_SQL } from '../../../scripts/riwayat-contoh.mjs';
 import { expect, sheetReady, sql, startOutcome, waitForBank } from '../fixtures';
 import { servedFolder } from './served';
 
@@ -191,7 +191,7 @@ export async function patchDatabase(page: Page, patch: Patch): Promise<void> {
  */
 export async function historyAndSheet(context: BrowserContext, scan: (text: string, on?: Page) => Promise<void>): Promise<{ page: Page; keys: string[] }> {
   const page = await open(context);
-  await sql(page, SEED_SQL, [JSON.stringify(contohRiwayat(3))]);
+  await sql(page, SEED_SQL, [JSON.stringify(exampleRiwayat(3))]);
   await scan('Quorvalinduma06', page);
   await sheetReady(page);
   const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));

@@ -1,10 +1,15 @@
+// The review: the finished sheet shown again on the sheet screen, coloured by
+// right, wrong and key, a discussion badge under each question. The sheet
+// screen lays it out; this colours it once its rows are read.
 import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter, LETTERS } from '../store/rules';
-import { openBahasAt, type BahasItem } from '../result/bahas';
-import { bahasId, bubbleId, bubbleLabel } from './layout';
+import { openBahasAt, type BahasItem } from './bahas';
+import { bahasId, bubbleId, bubbleLabel } from '../sheet/layout';
 import { reviewMarks, type Mark } from '../store/score';
-import { addSaring, rowMatches } from '../result/review-filter';
+import { addSaring, rowMatches } from './review-filter';
+import { akhiri_review, onTest } from '../store/answering';
+import { byId } from '../platform/dom';
 
 const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
 
@@ -29,10 +34,10 @@ export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlVa
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = false;
   // A ragu-ragu mark belongs to the answering; the review shows the number alone.
   for (const flag of isi.querySelectorAll<HTMLElement>('.ragu')) flag.hidden = true;
-  const byId = new Map<string, number>();
+  const rowIndex = new Map<string, number>();
   const items: BahasItem[] = rows.map((row, i) => {
     const nomor = i + sesi_ljd.no_mulai;
-    byId.set(String(row.id), i);
+    rowIndex.set(String(row.id), i);
     colourRow(row, nomor);
     return {
       nomor,
@@ -46,11 +51,22 @@ export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlVa
   const saring = addSaring(isi, rows, [...sheet.querySelectorAll<HTMLElement>('.soal-block')]);
   sheet.addEventListener('click', (ev) => {
     const badge = (ev.target as Element).closest<HTMLElement>('.bahas-badge');
-    const i = badge ? byId.get(badge.dataset.row ?? '') : undefined;
+    const i = badge ? rowIndex.get(badge.dataset.row ?? '') : undefined;
     if (!badge || i === undefined || badge.id !== bahasId(rows[i].id)) return;
     // Stepping goes through the questions the filter shows.
     const on = saring();
     const shown = items.filter((_, j) => rowMatches(rows[j], on));
     openBahasAt(shown, shown.indexOf(items[i]), badge);
+  });
+}
+
+/** The review of the test just finished: coloured when the sheet screen has its rows; its "Kembali" back to the result. */
+export function initReview(): void {
+  onTest('review', (rows) => {
+    const isi = byId('isi_konten');
+    wireReview(isi, rows);
+    const sheet = isi.querySelector<HTMLElement>('.sheet');
+    if (sheet) sheet.dataset.ready = 'ulasan';
+    document.getElementById('akhiri_review')?.addEventListener('click', akhiri_review);
   });
 }

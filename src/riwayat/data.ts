@@ -28,6 +28,8 @@ export interface Ringkas {
   benar: number;
   salah: number;
   kosong: number;
+  /** The time the student chose against the package's (1.5, 2; 0 for no limit); null for the package's own. */
+  faktor: number | null;
 }
 
 export interface Riwayat extends Ringkas {
@@ -52,7 +54,7 @@ const MAX_POINTS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Everything but the questions. */
-const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal')].join(', ');
+const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal'), 'faktor'].join(', ');
 /** With `damagedIds()` bound: the records not found damaged (src/riwayat/integrity.ts). */
 const NOT_DAMAGED = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
@@ -77,6 +79,7 @@ function summaryOf(r: Record<string, SqlValue>): Ringkas {
     benar: num(r.benar),
     salah: num(r.salah),
     kosong: num(r.kosong),
+    faktor: r.faktor === undefined ? null : numOrNull(r.faktor),
   };
 }
 

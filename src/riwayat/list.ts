@@ -3,6 +3,7 @@ import { el } from '../platform/dom';
 import type { Ringkas } from './data';
 import { durationText, ODD_DATE, dateTimeText, isOddDate } from './format';
 import { isMaybeDamaged } from './integrity';
+import { factorText } from '../store/answering';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
 export function badge(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
@@ -28,8 +29,20 @@ function clockIcon(): SVGSVGElement {
   return svg;
 }
 
+/** "Waktu diperpanjang 1,5×": a score under more time than the package's is never mistaken for one under it. */
+export function extendedText(faktor: number | null): string | null {
+  if (faktor === null || faktor === 1) return null;
+  return faktor === 0 ? 'Waktu diperpanjang: tanpa batas' : `Waktu diperpanjang ${factorText(faktor)}`;
+}
+
 export function caption(r: Ringkas): string {
-  return dateTimeText(r.selesai) + (isOddDate(r.selesai) ? ` (${ODD_DATE})` : '') + (r.durasi !== null ? ' · ' + durationText(r.durasi) : '');
+  const extended = extendedText(r.faktor);
+  return (
+    dateTimeText(r.selesai) +
+    (isOddDate(r.selesai) ? ` (${ODD_DATE})` : '') +
+    (r.durasi !== null ? ' · ' + durationText(r.durasi) : '') +
+    (extended ? ' · ' + extended : '')
+  );
 }
 
 export function card(r: Ringkas): HTMLLIElement {
@@ -38,6 +51,8 @@ export function card(r: Ringkas): HTMLLIElement {
   const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: dateTimeText(r.selesai) }));
   if (isOddDate(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: ODD_DATE }));
   if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, clockIcon(), durationText(r.durasi)));
+  const extended = extendedText(r.faktor);
+  if (extended) meta.append(el('span', { className: 'item-faktor', textContent: extended }));
   if (mungkinRusak) meta.append(el('span', { className: 'item-rusak', textContent: 'mungkin rusak' }));
   const top = el(
     'span',

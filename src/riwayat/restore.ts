@@ -95,8 +95,8 @@ function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown
   }
   // OR IGNORE: a test finished between the comparison and this statement is kept as it is.
   step(
-    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik)
-     SELECT ${RIWAYAT_RECORD.map(fromJson).join(', ')}, value ->> 'sidik'
+    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik, faktor)
+     SELECT ${RIWAYAT_RECORD.map(fromJson).join(', ')}, value ->> 'sidik', value ->> 'faktor'
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),

@@ -9,6 +9,7 @@ import { bubbleId } from './layout';
 import { answerSoal } from '../store/answering';
 import { toggleRagu } from './ragu';
 import { tapBeganElsewhere } from './taps';
+import { closeTimeChoice } from './time-factor';
 
 /** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
 export function paintChosen(rowId: string | number, letter: Letter): void {
@@ -22,6 +23,7 @@ export function paintChosen(rowId: string | number, letter: Letter): void {
 
 /** Records the user's choice for one sheet row. */
 export function pilihjawab(id: number, letter: Letter): void {
+  closeTimeChoice();
   answerSoal(id, letter);
   paintChosen(id, letter);
   refreshAnswered();

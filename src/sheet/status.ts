@@ -7,13 +7,14 @@ import { paintChosen, wireAnswering } from './answer';
 import { refreshAnswered, showAnswered } from './answered';
 import { barButton, caption, chooseBars, showBars } from './bars';
 import { openConfirm } from './confirm';
-import { buildClock, initializeClock, setWaktu } from './countdown';
+import { initializeClock, setWaktu } from './countdown';
+import { offerTimeChoice, timeBar } from './time-factor';
 import { isLetter, JENIS } from '../store/rules';
 import { deleteLanjut, saveLanjut } from '../store/lanjut';
 import { paintRagu } from './ragu';
 import { byId } from '../platform/dom';
 import { fetchPaketPictures } from '../offline/pictures';
-import { openTest, reviewTest } from '../store/answering';
+import { openTest, reviewTest, timeFactor } from '../store/answering';
 
 function selesaiButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -40,7 +41,7 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
       sesi_ljd.button = barButton('Kembali', 'btn btn-warning btnKembali3');
       break;
     case 'timed':
-      sesi_ljd.waktu_area = buildClock();
+      sesi_ljd.waktu_area = timeBar();
       sesi_ljd.button = selesaiButton();
       break;
     case 'review':
@@ -59,7 +60,10 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
   showAnswered(sesi_ljd.status === 'proses' && sesi_ljd.jenis === JENIS.soal);
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
-  if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
+  // A timed test whose student chose no limit runs no countdown, and its record keeps no deadline.
+  if (row === 'timed' && timeFactor() !== 0) batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
+  // Shown for the first time: the time may be set before the first answer.
+  if (row === 'timed' && rows && batas !== null && sesi_ljd.jenis === JENIS.soal) offerTimeChoice(isi, batas);
   if (rows) wireSheet(rows);
   else step(SHEET_ROWS_RAGU, [], querySuccesscekstatus);
   // After the read, so wiring the bubbles does not wait for this commit. A

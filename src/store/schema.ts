@@ -20,8 +20,10 @@ export const CREATE_TABLES: readonly string[] = [
   // interruption (store/lanjut.ts says what each column means).
   'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT, mulai INTEGER)',
   // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
-  // sidik fingerprints a record once it has been found sound (src/riwayat/integrity.ts).
-  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, UNIQUE (idpaket, selesai))',
+  // sidik fingerprints a record once it has been found sound (src/riwayat/integrity.ts). faktor: the
+  // time the student chose against the package's (1.5, 2; 0 for none; null for the package's own), kept
+  // outside the record's seal so the seals of records from before it stay as they were.
+  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, faktor REAL, UNIQUE (idpaket, selesai))',
   // The sheet's questions marked "ragu-ragu", by tbjawab id (store/ragu.ts). Apart from tbjawab: a mark is
   // the student's note to self, never part of an answer or the score. Created here at every start, so a
   // phone with a database from before it gets the table too.
@@ -63,6 +65,8 @@ export const STEPS: readonly (readonly Change[])[] = [
     addColumn('tbriwayat', 'sidik', 'TEXT'),
     addColumn('tblanjut', 'mulai', 'INTEGER'),
   ],
+  // 1 → 2: the time a student chose for a test, kept with its record.
+  [addColumn('tbriwayat', 'faktor', 'REAL')],
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

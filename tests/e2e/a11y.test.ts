@@ -152,9 +152,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await waitForBank(page);
       await openTimedSheet(page, 'Quorvalinduma01');
+      await page.clock.resume();
+      await dialogRoundTrip(page, page.getByRole('button', { name: 'Atur waktu' }), page.getByRole('dialog', { name: 'Atur waktu' }), () =>
+        page.getByRole('button', { name: 'Batal' }).click(),
+      );
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
       for (const [i, k] of keys.entries()) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k}` }).click();
-      await page.clock.runFor((35 * 60 - 299) * 1000);
+      const [h, m, sec] = (await page.locator('#clockdiv').innerText()).split(' : ').map(Number);
+      await page.clock.runFor((h * 3600 + m * 60 + sec - 299) * 1000);
       await expect(page.locator('#notice')).toHaveText('Sisa waktu 5 menit.');
       await expect(page.locator('#clockdiv')).toHaveClass(/is-low/);
       // axe waits on timers of its own: the page's time flows again while it looks.

@@ -51,7 +51,8 @@ describe('the record of a finished test', () => {
     const { db } = await memoryDatabase();
     await run(db, populateDB);
     const columns = (await query(db, 'SELECT name FROM pragma_table_info(?)', ['tbriwayat'])).map((r) => r.name);
-    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik']);
+    // The time chosen is kept beside the record, outside what its seal covers.
+    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik', 'faktor']);
   });
 
   it('holds the tallies of the result screen and every answer with its key, in order', async () => {

@@ -215,7 +215,18 @@ describe('a backup file', () => {
     ['a duration longer than the time limit', (f) => ((f.riwayat[0].durasi = f.riwayat[0].waktu * 60 + 1), f), 'lama pengerjaannya tidak sah'],
     ['a duration of a test without a limit', (f) => ((f.riwayat[0].waktu = null), f), 'lama pengerjaannya tidak sah'],
     ['a duration far beyond any test', (f) => ((f.riwayat[0].durasi = 1e300), f), 'lama pengerjaannya tidak sah'],
+    ['an extra time the app never offers', (f) => ((f.riwayat[0].faktor = 3), f), 'catatan ke-1: tambahan waktunya tidak sah'],
+    ['a duration longer than twice the limit under twice the time', (f) => ((f.riwayat[0].faktor = 2), (f.riwayat[0].durasi = f.riwayat[0].waktu * 120 + 1), f), 'lama pengerjaannya tidak sah'],
   ];
+
+  it('keeps the extra time a test was taken under, and its longer duration, through a backup and a restore', async () => {
+    const [r] = exampleRiwayat(1) as Riwayat[];
+    const extended = { ...r, faktor: 2, durasi: (r.waktu as number) * 120 };
+    const read = readBackup(makeBackup([extended], T0));
+    if (!read.ok) throw new Error(read.pesan);
+    expect(await restore(read.rows)).toBe(1);
+    expect(await query(db, 'SELECT durasi, faktor FROM tbriwayat')).toEqual([{ durasi: extended.durasi, faktor: 2 }]);
+  });
   it.each(damaged)('refuses %s', (_name, spoil, message) => {
     const f = spoil(good());
     const read = readBackup(typeof f === 'string' ? f : JSON.stringify(f));

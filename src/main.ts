@@ -20,6 +20,7 @@ import { initReplace } from './scan/replace';
 import { openCodeFromAddress, initFailure } from './scan/scan';
 import { initConfirm } from './sheet/confirm';
 import { initDaftar } from './sheet/overview';
+import { initTimeWords } from './sheet/warnings';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 
@@ -32,6 +33,7 @@ wireFixedControls();
 watchTaps();
 initConfirm();
 initDaftar();
+initTimeWords();
 initNilai();
 initReview();
 initBahas();

@@ -98,6 +98,8 @@ function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
   if (sheet) {
     wireAnswering(sheet);
     sheet.dataset.ready = 'jawab';
+    // A keyboard or a screen reader starts at the first question, not at the top of the page.
+    sheet.querySelector<HTMLElement>('[role="radio"][tabindex="0"]')?.focus({ preventScroll: true });
   }
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
   fetchPaketPictures(sesi_ljd.idpaket);

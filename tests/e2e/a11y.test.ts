@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
 import { IN_APP } from '../support/user-agents';
-import { test, expect, openTimedSheet, sheetReady, sql, waitForBank } from './fixtures';
+import { bubble, test, expect, openTimedSheet, sheetReady, sql, waitForBank } from './fixtures';
 
 /** Every finding of axe on what is on screen now, whatever its weight, one line each. */
 async function findings(page: Page): Promise<string[]> {
@@ -42,7 +42,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await scan('Quorvalinduma02');
       await sheetReady(page);
-      await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
+      await bubble(page, 1, 'B').click();
       await page.getByRole('button', { name: 'Tandai soal 2 ragu-ragu' }).click();
       expect(await findings(page)).toEqual([]);
       await dialogRoundTrip(page, page.getByRole('button', { name: 'Daftar soal' }), page.getByRole('dialog', { name: 'Daftar soal' }), () =>
@@ -158,7 +158,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       );
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
-      for (const [i, k] of keys.entries()) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k}` }).click();
+      for (const [i, k] of keys.entries()) await bubble(page, i + 1, k).click();
       const [h, m, sec] = (await page.locator('#clockdiv').innerText()).split(' : ').map(Number);
       await page.clock.runFor((h * 3600 + m * 60 + sec - 299) * 1000);
       await expect(page.locator('#notice')).toHaveText('Sisa waktu 5 menit.');
@@ -173,7 +173,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Finished in time, the same result is celebrated.
       await page.locator('#btnKembali').click();
       await openTimedSheet(page, 'Quorvalinduma01');
-      for (const [i, k] of keys.entries()) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k}` }).click();
+      for (const [i, k] of keys.entries()) await bubble(page, i + 1, k).click();
       await page.getByRole('button', { name: 'Selesai' }).click();
       await page.getByRole('button', { name: 'Yakin' }).click();
       await page.clock.resume();

@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { test, expect, sql, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
+import { bubble, test, expect, sql, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
 
 const PHONES = [
   { name: '360 × 740', width: 360, height: 740, text: null },
@@ -154,10 +154,10 @@ for (const phone of PHONES) {
       await expect.poll(() => lines(page.locator('#clockdiv')), 'the clock on one line').toBe(1);
 
       // The count in the bottom bar gains a digit without the bar growing.
-      for (let n = 1; n <= 9; n++) await page.getByRole('button', { name: `Soal ${n}, pilihan A` }).click();
+      for (let n = 1; n <= 9; n++) await bubble(page, n, 'A').click();
       await expect(page.locator('#terjawab')).toHaveText('9/20 terjawab');
       const nine = await barHeight(page);
-      await page.getByRole('button', { name: 'Soal 10, pilihan A' }).click();
+      await bubble(page, 10, 'A').click();
       await expect(page.locator('#terjawab')).toHaveText('10/20 terjawab');
       expect(await barHeight(page), 'the bottom bar at "10/20 terjawab"').toBe(nine);
       // A question marked ragu-ragu adds its line to the confirmation.

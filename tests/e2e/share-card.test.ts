@@ -2,7 +2,7 @@
 // takes files, and as the text alone where it does not.
 import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady } from './fixtures';
 
 const START = '2026-12-23T07:05:00.000Z';
 const TEXT = /^Nilai 2 dari 20 — Bank Soal TPS 1 \(Penalaran Umum\), 23 Des 2026$/;
@@ -52,7 +52,7 @@ async function finishTwoRight(page: Page): Promise<void> {
   const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
   const other = (k: string) => 'ABCDE'['ABCDE'.indexOf(k) === 0 ? 1 : 0];
   for (const [i, letter] of [keys[0], keys[1], other(keys[2]), other(keys[3]), other(keys[4])].entries())
-    await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${letter}` }).click();
+    await bubble(page, i + 1, letter).click();
   await page.getByRole('button', { name: 'Selesai' }).click();
   await page.getByRole('button', { name: 'Yakin' }).click();
   await expect(page.locator('#esalah')).toHaveText('3');

@@ -2,7 +2,7 @@
 // countdown, its warnings, a resumed sheet and the history follow the time
 // chosen; a student who chooses nothing gets the sheet as it always was.
 import type { Page } from '@playwright/test';
-import { test, expect, openTimedSheet, sql, waitForBank } from './fixtures';
+import { bubble, test, expect, openTimedSheet, sql, waitForBank } from './fixtures';
 
 const CODE = 'Quorvalinduma01'; // 35 minutes
 
@@ -42,7 +42,7 @@ test.describe('the time chosen before the first answer', () => {
       const [{ batas, mulai }] = await sql(page, 'SELECT batas, mulai FROM tblanjut');
       expect(Number(batas) - Number(mulai)).toBe(35 * 60 * c.faktor);
       // Answered, the time is what it is.
-      await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+      await bubble(page, 1, 'A').click();
       await expect(page.getByRole('button', { name: 'Atur waktu' })).toHaveCount(0);
     });
 
@@ -96,7 +96,7 @@ test.describe('the time chosen before the first answer', () => {
     showCode(null);
     await open(page);
     await choose(page, /^1,5×/);
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await page.clock.runFor(40 * 60 * 1000);
     await expect(clock(page)).toHaveText('00 : 12 : 30', { useInnerText: true });
     await page.clock.resume();

@@ -1,9 +1,8 @@
 // One line of "Riwayat Nilai" per finished test, built from data.
 import { el } from '../platform/dom';
 import type { Ringkas } from './data';
-import { durationText, ODD_DATE, dateTimeText, isOddDate } from './format';
+import { durationText, ODD_DATE, dateTimeText, extendedText, isOddDate } from './format';
 import { isMaybeDamaged } from './integrity';
-import { factorText } from '../store/answering';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
 export function badge(r: Pick<Ringkas, 'benar' | 'salah' | 'kosong'>): HTMLElement {
@@ -27,12 +26,6 @@ function clockIcon(): SVGSVGElement {
   path.setAttribute('d', 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm1 3v4.6l3.4 2-1 1.7L11 12.7V7z');
   svg.append(path);
   return svg;
-}
-
-/** "Waktu diperpanjang 1,5×": a score under more time than the package's is never mistaken for one under it. */
-export function extendedText(faktor: number | null): string | null {
-  if (faktor === null || faktor === 1) return null;
-  return faktor === 0 ? 'Waktu diperpanjang: tanpa batas' : `Waktu diperpanjang ${factorText(faktor)}`;
 }
 
 export function caption(r: Ringkas): string {

@@ -8,7 +8,7 @@ import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
 import { readOne, deleteOne, type Riwayat } from './data';
-import { shareText } from './format';
+import { extendedText, shareText } from './format';
 import { askDelete } from './confirm';
 import { caption, badge } from './list';
 import { share } from './share';
@@ -59,7 +59,7 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => current && void share(shareText(current), current));
+  byId('lama-bagikan').addEventListener('click', () => current && void share(shareText(current), { ...current, note: extendedText(current.faktor) ?? undefined }));
   byId('lama-hapus').addEventListener('click', () => {
     const r = current;
     if (!r) return;

@@ -7,7 +7,9 @@ import { copyText } from '../platform/clipboard';
 import { showMessage } from '../platform/messagebox';
 import { cardFile, type CardResult } from './card';
 import { readLastResult } from './data';
-import { shareText } from './format';
+import { extendedText, shareText } from './format';
+import { timeFactor } from '../store/answering';
+import { hasTimeLimit } from '../store/rules';
 import { toast } from './toast';
 
 export const COPIED = 'Teks nilai disalin. Tempel di aplikasi pesan untuk membagikannya.';
@@ -35,7 +37,8 @@ export async function share(text: string, card?: CardResult): Promise<void> {
 /** From the result screen: the sheet just finished. */
 export function shareResult(): void {
   readLastResult((r) => {
-    const result = { ...r, namapaket: sesi_ljd.nama_paket, selesai: r.selesai ?? Date.now() };
+    const faktor = hasTimeLimit(sesi_ljd.waktu) ? timeFactor() : 1;
+    const result = { ...r, namapaket: sesi_ljd.nama_paket, selesai: r.selesai ?? Date.now(), faktor, note: extendedText(faktor) ?? undefined };
     void share(shareText(result), result);
   });
 }

@@ -131,6 +131,15 @@ describe('Indonesian texts', () => {
     expect(shareText({ benar: 17, jumlah: 20, namapaket: 'Bank Soal TPS 1 (Penalaran Umum)', selesai: ms })).toBe(
       'Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026',
     );
+    // A score under more time says so wherever it goes.
+    const r = { benar: 17, jumlah: 20, namapaket: 'TPS 1', selesai: ms };
+    expect([null, 1, 1.5, 2, 0].map((faktor) => shareText({ ...r, faktor }))).toEqual([
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang 1,5×)',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang 2×)',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang: tanpa batas)',
+    ]);
   });
 });
 

@@ -20,7 +20,10 @@ async function shareSheet(page: Page, takesFiles: boolean): Promise<void> {
   }, takesFiles);
 }
 
-/** What the share sheet got, with each file's type, name and, for a PNG, its size from its header. */
+/** How many times the share sheet was handed something. */
+const handedCount = (page: Page) => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length);
+
+/** What the share sheet got, with each file's type, name, digest and, for a PNG, its size from its header. */
 function handedOver(page: Page) {
   return page.evaluate(() =>
     Promise.all(
@@ -31,7 +34,8 @@ function handedOver(page: Page) {
             const bytes = new Uint8Array(await f.arrayBuffer());
             const head = new DataView(bytes.buffer);
             const png = [137, 80, 78, 71, 13, 10, 26, 10].every((b, i) => bytes[i] === b);
-            return { type: f.type, name: f.name, png, width: png ? head.getUint32(16) : 0, height: png ? head.getUint32(20) : 0, bytes: [...bytes] };
+            const digest = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+            return { type: f.type, name: f.name, png, width: png ? head.getUint32(16) : 0, height: png ? head.getUint32(20) : 0, digest };
           }),
         ),
       })),
@@ -63,21 +67,24 @@ test.describe('sharing the result', () => {
     await shareSheet(page, true);
     await finishTwoRight(page);
     await page.getByRole('button', { name: 'Bagikan' }).click();
-    await expect.poll(async () => (await handedOver(page)).length).toBe(1);
+    await expect.poll(() => handedCount(page)).toBe(1);
     await page.locator('#btnKembali').click();
     await page.getByRole('button', { name: 'Riwayat' }).click();
     await page.locator('.riwayat-item').first().click();
     await page.locator('#lama-bagikan').click();
-    await expect.poll(async () => (await handedOver(page)).length).toBe(2);
+    await expect.poll(() => handedCount(page)).toBe(2);
 
     const shared = await handedOver(page);
     for (const d of shared) {
       expect(d.text).toMatch(TEXT);
-      expect(d.files.map(({ bytes: _, ...f }) => f)).toEqual([{ type: 'image/png', name: 'nilai-2026-12-23.png', png: true, width: 1080, height: 1080 }]);
+      expect(d.files.map(({ digest: _, ...f }) => f)).toEqual([{ type: 'image/png', name: 'nilai-2026-12-23.png', png: true, width: 1080, height: 1080 }]);
     }
     // Both cards are of the same result.
-    expect(shared[1].files[0].bytes).toEqual(shared[0].files[0].bytes);
-    if (process.env.SHARE_CARD_OUT) writeFileSync(process.env.SHARE_CARD_OUT, Buffer.from(shared[0].files[0].bytes));
+    expect(shared[1].files[0].digest).toBe(shared[0].files[0].digest);
+    if (process.env.SHARE_CARD_OUT) {
+      const bytes = await page.evaluate(async () => [...new Uint8Array(await (window as unknown as { shared: ShareData[] }).shared[0].files![0].arrayBuffer())]);
+      writeFileSync(process.env.SHARE_CARD_OUT, Buffer.from(bytes));
+    }
     await expect(page.locator('#toast')).toBeHidden();
   });
 
@@ -85,7 +92,7 @@ test.describe('sharing the result', () => {
     await shareSheet(page, false);
     await finishTwoRight(page);
     await page.getByRole('button', { name: 'Bagikan' }).click();
-    await expect.poll(async () => (await handedOver(page)).length).toBe(1);
+    await expect.poll(() => handedCount(page)).toBe(1);
     const [d] = await handedOver(page);
     expect(d).toEqual({ text: expect.stringMatching(TEXT), files: [] });
   });

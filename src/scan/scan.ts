@@ -14,9 +14,12 @@ import { byId, el } from '../platform/dom';
 import { confirmReplace } from './replace';
 import { afterStart, codeLabel } from './start-wait';
 import { appAddress, codeFromAddress, withoutCode } from './app-link';
+import { beforeInAppWrite } from './in-app';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
+import { RANGKAIAN_CODES, rangkaianOf } from '../store/rangkaian';
+import { bukaRangkaian, forgetRun } from '../rangkaian/run';
 import { isHasilText } from '../store/result-prefix';
 
 export const CANCELLED_TEXT = 'Proses pemindaian dibatalkan.';
@@ -37,7 +40,8 @@ export function isHttp(text: string): boolean {
   return text.substring(0, 4) === 'http';
 }
 
-const PACKAGE_CODES = new Set(PAKET.map((p) => p.idpaket));
+// A try-out in parts is opened by its code as a package is.
+const PACKAGE_CODES = new Set([...PAKET.map((p) => p.idpaket), ...RANGKAIAN_CODES]);
 
 /** A code of the bank, bare or in the app's own address: with several codes in view, the scanner takes one of these. */
 function isPackageCode(text: string): boolean {
@@ -97,17 +101,21 @@ export async function scan(typing?: string): Promise<void> {
 export function openCodeFromAddress(): void {
   // The rule a scanned address meets: elsewhere on the host (the offline copy
   // answers every page of its scope) a `kode` is no code of ours.
-  const kode = codeFromAddress(location.href, appAddress());
+  const opened = location.href;
+  const kode = codeFromAddress(opened, appAddress());
   if (kode === null) return;
-  history.replaceState(history.state, '', withoutCode(location.href));
+  history.replaceState(history.state, '', withoutCode(opened));
   if (isHasilText(kode)) {
     void showMessage(RESULT_CODE_TEXT);
     return;
   }
-  sesi_ljd.hasil_scan = kode;
-  // Another window may own the data: the code then opens once "Gunakan di sini" has
-  // taken it over, rather than meeting the refusal a second time.
-  cekDataPaket(startedHere);
+  // In a chat app's own browser the sheet would be saved where the phone's browser never looks.
+  beforeInAppWrite(opened, () => {
+    sesi_ljd.hasil_scan = kode;
+    // Another window may own the data: the code then opens once "Gunakan di sini" has
+    // taken it over, rather than meeting the refusal a second time.
+    cekDataPaket(startedHere);
+  });
 }
 
 /** The lookup of `hasil_scan`, once `when()` has settled (the start, unless told otherwise). */
@@ -119,7 +127,7 @@ export function cekDataPaket(when?: () => Promise<void>): void {
   const kode = sesi_ljd.hasil_scan;
   const lookup = () => {
     sesi_ljd.hasil_scan = kode;
-    step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
+    if (!rangkaian(kode)) step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
   };
   afterStart(codeLabel(kode, false), lookup, when);
 }
@@ -149,9 +157,19 @@ function checkTyped(text: string): void {
   afterStart(codeLabel(text, true), lookup);
 }
 
+/** A rangkaian's code opens its cover; false for any other code. */
+function rangkaian(code: string): boolean {
+  const r = rangkaianOf(code);
+  if (!r) return false;
+  sesi_ljd.hasil_scan = code;
+  bukaRangkaian(r, (start) => confirmReplace(r.bagian[0].kode, start, r.nama));
+  return true;
+}
+
 /** A code known to the bank: its package row is read once, and the sheet is made from it. */
 function openCode(code: string, missing: () => void): void {
   sesi_ljd.hasil_scan = code;
+  if (rangkaian(code)) return;
   step('SELECT * FROM tbpaket WHERE idpaket = ?', [code], (_tx, rs) => {
     if (rs.rows.length > 0) openPaket(code, rs.rows.item(0));
     else missing();
@@ -160,7 +178,10 @@ function openCode(code: string, missing: () => void): void {
 
 function openPaket(code: string, paket: PaketRow): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(code, () => dataJawab(paket));
+  confirmReplace(code, () => {
+    forgetRun();
+    dataJawab(paket);
+  });
 }
 
 interface Ketikan {

@@ -5,7 +5,7 @@ import { showPage } from '../core/screens';
 import { SHEET_ROWS, step } from '../core/step';
 import type { SqlError } from '../platform/sqlite/db';
 import { checkLanjut, type Lanjut } from '../store/lanjut';
-import { akhiri_review, resumeTest } from '../store/answering';
+import { akhiri_review, factorOf, resumeTest } from '../store/answering';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
 import { nowWholeSecond } from './countdown';
@@ -13,11 +13,25 @@ import { cekStatus } from './status';
 
 /** The deadline as the card counts it: never more left than the package's limit, whatever the phone's clock did meanwhile. */
 function withinLimit(l: Lanjut): number | null {
-  return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000);
+  const f = factorOf(l.deadline, l.mulai, l.waktu) || 1;
+  return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000 * f);
+}
+
+type Offer = (done: (offered: boolean) => void, failed?: (e: SqlError) => void) => void;
+// Module-level: given once at start-up. A try-out in parts under way is offered instead of its part's sheet; it falls back to the sheet's offer.
+let offerFirst: ((sheet: Offer) => Offer) | null = null;
+
+/** Given once at start-up by the try-out in parts. */
+export function lookFirst(wrap: (sheet: Offer) => Offer): void {
+  offerFirst = wrap;
 }
 
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
 export function offerLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
+  (offerFirst ? offerFirst(offerSheet) : offerSheet)(done, failed);
+}
+
+function offerSheet(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
   checkLanjut(
     (l) => {
@@ -34,7 +48,7 @@ export function offerLanjut(done: (offered: boolean) => void = () => {}, failed?
 }
 
 /** The sheet exactly as it was: same layout, stored answers green, the original deadline. */
-function resumeSheet(l: Lanjut): void {
+export function resumeSheet(l: Lanjut): void {
   hideResumeCard();
   resumeTest(l);
   showLoading();

@@ -45,6 +45,12 @@ interface Events {
 }
 type Listener<E extends keyof Events> = (arg: Events[E]) => void;
 
+/** Where a test that is one part of a longer run goes at its end: more statements for the finish's own commit, and its own screen instead of the result. */
+export interface EndRoute {
+  statements: { sql: string; params: SqlValue[] }[];
+  show: () => void;
+}
+
 // One test at a time, for the whole run of the app: its rows by sheet order and
 // by row id, its running countdown, whether the countdown ended it, the last
 // warning of the time left announced for its deadline, and the screens
@@ -55,8 +61,17 @@ const test = {
   clock: null as Run | null,
   timeUp: false,
   warned: null as { deadline: number; step: number } | null,
+  // The time the student chose for this test: the package's (1), 1.5 or 2 times it, or none (0).
+  factor: 1 as TimeFactor,
   listeners: { finish: [], result: [], review: [] } as { [E in keyof Events]: Listener<E>[] },
+  // Asked at each end (given once at start-up by the try-out in parts); null, a package taken alone, keeps the result.
+  route: (() => null) as () => EndRoute | null,
 };
+
+/** The try-out in parts says, at each end, whether the test was one of its parts. */
+export function routeEnd(route: () => EndRoute | null): void {
+  test.route = route;
+}
 
 /** `run` follows each `event` of the test; a screen registers in its own init. */
 export function onTest<E extends keyof Events>(event: E, run: Listener<E>): void {
@@ -65,6 +80,38 @@ export function onTest<E extends keyof Events>(event: E, run: Listener<E>): void
 
 function emit<E extends keyof Events>(event: E, arg: Events[E]): void {
   for (const run of test.listeners[event]) run(arg);
+}
+
+/** The package's time (1), half as much again, twice, or no limit (0): extra time for a student who sits the real test with it. */
+export type TimeFactor = 1 | 1.5 | 2 | 0;
+export const TIME_FACTORS: readonly TimeFactor[] = [1, 1.5, 2, 0];
+
+export function timeFactor(): TimeFactor {
+  return test.factor;
+}
+
+/** Set when a sheet opens (1, or what its record says) and when the student chooses another. */
+export function setTimeFactor(f: TimeFactor): void {
+  test.factor = f;
+}
+
+/** "1,5×", "2×": the factor as the bar and the history write it. */
+export function factorText(f: number): string {
+  return String(f).replace('.', ',') + '×';
+}
+
+/**
+ * The factor a resume record stands for: its deadline's distance from the
+ * sheet's first start against the package's limit. No deadline on a timed
+ * package means no limit was chosen; a record without its start, or a
+ * limit changed by a new bank since, counts as the package's time.
+ */
+export function factorOf(batasMs: number | null, mulaiMs: number | null, waktu: number | null): TimeFactor {
+  if (waktu === null || !(waktu > 0)) return 1;
+  if (batasMs === null) return 0;
+  if (mulaiMs === null) return 1;
+  const f = (batasMs - mulaiMs) / (waktu * 60_000);
+  return TIME_FACTORS.find((t) => t > 1 && Math.abs(f - t) < 0.01) ?? 1;
 }
 
 /** The sheet's rows as read (with `ragu` 1 where marked), numbered from `noMulai`. */
@@ -185,6 +232,7 @@ export function leaveTest(): void {
 
 /** A test the phone interrupted, or one that ended just before, taken up from its record; its rows follow (`openTest`). */
 export function resumeTest(l: Lanjut): void {
+  test.factor = factorOf(l.deadline, l.mulai, l.waktu);
   sesi_ljd.hasil_scan = l.idpaket;
   sesi_ljd.idpaket = l.idpaket;
   sesi_ljd.nama_paket = l.namapaket;
@@ -205,14 +253,16 @@ export function akhiri_test(timeUp = false): void {
   sesi_ljd.status = 'selesai';
   test.timeUp = timeUp;
   // Made while the countdown still runs, so it takes the time used from the countdown's own clock.
-  const record = riwayatStatement(Date.now(), usedByCountdown());
+  const record = riwayatStatement(Date.now(), usedByCountdown(), test.factor);
+  const route = test.route();
   stopClock();
   emit('finish', undefined);
-  const show = () => emit('result', undefined);
+  const show = route?.show ?? (() => emit('result', undefined));
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql(record.sql, record.params);
       tx.executeSql(END_LANJUT.sql, END_LANJUT.params);
+      for (const s of route?.statements ?? []) tx.executeSql(s.sql, s.params);
     },
     (err) => {
       // Not stored, but the test has ended on this screen all the same.

@@ -51,7 +51,8 @@ describe('the record of a finished test', () => {
     const { db } = await memoryDatabase();
     await run(db, populateDB);
     const columns = (await query(db, 'SELECT name FROM pragma_table_info(?)', ['tbriwayat'])).map((r) => r.name);
-    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik']);
+    // The run a part of a try-out in parts belongs to and the time chosen come last, outside the record's seal (seals made before them stay whole).
+    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik', 'rangkaian', 'faktor']);
   });
 
   it('holds the tallies of the result screen and every answer with its key, in order', async () => {
@@ -130,6 +131,15 @@ describe('Indonesian texts', () => {
     expect(shareText({ benar: 17, jumlah: 20, namapaket: 'Bank Soal TPS 1 (Penalaran Umum)', selesai: ms })).toBe(
       'Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026',
     );
+    // A score under more time says so wherever it goes.
+    const r = { benar: 17, jumlah: 20, namapaket: 'TPS 1', selesai: ms };
+    expect([null, 1, 1.5, 2, 0].map((faktor) => shareText({ ...r, faktor }))).toEqual([
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang 1,5×)',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang 2×)',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang: tanpa batas)',
+    ]);
   });
 });
 
@@ -166,14 +176,26 @@ describe('a backup file', () => {
     expect(await query(db, 'SELECT COUNT(*) AS n FROM tbriwayat WHERE awal IS NULL')).toEqual([{ n: 12 }]);
   });
 
+  it('carries the parts of a try-out in parts as such: each keeps its run, and a tag that does not hold up leaves a test of its own', async () => {
+    const rows = exampleRiwayat(3) as Riwayat[];
+    const tag = (ke: number) => ({ kode: 'LJD-TRYOUT-01', nama: 'Try Out TPS 1', mulai: 1_777_876_200, ke, dari: 4 });
+    const file = JSON.parse(makeBackup([{ ...rows[0], rangkaian: tag(1) }, { ...rows[1], rangkaian: tag(2) }, rows[2]], T0));
+    // A hand-edited part number past the run's end.
+    file.riwayat[1].rangkaian.ke = 9;
+    const read = readBackup(JSON.stringify(file));
+    if (!read.ok) throw new Error(read.pesan);
+    expect(await restore(read.rows)).toBe(3);
+    expect((await all()).map((r) => r.rangkaian)).toEqual([tag(1), null, null]);
+  });
+
   it('keeps damaged records in a section of their own, and a restore brings them back: kept, marked or set aside by the same check', async () => {
     const kept = exampleRiwayat(3) as Riwayat[];
-    const { id: _id, ...first } = kept[0];
+    const { id: _id, rangkaian: _r1, ...first } = kept[0];
     const broken = { ...first, id: 9, awal: 40, sidik: null, soal: '[{"kunci":"A","jawab":"B"' };
     expect(storedProblem(broken)).toMatch(/^daftar jawabannya tidak terbaca/);
     expect(storedProblem({ ...broken, soal: JSON.stringify(kept[0].soal) })).toBeNull();
     // A record an earlier app set aside for its seal alone: it passes the rules.
-    const { id: _i2, ...second } = kept[1];
+    const { id: _i2, rangkaian: _r2, ...second } = kept[1];
     const sealOnly = { ...second, id: 10, awal: 41, sidik: 'x', soal: JSON.stringify(kept[1].soal) };
     const file = JSON.parse(makeBackup(kept.slice(2), T0, [broken, sealOnly]));
     expect(file.rusak).toEqual([{ ...first, soal: broken.soal }, { ...second, soal: sealOnly.soal }]);
@@ -228,7 +250,18 @@ describe('a backup file', () => {
     ['a duration longer than the time limit', (f) => ((f.riwayat[0].durasi = f.riwayat[0].waktu * 60 + 1), f), 'lama pengerjaannya tidak sah'],
     ['a duration of a test without a limit', (f) => ((f.riwayat[0].waktu = null), f), 'lama pengerjaannya tidak sah'],
     ['a duration far beyond any test', (f) => ((f.riwayat[0].durasi = 1e300), f), 'lama pengerjaannya tidak sah'],
+    ['an extra time the app never offers', (f) => ((f.riwayat[0].faktor = 3), f), 'catatan ke-1: tambahan waktunya tidak sah'],
+    ['a duration longer than twice the limit under twice the time', (f) => ((f.riwayat[0].faktor = 2), (f.riwayat[0].durasi = f.riwayat[0].waktu * 120 + 1), f), 'lama pengerjaannya tidak sah'],
   ];
+
+  it('keeps the extra time a test was taken under, and its longer duration, through a backup and a restore', async () => {
+    const [r] = exampleRiwayat(1) as Riwayat[];
+    const extended = { ...r, faktor: 2, durasi: (r.waktu as number) * 120 };
+    const read = readBackup(makeBackup([extended], T0));
+    if (!read.ok) throw new Error(read.pesan);
+    expect(await restore(read.rows)).toBe(1);
+    expect(await query(db, 'SELECT durasi, faktor FROM tbriwayat')).toEqual([{ durasi: extended.durasi, faktor: 2 }]);
+  });
   it.each(damaged)('refuses %s', (_name, spoil, message) => {
     const f = spoil(good());
     const read = readBackup(typeof f === 'string' ? f : JSON.stringify(f));
@@ -243,7 +276,7 @@ describe('a backup file', () => {
     ['the first moment of 1970', 0],
   ])('keeps a test finished with the phone’s clock at %s: in the backup, on the phone and restored', async (_name, selesai) => {
     const [r] = exampleRiwayat(1) as Riwayat[];
-    expect(storedProblem({ ...r, selesai, soal: JSON.stringify(r.soal) })).toBeNull();
+    expect(storedProblem({ ...r, selesai, soal: JSON.stringify(r.soal), rangkaian: null })).toBeNull();
     const read = readBackup(makeBackup([{ ...r, selesai }], T0));
     if (!read.ok) throw new Error(read.pesan);
     expect(await restore(read.rows)).toBe(1);

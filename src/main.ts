@@ -15,7 +15,9 @@ import { keepStorage } from './platform/storage';
 import { initBahas } from './result/bahas';
 import { initNilai } from './result/end';
 import { initReview } from './result/review';
+import { initSend } from './result/send';
 import { initRiwayat } from './riwayat/init';
+import { initKelas } from './kelas/init';
 import { initReplace } from './scan/replace';
 import { openCodeFromAddress, initFailure } from './scan/scan';
 import { initConfirm } from './sheet/confirm';
@@ -42,6 +44,8 @@ initFailure();
 initLeave();
 initInactive();
 initRiwayat();
+initSend();
+initKelas();
 // Started: the late notice for a page whose script never ran goes, and the home's buttons, wired now, show.
 document.getElementById('boot-fail')?.remove();
 document.documentElement.dataset.ljdLive = '';

@@ -21,6 +21,9 @@ async function loadSections() {
 
 export async function run(ctx) {
   const sections = await loadSections();
+  // Cheap, and no browser: the largest result's code, so the codec's size limit is watched in CI too.
+  const { kirimRows } = await import('./kirim.mjs');
+  const qr = await kirimRows([160]);
   const browser = await ctx.launch();
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   try {
@@ -46,6 +49,7 @@ export async function run(ctx) {
       { figure: 'sections that load', value: sections, unit: 'modules', note: 'each imports its tools; none is run here' },
       { figure: 'home screen shown, once', value: home, unit: 'ms', note: 'production build, fresh context, no throttling' },
       { figure: 'typed code → sheet shown, once', value: Date.now() - tap, unit: 'ms', note: 'Quorvalinduma01; one run, a sign of life only' },
+      ...qr,
     ];
   } finally {
     await context.close();

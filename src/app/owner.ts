@@ -32,6 +32,7 @@ export interface Ownership {
   beforeHandOver(): void;
 }
 
+// Module-level: one take-over at a time for the page, whichever button or message asked for it.
 let takingOver = false;
 
 function canAsk(): boolean {

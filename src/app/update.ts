@@ -17,20 +17,20 @@ import { dropFolderOnly, SCOPES, scopeRefused } from './scope';
 // new version on navigation.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
-let newVersion = false;
-let later = false;
+/** The offer: a new version is waiting, and the student said "later" to it. */
+const offer = { newVersion: false, later: false };
 
 function answering(): boolean {
   return sesi_ljd.status === 'proses' && !byId('pagekonten').hidden;
 }
 
 function render(): void {
-  byId('update-prompt').hidden = !newVersion || later || answering();
+  byId('update-prompt').hidden = !offer.newVersion || offer.later || answering();
 }
 
-function offer(): void {
-  newVersion = true;
-  later = false;
+function offerUpdate(): void {
+  offer.newVersion = true;
+  offer.later = false;
   render();
 }
 
@@ -41,7 +41,7 @@ export function initUpdates(): void {
   let wb = new Workbox(script, { scope: SCOPES[0] });
   let asked = false;
   const wire = (w: Workbox) => {
-    w.addEventListener('waiting', offer);
+    w.addEventListener('waiting', offerUpdate);
     w.addEventListener('redundant', (ev) => {
       // The first offline copy failed to install (a full disk, a dropped connection);
       // a failed update leaves the working version in place and needs no word.
@@ -61,11 +61,11 @@ export function initUpdates(): void {
     if (asked) window.location.reload();
     // Another window's tap: a newer version is active under this page now.
     // The first copy taking over the page that installed it is no new version.
-    else if (before) offer();
+    else if (before) offerUpdate();
   });
 
   byId('update-later').addEventListener('click', () => {
-    later = true;
+    offer.later = true;
     render();
   });
   byId('update-reload').addEventListener('click', () => {

@@ -1,7 +1,7 @@
 import { byId } from '../platform/dom';
 import { setScreenBack } from '../platform/back';
 
-export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan';
+export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan' | 'pagekelas' | 'pagekelashasil' | 'pagekelasulasan';
 
 const BODY_CLASS: Record<PageId, string> = {
   pageindex: 'main-body',
@@ -11,6 +11,9 @@ const BODY_CLASS: Record<PageId, string> = {
   pagenilai: 'konten-body',
   pageriwayat: 'konten-body',
   pageriwayatulasan: 'konten-bodysoal',
+  pagekelas: 'konten-body',
+  pagekelashasil: 'konten-body',
+  pagekelasulasan: 'konten-bodysoal',
 };
 
 const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];

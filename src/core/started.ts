@@ -7,6 +7,7 @@
 // happened; waiters then go ahead at once and meet the same fault themselves.
 import type { SqlError } from '../platform/sqlite/db';
 
+// Module-level: how the current start is settled, beside the `started` it settles (null once settled).
 let settle: { done: () => void; failed: (e: Error) => void } | null = null;
 
 function pending(): Promise<void> {
@@ -19,8 +20,9 @@ function pending(): Promise<void> {
 }
 
 /**
- * The current start. A live binding: a window refused the data that then
- * takes it over starts again, and from then on this is that start's promise.
+ * The current start. A live binding (so module-level): a window refused the
+ * data that then takes it over starts again, and from then on this is that
+ * start's promise.
  */
 export let started: Promise<void> = pending();
 

@@ -17,6 +17,7 @@ export const WRITE_REFUSED =
 export const NOT_OFFLINE =
   'Aplikasi belum bisa disimpan untuk dipakai tanpa internet (ruang penyimpanan tidak cukup atau koneksi terputus). Aplikasi tetap bisa dipakai selama ada internet dan akan mencoba lagi saat dibuka berikutnya.';
 
+// Module-level: the "not kept" notice is given once per page, whichever step meets the failure first.
 let told = false;
 
 /** What the student is told of a database in memory this run; null where the copy in IndexedDB keeps the data. */
@@ -73,7 +74,7 @@ export const WORKER_GONE = 'Penyimpan data aplikasi tidak dapat dijalankan, jadi
 export const RELOAD_LABEL = 'Muat ulang';
 
 /** What one row of each of the student's tables is called. */
-const UNIT: Record<string, string> = { tbjawab: 'jawaban', tblanjut: 'catatan lembar jawab', tbriwayat: 'catatan riwayat', tbragu: 'tanda ragu-ragu' };
+const UNIT: Record<string, string> = { tbjawab: 'jawaban', tblanjut: 'catatan lembar jawab', tbriwayat: 'catatan riwayat', tbragu: 'tanda ragu-ragu', tbprofile: 'nama siswa', tbkelas: 'kelas', tbhasil: 'hasil siswa di Kelas' };
 
 function joined(parts: readonly string[]): string {
   return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} dan ${parts[parts.length - 1]}`;

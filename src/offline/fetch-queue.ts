@@ -4,7 +4,7 @@
 // while the phone is offline. A picture already in its cache is skipped, so
 // a run broken off (closed app, lost network, full disk) carries on later.
 
-import { sleep } from '../platform/sleep';
+import { retry } from '../platform/retry';
 
 export interface Berkas {
   url: string;
@@ -68,33 +68,35 @@ async function makeRoom(fetched: Berkas[], bytes: number): Promise<void> {
 
 /** true: in the cache now; false: not this time (the server refused it, or every try failed). */
 async function fetchOne(b: Berkas, o: Opsi): Promise<boolean> {
-  const pauses = o.pauses ?? PAUSES_MS;
-  for (let attempt = 0; ; attempt++) {
-    if (!navigator.onLine) {
-      o.onMenunggu?.(true);
-      await online(o.signal);
-      o.onMenunggu?.(false);
-    }
-    if (o.signal?.aborted) return false;
-    try {
-      // The worker's route answers from the cache first; this one is not there yet, so it comes from the network.
-      const res = await fetch(b.url, { signal: o.signal, priority: 'low' } as RequestInit);
-      // A picture the host does not have will not appear on a retry.
-      if (res.status >= 400 && res.status < 500) return false;
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${b.url}`);
-      await (await caches.open(b.cache)).put(b.url, res);
-      return true;
-    } catch (e) {
-      if (isQuota(e)) throw e;
-      if (o.signal?.aborted) return false;
-      // Going offline mid-request is no failed try: wait for the network instead.
-      if (!navigator.onLine) continue;
-      if (attempt >= pauses.length) {
-        console.info('Picture not fetched this time:', e instanceof Error ? e.message : e);
-        return false;
+  const oneTry = async (): Promise<boolean> => {
+    for (;;) {
+      if (!navigator.onLine) {
+        o.onMenunggu?.(true);
+        await online(o.signal);
+        o.onMenunggu?.(false);
       }
-      await sleep(pauses[attempt], o.signal);
+      if (o.signal?.aborted) return false;
+      try {
+        // The worker's route answers from the cache first; this one is not there yet, so it comes from the network.
+        const res = await fetch(b.url, { signal: o.signal, priority: 'low' } as RequestInit);
+        // A picture the host does not have will not appear on a retry.
+        if (res.status >= 400 && res.status < 500) return false;
+        if (!res.ok) throw new Error(`HTTP ${res.status} for ${b.url}`);
+        await (await caches.open(b.cache)).put(b.url, res);
+        return true;
+      } catch (e) {
+        // Going offline mid-request is no failed try: wait for the network instead.
+        if (!isQuota(e) && !o.signal?.aborted && !navigator.onLine) continue;
+        throw e;
+      }
     }
+  };
+  try {
+    return await retry(oneTry, { pauses: o.pauses ?? PAUSES_MS, signal: o.signal, again: (e) => !isQuota(e) && !o.signal?.aborted });
+  } catch (e) {
+    if (isQuota(e)) throw e;
+    if (!o.signal?.aborted) console.info('Picture not fetched this time:', e instanceof Error ? e.message : e);
+    return false;
   }
 }
 

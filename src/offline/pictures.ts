@@ -9,11 +9,8 @@ import { fetchAll, type Berkas } from './fetch-queue';
 /** Pictures of an opened package are fetched two at a time: the sheet comes first. */
 const BACKGROUND = 2;
 
-/** Packages fetched, or being fetched, in this run. */
-const started = new Set<string>();
-/** Background fetches in flight, and their common stop. */
-const running = new Set<Promise<void>>();
-let stop = new AbortController();
+/** This run's background fetching: the packages fetched or being fetched, the fetches in flight, and their common stop. */
+const background = { started: new Set<string>(), running: new Set<Promise<void>>(), stop: new AbortController() };
 
 /** Without a service worker nothing would answer from these caches. */
 export function offlineSupported(): boolean {
@@ -32,30 +29,30 @@ export function paketFiles(p: GambarPaket): Berkas[] {
 async function fetchPaket(idpaket: string): Promise<void> {
   const p = (await pictureList()).get(idpaket);
   if (!p) return;
-  const hasil = await fetchAll(paketFiles(p), { concurrency: BACKGROUND, signal: stop.signal });
+  const hasil = await fetchAll(paketFiles(p), { concurrency: BACKGROUND, signal: background.stop.signal });
   // Whatever is missing is tried again when the package is next opened.
-  if (hasil !== 'selesai') started.delete(idpaket);
+  if (hasil !== 'selesai') background.started.delete(idpaket);
   if (hasil === 'penuh') console.warn(`Pictures of ${idpaket}: storage is full`);
 }
 
 /** Called once a package's sheet (or picture) is wired; returns at once. */
 export function fetchPaketPictures(idpaket: string): void {
-  if (!offlineSupported() || started.has(idpaket)) return;
-  started.add(idpaket);
+  if (!offlineSupported() || background.started.has(idpaket)) return;
+  background.started.add(idpaket);
   whenIdle(() => {
     const run = fetchPaket(idpaket)
       .catch((e: unknown) => {
-        started.delete(idpaket);
+        background.started.delete(idpaket);
         console.warn(`Pictures of ${idpaket} not fetched:`, e instanceof Error ? e.message : e);
       })
-      .finally(() => running.delete(run));
-    running.add(run);
+      .finally(() => background.running.delete(run));
+    background.running.add(run);
   });
 }
 
 /** Stops the background fetches (for an update, as the download-all); what is missing comes when the package is next opened. */
 export function pauseBackground(): Promise<void> {
-  stop.abort();
-  stop = new AbortController();
-  return Promise.all(running).then(() => undefined);
+  background.stop.abort();
+  background.stop = new AbortController();
+  return Promise.all(background.running).then(() => undefined);
 }

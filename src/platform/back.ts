@@ -13,37 +13,40 @@ interface Layer {
 
 const GUARD = 'ljd-back';
 
-let screenBack: (() => void) | null = null;
-const layers: Layer[] = [];
-/** Our entry is the current one. */
-let guarded = false;
-/** We called history.back() to drop our entry; the popstate that follows is ours. */
-let unwinding = false;
+/** The page's one history: what back does on the screen, the layers above it, and our entry's state. */
+const nav: {
+  screenBack: (() => void) | null;
+  layers: Layer[];
+  /** Our entry is the current one. */
+  guarded: boolean;
+  /** We called history.back() to drop our entry; the popstate that follows is ours. */
+  unwinding: boolean;
+} = { screenBack: null, layers: [], guarded: false, unwinding: false };
 
 function sync(): void {
-  if (unwinding) return;
-  const wanted = layers.length > 0 || screenBack !== null;
-  if (wanted && !guarded) {
+  if (nav.unwinding) return;
+  const wanted = nav.layers.length > 0 || nav.screenBack !== null;
+  if (wanted && !nav.guarded) {
     history.pushState({ [GUARD]: true }, '');
-    guarded = true;
-  } else if (!wanted && guarded) {
-    guarded = false;
-    unwinding = true;
+    nav.guarded = true;
+  } else if (!wanted && nav.guarded) {
+    nav.guarded = false;
+    nav.unwinding = true;
     history.back();
   }
 }
 
 function onPopState(): void {
-  if (unwinding) {
-    unwinding = false;
+  if (nav.unwinding) {
+    nav.unwinding = false;
     sync();
     return;
   }
   // The user went back: our entry is gone.
-  guarded = false;
-  const top = layers.pop();
+  nav.guarded = false;
+  const top = nav.layers.pop();
   if (top) top.run();
-  else screenBack?.();
+  else nav.screenBack?.();
   sync();
 }
 
@@ -51,26 +54,26 @@ export function initBack(): void {
   window.addEventListener('popstate', onPopState);
   // A reload on top of our entry: it belongs to the page before, drop it.
   if ((history.state as Record<string, unknown> | null)?.[GUARD]) {
-    guarded = true;
+    nav.guarded = true;
     sync();
   }
 }
 
 /** What back does on the screen now showing; null on home, where back leaves the app. */
 export function setScreenBack(run: (() => void) | null): void {
-  screenBack = run;
+  nav.screenBack = run;
   sync();
 }
 
 /** Back runs `run` (once) until the returned release is called, whichever comes first. */
 export function pushBack(run: () => void): Release {
   const layer: Layer = { run };
-  layers.push(layer);
+  nav.layers.push(layer);
   sync();
   return () => {
-    const at = layers.indexOf(layer);
+    const at = nav.layers.indexOf(layer);
     if (at < 0) return;
-    layers.splice(at, 1);
+    nav.layers.splice(at, 1);
     sync();
   };
 }

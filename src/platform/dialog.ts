@@ -9,6 +9,7 @@ type Release = () => void;
 const openers = new WeakMap<HTMLDialogElement, HTMLElement | null>();
 const ways = new WeakMap<HTMLDialogElement, () => void>();
 const releases = new WeakMap<HTMLDialogElement, Release>();
+// Module-level: set once by the app's wiring (platform/ cannot import the back button's owner).
 let backHook: ((run: () => void) => Release) | null = null;
 
 /** `hook(run)` makes back run `run` until the release it gives is called. */

@@ -18,8 +18,8 @@ interface Queued {
   done: () => void;
 }
 
-const queue: Queued[] = [];
-let showing: Queued | undefined;
+/** The page's one message box: the message it shows and those waiting their turn. */
+const box: { queue: Queued[]; showing: Queued | undefined } = { queue: [], showing: undefined };
 
 function els() {
   return {
@@ -33,25 +33,25 @@ function els() {
 }
 
 function showNext(): void {
-  if (showing || queue.length === 0) return;
-  showing = queue.shift()!;
+  if (box.showing || box.queue.length === 0) return;
+  box.showing = box.queue.shift()!;
   const { dialog, text, ok, extra, details, detailsText } = els();
-  text.textContent = showing.text;
-  details.hidden = !showing.opts.details;
+  text.textContent = box.showing.text;
+  details.hidden = !box.showing.opts.details;
   details.open = false;
-  detailsText.textContent = showing.opts.details ?? '';
-  const action = showing.opts.action;
+  detailsText.textContent = box.showing.opts.details ?? '';
+  const action = box.showing.opts.action;
   extra.hidden = !action;
   extra.textContent = action?.label ?? '';
   openModal(dialog, ok);
 }
 
 function close(runAction: boolean): void {
-  const current = showing;
+  const current = box.showing;
   if (!current) return;
-  showing = undefined;
+  box.showing = undefined;
   // The next message, if any, takes over the open dialog.
-  if (queue.length === 0) closeModal(els().dialog);
+  if (box.queue.length === 0) closeModal(els().dialog);
   try {
     if (runAction) current.opts.action?.run();
   } finally {
@@ -70,9 +70,9 @@ export function initMessageBox(): void {
 
 /** Shows `text`; resolves when the user has dismissed it. */
 export function showMessage(text: string, opts: MessageOptions = {}): Promise<void> {
-  if (opts.unique && (showing?.text === text || queue.some((q) => q.text === text))) return Promise.resolve();
+  if (opts.unique && (box.showing?.text === text || box.queue.some((q) => q.text === text))) return Promise.resolve();
   return new Promise((done) => {
-    queue.push({ text, opts, done });
+    box.queue.push({ text, opts, done });
     showNext();
   });
 }

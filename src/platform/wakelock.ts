@@ -1,17 +1,18 @@
-// Keeps the screen on during a timed test where the Screen Wake Lock API
-// exists. The browser drops the lock whenever the page is hidden, so it is
-// asked for again when the page becomes visible.
+// Keeps the screen on during a timed test, and while a result's QR code is
+// held up to another phone, where the Screen Wake Lock API exists. The
+// browser drops the lock whenever the page is hidden, so it is asked for
+// again when the page becomes visible.
 
-let wanted = false;
-let sentinel: WakeLockSentinel | null = null;
-let listening = false;
+/** The page's one lock: whether the test wants it, the browser's lock while held, and the visibility listener once added. */
+const lock: { wanted: boolean; sentinel: WakeLockSentinel | null; listening: boolean } = { wanted: false, sentinel: null, listening: false };
 
 async function acquire(): Promise<void> {
-  if (!wanted || sentinel || document.visibilityState !== 'visible' || !('wakeLock' in navigator)) return;
+  if (!lock.wanted || lock.sentinel || document.visibilityState !== 'visible' || !('wakeLock' in navigator)) return;
   try {
-    sentinel = await navigator.wakeLock.request('screen');
-    sentinel.addEventListener('release', () => (sentinel = null));
-    if (!wanted) void sentinel.release();
+    const sentinel = await navigator.wakeLock.request('screen');
+    lock.sentinel = sentinel;
+    sentinel.addEventListener('release', () => (lock.sentinel = null));
+    if (!lock.wanted) void sentinel.release();
   } catch (e) {
     // Refused (battery saver, no permission): the test goes on, the screen may dim.
     console.info('Screen wake lock unavailable:', e instanceof Error ? e.message : e);
@@ -19,14 +20,14 @@ async function acquire(): Promise<void> {
 }
 
 export function keepScreenOn(on: boolean): void {
-  wanted = on;
-  if (!listening) {
-    listening = true;
+  lock.wanted = on;
+  if (!lock.listening) {
+    lock.listening = true;
     document.addEventListener('visibilitychange', () => void acquire());
   }
   if (on) void acquire();
-  else if (sentinel) {
-    void sentinel.release();
-    sentinel = null;
+  else if (lock.sentinel) {
+    void lock.sentinel.release();
+    lock.sentinel = null;
   }
 }

@@ -2,19 +2,23 @@
 import { showMessage } from '../platform/messagebox';
 import { readBackup, makeBackup, backupFileName, TOO_LARGE, MAX_SIZE } from './backup';
 import { readAll, deleteAll } from './data';
-import { restoreRecords } from './restore';
+import { readKelas, restoreRecords, restoreKelas } from './restore';
 import { askDelete } from './confirm';
 import { toast } from './toast';
+import { step } from '../core/step';
+import { READ_PROFILE, profileFrom, RESTORE_PROFILE } from '../store/profile';
 import { byId } from '../platform/dom';
 
+// Module-level: the number of records the screen shows, kept for "Hapus semua"'s words.
 let count = 0;
 
 function saveBackup(): void {
   // A long history not yet checked this run takes a moment to read: the tap is answered at once.
   toast('Menyiapkan cadangan…');
-  readAll((rows, rusak) => {
+  readAll((rows, rusak) => step(READ_PROFILE, [], (_t, rs) => readKelas((kelas) => {
     const now = Date.now();
-    const url = URL.createObjectURL(new Blob([makeBackup(rows, now, rusak)], { type: 'application/json' }));
+    const profile = rs.rows.length > 0 ? profileFrom(rs.rows.item(0).nama, rs.rows.item(0).absen) : null;
+    const url = URL.createObjectURL(new Blob([makeBackup(rows, now, rusak, profile, kelas)], { type: 'application/json' }));
     const a = document.createElement('a');
     a.href = url;
     a.download = backupFileName(now);
@@ -23,8 +27,9 @@ function saveBackup(): void {
     a.remove();
     // The download has its own copy by now; a later revoke only frees memory.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    toast(`Cadangan ${rows.length} catatan disimpan sebagai ${a.download}.`);
-  });
+    const hasil = kelas.reduce((n, k) => n + k.hasil.length, 0);
+    toast(`Cadangan ${rows.length} catatan${kelas.length > 0 ? ` dan ${hasil} hasil Kelas` : ''} disimpan sebagai ${a.download}.`);
+  })));
 }
 
 async function readFile(file: File, done: () => void): Promise<void> {
@@ -45,17 +50,22 @@ async function readFile(file: File, done: () => void): Promise<void> {
     void showMessage(hasil.pesan);
     return;
   }
-  if (hasil.rows.length + hasil.rusak.length === 0) {
+  if (hasil.rows.length + hasil.rusak.length + hasil.kelas.length === 0) {
     void showMessage('Cadangan ini kosong. Tidak ada yang diubah.');
     return;
   }
+  const { profile } = hasil;
   restoreRecords(hasil.rows, (p) => {
     if (!p.ok) {
       void showMessage(p.pesan);
       return;
     }
-    done();
-    void showMessage(restoreMessage(p.added, p.same, p.conflict));
+    // Only with the records: a file that restores nothing changes nothing.
+    if (profile) step(RESTORE_PROFILE, [profile.nama, profile.absen]);
+    restoreKelas(hasil.kelas, (kelasBaru) => {
+      done();
+      void showMessage([restoreMessage(p.added, p.same, p.conflict), kelasBaru > 0 ? `${kelasBaru} hasil Kelas dipulihkan.` : ''].filter(Boolean).join(' '));
+    });
   }, hasil.rusak);
 }
 

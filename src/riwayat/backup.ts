@@ -5,7 +5,9 @@ import { TIME_FACTORS } from '../store/answering';
 import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
+import { masalahKelas, type KelasCadangan } from '../store/hasil';
 import type { Riwayat, SoalTersimpan } from './data';
+import { profileFrom, type Profile } from '../store/profile';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
 export const VERSION = 1;
@@ -19,16 +21,29 @@ const DAMAGED_FILE = 'Berkas cadangan rusak, jadi tidak dipulihkan. Tidak ada ya
 const SHOWN_PROBLEMS = 3;
 
 /** `rusak`: the file's damaged records that still have a record's shape, to come back marked. */
-export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[] } | { ok: false; pesan: string };
+/** `profile`: the student's name for results sent to a teacher, when the file has one that could be stored. */
+/** `kelas`: the teacher's classes and their collected results, where the file has them. */
+export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[]; profile: Profile | null; kelas: KelasCadangan[] } | { ok: false; pesan: string };
 
 /**
  * The file's text; `rows` as readAll gives them. Damaged records (`rusak`,
  * as stored) go in a section of their own; a restore brings them back,
  * marked, so a backup never loses a result the phone still had.
  */
-export function makeBackup(rows: readonly Riwayat[], dibuat: number, rusak: readonly Record<string, SqlValue>[] = []): string {
+export function makeBackup(
+  rows: readonly Riwayat[],
+  dibuat: number,
+  rusak: readonly Record<string, SqlValue>[] = [],
+  profile: Profile | null = null,
+  kelas: readonly KelasCadangan[] = [],
+): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
-  const extra = rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {};
+  // An app from before the classes reads the file as it did: the section is one it does not know.
+  const extra = {
+    ...(rusak.length > 0 ? { rusak: rusak.map(({ id: _id, awal: _awal, sidik: _sidik, ...r }) => r) } : {}),
+    ...(profile ? { profil: profile } : {}),
+    ...(kelas.length > 0 ? { kelas } : {}),
+  };
   return JSON.stringify({ format: FORMAT, versi: VERSION, dibuat: new Date(dibuat).toISOString(), riwayat, ...extra }, null, 1) + '\n';
 }
 
@@ -125,6 +140,7 @@ export function readBackup(text: string): HasilBaca {
     const p = recordProblem(r);
     if (p) problems.push(`catatan ke-${i + 1}: ${p}`);
   });
+  if (data.kelas !== undefined) problems.push(...masalahKelas(data.kelas));
   if (problems.length > 0) return { ok: false, pesan: damagedMessage(problems) };
   const rows = (data.riwayat as Record<string, unknown>[]).map((r) => ({
     id: 0,
@@ -143,5 +159,7 @@ export function readBackup(text: string): HasilBaca {
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
   const rusak = Array.isArray(data.rusak) ? data.rusak.map(damagedShape).filter((r): r is Record<string, unknown> => r !== null) : [];
-  return { ok: true, rows, rusak };
+  // A name that is no name is left out, like junk among the damaged records: the results are what matter.
+  const profile = isObj(data.profil) ? profileFrom(data.profil.nama, data.profil.absen) : null;
+  return { ok: true, rows, rusak, profile, kelas: (data.kelas as KelasCadangan[] | undefined) ?? [] };
 }

@@ -24,9 +24,8 @@ const FIXED_COLOURS: ReadonlyMap<string, string> = new Map(
   ]),
 );
 
-let chosen: string | null = null;
-let points: Titik[] = [];
-let handle: ReturnType<typeof lineChart> | null = null;
+/** The chart on screen: the subject chosen (null: not yet), the points it was given, and Chartist's chart once drawn. */
+const chart: { chosen: string | null; points: Titik[]; handle: ReturnType<typeof lineChart> | null } = { chosen: null, points: [], handle: null };
 
 /** A subject's colour, the same in every history: the bank's own by the table, any other by its name. */
 function subjectColour(subjek: string): string {
@@ -113,9 +112,9 @@ function thin(line: readonly Titik[], max: number): Titik[] {
 }
 
 function shownPoints(): Titik[] {
-  if (chosen !== ALL) return points.filter((t) => t.subjek === chosen);
+  if (chart.chosen !== ALL) return chart.points.filter((t) => t.subjek === chart.chosen);
   const bySubject = new Map<string, Titik[]>();
-  for (const t of points) {
+  for (const t of chart.points) {
     const line = bySubject.get(t.subjek);
     if (line) line.push(t);
     else bySubject.set(t.subjek, [t]);
@@ -153,8 +152,8 @@ function draw(): void {
     high = Math.max(high, line[line.length - 1].x);
   }
   const pad = (high - low) * 0.04;
-  handle?.destroy();
-  handle = lineChart(
+  chart.handle?.destroy();
+  chart.handle = lineChart(
     box,
     { series: [...bySubject].map(([name, data]) => ({ name, className: subjectColour(name), data })) },
     {
@@ -188,15 +187,15 @@ function draw(): void {
   // Our ResizeObserver redraws on a new width (the ticks depend on it). Left
   // attached, the chart would also redraw itself each time the screen is
   // hidden and shown again, with stale figures, right before ours.
-  handle.detach();
+  chart.handle.detach();
   box.dataset.points = String(shown.length);
-  box.classList.toggle('grafik-semua', chosen === ALL);
+  box.classList.toggle('grafik-semua', chart.chosen === ALL);
   fillTable(shown);
 }
 
 function fillTable(shown: readonly Titik[]): void {
   const caption = byId('grafik-caption');
-  caption.textContent = 'Persentase jawaban benar, ' + (chosen === ALL ? 'semua mata uji' : chosen);
+  caption.textContent = 'Persentase jawaban benar, ' + (chart.chosen === ALL ? 'semua mata uji' : chart.chosen);
   const body = byId('grafik-tbody');
   body.replaceChildren(
     ...shown.map((t) =>
@@ -207,26 +206,26 @@ function fillTable(shown: readonly Titik[]): void {
 
 /** "Semua" first: at the end of a row that scrolls sideways it would lie off screen. */
 function renderChips(): void {
-  const urut = subjects(points);
+  const urut = subjects(chart.points);
   const box = byId('grafik-subjek');
   box.replaceChildren(
-    ...(urut.length > 1 ? [chip('Semua', ALL, undefined, chosen === ALL)] : []),
-    ...urut.map((s) => chip(s, s, subjectColour(s), s === chosen)),
+    ...(urut.length > 1 ? [chip('Semua', ALL, undefined, chart.chosen === ALL)] : []),
+    ...urut.map((s) => chip(s, s, subjectColour(s), s === chart.chosen)),
   );
 }
 
 /** Empties the chart, so a screen shown again lays out nothing stale. */
 export function clearChart(): void {
-  handle?.destroy();
-  handle = null;
+  chart.handle?.destroy();
+  chart.handle = null;
 }
 
 /** The chart of these points; the subject chosen before stays chosen while it has tests. */
 export function drawChart(titik: Titik[]): void {
-  points = titik;
-  const urut = subjects(points);
-  if (chosen === null || (chosen !== ALL && !urut.includes(chosen)) || (chosen === ALL && urut.length < 2)) chosen = urut[0] ?? null;
-  if (chosen === null) return;
+  chart.points = titik;
+  const urut = subjects(chart.points);
+  if (chart.chosen === null || (chart.chosen !== ALL && !urut.includes(chart.chosen)) || (chart.chosen === ALL && urut.length < 2)) chart.chosen = urut[0] ?? null;
+  if (chart.chosen === null) return;
   renderChips();
   draw();
 }
@@ -234,8 +233,8 @@ export function drawChart(titik: Titik[]): void {
 export function initChart(): void {
   const box = byId('grafik-subjek');
   const choose = (b: HTMLElement | null | undefined) => {
-    if (!b || b.dataset.subjek === undefined || b.dataset.subjek === chosen) return;
-    chosen = b.dataset.subjek;
+    if (!b || b.dataset.subjek === undefined || b.dataset.subjek === chart.chosen) return;
+    chart.chosen = b.dataset.subjek;
     renderChips();
     draw();
     document.querySelector<HTMLElement>(`#grafik-subjek .chip[aria-checked="true"]`)?.focus();
@@ -253,7 +252,7 @@ export function initChart(): void {
   let lastWidth = 0;
   new ResizeObserver((entries) => {
     const w = Math.round(entries[0].contentRect.width);
-    if (w === lastWidth || w === 0 || points.length === 0) return;
+    if (w === lastWidth || w === 0 || chart.points.length === 0) return;
     const first = lastWidth === 0;
     lastWidth = w;
     if (!first) draw();

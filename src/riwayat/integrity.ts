@@ -25,10 +25,13 @@ const PER_COMPARISON = 1000;
 const damaged = new Set<number>();
 /** Ids of records whose seal failed but whose contents pass the rules. */
 const maybeDamaged = new Set<number>();
-let maybeReported = 0;
-/** Records up to this id have been checked this run. */
-let checkedUpTo = 0;
-let reported = 0;
+/** This run's check: records up to `checkedUpTo` are checked; the notice has told of `reported` damaged and `maybeReported` marked ones; `running` holds who waits for the check under way. */
+const check: { checkedUpTo: number; reported: number; maybeReported: number; running: (() => void)[] | null } = {
+  checkedUpTo: 0,
+  reported: 0,
+  maybeReported: 0,
+  running: null,
+};
 
 /** What is wrong with a stored record, or null. */
 export function storedProblem(r: Record<string, SqlValue>): string | null {
@@ -63,30 +66,28 @@ export function isMaybeDamaged(id: number): boolean {
 /** The seal given to a record restored from a backup's damaged section: never a fingerprint, so it stays marked. */
 export const DAMAGED_SEAL = 'rusak';
 
-let running: (() => void)[] | null = null;
-
 /**
  * Checks the records not checked yet this run, then `done`. In steps, so a
  * statement of the sheet never waits long behind it; one check at a time,
  * callers meanwhile wait for the one under way.
  */
 export function checkRiwayat(done: () => void): void {
-  if (running) {
-    running.push(done);
+  if (check.running) {
+    check.running.push(done);
     return;
   }
-  running = [done];
+  check.running = [done];
   // Records written while the check goes on are left to the next one.
-  let akhir = checkedUpTo;
+  let akhir = check.checkedUpTo;
   // A step that fails is said (errorCB) and ends the check: what waits for it goes ahead.
   const failed = () => {
-    akhir = checkedUpTo;
+    akhir = check.checkedUpTo;
     finish();
   };
   const finish = () => {
-    checkedUpTo = Math.max(checkedUpTo, akhir);
-    const waiting = running ?? [];
-    running = null;
+    check.checkedUpTo = Math.max(check.checkedUpTo, akhir);
+    const waiting = check.running ?? [];
+    check.running = null;
     for (const run of waiting) run();
   };
   const banding = (dari: number) =>
@@ -125,7 +126,7 @@ export function checkRiwayat(done: () => void): void {
           damaged.add(Number(r.id));
         } else utuh.push([Number(r.id), r.dibaca]);
       }
-      const lanjut = () => (rows.length < PER_STEP ? banding(checkedUpTo) : segel(Number(rows[rows.length - 1].id)));
+      const lanjut = () => (rows.length < PER_STEP ? banding(check.checkedUpTo) : segel(Number(rows[rows.length - 1].id)));
       if (utuh.length === 0) lanjut();
       // Sealed only as it was read: a record changed since gets checked again next time.
       else
@@ -141,7 +142,7 @@ export function checkRiwayat(done: () => void): void {
     [],
     (_t, rs) => {
       akhir = Number(rs.rows.array[0].m);
-      segel(checkedUpTo);
+      segel(check.checkedUpTo);
     },
     failed,
   );
@@ -150,9 +151,9 @@ export function checkRiwayat(done: () => void): void {
 /** The notice, once for the damaged records found since it was last given. */
 export function reportDamaged(): void {
   const kabar: string[] = [];
-  if (damaged.size > reported) kabar.push(`${damaged.size} catatan riwayat rusak dan tidak ditampilkan.`);
-  if (maybeDamaged.size > maybeReported) kabar.push(`${maybeDamaged.size} catatan riwayat mungkin rusak dan ditandai.`);
-  reported = damaged.size;
-  maybeReported = maybeDamaged.size;
+  if (damaged.size > check.reported) kabar.push(`${damaged.size} catatan riwayat rusak dan tidak ditampilkan.`);
+  if (maybeDamaged.size > check.maybeReported) kabar.push(`${maybeDamaged.size} catatan riwayat mungkin rusak dan ditandai.`);
+  check.reported = damaged.size;
+  check.maybeReported = maybeDamaged.size;
   if (kabar.length > 0) toast(kabar.join(' '));
 }

@@ -14,17 +14,17 @@ import { caption, badge } from './list';
 import { share } from './share';
 import { toast } from './toast';
 import { byId } from '../platform/dom';
+import { sendRecord } from '../result/send';
 
-let current: Riwayat | null = null;
-let opener: HTMLElement | null = null;
-let back: () => void = () => undefined;
+/** The past review on screen, the list line it was opened from, and the way back to the list. */
+const review: { current: Riwayat | null; opener: HTMLElement | null; back: () => void } = { current: null, opener: null, back: () => undefined };
 
 function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
   return r.soal.map((s, i) => ({ id: `r${r.id}x${i}`, kunci: s.kunci, jawab: s.jawab, bahas: s.bahas }));
 }
 
 function show(r: Riwayat): void {
-  current = r;
+  review.current = r;
   byId('lama-judul').textContent = r.namapaket;
   byId('lama-kapan').textContent = caption(r);
   byId('lama-nilai').textContent = `Nilai ${r.benar} dari ${r.jumlah}`;
@@ -40,7 +40,7 @@ function show(r: Riwayat): void {
 }
 
 export function openPastReview(id: number, from: HTMLElement | null = null): void {
-  opener = from;
+  review.opener = from;
   readOne(id, (r) => {
     if (r) show(r);
     else toast('Catatan ini sudah dihapus.');
@@ -49,19 +49,23 @@ export function openPastReview(id: number, from: HTMLElement | null = null): voi
 
 /** Back to the list, to the line that was opened. */
 export function closePastReview(): void {
-  current = null;
-  back();
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  review.current = null;
+  review.back();
+  if (review.opener?.isConnected) review.opener.focus({ preventScroll: true });
 }
 
 export function initPast(toList: () => void, afterDelete: () => void): void {
-  back = toList;
+  review.back = toList;
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => current && void share(shareText(current), { ...current, note: extendedText(current.faktor) ?? undefined }));
+  byId('lama-bagikan').addEventListener('click', () => review.current && void share(shareText(review.current), { ...review.current, note: extendedText(review.current.faktor) ?? undefined }));
+  byId('lama-kirim').addEventListener('click', () => {
+    const r = review.current;
+    if (r) sendRecord(r.id, { kode: r.idpaket, namapaket: r.namapaket, soal: r.soal, ragu: null, selesai: r.selesai, durasi: r.durasi, mulai: null });
+  });
   byId('lama-hapus').addEventListener('click', () => {
-    const r = current;
+    const r = review.current;
     if (!r) return;
     askDelete('Hapus catatan ini?', `Nilai ${r.namapaket} (${caption(r)}) dihapus dari riwayat.`, () =>
       deleteOne(r.id, () => {

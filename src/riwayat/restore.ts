@@ -7,6 +7,9 @@ import { RIWAYAT_RECORD } from '../store/schema';
 import { damagedMessage } from './backup';
 import type { Riwayat, SoalTersimpan } from './data';
 import { DAMAGED_SEAL } from './integrity';
+import { KELAS_SEMUA, PULIHKAN_KELAS, type KelasCadangan } from '../store/hasil';
+import { sesi_ljd } from '../core/state';
+import { errorCB } from '../core/errors';
 
 export type HasilPulih = { ok: false; pesan: string } | { ok: true; added: number; same: number; conflict: number };
 
@@ -100,5 +103,28 @@ function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),
+  );
+}
+
+/** The teacher's classes and their results, for the backup. */
+export function readKelas(ok: (kelas: KelasCadangan[]) => void): void {
+  step(KELAS_SEMUA, [], (_t, rs) => ok(JSON.parse(String(rs.rows.item(0).kelas)) as KelasCadangan[]));
+}
+
+/** A backup's classes, in one transaction; `ok` gets how many results were new to this phone. */
+export function restoreKelas(kelas: readonly KelasCadangan[], ok: (added: number) => void): void {
+  if (kelas.length === 0) {
+    ok(0);
+    return;
+  }
+  const json = JSON.stringify(kelas);
+  let added = 0;
+  sesi_ljd.db!.transaction(
+    (tx) => {
+      tx.executeSql(PULIHKAN_KELAS[0], [json]);
+      tx.executeSql(PULIHKAN_KELAS[1], [json], (_t, rs) => (added = rs.rowsAffected));
+    },
+    (e) => errorCB(e),
+    () => ok(added),
   );
 }

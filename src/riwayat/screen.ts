@@ -13,28 +13,26 @@ import { byId } from '../platform/dom';
 
 export const PAGE = 30;
 
-let wired = false;
-let shownRows = 0;
-let total = 0;
-let loading = false;
-let listScroll = 0;
+/**
+ * The list on screen: wired once, the lines shown of `total` records, a page
+ * being read, where the list was scrolled to, and its `generation`: a page
+ * asked for before the list was read afresh belongs to the old list.
+ */
+const listing = { wired: false, shownRows: 0, total: 0, loading: false, listScroll: 0, generation: 0 };
 
 const listEl = () => byId('riwayat-daftar');
 const moreButton = () => byId<HTMLButtonElement>('riwayat-lagi');
 
-// A page asked for before the list was read afresh belongs to the old list.
-let generation = 0;
-
 function takePage(asked: number, rows: Ringkas[]): void {
-  if (asked !== generation) return;
-  loading = false;
+  if (asked !== listing.generation) return;
+  listing.loading = false;
   const list = listEl();
   list.append(...rows.map(card));
-  shownRows += rows.length;
+  listing.shownRows += rows.length;
   // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
-  if (rows.length < PAGE) total = shownRows;
-  moreButton().hidden = shownRows >= total;
-  list.dataset.ready = String(shownRows);
+  if (rows.length < PAGE) listing.total = listing.shownRows;
+  moreButton().hidden = listing.shownRows >= listing.total;
+  list.dataset.ready = String(listing.shownRows);
   // Still near the end once this page is laid out (a fling, a tall screen, a jump to the end): the next one too.
   requestAnimationFrame(loadIfNearEnd);
 }
@@ -49,21 +47,21 @@ function loadIfNearEnd(): void {
 }
 
 function loadMore(): void {
-  if (loading || shownRows >= total) return;
-  loading = true;
-  const asked = generation;
-  readPage(shownRows, PAGE, (rows) => takePage(asked, rows));
+  if (listing.loading || listing.shownRows >= listing.total) return;
+  listing.loading = true;
+  const asked = listing.generation;
+  readPage(listing.shownRows, PAGE, (rows) => takePage(asked, rows));
 }
 
 function showAll(titik: Titik[], records: number): void {
-  total = records;
-  const empty = total === 0;
+  listing.total = records;
+  const empty = listing.total === 0;
   byId('riwayat-kosong').hidden = !empty;
   // Records whose dates all look wrong have no place on the time axis.
   byId('riwayat-grafik').hidden = titik.length === 0;
   byId('daftar-judul').hidden = empty;
-  byId('daftar-jumlah').textContent = `${total} tes`;
-  showActions(total);
+  byId('daftar-jumlah').textContent = `${listing.total} tes`;
+  showActions(listing.total);
   if (titik.length > 0) drawChart(titik);
 }
 
@@ -76,20 +74,20 @@ function showAll(titik: Titik[], records: number): void {
  * the screen when it is found.
  */
 export function loadRiwayat(): void {
-  shownRows = 0;
-  total = 0;
-  loading = true;
+  listing.shownRows = 0;
+  listing.total = 0;
+  listing.loading = true;
   const list = listEl();
   list.replaceChildren();
   delete list.dataset.ready;
   delete list.dataset.checked;
   moreButton().hidden = true;
-  const asked = ++generation;
-  readPoints((titik, n) => asked === generation && showAll(titik, n));
+  const asked = ++listing.generation;
+  readPoints((titik, n) => asked === listing.generation && showAll(titik, n));
   readPage(0, PAGE, (rows) => takePage(asked, rows));
   const known = damagedCount();
   checkRiwayat(() => {
-    if (asked !== generation) return;
+    if (asked !== listing.generation) return;
     reportDamaged();
     if (damagedCount() > known) leaveOutDamaged();
     list.dataset.checked = '';
@@ -99,26 +97,26 @@ export function loadRiwayat(): void {
 /** The lines and chart points of records found damaged since the screen was read go; the rest stays where it is. */
 function leaveOutDamaged(): void {
   // A page asked for meanwhile was counted with the damaged records in: it is asked again.
-  const asked = ++generation;
-  loading = false;
+  const asked = ++listing.generation;
+  listing.loading = false;
   for (const b of listEl().querySelectorAll<HTMLElement>('.riwayat-item')) if (isDamaged(Number(b.dataset.id))) b.closest('li')!.remove();
-  shownRows = listEl().childElementCount;
-  listEl().dataset.ready = String(shownRows);
+  listing.shownRows = listEl().childElementCount;
+  listEl().dataset.ready = String(listing.shownRows);
   readPoints((titik, n) => {
-    if (asked !== generation) return;
+    if (asked !== listing.generation) return;
     showAll(titik, n);
-    moreButton().hidden = shownRows >= total;
+    moreButton().hidden = listing.shownRows >= listing.total;
     requestAnimationFrame(loadIfNearEnd);
   });
 }
 
 function init(): void {
-  wired = true;
+  listing.wired = true;
   byId('riwayat-kembali').addEventListener('click', leaveRiwayat);
   listEl().addEventListener('click', (ev) => {
     const item = (ev.target as Element).closest<HTMLElement>('.riwayat-item');
     if (!item) return;
-    listScroll = window.scrollY;
+    listing.listScroll = window.scrollY;
     openPastReview(Number(item.dataset.id), item);
   });
   moreButton().addEventListener('click', loadMore);
@@ -129,7 +127,7 @@ function init(): void {
   initChart();
   initActions(loadRiwayat, () => {
     // "Hapus semua" empties the screen at once; the records go in steps behind it.
-    generation++;
+    listing.generation++;
     listEl().replaceChildren();
     moreButton().hidden = true;
     clearChart();
@@ -139,7 +137,7 @@ function init(): void {
 }
 
 export function openRiwayat(): void {
-  if (!wired) init();
+  if (!listing.wired) init();
   // Last time's chart goes first (loadRiwayat empties the list): the screen's first frame then lays out nothing stale.
   listEl().replaceChildren();
   clearChart();
@@ -155,5 +153,5 @@ export function leaveRiwayat(): void {
 /** Back to the list from a past review, where the student left it. */
 export function backToList(): void {
   showPage('pageriwayat');
-  window.scrollTo(0, listScroll);
+  window.scrollTo(0, listing.listScroll);
 }

@@ -4,7 +4,7 @@
 import { wireAsk, type Question, type Words } from '../platform/ask';
 import { checkUnfinished, type BelumSelesai } from '../store/lanjut';
 
-// The dialog's wiring, made once at start-up (initReplace): no test state.
+// Module-level: the dialog's wiring, made once at start-up (initReplace); no test state.
 let question: Question | null = null;
 
 export function initReplace(): void {

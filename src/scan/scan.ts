@@ -18,9 +18,20 @@ import { beforeInAppWrite } from './in-app';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
+import { isHasilText } from '../store/result-prefix';
 
 export const CANCELLED_TEXT = 'Proses pemindaian dibatalkan.';
 export const FAILED_TEXT = 'Proses pemindaian gagal.';
+export const RESULT_CODE_TEXT = 'Ini kode hasil tes untuk guru. Buka Kelas untuk mengumpulkannya.';
+
+/**
+ * A student's result code (another phone's "Kirim ke guru") belongs in Kelas:
+ * here it is said so and nothing changes, bare, typed (whatever the keyboard
+ * did to its case and blanks) or in the app's address.
+ */
+function isResultCode(text: string, typed = false): boolean {
+  return isHasilText(typed ? text.trim().toUpperCase() : text) || isHasilText(codeFromAddress(text, appAddress()) ?? '');
+}
 
 /** True when the scanned text is to be treated as a web address: its first four characters are exactly "http". */
 export function isHttp(text: string): boolean {
@@ -55,6 +66,10 @@ export async function scan(typing?: string): Promise<void> {
     void showMessage(CANCELLED_TEXT);
     return;
   }
+  if (isResultCode(r.text, r.typed)) {
+    void showMessage(RESULT_CODE_TEXT);
+    return;
+  }
   sesi_ljd.hasil_scan = r.text;
   // The app's own address, printed so a phone's camera app opens it: its code, looked up exactly.
   const kode = codeFromAddress(r.text, appAddress());
@@ -87,6 +102,10 @@ export function openCodeFromAddress(): void {
   const kode = codeFromAddress(opened, appAddress());
   if (kode === null) return;
   history.replaceState(history.state, '', withoutCode(opened));
+  if (isHasilText(kode)) {
+    void showMessage(RESULT_CODE_TEXT);
+    return;
+  }
   // In a chat app's own browser the sheet would be saved where the phone's browser never looks.
   beforeInAppWrite(opened, () => {
     sesi_ljd.hasil_scan = kode;
@@ -154,6 +173,7 @@ interface Ketikan {
   near: readonly string[];
 }
 
+// Module-level: what the failure screen shows lives from the failed lookup to the screen's next showing (loadGagal).
 let typedCode: Ketikan | null = null;
 
 function showFailure(typed: Ketikan | null = null): void {

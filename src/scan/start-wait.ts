@@ -13,8 +13,8 @@ interface Waiting {
   lookup: () => void;
 }
 
-let waiting: Waiting | null = null;
-let asking = false;
+/** The one code waiting for the start, and whether the student is being asked about a second one. */
+const wait: { waiting: Waiting | null; asking: boolean } = { waiting: null, asking: false };
 
 /** What the student knows the code as: its package's name where the compiled bank has it. */
 export function codeLabel(text: string, typed: boolean): string {
@@ -33,9 +33,9 @@ function show(w: Waiting | null): void {
 
 function goOn(): void {
   // While the student chooses between two codes, the answer carries on from there.
-  if (asking || isStarting()) return;
-  const w = waiting;
-  waiting = null;
+  if (wait.asking || isStarting()) return;
+  const w = wait.waiting;
+  wait.waiting = null;
   show(null);
   w?.lookup();
 }
@@ -51,22 +51,22 @@ export function afterStart(nama: string, lookup: () => void, when: () => Promise
     return;
   }
   const next: Waiting = { nama, lookup };
-  if (waiting === null) {
-    waiting = next;
+  if (wait.waiting === null) {
+    wait.waiting = next;
     show(next);
     when().then(goOn, goOn);
     // A start that failed, or was refused, has said so in its own words.
     started.catch(() => show(null));
     return;
   }
-  if (asking) return;
-  asking = true;
+  if (wait.asking) return;
+  wait.asking = true;
   const settle = (w: Waiting) => () => {
-    asking = false;
-    waiting = w;
+    wait.asking = false;
+    wait.waiting = w;
     show(w);
     goOn();
   };
-  const earlier = waiting;
+  const earlier = wait.waiting;
   askInstead(`${earlier.nama} sedang disiapkan. Mulai ${nama} sebagai gantinya?`, settle(next), settle(earlier));
 }

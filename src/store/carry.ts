@@ -8,7 +8,8 @@
 // package, as they are the student's results. Killed half way, the next start
 // does it again: the sheet is copied only into an empty sheet and a record
 // only where its sheet (awal) or its package and end are not there yet, so
-// doing it twice changes nothing.
+// doing it twice changes nothing. The teacher's classes and collected results
+// come along the same way.
 import { errorCB } from '../core/errors';
 import { step } from '../core/step';
 import type { DatabaseHandle } from '../platform/sqlite/db';
@@ -26,6 +27,23 @@ const CARRY_RIWAYAT = [
   // would meet a carried record's awal and be ignored: its counter starts past them.
   `INSERT INTO main.sqlite_sequence (name, seq) SELECT 'tbjawab', 0 WHERE NOT EXISTS (SELECT 1 FROM main.sqlite_sequence WHERE name = 'tbjawab')`,
   `UPDATE main.sqlite_sequence SET seq = MAX(seq, (SELECT IFNULL(MAX(awal), 0) FROM lama.tbriwayat)) WHERE name = 'tbjawab'`,
+];
+
+/** The student's name, unless one has been given in the new database already. */
+const CARRY_PROFILE = 'INSERT OR IGNORE INTO main.tbprofile (id, nama, absen) SELECT id, nama, absen FROM lama.tbprofile';
+
+const HASIL_COLUMNS = 'kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima';
+
+/**
+ * The teacher's classes and what was collected in them, whatever their
+ * package: a result of a package the new bank lacks is still the student's.
+ * A class keeps its id (its results point to it); one of the same name
+ * already there (a run cut short after this committed) is left as it is.
+ */
+const CARRY_KELAS = [
+  'INSERT OR IGNORE INTO main.tbkelas (id, nama, dibuat) SELECT id, nama, dibuat FROM lama.tbkelas ORDER BY id',
+  `INSERT OR IGNORE INTO main.tbhasil (${HASIL_COLUMNS}) SELECT ${HASIL_COLUMNS} FROM lama.tbhasil
+     WHERE kelas IN (SELECT id FROM main.tbkelas) ORDER BY id`,
 ];
 
 /** The ragu-ragu marks go along with the sheet they were set on, once that sheet has been carried. */
@@ -71,14 +89,18 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
   };
   db.attachStored(name, AS).then(() => {
     // A failed read is said (errorCB) and the start goes on to the next database and the card.
-    step("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat')", [], (_t, tables) => {
+    step("SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat', 'tbprofile', 'tbkelas', 'tbhasil')", [], (_t, tables) => {
       const there = new Set(tables.rows.array.map((r) => String(r.name)));
       const forget = () => db.forgetStored(name, AS).then(next, failed);
       const carry = (statements: string[]) => {
         if (statements.length === 0) forget();
         else db.transaction((tx) => statements.forEach((sql) => tx.executeSql(sql)), (e) => failed(e as Error), forget);
       };
-      const history = there.has('tbriwayat') ? CARRY_RIWAYAT : [];
+      const history = [
+        ...(there.has('tbriwayat') ? CARRY_RIWAYAT : []),
+        ...(there.has('tbprofile') ? [CARRY_PROFILE] : []),
+        ...(there.has('tbkelas') && there.has('tbhasil') ? CARRY_KELAS : []),
+      ];
       if (!there.has('tbjawab') || !there.has('tblanjut')) {
         carry(history);
         return;

@@ -4,7 +4,7 @@ import type { SchemaSpec } from '../platform/sqlite/protocol';
 export { DB_NAME } from './bank';
 
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
-export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu'];
+export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu', 'tbprofile', 'tbkelas', 'tbhasil'];
 
 /** A history record's own columns in table order (tbriwayat below, without id, awal and sidik): what its seal covers, a backup holds and a restore or a carry-over copies. */
 export const RIWAYAT_RECORD = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'] as const;
@@ -30,6 +30,17 @@ export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tbragu (id INTEGER PRIMARY KEY)',
   // A mark goes with its row, in the row's own delete: a new sheet never finds the old one's.
   'CREATE TRIGGER IF NOT EXISTS tbjawab_ragu AFTER DELETE ON tbjawab BEGIN DELETE FROM tbragu WHERE id = OLD.id; END',
+  // The student's name and class number for the result sent to a teacher (store/profile.ts). A new
+  // table: a phone with a database from before it gets it here, with no schema step.
+  'CREATE TABLE IF NOT EXISTS tbprofile (id INTEGER PRIMARY KEY CHECK (id = 1), nama TEXT NOT NULL, absen TEXT)',
+  // The teacher's classes (kelas/), and the results collected from the students' phones: one per class,
+  // package and student name (a name differing only in case is the same student). jawab holds one
+  // character per question (A–E, "-" blank), ragu "1" per marked question; the score is never stored:
+  // it is counted with this phone's keys each time. sidik is the keys' fingerprint the student's phone had.
+  'CREATE TABLE IF NOT EXISTS tbkelas (id INTEGER PRIMARY KEY AUTOINCREMENT, nama TEXT NOT NULL UNIQUE COLLATE NOCASE, dibuat INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS tbhasil (id INTEGER PRIMARY KEY AUTOINCREMENT, kelas INTEGER NOT NULL, idpaket TEXT NOT NULL, nama TEXT NOT NULL COLLATE NOCASE, absen TEXT, jawab TEXT NOT NULL, ragu TEXT NOT NULL, mulai INTEGER NOT NULL, selesai INTEGER NOT NULL, detik INTEGER, sidik TEXT NOT NULL, diterima INTEGER NOT NULL, UNIQUE (kelas, idpaket, nama))',
+  // A class's results go with it, in the class's own delete.
+  'CREATE TRIGGER IF NOT EXISTS tbkelas_hasil AFTER DELETE ON tbkelas BEGIN DELETE FROM tbhasil WHERE kelas = OLD.id; END',
 ];
 
 /** Creates the tables that are missing; existing tables and rows are left alone. */

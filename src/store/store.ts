@@ -8,7 +8,8 @@ import { SAME_BANK_SQL, populateDATA, reseedDATA } from './seed';
 
 // The bank is in place once this settles: at once on a seeded database, after
 // the seeding commits on a new one. The continuations below are the fixed
-// chain of the start, so the settling of the current preparation lives here.
+// chain of the start, so the settling of the current preparation lives here
+// (module-level: the chain's functions take no extra arguments).
 let bank: { ready: () => void; failed: (e: SqlError) => void } = { ready: () => undefined, failed: () => undefined };
 
 function failed(e: SqlError): void {

@@ -4,6 +4,7 @@
 // pause: entries already in the cache are skipped (Workbox looks in its cache
 // before fetching), so each try fetches only what is still missing.
 import type { PrecacheController } from 'workbox-precaching';
+import { retry } from '../platform/retry';
 
 /** What of the install event this needs (typed here so the tests can build one in Node). */
 export interface InstallEvent {
@@ -14,8 +15,6 @@ type WorkboxEvent = Parameters<PrecacheController['install']>[0];
 
 /** Pauses before the 2nd, 3rd, … try; the install gives up after the last. */
 export const PAUSES_MS = [1000, 2000, 4000, 8000] as const;
-
-const sleep = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 /**
  * The install event as Workbox sees it for one try. Workbox hands its own
@@ -65,19 +64,21 @@ export async function installCore(
   firstCopy: () => boolean,
   pauses: readonly number[] = PAUSES_MS,
 ): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
+  await retry(
+    async () => {
       await fetchAtOnce(precache, event);
       await precache.install(oneTry(event));
-      return;
-    } catch (e) {
-      const full = e instanceof Error && e.name === 'QuotaExceededError';
-      // A first copy that cannot fit only takes the space the answers need.
-      if (full && firstCopy()) await caches.delete(precache.strategy.cacheName);
-      // A full disk stays full for the next try.
-      if (full || attempt >= pauses.length) throw e;
-      console.info(`Offline copy, try ${attempt + 1} failed, again in ${pauses[attempt]} ms:`, e instanceof Error ? e.message : e);
-      await sleep(pauses[attempt]);
-    }
-  }
+    },
+    {
+      pauses,
+      async again(e) {
+        const full = e instanceof Error && e.name === 'QuotaExceededError';
+        // A first copy that cannot fit only takes the space the answers need.
+        if (full && firstCopy()) await caches.delete(precache.strategy.cacheName);
+        // A full disk stays full for the next try.
+        return !full;
+      },
+      onRetry: (e, failedTry, pauseMs) => console.info(`Offline copy, try ${failedTry} failed, again in ${pauseMs} ms:`, e instanceof Error ? e.message : e),
+    },
+  );
 }

@@ -87,7 +87,7 @@ for (const p of PICTURES.values()) for (const f of p.files) cacheOf.set(new URL(
 
 const bare = (url: URL) => url.origin + url.pathname;
 
-/** Ends the picture requests on the network (STOP_PICTURES). */
+/** Ends the picture requests on the network (STOP_PICTURES). Module-level: the worker's one route, replaced after each stop. */
 let networkStop = new AbortController();
 
 // Cache first, the network second: a picture not fetched yet still opens

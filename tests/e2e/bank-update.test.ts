@@ -112,7 +112,12 @@ test('the history and an unfinished sheet on the built-in bank are still there a
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbragu')).toEqual([{ n: 1 }]);
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    // The name a result is sent to the teacher under.
+    await sql(page, "INSERT INTO tbprofile (id, nama, absen) VALUES (1, 'Siti Nurhaliza', '7')");
     const rows = await sql(page, 'SELECT id, kunci, jawab FROM tbjawab ORDER BY id');
+    // A teacher's class, with a result of a package the new bank does not have.
+    await sql(page, "INSERT INTO tbkelas (nama, dibuat) VALUES ('XII IPA 1', 1)");
+    await sql(page, "INSERT INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima) SELECT id, 'Quorvalinduma02', 'Budi', '7', 'ABCDE', '00100', 1, 2, 1, 'abcdef01', 3 FROM tbkelas");
     await page.close();
     return rows;
   });
@@ -122,6 +127,9 @@ test('the history and an unfinished sheet on the built-in bank are still there a
     await again.goto(origin + '/');
     await bank(again, 30);
     expect(await history(again)).toEqual(['Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)', 'Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)']);
+    expect(await sql(again, 'SELECT k.nama AS kelas, h.idpaket, h.nama, h.absen, h.jawab, h.ragu FROM tbhasil h JOIN tbkelas k ON k.id = h.kelas')).toEqual([
+      { kelas: 'XII IPA 1', idpaket: 'Quorvalinduma02', nama: 'Budi', absen: '7', jawab: 'ABCDE', ragu: '00100' },
+    ]);
     const card = again.locator('#resume-card');
     await expect(card).toContainText('Lanjutkan tes');
     await expect(card).toContainText('Bank Soal TPS 1 (Penalaran Umum) edisi baru');
@@ -191,6 +199,8 @@ test('killed after the history and the sheet were carried but before the old dat
     await sheetReady(page);
     await bubble(page, 3, 'C').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    await sql(page, "INSERT INTO tbkelas (nama, dibuat) VALUES ('XII IPA 1', 1)");
+    await sql(page, "INSERT INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima) SELECT id, 'Quorvalinduma02', 'Budi', '7', 'ABCDE', '00100', 1, 2, 1, 'abcdef01', 3 FROM tbkelas");
     await page.close();
   });
   await at(join(copy, 'dist'), async (origin) => {
@@ -205,6 +215,9 @@ test('killed after the history and the sheet were carried but before the old dat
     await expect(again.locator('#resume-card')).toContainText('Lanjutkan tes');
     expect(await sql(again, 'SELECT COUNT(*) AS n, COUNT(jawab) AS a FROM tbjawab')).toEqual([{ n: 20, a: 1 }]);
     expect(await history(again)).toEqual(['Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)', 'Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)']);
+    expect(await sql(again, 'SELECT k.nama AS kelas, h.idpaket, h.nama, h.absen, h.jawab, h.ragu FROM tbhasil h JOIN tbkelas k ON k.id = h.kelas')).toEqual([
+      { kelas: 'XII IPA 1', idpaket: 'Quorvalinduma02', nama: 'Budi', absen: '7', jawab: 'ABCDE', ragu: '00100' },
+    ]);
     await again.close();
     expect(await stored(await context.newPage(), origin)).toHaveLength(1);
   });

@@ -9,8 +9,8 @@ import { typeCode } from './support/offline';
 // Where the pool cannot be installed the database lives in memory; the
 // student's own tables are copied to IndexedDB and come back at the next open.
 
-/** Answered rows in the IndexedDB copy of tbjawab, and the copied history records. */
-function copied(page: Page): Promise<{ answered: number; riwayat: number }> {
+/** Answered rows in the IndexedDB copy of tbjawab, the copied history records, and the student's name. */
+function copied(page: Page): Promise<{ answered: number; riwayat: number; nama: unknown }> {
   return page.evaluate(
     () =>
       new Promise((ok, fail) => {
@@ -18,12 +18,12 @@ function copied(page: Page): Promise<{ answered: number; riwayat: number }> {
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
           const idb = open.result;
-          if (!idb.objectStoreNames.contains('tabel')) return ok({ answered: 0, riwayat: 0 });
+          if (!idb.objectStoreNames.contains('tabel')) return ok({ answered: 0, riwayat: 0, nama: null });
           const all = idb.transaction('tabel').objectStore('tabel').getAll();
           all.onsuccess = () => {
             const recs = all.result as { key: string; table: { rows: Record<string, unknown>[] } }[];
             const rows = (t: string) => recs.find((r) => !r.key.startsWith('rusak/') && r.key.endsWith('/' + t))?.table.rows ?? [];
-            ok({ answered: rows('tbjawab').filter((r) => r.jawab !== null).length, riwayat: rows('tbriwayat').length });
+            ok({ answered: rows('tbjawab').filter((r) => r.jawab !== null).length, riwayat: rows('tbriwayat').length, nama: rows('tbprofile')[0]?.nama ?? null });
             idb.close();
           };
         };
@@ -67,7 +67,7 @@ test('without the private file system, answers and the history survive a reload 
     await sheetReady(page);
     const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
     for (let i = 0; i < 3; i++) await bubble(page, i + 1, keys[i]).click();
-    await expect.poll(() => copied(page)).toEqual({ answered: 3, riwayat: 0 });
+    await expect.poll(() => copied(page)).toEqual({ answered: 3, riwayat: 0, nama: null });
 
     await page.reload();
     await waitForBank(page);
@@ -79,7 +79,9 @@ test('without the private file system, answers and the history survive a reload 
     await page.getByRole('button', { name: 'Selesai' }).click();
     await page.getByRole('button', { name: 'Yakin' }).click();
     await expect(page.locator('#ebenar')).toHaveText('4');
-    await expect.poll(() => copied(page)).toEqual({ answered: 4, riwayat: 1 });
+    await expect.poll(() => copied(page)).toEqual({ answered: 4, riwayat: 1, nama: null });
+    await sql(page, "INSERT INTO tbprofile (id, nama, absen) VALUES (1, 'Siti Nurhaliza', NULL)");
+    await expect.poll(() => copied(page)).toEqual({ answered: 4, riwayat: 1, nama: 'Siti Nurhaliza' });
     await context.close();
 
     context = await launch();
@@ -91,6 +93,7 @@ test('without the private file system, answers and the history survive a reload 
     await expect(page.locator('.riwayat-item')).toContainText('Prediksi TPS 1 (Penalaran Umum)');
     await expect(page.locator('.riwayat-item')).toContainText('Benar 4');
     expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 4 }]);
+    expect(await sql(page, 'SELECT nama, absen FROM tbprofile')).toEqual([{ nama: 'Siti Nurhaliza', absen: null }]);
     await expect(page.getByRole('alertdialog')).toBeHidden();
     await context.close();
   } finally {

@@ -208,6 +208,20 @@ describe('a backup file', () => {
     expect(JSON.parse(makeBackup(kept, T0))).not.toHaveProperty('rusak');
   });
 
+  it('carries the student\'s name for the teacher, and leaves out one the app could not have stored', () => {
+    const file = JSON.parse(makeBackup(exampleRiwayat(2) as Riwayat[], T0, [], { nama: 'Siti Nurhaliza', absen: '7' }));
+    expect(file.profil).toEqual({ nama: 'Siti Nurhaliza', absen: '7' });
+    const read = (profil: unknown) => {
+      const r = readBackup(JSON.stringify({ ...file, profil }));
+      if (!r.ok) throw new Error(r.pesan);
+      return r.profile;
+    };
+    expect(read(file.profil)).toEqual({ nama: 'Siti Nurhaliza', absen: '7' });
+    expect(read({ nama: '  Ani ', absen: '' })).toEqual({ nama: 'Ani', absen: null });
+    for (const junk of [undefined, 'Siti', { nama: '' }, { nama: 'x'.repeat(41) }, { nama: 'Ani', absen: 7 }]) expect(read(junk)).toBeNull();
+    expect(JSON.parse(makeBackup(exampleRiwayat(2) as Riwayat[], T0))).not.toHaveProperty('profil');
+  });
+
   const damaged: [string, (f: Record<string, any>) => unknown, string][] = [
     ['not JSON', () => '{"format": "lembar-jawab', NOT_A_BACKUP],
     ['another app’s JSON', () => ({ items: [] }), NOT_A_BACKUP],

@@ -120,3 +120,21 @@ describe('the schema brought up to date at start', () => {
     fresh.close();
   });
 });
+
+describe('the teacher’s tables', () => {
+  it('come to a file of the version before them at start, its rows kept, and pass the check at open', async () => {
+    await upgrade();
+    await query(db, "INSERT INTO tbriwayat (idpaket, namapaket, subjek, selesai, jumlah, benar, salah, kosong, soal) VALUES ('Q', 'Q', 'S', 1, 1, 1, 0, 0, '[]')");
+    await query(db, 'DROP TABLE tbhasil');
+    await query(db, 'DROP TABLE tbkelas');
+    const sqlite3 = await sqlite3Node();
+    const copy = new sqlite3.oo1.DB(':memory:', 'c');
+    for (const r of await query(db, "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")) copy.exec(String(r.sql));
+    // A file from before the classes is no damage.
+    expect(schemaDamage(sqlite3, copy, SCHEMA)).toBeNull();
+    copy.close();
+    await upgrade();
+    await expectLatest(db);
+    expect(await query(db, 'SELECT COUNT(*) AS n FROM tbriwayat')).toEqual([{ n: 1 }]);
+  });
+});

@@ -2,9 +2,10 @@
 // picked picture, a typed code, "Batal" and Escape.
 import { rememberCamera, setTorch, videoTrack } from './camera';
 import { decodePicture } from './picture';
-import { activeSession, asError, cancel, close, failDecoder, readCode, startStream, stopCamera, type Session } from './session';
+import { activeSession, asError, cancel, close, collectCode, failDecoder, readCode, startStream, stopCamera, type Session } from './session';
 import * as view from './view';
 
+// Module-level: the overlay's buttons are wired once per page, at the first opening.
 let wired = false;
 
 async function toggleTorch(session: Session): Promise<void> {
@@ -56,6 +57,11 @@ function submitTyped(session: Session): void {
   if (text.trim() === '') {
     v.typeError.textContent = view.TYPE_EMPTY;
     v.code.focus();
+    return;
+  }
+  if (session.collect) {
+    setTyping(session, false);
+    collectCode(session, text);
     return;
   }
   close(session, { cancelled: false, text, typed: true });

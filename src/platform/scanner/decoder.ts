@@ -40,6 +40,7 @@ export interface Decoder {
   reset(): void;
 }
 
+// Module-level: one decoder per page, however often the scanner opens.
 let loading: Promise<Decoder> | undefined;
 
 /**

@@ -10,10 +10,13 @@ import { ALL_FORMATS, loadZXing, readLuma } from './zxing';
 const post = (r: Reply) => self.postMessage(r);
 const reader = frameReader(readLuma);
 
-let pace: Pace = { limit: WIDEST, cost: 0 };
-
-let canvas: OffscreenCanvas | null = null;
-let g: OffscreenCanvasRenderingContext2D | null = null;
+/** This worker's state: the width its camera frames are cut to, the one canvas they are drawn on, and the chain that runs requests in order. */
+const work: { pace: Pace; canvas: OffscreenCanvas | null; g: OffscreenCanvasRenderingContext2D | null; queue: Promise<void> } = {
+  pace: { limit: WIDEST, cost: 0 },
+  canvas: null,
+  g: null,
+  queue: Promise.resolve(),
+};
 
 function canDraw(): boolean {
   try {
@@ -31,15 +34,15 @@ function lumaOfFrame(frame: Frame, maxW: number, maxSide: number): Luma {
     const [bw, bh] = 'displayWidth' in b ? [b.displayWidth, b.displayHeight] : [b.width, b.height];
     let { w, h } = decodeSize(bw, bh, maxSide);
     if (w > maxW) [w, h] = [maxW, Math.max(1, Math.round((h * maxW) / w))];
-    if (!canvas || !g) {
-      canvas = new OffscreenCanvas(w, h);
-      g = canvas.getContext('2d', { willReadFrequently: true });
-      if (!g) throw new Error('no 2d context on an OffscreenCanvas');
+    if (!work.canvas || !work.g) {
+      work.canvas = new OffscreenCanvas(w, h);
+      work.g = work.canvas.getContext('2d', { willReadFrequently: true });
+      if (!work.g) throw new Error('no 2d context on an OffscreenCanvas');
     }
-    if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
-    g.imageSmoothingQuality = 'medium';
-    g.drawImage(b, 0, 0, w, h);
-    return lumaOf(g.getImageData(0, 0, w, h).data, w, h);
+    if (work.canvas.width !== w || work.canvas.height !== h) [work.canvas.width, work.canvas.height] = [w, h];
+    work.g.imageSmoothingQuality = 'medium';
+    work.g.drawImage(b, 0, 0, w, h);
+    return lumaOf(work.g.getImageData(0, 0, w, h).data, w, h);
   } finally {
     b.close();
   }
@@ -58,14 +61,14 @@ async function handle(req: Request): Promise<void> {
     post({ id: req.id, kind: 'found', found, width: luma.width, height: luma.height, pass: 'picture', ms: performance.now() - t0 });
     return;
   }
-  const luma = lumaOfFrame(req.frame, pace.limit, Infinity);
+  const luma = lumaOfFrame(req.frame, work.pace.limit, Infinity);
   const { found, pass } = await reader.next(luma);
   const ms = performance.now() - t0;
-  pace = nextPace(pace, ms, luma.width);
+  work.pace = nextPace(work.pace, ms, luma.width);
   post({ id: req.id, kind: 'found', found, width: luma.width, height: luma.height, pass, ms });
 }
 
-let queue: Promise<void> = loadZXing(wasmUrl).then(
+work.queue = loadZXing(wasmUrl).then(
   () => post({ id: 0, kind: 'ready', canvas: canDraw() }),
   (e: unknown) => post({ id: 0, kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
 );
@@ -73,7 +76,7 @@ let queue: Promise<void> = loadZXing(wasmUrl).then(
 self.onmessage = (ev: MessageEvent<Request>) => {
   const req = ev.data;
   // One request at a time, in order: ZXing's calls are awaited, and a second one must not run between.
-  queue = queue.then(() =>
+  work.queue = work.queue.then(() =>
     handle(req).catch((e: unknown) => {
       if ('frame' in req && 'bitmap' in req.frame) req.frame.bitmap.close();
       post({ id: req.id, kind: 'failed', message: e instanceof Error ? e.message : String(e) });

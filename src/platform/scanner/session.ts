@@ -14,7 +14,19 @@ export interface ScanOptions {
   preferred?: (text: string) => boolean;
   /** The code reader is fetched once this has settled (the app's start). */
   readerAfter?: Promise<unknown>;
+  /**
+   * Collecting: the overlay stays open, each code read (or picked, or typed)
+   * goes here, and no frame is decoded until its promise settles. The same
+   * text held in view is handed over once.
+   */
+  collect?: (text: string) => Promise<void>;
+  /** The line under the title while aiming, and the close button's label, where the caller's task names them. */
+  hint?: string;
+  closeLabel?: string;
 }
+
+/** A code seen again within this long of its last sighting is the same phone still in view. */
+const SAME_CODE_MS = 2500;
 
 /** Where the browser reads codes itself, the ZXing passes join after this long without a read… */
 const WORKER_AFTER_MS = 1500;
@@ -42,8 +54,15 @@ export interface Session {
   framed: boolean;
   inerted: HTMLElement[];
   returnFocus: Element | null;
+  collect?: (text: string) => Promise<void>;
+  hint: string;
+  /** A collected code's handling is under way: no frame is decoded meanwhile. */
+  busy: boolean;
+  lastText: string | null;
+  lastAt: number;
 }
 
+// Module-level: one camera and one overlay, so at most one session per page.
 let s: Session | null = null;
 
 /** The session whose overlay is open, if any. */
@@ -75,7 +94,14 @@ export function openSession(options: ScanOptions = {}): Session {
     framed: false,
     inerted: [],
     returnFocus: document.activeElement,
+    collect: options.collect,
+    hint: options.hint ?? view.HINT_AIM,
+    busy: false,
+    lastText: null,
+    lastAt: -Infinity,
   };
+  v.root.classList.toggle('is-collecting', options.collect !== undefined);
+  v.cancel.textContent = options.closeLabel ?? view.CLOSE_LABEL;
   s = session;
   session.decoder.catch((e: unknown) => failDecoder(session, asError(e)));
 
@@ -130,7 +156,7 @@ export async function startStream(session: Session): Promise<void> {
   }
   if (gen !== session.gen || session.done) return;
   view.showLive(true);
-  view.setHint(view.HINT_AIM);
+  view.setHint(session.hint);
   session.torchOn = false;
   v.torch.setAttribute('aria-pressed', 'false');
   v.torch.hidden = !(track && hasTorch(track));
@@ -170,7 +196,7 @@ function nextFrame(): Promise<void> {
 
 /** A new frame of the live camera, not yet looked at by the loop that keeps `last`. */
 function frameReady(session: Session, video: HTMLVideoElement, last: number): boolean {
-  if (session.done || !session.stream || session.paused) return false;
+  if (session.done || !session.stream || session.paused || session.busy) return false;
   return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0 && video.currentTime !== last;
 }
 
@@ -245,8 +271,31 @@ function take(session: Session, stream: MediaStream, read: Read): void {
 
 export function readCode(session: Session, text: string): void {
   performance.mark('ljd-scanner-read');
+  if (session.collect) {
+    collectCode(session, text);
+    return;
+  }
   tick(80);
   close(session, { cancelled: false, text, typed: false });
+}
+
+/** Hands a code to the collector, once per sighting, and goes on decoding when it is done. */
+export function collectCode(session: Session, text: string): void {
+  const collect = session.collect;
+  if (!collect || session.busy || session.done) return;
+  const now = performance.now();
+  const again = text === session.lastText && now - session.lastAt < SAME_CODE_MS;
+  session.lastText = text;
+  session.lastAt = now;
+  if (again) return;
+  session.busy = true;
+  collect(text)
+    .catch((e: unknown) => console.error('A collected code was not handled:', e))
+    .finally(() => {
+      session.busy = false;
+      // The phone still in view is the same sighting: its code counts from now.
+      session.lastAt = performance.now();
+    });
 }
 
 export function close(session: Session, outcome: ScanOutcome): void {

@@ -23,6 +23,7 @@ export interface ScannerView {
   file: HTMLInputElement;
 }
 
+// Module-level: the overlay is fixed markup, looked up once per page.
 let view: ScannerView | undefined;
 
 export function scannerView(): ScannerView {
@@ -55,6 +56,7 @@ export const HINT_READING = 'Membaca gambar…';
 export const HINT_NOT_FOUND = 'Kode tidak ditemukan pada gambar.';
 export const HINT_UNREADABLE = 'Gambar tidak dapat dibuka. Pilih gambar lain.';
 export const HINT_NO_TORCH = 'Senter tidak dapat dinyalakan.';
+export const CLOSE_LABEL = 'Batal';
 export const TYPE_EMPTY = 'Ketik kodenya terlebih dahulu.';
 
 export function setHint(text: string): void {

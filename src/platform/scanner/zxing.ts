@@ -24,6 +24,7 @@ import type { Found, PassOptions, ReadLuma } from './passes';
 /** The Emscripten memory calls the module has (their types come with @types/emscripten, which we do not need otherwise). */
 type Module = ZXingReaderModule & { _malloc(n: number): number; _free(at: number): void; HEAPU8: Uint8Array };
 
+// Module-level: the worker loads its one ZXing module once, and every read uses it.
 let zx: Module | undefined;
 
 export async function loadZXing(wasmUrl: string): Promise<void> {

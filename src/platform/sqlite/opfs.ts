@@ -2,7 +2,7 @@
 // The lasting storage under the database: sqlite-wasm's opfs-sahpool VFS in
 // the Origin Private File System, and a folder beside it where damaged
 // database files are kept rather than deleted.
-import { sleep } from '../sleep';
+import { retry } from '../retry';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 const POOL = 'ljd-sahpool';
@@ -87,29 +87,24 @@ export interface Pool {
   rescued: Uint8Array[];
 }
 
-export async function installPool(s: Sqlite3Static): Promise<Pool> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const rescued = await doomedDatabases().catch((e: unknown) => {
-        // Only a rescue: a pool that cannot be read here will not install either, and says why.
-        console.warn('Pool slots not inspected:', e instanceof Error ? e.message : e);
-        return [];
-      });
-      // preserveOnInitFailure: the default reaction to a failed install is to
-      // delete the pool, and with it the student's answers.
-      // forceReinitIfPreviouslyFailed lets a later open retry (absent from the 3.55 typings).
-      const util = await s.installOpfsSAHPoolVfs({
-        name: POOL,
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      await util.reserveMinimumCapacity(MIN_SLOTS);
-      return { util, rescued };
-    } catch (e) {
-      if (!isBusy(e) || attempt >= BUSY_RETRY_MS.length) throw e;
-      await sleep(BUSY_RETRY_MS[attempt]);
-    }
-  }
+export function installPool(s: Sqlite3Static): Promise<Pool> {
+  return retry(async () => {
+    const rescued = await doomedDatabases().catch((e: unknown) => {
+      // Only a rescue: a pool that cannot be read here will not install either, and says why.
+      console.warn('Pool slots not inspected:', e instanceof Error ? e.message : e);
+      return [];
+    });
+    // preserveOnInitFailure: the default reaction to a failed install is to
+    // delete the pool, and with it the student's answers.
+    // forceReinitIfPreviouslyFailed lets a later open retry (absent from the 3.55 typings).
+    const util = await s.installOpfsSAHPoolVfs({
+      name: POOL,
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: true,
+    } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    await util.reserveMinimumCapacity(MIN_SLOTS);
+    return { util, rescued };
+  }, { pauses: BUSY_RETRY_MS, again: isBusy });
 }
 
 /** Pool names the app never gives: what is left of a path after its header was damaged. */

@@ -43,3 +43,36 @@ export function showToCamera(file: string, text: string | null): void {
 export function qrPng(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { errorCorrectionLevel: 'M', margin: 4, scale: 8 });
 }
+
+/** Luma planes in a row, black on white: each `text` as a QR code (null: an empty wall). */
+export function lumaOf(text: string | null): Uint8Array {
+  return text === null ? new Uint8Array(CAM_W * CAM_H).fill(128) : qrLuma(text);
+}
+
+/**
+ * One phone after another held to the camera: each picture for `seconds`,
+ * an empty wall between them, the whole looping as the fake camera does. A
+ * slow frame rate keeps the file small.
+ */
+export function showInTurn(file: string, pictures: readonly Uint8Array[], seconds = 1, fps = 5): void {
+  const wall = lumaOf(null);
+  const frames = pictures.flatMap((p) => [...Array.from({ length: Math.round(seconds * fps) }, () => p), ...Array.from({ length: Math.round(fps / 2) }, () => wall)]);
+  writeFileSync(file + '.tmp.y4m', y4mVideo(frames, CAM_W, CAM_H, fps));
+  renameSync(file + '.tmp.y4m', file);
+}
+
+/**
+ * A frame of the camera seeing a phone's screen at arm's length: the
+ * screenshot `png`, greyed and shrunk to `height` pixels, in the middle of a
+ * dim room (the luma kept to the video range Chromium reads).
+ */
+export async function screenLuma(png: Buffer, height = 440): Promise<Uint8Array> {
+  const sharp = (await import('sharp')).default;
+  const { data, info } = await sharp(png).resize({ height }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const y = new Uint8Array(CAM_W * CAM_H).fill(60);
+  const x0 = Math.floor((CAM_W - info.width) / 2);
+  const y0 = Math.floor((CAM_H - info.height) / 2);
+  for (let r = 0; r < info.height; r++)
+    for (let c = 0; c < info.width; c++) y[(y0 + r) * CAM_W + x0 + c] = 16 + Math.round((data[r * info.width * info.channels + c * info.channels] * 219) / 255);
+  return y;
+}

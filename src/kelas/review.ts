@@ -1,0 +1,51 @@
+// One student's sheet, read-only and coloured exactly as the student's own
+// review, with this phone's keys. Its rows get ids of their own ("k" result
+// "x" position), which can never meet those of the sheet or of a past review.
+import { onScreenBack, showPage } from '../core/screens';
+import { byId } from '../platform/dom';
+import type { SqlValue } from '../platform/sqlite/db';
+import { wireReview } from '../result/review';
+import { buildSoal } from '../sheet/layout';
+import { JENIS } from '../store/rules';
+import type { HasilKelas, KunciPaket } from './data';
+import type { NilaiSiswa } from './stats';
+
+let opener: HTMLElement | null = null;
+let wired = false;
+
+function back(): void {
+  shown++;
+  showPage('pagekelashasil');
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
+}
+
+export function openUlasanSiswa(s: NilaiSiswa, h: HasilKelas, paket: KunciPaket, from: HTMLElement): void {
+  if (!wired) {
+    wired = true;
+    onScreenBack('pagekelasulasan', back);
+    byId('ku-kembali').addEventListener('click', back);
+  }
+  opener = from;
+  const rows: Record<string, SqlValue>[] = paket.kunci.map((k, i) => ({ id: `k${h.id}x${i}`, kunci: k, jawab: h.jawab[i] ?? null, bahas: paket.bahas[i] }));
+  byId('ku-judul').textContent = s.absen ? `${s.nama} (No. ${s.absen})` : s.nama;
+  byId('ku-nilai').textContent = `Nilai ${s.benar} dari ${paket.kunci.length}`;
+  byId('ku-paket').textContent = `${paket.namapaket} · benar ${s.benar}, salah ${s.salah}, kosong ${s.kosong}`;
+  const isi = byId('ku-isi');
+  isi.replaceChildren();
+  showPage('pagekelasulasan');
+  byId('ku-kembali').focus();
+  const at = ++shown;
+  // The screen answers the tap on the next frame; a long sheet is built for the one after it.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (at !== shown) return;
+      isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
+      // The colouring looks the bubbles up in the document, so the sheet must be in it.
+      wireReview(isi, rows);
+      isi.querySelector<HTMLElement>('.sheet')!.dataset.ready = 'ulasan';
+    }),
+  );
+}
+
+/** Bumped at each opening, so a sheet built late for an earlier student is not shown. */
+let shown = 0;

@@ -1,0 +1,58 @@
+// Two phones: students finish a test and show "Kirim ke guru"; the teacher's
+// camera sees each student's screen, held at arm's length, one after
+// another. What the class screen and its export show is the class worked
+// out by hand (tests/unit/support/kelas-fixture.ts).
+import type { Browser } from '@playwright/test';
+import { bubble, test, expect, sql, sheetReady, waitForBank } from './fixtures';
+import { screenLuma, showInTurn } from './support/camera';
+import { expectHandComputed, KODE, KUNCI, startCollecting } from './support/kelas';
+import { CLASS } from '../unit/support/kelas-fixture';
+import { lamaTeks } from '../../src/kelas/format';
+
+/** A student's phone: the test typed in, answered as the fixture says (6–20 right), finished, and its "Kirim ke guru" screen. */
+async function studentScreen(browser: Browser, baseURL: string, i: number): Promise<Buffer> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto('/');
+  await waitForBank(page);
+  await page.getByRole('button', { name: 'SCAN LJD' }).click();
+  await page.getByRole('button', { name: 'Ketik kode' }).click();
+  await page.getByLabel('Ketik kode pada lembar soal').fill(KODE);
+  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+  await sheetReady(page);
+  const answers = CLASS[i].jawab + KUNCI.slice(5);
+  for (const [q, letter] of [...answers].entries()) if (letter !== '-') await bubble(page, q + 1, letter).click();
+  await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: answers.replace(/-/g, '').length }]);
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Yakin' }).click();
+  await expect(page.locator('#pagenilai')).toBeVisible();
+  await page.getByRole('button', { name: 'Kirim ke guru' }).click();
+  await page.getByLabel('Nama kamu').fill(CLASS[i].nama);
+  await page.getByLabel('No. absen').fill(String(i + 1));
+  await page.getByRole('button', { name: 'Simpan' }).click();
+  await expect(page.locator('#kirimModal')).toBeVisible();
+  await expect(page.locator('#kirim-qr canvas')).toBeVisible();
+  const shot = await page.screenshot();
+  await context.close();
+  return shot;
+}
+
+test('students show "Kirim ke guru", the teacher\'s camera reads each screen, and the class screen and export are the class worked out by hand', async ({ browser, page, camFile }, info) => {
+  test.setTimeout(240_000);
+  const baseURL = String(info.project.use.baseURL);
+  const screens: Buffer[] = [];
+  for (let i = 0; i < CLASS.length; i++) screens.push(await studentScreen(browser, baseURL, i));
+  const frames = await Promise.all(screens.map((s) => screenLuma(s)));
+  showInTurn(camFile, frames);
+
+  await page.goto('/');
+  await waitForBank(page);
+  await startCollecting(page, 'XII IPA 1');
+  await expect(page.locator('#scanner-collect-count')).toHaveText(/^6 hasil/, { timeout: 90_000 });
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await expect(page.locator('#scanner')).toBeHidden();
+  // Time used is the students' own: read back, in fixture order.
+  const used = await sql(page, 'SELECT nama, detik FROM tbhasil');
+  const times = CLASS.map((s) => lamaTeks(Number(used.find((u) => u.nama === s.nama)!.detik)));
+  await expectHandComputed(page, times);
+});

@@ -1,4 +1,4 @@
-import { tutupNilai } from '../result/end';
+import { closeNilai } from '../result/end';
 import { akhiri_test } from '../store/answering';
 import { scan } from '../scan/scan';
 import { review } from '../sheet/status';
@@ -15,7 +15,7 @@ export function wireFixedControls(): void {
     void scan();
   });
   // kembali, after which nothing of the finished test is offered at the next start.
-  byId('btnKembali').addEventListener('click', tutupNilai);
+  byId('btnKembali').addEventListener('click', closeNilai);
   byId('akhiri_test').addEventListener('click', () => akhiri_test());
   byId('review').addEventListener('click', review);
 }

@@ -32,8 +32,8 @@ export interface Ownership {
   beforeHandOver(): void;
 }
 
-// Module-level: one take-over at a time for the page, whichever button or message asked for it.
-let takingOver = false;
+// The claims whose take-over is queued behind the lock: a second tap on "Gunakan di sini" queues none again.
+const takingOver = new WeakSet<Ownership>();
 
 function canAsk(): boolean {
   return typeof BroadcastChannel === 'function';
@@ -79,10 +79,10 @@ function hold(o: Ownership): Promise<void> {
 }
 
 function takeOver(o: Ownership): void {
-  if (!takingOver) {
-    takingOver = true;
+  if (!takingOver.has(o)) {
+    takingOver.add(o);
     void navigator.locks.request(o.lock, () => {
-      takingOver = false;
+      takingOver.delete(o);
       o.db.resume();
       o.start();
       o.db.attach(o.connect());

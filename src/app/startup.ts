@@ -1,7 +1,7 @@
 import { createDatabase, isWorkerGone, workerChannel, type DatabaseHandle, type SqlError } from '../platform/sqlite/db';
 import { checkRiwayatLater } from '../riwayat/init';
 import { stopClock } from '../store/answering';
-import { tawarLanjut } from '../sheet/resume';
+import { offerLanjut } from '../sheet/resume';
 import { CARRY_TABLES, DB_NAME, SCHEMA } from '../store/schema';
 import type { OpenResult } from '../platform/sqlite/protocol';
 import { carryOver } from '../store/carry';
@@ -58,7 +58,7 @@ async function openDatabase(db: DatabaseHandle): Promise<void> {
     // A sheet carried from an earlier bank.
     await new Promise<void>((done) => carryOver(db, opened.others ?? [], done));
     // The resume record brought up to date and read: the card, if there is a sheet to take up.
-    const offered = await new Promise<boolean>((done, failed) => tawarLanjut(done, failed));
+    const offered = await new Promise<boolean>((done, failed) => offerLanjut(done, failed));
     // Damage is said once, and a sheet is said to be saved only when it is there to take up.
     if (rebuilt || cek.hilang || cek.diperbaiki) tellRebuilt(rebuilt, cek, offered);
   } catch (e) {

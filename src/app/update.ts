@@ -6,7 +6,7 @@
 import { Workbox } from 'workbox-window';
 import { showMessage } from '../platform/messagebox';
 import { started } from '../core/started';
-import { onHide, onShow } from '../core/screens';
+import { onHide, onShow, shownPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { NOT_OFFLINE } from '../core/storage-notice';
 import { byId } from '../platform/dom';
@@ -21,7 +21,7 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
 const offer = { newVersion: false, later: false };
 
 function answering(): boolean {
-  return sesi_ljd.status === 'proses' && !byId('pagekonten').hidden;
+  return sesi_ljd.status === 'proses' && shownPage() === 'pagekonten';
 }
 
 function render(): void {

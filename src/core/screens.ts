@@ -1,7 +1,18 @@
 import { byId } from '../platform/dom';
 import { setScreenBack } from '../platform/back';
 
-export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan' | 'pagekelas' | 'pagekelashasil' | 'pagekelasulasan';
+export type PageId =
+  | 'pageindex'
+  | 'pagepetunjuk'
+  | 'pagegagal'
+  | 'pagekonten'
+  | 'pagenilai'
+  | 'pageriwayat'
+  | 'pageriwayatulasan'
+  | 'pagekelas'
+  | 'pagekelashasil'
+  | 'pagekelasulasan'
+  | 'pagerangkaian';
 
 const BODY_CLASS: Record<PageId, string> = {
   pageindex: 'main-body',
@@ -14,6 +25,7 @@ const BODY_CLASS: Record<PageId, string> = {
   pagekelas: 'konten-body',
   pagekelashasil: 'konten-body',
   pagekelasulasan: 'konten-bodysoal',
+  pagerangkaian: 'konten-body',
 };
 
 const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];
@@ -27,6 +39,7 @@ export function onScreenBack(id: Exclude<PageId, 'pageindex'>, run: () => void):
 }
 
 type Hook = () => void;
+// Registered once each by the screens at start-up, for the page's life.
 const showHooks = new Map<PageId, Hook[]>();
 const hideHooks = new Map<PageId, Hook[]>();
 
@@ -55,6 +68,11 @@ function runHooks(): void {
   switching.seen = to;
   if (from !== null && from !== to) for (const run of hideHooks.get(from) ?? []) run();
   if (to !== null) for (const run of showHooks.get(to) ?? []) run();
+}
+
+/** The screen shown last, from the switch itself (null before the first). */
+export function shownPage(): PageId | null {
+  return switching.to;
 }
 
 /** Hides every screen, shows one, and switches the window's background with it. */

@@ -4,6 +4,7 @@
 import { showMessage } from '../platform/messagebox';
 import type { Lost, OpenResult, Rebuilt } from '../platform/sqlite/protocol';
 import { isQuotaFailure, isStorageFailure } from '../platform/storage';
+import { once } from '../platform/once';
 
 export const STORAGE_FULL =
   'Ruang penyimpanan di perangkat ini penuh, jadi jawaban tidak bisa disimpan. Kosongkan sebagian ruang, lalu buka ulang aplikasi. Sampai saat itu aplikasi tetap bisa dipakai, tetapi jawaban hilang setelah aplikasi ditutup.';
@@ -16,9 +17,6 @@ export const WRITE_REFUSED =
   'Penyimpanan perangkat menolak menyimpan data, mungkin karena ruangnya penuh. Jawaban terakhir bisa jadi belum tersimpan. Kosongkan sebagian ruang penyimpanan, lalu buka ulang aplikasi.';
 export const NOT_OFFLINE =
   'Aplikasi belum bisa disimpan untuk dipakai tanpa internet (ruang penyimpanan tidak cukup atau koneksi terputus). Aplikasi tetap bisa dipakai selama ada internet dan akan mencoba lagi saat dibuka berikutnya.';
-
-// Module-level: the "not kept" notice is given once per page, whichever step meets the failure first.
-let told = false;
 
 /** What the student is told of a database in memory this run; null where the copy in IndexedDB keeps the data. */
 export function notKeptMessage(r: OpenResult): string | null {
@@ -41,11 +39,7 @@ export function tellNotKept(r: OpenResult): void {
 }
 
 /** A refusing disk gets its explanation once per run, not once per tap. */
-function tellWriteRefused(): void {
-  if (told) return;
-  told = true;
-  void showMessage(WRITE_REFUSED);
-}
+const tellWriteRefused = once((): void => void showMessage(WRITE_REFUSED));
 
 /** The copy of the answers in IndexedDB was refused: said as a refusing disk. */
 export function tellCopyFailed(message: string): void {
@@ -74,7 +68,7 @@ export const WORKER_GONE = 'Penyimpan data aplikasi tidak dapat dijalankan, jadi
 export const RELOAD_LABEL = 'Muat ulang';
 
 /** What one row of each of the student's tables is called. */
-const UNIT: Record<string, string> = { tbjawab: 'jawaban', tblanjut: 'catatan lembar jawab', tbriwayat: 'catatan riwayat', tbragu: 'tanda ragu-ragu', tbprofile: 'nama siswa', tbkelas: 'kelas', tbhasil: 'hasil siswa di Kelas' };
+const UNIT: Record<string, string> = { tbjawab: 'jawaban', tblanjut: 'catatan lembar jawab', tbriwayat: 'catatan riwayat', tbragu: 'tanda ragu-ragu', tbprofile: 'nama siswa', tbkelas: 'kelas', tbhasil: 'hasil siswa di Kelas', tbrangkaian: 'catatan rangkaian try out' };
 
 function joined(parts: readonly string[]): string {
   return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} dan ${parts[parts.length - 1]}`;

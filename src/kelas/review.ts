@@ -7,8 +7,8 @@ import type { SqlValue } from '../platform/sqlite/db';
 import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
-import type { HasilKelas, KunciPaket } from './data';
-import type { NilaiSiswa } from './stats';
+import type { KelasResult, KunciPaket } from './data';
+import type { StudentNilai } from './stats';
 
 let opener: HTMLElement | null = null;
 let wired = false;
@@ -19,7 +19,7 @@ function back(): void {
   if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
-export function openUlasanSiswa(s: NilaiSiswa, h: HasilKelas, paket: KunciPaket, from: HTMLElement): void {
+export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciPaket, from: HTMLElement): void {
   if (!wired) {
     wired = true;
     onScreenBack('pagekelasulasan', back);

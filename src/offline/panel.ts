@@ -23,6 +23,7 @@ export const STORAGE_FULL_TEXT =
 /** 'jeda': stopped for an update; the new version carries on with it. */
 type Keadaan = 'siap' | 'jalan' | 'menunggu' | 'jeda' | Hasil;
 
+// The one download-all panel's run, module-level as the panel (in Petunjuk) and its downloads are the page's.
 const panel = {
   keadaan: 'siap' as Keadaan,
   files: 0,

@@ -21,6 +21,7 @@ export interface Question {
   close(): void;
 }
 
+// Each fixed dialog's question, wired once for the page's life (the dialogs are index.html's).
 const wired = new Map<string, Question>();
 
 /**

@@ -1,6 +1,7 @@
 // Counts a number up from 0 in frames a fixed delay apart. A new count on the
 // same element replaces the one running there.
 
+// Each element's running count, kept by the element: a new count there replaces it.
 const running = new WeakMap<Element, ReturnType<typeof setTimeout>>();
 
 export interface CountUpOptions {

@@ -1,28 +1,20 @@
 // Modal <dialog>s that give focus back to what opened them. A tap beside the
 // dialog lands on its backdrop and does nothing; Escape is routed to the
 // dialog's own way out, so the native close never bypasses our state. The
-// phone's back button takes the same way out, once the app has said how back
-// is handled (routeBack).
+// phone's back button takes the same way out.
+import { pushBack, type Release } from './back';
 
-type Release = () => void;
-
+// Per dialog, kept by the dialog (they are index.html's, for the page's life): who opened it, its way out, and its hold on back.
 const openers = new WeakMap<HTMLDialogElement, HTMLElement | null>();
 const ways = new WeakMap<HTMLDialogElement, () => void>();
 const releases = new WeakMap<HTMLDialogElement, Release>();
-// Module-level: set once by the app's wiring (platform/ cannot import the back button's owner).
-let backHook: ((run: () => void) => Release) | null = null;
-
-/** `hook(run)` makes back run `run` until the release it gives is called. */
-export function routeBack(hook: (run: () => void) => Release): void {
-  backHook = hook;
-}
 
 function holdBack(d: HTMLDialogElement): void {
   const way = ways.get(d);
-  if (!backHook || !way || releases.has(d)) return;
+  if (!way || releases.has(d)) return;
   releases.set(
     d,
-    backHook(() => {
+    pushBack(() => {
       releases.delete(d);
       way();
       // A message box may take the next queued text and stay open.

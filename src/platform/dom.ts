@@ -15,6 +15,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props<K
   return e;
 }
 
+// The fixed elements of index.html, each looked up once for the page's life.
 const fixed = new Map<string, HTMLElement>();
 
 /**

@@ -1,6 +1,7 @@
 // A short word on screen that goes by itself: news that needs no answer,
 // unlike the message box. Showing it again restarts its time.
 
+// Each element's running time, kept by the element: a module-level map, as a notice may be shown from anywhere.
 const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
 /**

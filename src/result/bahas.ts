@@ -11,6 +11,7 @@ import { makeZoomable, resetZoom } from './zoom';
 import { byId, el } from '../platform/dom';
 import { missingBox } from '../offline/fallback';
 import { pictureList } from '../offline/pictures';
+import { cachedPromise } from '../platform/once';
 
 export interface BahasItem {
   nomor: number;
@@ -19,22 +20,22 @@ export interface BahasItem {
   jawab: string | null;
 }
 
-// The discussion dialog's own view state (which question it shows, of which
-// list): a window onto the finished test's rows, which it never changes.
-let shown = 0;
-let items: readonly BahasItem[] = [];
-let at = 0;
+// The one discussion dialog's view (which question of which list it shows, and
+// how many showings it has had, so a late picture knows it is stale): a window
+// onto the finished test's rows, which it never changes; module-level as the
+// dialog itself is.
+const view: { items: readonly BahasItem[]; at: number; shown: number } = { items: [], at: 0, shown: 0 };
 
 const dialog = () => byId<HTMLDialogElement>('modalBahas');
 const body = () => byId('bahasKonten');
 
 /** The bank has no worked solution for this question: none is coming. */
-export const BAHAS_TIDAK_ADA = 'Soal ini tidak punya gambar pembahasan.';
-const BAHAS_BELUM = 'Gambar pembahasan belum tersedia.';
-const BAHAS_BELUM_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
+export const NO_BAHAS = 'Soal ini tidak punya gambar pembahasan.';
+const BAHAS_NOT_YET = 'Gambar pembahasan belum tersedia.';
+const BAHAS_NOT_YET_OFFLINE = 'Gambar pembahasan belum tersedia. Sambungkan ke internet, atau unduh semua pembahasan di Petunjuk.';
 
-// The list of shipped pictures, loaded at the first need and kept: the build's, not the test's.
-let shipped: Promise<ReadonlySet<string> | null> | null = null;
+// The list of shipped pictures, loaded at the first need and kept (a failed load is tried again): the build's, not the test's.
+const shippedFiles = cachedPromise(() => pictureList().then((all) => new Set([...all.values()].flatMap((p) => p.files))));
 
 /**
  * Whether the picture at `address` ships with the app, from the list the build
@@ -42,15 +43,13 @@ let shipped: Promise<ReadonlySet<string> | null> | null = null;
  * itself not load, the picture is asked for as before.
  */
 function ships(address: string): Promise<boolean> {
-  shipped ??= pictureList().then(
-    (all) => new Set([...all.values()].flatMap((p) => p.files)),
+  return shippedFiles().then(
+    (files) => files.has(address),
     (e: unknown) => {
       console.warn('Picture list not loaded:', e instanceof Error ? e.message : e);
-      shipped = null;
-      return null;
+      return true;
     },
   );
-  return shipped.then((files) => files === null || files.has(address));
 }
 
 /** The student's answer beside the key, above the picture. */
@@ -61,12 +60,12 @@ function jawabLine(jawab: string | null, kunci: string | null): string {
 
 /** In place of a picture that is not there; offline, how to get it. */
 function missing(offline: boolean): HTMLElement {
-  return missingBox(offline ? BAHAS_BELUM_OFFLINE : BAHAS_BELUM);
+  return missingBox(offline ? BAHAS_NOT_YET_OFFLINE : BAHAS_NOT_YET);
 }
 
 function show(i: number): void {
-  at = i;
-  const { nomor, bahas, kunci, jawab } = items[i];
+  view.at = i;
+  const { nomor, bahas, kunci, jawab } = view.items[i];
   const box = body();
   byId('modalBahasTitle').textContent = 'Pembahasan No.\u00a0' + nomor;
   const line = byId('bahasJawab');
@@ -74,21 +73,21 @@ function show(i: number): void {
   line.classList.toggle('is-benar', jawab !== null && jawab === kunci);
   line.classList.toggle('is-salah', jawab !== null && jawab !== kunci);
   byId<HTMLButtonElement>('bahasPrev').disabled = i === 0;
-  byId<HTMLButtonElement>('bahasNext').disabled = i === items.length - 1;
-  const which = ++shown;
+  byId<HTMLButtonElement>('bahasNext').disabled = i === view.items.length - 1;
+  const which = ++view.shown;
   resetZoom(box);
   showsPicture(false);
   if (bahas === null) {
-    box.replaceChildren(missingBox(BAHAS_TIDAK_ADA));
+    box.replaceChildren(missingBox(NO_BAHAS));
     return;
   }
   const address = pictureAddress(JENIS.soal, bahas);
   box.replaceChildren(el('p', { className: 'bahas-loading', textContent: 'Memuat gambar…' }));
   void ships(address).then((yes) => {
     // A later question may have been opened meanwhile: only the latest picture lands.
-    if (which !== shown) return;
+    if (which !== view.shown) return;
     if (!yes) {
-      box.replaceChildren(missingBox(BAHAS_TIDAK_ADA));
+      box.replaceChildren(missingBox(NO_BAHAS));
       return;
     }
     const img = new Image();
@@ -96,12 +95,12 @@ function show(i: number): void {
     img.draggable = false;
     img.src = address;
     img.onload = () => {
-      if (which !== shown) return;
+      if (which !== view.shown) return;
       box.replaceChildren(img);
       showsPicture(true);
     };
     // Not in the offline copy and no network: the student can do something about it.
-    img.onerror = () => which === shown && box.replaceChildren(missing(!navigator.onLine));
+    img.onerror = () => which === view.shown && box.replaceChildren(missing(!navigator.onLine));
   });
 }
 
@@ -113,14 +112,14 @@ function showsPicture(yes: boolean): void {
 
 /** Opens question `i` of the sheet's `list`; focus returns to `from` on closing. */
 export function openBahasAt(list: readonly BahasItem[], i: number, from: HTMLElement | null): void {
-  items = list;
+  view.items = list;
   show(i);
   openModal(dialog(), byId('modalBahasClose'), from);
 }
 
 function step(by: number): void {
-  const i = at + by;
-  if (!dialog().open || i < 0 || i >= items.length) return;
+  const i = view.at + by;
+  if (!dialog().open || i < 0 || i >= view.items.length) return;
   show(i);
   // The button at an end turns off; focus must not fall out of the dialog.
   const here = document.activeElement as HTMLButtonElement | null;

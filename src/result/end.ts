@@ -10,7 +10,7 @@ import { endTest, isTimeUp, onTest, testSoal, type TestSoal } from '../store/ans
 import { byId } from '../platform/dom';
 
 /** "Selesai" on the result screen: the result has been seen, nothing is offered at the next start. */
-export function tutupNilai(): void {
+export function closeNilai(): void {
   endTest();
   kembali();
 }
@@ -21,7 +21,7 @@ export function tampil_nilai(): void {
 }
 
 /** The share of right answers from which the result screen celebrates. */
-const BAGUS = 0.7;
+const GOOD_SHARE = 0.7;
 
 /** Computes and shows the tallies of the sheet's rows. */
 export function querySuccessJawab(rows: readonly TestSoal[]): void {
@@ -36,7 +36,7 @@ export function querySuccessJawab(rows: readonly TestSoal[]): void {
   // The confetti is for a good result, never for a test the time ended.
   const timeUp = isTimeUp();
   byId('nilai-waktu').hidden = !timeUp;
-  byId('pagenilai').classList.toggle('nilai-bagus', !timeUp && rows.length > 0 && t.benar / rows.length >= BAGUS);
+  byId('pagenilai').classList.toggle('nilai-bagus', !timeUp && rows.length > 0 && t.benar / rows.length >= GOOD_SHARE);
   byId('nilai-announce').textContent = '';
   countingScore(() => {
     byId('nilai-announce').textContent = `Nilai ${t.benar}. Benar ${t.benar}, Salah ${t.salah}, Kosong ${t.kosong}.`;

@@ -8,7 +8,7 @@ import { openBahasAt, type BahasItem } from './bahas';
 import { bahasId, bubbleId, bubbleLabel, soalLabel } from '../sheet/layout';
 import { wireRadioKeys } from '../sheet/keys';
 import { reviewMarks, type Mark } from '../store/score';
-import { addSaring, rowMatches } from './review-filter';
+import { addFilter, rowMatches } from './review-filter';
 import { akhiri_review, onTest } from '../store/answering';
 import { byId } from '../platform/dom';
 
@@ -61,7 +61,7 @@ export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlVa
   });
   const sheet = isi.querySelector('.sheet');
   if (!sheet) return;
-  const saring = addSaring(isi, rows, [...sheet.querySelectorAll<HTMLElement>('.soal-block')]);
+  const filter = addFilter(isi, rows, [...sheet.querySelectorAll<HTMLElement>('.soal-block')]);
   // The arrows move through a question's bubbles, each saying its mark; nothing is chosen.
   wireRadioKeys(sheet as HTMLElement);
   sheet.addEventListener('click', (ev) => {
@@ -69,7 +69,7 @@ export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlVa
     const i = badge ? rowIndex.get(badge.dataset.row ?? '') : undefined;
     if (!badge || i === undefined || badge.id !== bahasId(rows[i].id)) return;
     // Stepping goes through the questions the filter shows.
-    const on = saring();
+    const on = filter();
     const shown = items.filter((_, j) => rowMatches(rows[j], on));
     openBahasAt(shown, shown.indexOf(items[i]), badge);
   });

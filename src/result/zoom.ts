@@ -11,6 +11,7 @@ interface Zoom {
   scale: number;
 }
 
+// Each zoomable box's scale, kept by the box.
 const states = new WeakMap<HTMLElement, Zoom>();
 
 function apply(box: HTMLElement, img: HTMLElement, scale: number, cx: number, cy: number): void {

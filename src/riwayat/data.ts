@@ -3,6 +3,7 @@
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { RIWAYAT_RECORD } from '../store/schema';
+import { readPartOfRun, type BagianDari } from './run-tag';
 import { BENAR_SQL, KOSONG_SQL, SALAH_SQL } from '../store/score';
 import { plausibleRange } from './format';
 import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
@@ -28,8 +29,20 @@ export interface Ringkas {
   benar: number;
   salah: number;
   kosong: number;
+  /** The try-out in parts this test was a part of, or null for a package taken alone. */
+  rangkaian: BagianDari | null;
   /** The time the student chose against the package's (1.5, 2; 0 for no limit); null for the package's own. */
   faktor: number | null;
+}
+
+function partOfRun(v: SqlValue): BagianDari | null {
+  if (typeof v !== 'string') return null;
+  try {
+    return readPartOfRun(JSON.parse(v));
+  } catch (e) {
+    if (!(e instanceof SyntaxError)) throw e;
+    return null;
+  }
 }
 
 export interface Riwayat extends Ringkas {
@@ -53,8 +66,8 @@ const ALL_POINTS_UP_TO = 300;
 const MAX_POINTS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Everything but the questions. */
-const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal'), 'faktor'].join(', ');
+/** Everything but the questions; and the run a part of a try-out in parts belongs to and the time chosen, outside the record's seal. */
+const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal'), 'rangkaian', 'faktor'].join(', ');
 /** With `damagedIds()` bound: the records not found damaged (src/riwayat/integrity.ts). */
 const NOT_DAMAGED = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
@@ -79,6 +92,7 @@ function summaryOf(r: Record<string, SqlValue>): Ringkas {
     benar: num(r.benar),
     salah: num(r.salah),
     kosong: num(r.kosong),
+    rangkaian: partOfRun(r.rangkaian ?? null),
     faktor: r.faktor === undefined ? null : numOrNull(r.faktor),
   };
 }

@@ -44,9 +44,9 @@ interface ClockFields {
   clock: HTMLElement;
 }
 
-// The fields of the clock last built, so a tick writes them without a lookup:
+// The fields of each clock built, so a tick writes them without a lookup:
 // DOM handles of the screen, while the time itself is the test's (store/answering.ts).
-let fields: ClockFields | null = null;
+const fieldsOf = new WeakMap<Node, ClockFields>();
 
 /** The clock for the top bar: four fields, the days one never shown. */
 export function buildClock(): HTMLElement {
@@ -55,7 +55,7 @@ export function buildClock(): HTMLElement {
   const minutes = el('span', { className: 'minutes' });
   const seconds = el('span', { className: 'seconds' });
   const clock = el('div', { id: 'clockdiv', attrs: { role: 'timer', 'aria-label': 'Sisa waktu' } }, days, hours, ' : ', minutes, ' : ', seconds);
-  fields = { days, hours, minutes, seconds, clock };
+  fieldsOf.set(clock, { days, hours, minutes, seconds, clock });
   return clock;
 }
 
@@ -83,6 +83,8 @@ export function initializeClock(deadline: number): number {
 /** One refresh of the running countdown; the time up ends the test without asking. */
 export function updateClock(deadline: number): void {
   const r = splitTime(timeLeft() ?? 0);
+  // The clock in the top bar is the one of the sheet being answered.
+  const fields = sesi_ljd.waktu_area && fieldsOf.get(sesi_ljd.waktu_area);
   if (fields) {
     fields.days.textContent = String(r.days);
     fields.hours.textContent = twoDigits(r.hours);

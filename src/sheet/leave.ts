@@ -5,16 +5,16 @@ import { kembali, onScreenBack, showPage } from '../core/screens';
 import { sesi_ljd } from '../core/state';
 import { hasTimeLimit, JENIS } from '../store/rules';
 import { akhiri_review, leaveTest } from '../store/answering';
-import { tawarLanjut } from './resume';
+import { offerLanjut } from './resume';
 
-// The dialog's wiring, made once at start-up (initLeave): no test state.
-let question: Question | null = null;
+// The dialog's wiring, made once (platform/ask.ts keeps it): no test state.
+const question = (): Question => wireAsk('keluarModal', 'keluarBatal', 'keluarYa');
 
-function keluar(): void {
+function leaveSheet(): void {
   // "Lanjutkan" takes the sheet up with its stored deadline.
   leaveTest();
   showPage('pageindex');
-  tawarLanjut();
+  offerLanjut();
 }
 
 function sheetBack(): void {
@@ -23,11 +23,11 @@ function sheetBack(): void {
   else {
     // A deadline is wall-clock time: leaving does not stop it.
     const timed = hasTimeLimit(sesi_ljd.waktu);
-    question?.ask(keluar, { text: 'Jawabanmu tersimpan dan bisa dilanjutkan.' + (timed ? ' Waktu tetap berjalan.' : '') });
+    question().ask(leaveSheet, { text: 'Jawabanmu tersimpan dan bisa dilanjutkan.' + (timed ? ' Waktu tetap berjalan.' : '') });
   }
 }
 
 export function initLeave(): void {
-  question = wireAsk('keluarModal', 'keluarBatal', 'keluarYa');
+  question();
   onScreenBack('pagekonten', sheetBack);
 }

@@ -52,18 +52,18 @@ function build(): void {
   );
 }
 
-function openDaftar(): void {
+function openOverview(): void {
   build();
   openModal(dialog(), byId('daftarClose'));
 }
 
-function closeDaftar(): void {
+function closeOverview(): void {
   closeModal(dialog());
 }
 
 /** Closes the overview with the question of sheet row `id` in view and focus on it (its answer, or its first bubble). */
 function jumpTo(id: string): void {
-  closeDaftar();
+  closeOverview();
   const row = byId('isi_konten').querySelector<HTMLElement>(`.ragu[data-row="${CSS.escape(id)}"]`)?.closest<HTMLElement>('.soal-row');
   if (!row) return;
   const target = row.querySelector<HTMLElement>('.bubble.is-chosen') ?? row.querySelector<HTMLElement>('.bubble');
@@ -71,10 +71,10 @@ function jumpTo(id: string): void {
   row.scrollIntoView({ block: 'center' });
 }
 
-export function initDaftar(): void {
-  byId('btnDaftar').addEventListener('click', openDaftar);
-  byId('daftarClose').addEventListener('click', closeDaftar);
-  onEscape(dialog(), closeDaftar);
+export function initOverview(): void {
+  byId('btnDaftar').addEventListener('click', openOverview);
+  byId('daftarClose').addEventListener('click', closeOverview);
+  onEscape(dialog(), closeOverview);
   byId('daftarGrid').addEventListener('click', (ev) => {
     const b = (ev.target as Element).closest<HTMLElement>('.daftar-soal');
     if (b?.dataset.row !== undefined) jumpTo(b.dataset.row);

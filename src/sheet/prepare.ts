@@ -44,15 +44,15 @@ export function successDataJawab(paket?: PaketRow): void {
 }
 
 export function loadKonten(paket?: PaketRow): void {
-  if (paket && String(paket.idpaket) === sesi_ljd.idpaket) tampilPaket(paket);
+  if (paket && String(paket.idpaket) === sesi_ljd.idpaket) showPaket(paket);
   else step('SELECT * FROM tbpaket WHERE idpaket = ?', [sesi_ljd.idpaket], querySuccesstampilpaket);
 }
 
 export function querySuccesstampilpaket(_tx: SqlTransaction, rs: ResultSet): void {
-  if (rs.rows.length > 0) tampilPaket(rs.rows.item(0));
+  if (rs.rows.length > 0) showPaket(rs.rows.item(0));
 }
 
-function tampilPaket(paket: PaketRow): void {
+function showPaket(paket: PaketRow): void {
   sesi_ljd.nama_paket = String(paket.namapaket ?? '');
   sesi_ljd.waktu = paket.waktu === null ? null : Number(paket.waktu);
   step(SHEET_ROWS_RAGU, [], querySuccesstampilsoal);

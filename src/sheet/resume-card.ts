@@ -13,9 +13,6 @@ export interface ResumeCard {
   onAction: () => void;
 }
 
-// The card's own display tick, for a test not open on this screen: the test's clock starts only when it is taken up.
-let cardTick: ReturnType<typeof setInterval> | null = null;
-
 /**
  * The time left in full hours: a limit of days reads 1666666 : 39 : 57, not a
  * cut-off two digits (the sheet's own clock keeps its described form).
@@ -44,7 +41,9 @@ export function showResumeCard(c: ResumeCard): void {
       left.replaceChildren(...(clock === text ? [text] : ['Sisa waktu ', el('span', { textContent: clock })]));
     };
     refresh();
-    cardTick = setInterval(refresh, 1000);
+    // The card's own display tick, for a test not open on this screen (the
+    // test's clock starts only when it is taken up); it ends with the card.
+    const tick = setInterval(() => (card.isConnected ? refresh() : clearInterval(tick)), 1000);
     card.append(left);
   }
   // It opens a sheet under the finger: a double tap here must not answer (sheet/taps.ts).
@@ -56,7 +55,5 @@ export function showResumeCard(c: ResumeCard): void {
 }
 
 export function hideResumeCard(): void {
-  if (cardTick !== null) clearInterval(cardTick);
-  cardTick = null;
   byId('resume-slot')?.replaceChildren();
 }

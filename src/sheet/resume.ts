@@ -17,16 +17,29 @@ function withinLimit(l: Lanjut): number | null {
   return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000 * f);
 }
 
+type Offer = (done: (offered: boolean) => void, failed?: (e: SqlError) => void) => void;
+// Module-level: given once at start-up. A try-out in parts under way is offered instead of its part's sheet; it falls back to the sheet's offer.
+let offerFirst: ((sheet: Offer) => Offer) | null = null;
+
+/** Given once at start-up by the try-out in parts. */
+export function lookFirst(wrap: (sheet: Offer) => Offer): void {
+  offerFirst = wrap;
+}
+
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
-export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
+export function offerLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
+  (offerFirst ? offerFirst(offerSheet) : offerSheet)(done, failed);
+}
+
+function offerSheet(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
   checkLanjut(
     (l) => {
       offered = true;
       showResumeCard(
         l.selesai
-          ? { title: 'Tes selesai', namapaket: l.namapaket, deadline: null, action: 'Lihat nilai', onAction: () => lihatNilai(l) }
-          : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: withinLimit(l), action: 'Lanjutkan', onAction: () => lanjutkan(l) },
+          ? { title: 'Tes selesai', namapaket: l.namapaket, deadline: null, action: 'Lihat nilai', onAction: () => openNilai(l) }
+          : { title: 'Lanjutkan tes', namapaket: l.namapaket, deadline: withinLimit(l), action: 'Lanjutkan', onAction: () => resumeSheet(l) },
       );
     },
     () => done(offered),
@@ -35,7 +48,7 @@ export function tawarLanjut(done: (offered: boolean) => void = () => {}, failed?
 }
 
 /** The sheet exactly as it was: same layout, stored answers green, the original deadline. */
-function lanjutkan(l: Lanjut): void {
+export function resumeSheet(l: Lanjut): void {
   hideResumeCard();
   resumeTest(l);
   showLoading();
@@ -46,7 +59,7 @@ function lanjutkan(l: Lanjut): void {
 }
 
 /** A test that ended before the app was closed: its result, with the review behind it. */
-function lihatNilai(l: Lanjut): void {
+function openNilai(l: Lanjut): void {
   hideResumeCard();
   resumeTest(l);
   // The result screen shows at once; its figures once the rows are read.

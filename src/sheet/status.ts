@@ -4,22 +4,22 @@ import { step } from '../core/step';
 import { SHEET_ROWS_RAGU } from '../store/ragu';
 import type { ResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { paintChosen, wireAnswering } from './answer';
-import { refreshAnswered, showAnswered } from './answered';
+import { blankLine, refreshAnswered, showAnswered } from './answered';
+import { askFinish, closeFinish } from '../core/confirm';
 import { barButton, caption, chooseBars, showBars } from './bars';
-import { openConfirm } from './confirm';
 import { initializeClock, nowWholeSecond, setWaktu } from './countdown';
 import { closeTimeChoice, offerTimeChoice, timeBar } from './time-factor';
 import { isLetter, JENIS } from '../store/rules';
 import { deleteLanjut, saveLanjut } from '../store/lanjut';
-import { paintRagu } from './ragu';
+import { paintRagu, raguLine } from './ragu';
 import { byId } from '../platform/dom';
 import { fetchPaketPictures } from '../offline/pictures';
-import { openTest, reviewTest, timeFactor } from '../store/answering';
+import { onTest, openTest, reviewTest, timeFactor } from '../store/answering';
 
-function selesaiButton(): HTMLButtonElement {
+function finishButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
   // Wired with its creation, so it works even if the sheet's read fails.
-  b.addEventListener('click', openConfirm);
+  b.addEventListener('click', () => askFinish(blankLine(), raguLine()));
   return b;
 }
 
@@ -34,7 +34,7 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
   switch (row) {
     case 'untimed-bubbles':
       sesi_ljd.waktu_area = caption('Lembar Jawab Digital');
-      sesi_ljd.button = selesaiButton();
+      sesi_ljd.button = finishButton();
       break;
     case 'untimed-picture':
       sesi_ljd.waktu_area = caption('Tampil Gambar');
@@ -42,7 +42,7 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
       break;
     case 'timed':
       sesi_ljd.waktu_area = timeBar();
-      sesi_ljd.button = selesaiButton();
+      sesi_ljd.button = finishButton();
       break;
     case 'review':
       sesi_ljd.waktu_area = caption('Ulasan Jawaban');
@@ -106,6 +106,11 @@ function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
   }
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
   fetchPaketPictures(sesi_ljd.idpaket);
+}
+
+/** The sheet screen follows the test: an end by the clock closes a finish confirmation left open, so the result is usable. */
+export function initSheet(): void {
+  onTest('finish', closeFinish);
 }
 
 /** The finished sheet again, coloured; nothing stored changes. */

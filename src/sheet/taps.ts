@@ -19,11 +19,10 @@ interface Down {
   fromElsewhere: boolean;
 }
 
-// Pointer state between a press and its click, page-wide and across screens:
-// it outlives any one test, so it is no part of the test being answered.
-let last: Down | null = null;
-let elsewhere = false;
-let downOn: EventTarget | null = null;
+// The pointer between a press and its click, page-wide and across screens:
+// module-level because it outlives any one test (and any one sheet's listener),
+// so it is no part of the test being answered.
+const press: { last: Down | null; elsewhere: boolean; downOn: EventTarget | null } = { last: null, elsewhere: false, downOn: null };
 
 function onSheet(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('#isi_konten .sheet') !== null;
@@ -34,15 +33,16 @@ export function watchTaps(): void {
     'pointerdown',
     (ev) => {
       const here = onSheet(ev.target);
-      elsewhere =
+      const last = press.last;
+      press.elsewhere =
         here &&
         last !== null &&
         last.fromElsewhere &&
         ev.timeStamp - last.t < DOUBLE_TAP_MS &&
         Math.hypot(ev.clientX - last.x, ev.clientY - last.y) < SLOP_PX;
       const opener = !here && ev.target instanceof Element && ev.target.closest('[data-opens-sheet]') !== null;
-      last = { t: ev.timeStamp, x: ev.clientX, y: ev.clientY, fromElsewhere: opener || elsewhere };
-      downOn = ev.target;
+      press.last = { t: ev.timeStamp, x: ev.clientX, y: ev.clientY, fromElsewhere: opener || press.elsewhere };
+      press.downOn = ev.target;
     },
     { capture: true, passive: true },
   );
@@ -54,11 +54,11 @@ export function watchTaps(): void {
  * finger now) or is the second half of a double tap that did. Asked once per click.
  */
 export function tapBeganElsewhere(bubble: Element, ev: MouseEvent): boolean {
-  const was = elsewhere;
-  elsewhere = false;
+  const was = press.elsewhere;
+  press.elsewhere = false;
   // A click from the keyboard (or a script) has no pointer behind it: detail 0.
   const pointer = ev.detail > 0;
-  const began = downOn;
-  downOn = null;
+  const began = press.downOn;
+  press.downOn = null;
   return pointer && (was || !(began instanceof Node && bubble.contains(began)));
 }

@@ -5,7 +5,7 @@
 import { byId } from '../platform/dom';
 import { flash } from '../platform/flash';
 import { tick } from '../platform/haptics';
-import { isTimeUp, onTest } from '../store/answering';
+import { isTimeUp, onTest, warnOnce } from '../store/answering';
 
 // Smallest first: the first step the time left has reached is the one that counts.
 const STEPS = [1, 5].map((menit) => ({ menit, ms: menit * 60 * 1000 }));
@@ -17,8 +17,7 @@ const SPOKEN = [
 ];
 const NOTICE_MS = 4000;
 
-/** Per deadline: the smallest step already announced, so each is announced once. Keyed by the deadline, so a new test needs no reset. */
-let warned: { deadline: number; step: number } | null = null;
+// Module-level: per deadline, the smallest step already spoken, so each is spoken once; keyed by the deadline, so a new test needs no reset.
 let spoken: { deadline: number; step: number } | null = null;
 
 /** Shows `text` over the bottom of the screen for a few seconds; taps go through it. */
@@ -56,8 +55,7 @@ export function warnTime(clock: HTMLElement, deadline: number, total: number): v
   speak(deadline, total);
   const step = STEPS.findIndex((s) => total <= s.ms);
   if (step < 0 || total <= 0) return;
-  if (warned?.deadline === deadline && warned.step <= step) return;
-  warned = { deadline, step };
+  if (!warnOnce(deadline, step)) return;
   tick(200);
   const { menit, ms } = STEPS[step];
   // A sheet taken up with 3 minutes left hears of the 5-minute step once, in its own words.

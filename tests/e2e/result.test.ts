@@ -96,6 +96,18 @@ test('the finish commits once and the result, again after the review, comes from
   expect(await recordedStatements(page)).toEqual(['SELECT 1']);
 });
 
+test('a finish the database refuses still ends the test on screen: the refusal said, the result from the answers held, nothing half stored', async ({ app: page, scan }) => {
+  await scan('Quorvalinduma14');
+  await answer(page, 'k'.repeat(10) + 'w'.repeat(4) + '------');
+  // The finish's second statement fails, so its whole transaction rolls back.
+  await sql(page, "CREATE TEMP TRIGGER refuse_finish BEFORE UPDATE ON tblanjut BEGIN SELECT RAISE(ABORT, 'finish refused'); END");
+  await finish(page);
+  await expect(page.locator('#messageBoxText')).toContainText(/^Error processing SQL: .*finish refused/);
+  expect(await figures(page)).toEqual(['10', '10', '4', '6']);
+  expect(await page.evaluate(() => window.__ljd!.sesi.status)).toBe('selesai');
+  expect(await sql(page, 'SELECT (SELECT COUNT(*) FROM tbriwayat) AS records, (SELECT selesai FROM tblanjut) AS selesai')).toEqual([{ records: 0, selesai: 0 }]);
+});
+
 test.describe('the celebration', () => {
   const confetti = (page: Page) => page.locator('.nilai-panel').evaluate((p) => getComputedStyle(p).backgroundImage.includes('bg-nilai'));
   for (const [name, right, timeUp, shown] of [

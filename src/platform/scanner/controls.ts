@@ -4,9 +4,7 @@ import { rememberCamera, setTorch, videoTrack } from './camera';
 import { decodePicture } from './picture';
 import { activeSession, asError, cancel, close, collectCode, failDecoder, readCode, startStream, stopCamera, type Session } from './session';
 import * as view from './view';
-
-// Module-level: the overlay's buttons are wired once per page, at the first opening.
-let wired = false;
+import { once } from '../once';
 
 async function toggleTorch(session: Session): Promise<void> {
   const track = session.stream && videoTrack(session.stream);
@@ -73,9 +71,7 @@ export function setTyping(session: Session, on: boolean): void {
 }
 
 /** The overlay's controls, wired once; each acts on the open session. */
-export function wireControls(): void {
-  if (wired) return;
-  wired = true;
+export const wireControls = once((): void => {
   const v = view.scannerView();
   const on = (el: HTMLElement, type: string, fn: (session: Session, ev: Event) => void) =>
     el.addEventListener(type, (ev) => {
@@ -105,5 +101,5 @@ export function wireControls(): void {
     if (v.root.classList.contains('is-typing')) setTyping(session, false);
     else cancel(session);
   });
-}
+});
 

@@ -3,6 +3,7 @@
 // passes in a worker (reader.worker.ts), where frames go as transferred
 // bitmaps, one at a time.
 import { Replies } from '../replies';
+import { cachedPromise } from '../once';
 import { pickCode, type Found } from './passes';
 import type { Frame, Reply, Request } from './protocol';
 import { decodeSize, MAX_SIDE } from './size';
@@ -40,22 +41,15 @@ export interface Decoder {
   reset(): void;
 }
 
-// Module-level: one decoder per page, however often the scanner opens.
-let loading: Promise<Decoder> | undefined;
-
 /**
  * The decoder, made once per page; a failed load is tried again at the next
  * opening. The ZXing reader (a worker and its WebAssembly) is fetched only
  * once `after` has settled: on a first visit over a slow line, what the code
  * is for (the database) comes over first.
  */
-export function loadDecoder(after: Promise<unknown> = Promise.resolve()): Promise<Decoder> {
-  loading ??= createDecoder(after).catch((e: unknown) => {
-    loading = undefined;
-    throw e instanceof Error ? e : new Error(String(e));
-  });
-  return loading;
-}
+export const loadDecoder: (after?: Promise<unknown>) => Promise<Decoder> = cachedPromise((after: Promise<unknown> = Promise.resolve()) =>
+  createDecoder(after).catch((e: unknown) => Promise.reject(e instanceof Error ? e : new Error(String(e)))),
+);
 
 /** The same choice among codes as the ZXing passes make, for a decode's result. */
 export function chooseCode(read: Read, preferred?: (text: string) => boolean): Found | undefined {

@@ -2,6 +2,7 @@
 // and the few states it shows.
 import '../../styles/scanner.css';
 import { byId } from '../dom';
+import { once } from '../once';
 
 export interface ScannerView {
   root: HTMLElement;
@@ -23,12 +24,9 @@ export interface ScannerView {
   file: HTMLInputElement;
 }
 
-// Module-level: the overlay is fixed markup, looked up once per page.
-let view: ScannerView | undefined;
-
-export function scannerView(): ScannerView {
-  if (view) return view;
-  view = {
+/** The overlay's elements, looked up at the first need. */
+export const scannerView = once(
+  (): ScannerView => ({
     root: byId('scanner'),
     video: byId('scanner-video'),
     hint: byId('scanner-hint'),
@@ -46,9 +44,8 @@ export function scannerView(): ScannerView {
     typeOpen: byId('scanner-typebtn'),
     cancel: byId('scanner-cancel'),
     file: byId('scanner-file'),
-  };
-  return view;
-}
+  }),
+);
 
 export const HINT_AIM = 'Arahkan kamera ke kode pada lembar soal.';
 export const HINT_STARTING = 'Menyalakan kamera…';

@@ -37,6 +37,7 @@ export async function loadZXing(wasmUrl: string): Promise<void> {
 /** Every format ZXing reads; a picture from the gallery tries them once. */
 export const ALL_FORMATS: PassOptions = { formats: [] };
 
+// The options of each pass, made once for the worker's life (the passes are few and fixed).
 const made = new Map<string, ZXingReaderOptions>();
 
 /** The module's own form of the options, as readBarcodes would make it; made once per pass. */

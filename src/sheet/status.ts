@@ -7,8 +7,8 @@ import { paintChosen, wireAnswering } from './answer';
 import { blankLine, refreshAnswered, showAnswered } from './answered';
 import { askFinish, closeFinish } from '../core/confirm';
 import { barButton, caption, chooseBars, showBars } from './bars';
-import { initializeClock, setWaktu } from './countdown';
-import { offerTimeChoice, timeBar } from './time-factor';
+import { initializeClock, nowWholeSecond, setWaktu } from './countdown';
+import { closeTimeChoice, offerTimeChoice, timeBar } from './time-factor';
 import { isLetter, JENIS } from '../store/rules';
 import { deleteLanjut, saveLanjut } from '../store/lanjut';
 import { paintRagu, raguLine } from './ragu';
@@ -61,16 +61,19 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
   // A timed test whose student chose no limit runs no countdown, and its record keeps no deadline.
-  if (row === 'timed' && timeFactor() !== 0) batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
+  // The sheet's first start, read once: the record's start and its deadline are of the same second.
+  const start = nowWholeSecond();
+  if (row === 'timed' && timeFactor() !== 0) batas = deadline === undefined ? setWaktu(start) : initializeClock(deadline);
   // Shown for the first time: the time may be set before the first answer.
-  if (row === 'timed' && rows && batas !== null && sesi_ljd.jenis === JENIS.soal) offerTimeChoice(isi, batas);
+  closeTimeChoice();
+  if (row === 'timed' && rows && batas !== null && sesi_ljd.jenis === JENIS.soal) offerTimeChoice(batas);
   if (rows) wireSheet(rows);
   else step(SHEET_ROWS_RAGU, [], querySuccesscekstatus);
   // After the read, so wiring the bubbles does not wait for this commit. A
   // deadline already past has ended the test in the clock's first refresh.
   // A picture sheet cannot be taken up or finished: it leaves no record.
   if (sesi_ljd.status === 'proses') {
-    if (sesi_ljd.jenis === JENIS.soal) saveLanjut(batas);
+    if (sesi_ljd.jenis === JENIS.soal) saveLanjut(batas, start);
     else deleteLanjut();
   }
 }

@@ -43,6 +43,8 @@ function apply(f: TimeFactor): void {
   setTimeFactor(f);
   sesi_ljd.waktu_area = timeBar();
   showBars();
+  // Still before the first answer: the choice may be made again.
+  if (offered) showButton();
   if (f === 0) {
     stopClock();
     saveLanjut(null);
@@ -74,15 +76,41 @@ function openChoice(): void {
   openModal(byId<HTMLDialogElement>('waktuModal'), byId('waktuPilihan').querySelector<HTMLInputElement>('input:checked')!);
 }
 
-/** Offers the choice above a timed sheet shown for the first time, whose countdown began at `deadline`. */
-export function offerTimeChoice(isi: HTMLElement, deadline: number): void {
-  start = deadline - Number(sesi_ljd.waktu) * 60 * 1000;
-  const b = el('button', { className: 'btn btn-light btn-kecil', textContent: 'Atur waktu', attrs: { 'aria-haspopup': 'dialog' } });
-  b.addEventListener('click', openChoice);
-  isi.prepend(el('div', { id: ROW_ID, className: 'atur-waktu' }, b));
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** A clock face: the button's picture, its words in its name and tooltip. */
+function clockIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG, 'path');
+  path.setAttribute('d', 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm0 2a8 8 0 1 0 0 16 8 8 0 0 0 0-16zm1 3v4.6l3.4 2-1 1.7L11 12.7V7z');
+  svg.append(path);
+  return svg;
 }
 
-/** Once the test has its first answer, the time is what it is. */
+let button: HTMLButtonElement | null = null;
+
+/** The button in the top bar's left corner, opposite "Daftar soal": it moves nothing on the sheet when it goes. */
+function showButton(): void {
+  if (!button) {
+    button = el('button', { id: ROW_ID, className: 'btn-daftar btn-waktu', attrs: { 'aria-label': 'Atur waktu', title: 'Atur waktu', 'aria-haspopup': 'dialog' } }, clockIcon());
+    button.addEventListener('click', openChoice);
+  }
+  byId('waktu_area').append(button);
+}
+
+/** Offers the choice on a timed sheet shown for the first time, whose countdown began at `deadline`. */
+export function offerTimeChoice(deadline: number): void {
+  start = deadline - Number(sesi_ljd.waktu) * 60 * 1000;
+  offered = true;
+  showButton();
+}
+
+let offered = false;
+
+/** Once the test has its first answer (or is left), the time is what it is. */
 export function closeTimeChoice(): void {
-  document.getElementById(ROW_ID)?.remove();
+  offered = false;
+  button?.remove();
 }

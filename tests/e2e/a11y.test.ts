@@ -182,6 +182,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await findings(page)).toEqual([]);
     });
 
+    test('"Kirim ke guru" with its name form and its code, and the teacher\'s Kelas', async ({ app: page, scan }) => {
+      await scan('Quorvalinduma02');
+      await sheetReady(page);
+      await page.getByRole('button', { name: 'Selesai' }).click();
+      await page.getByRole('button', { name: 'Yakin' }).click();
+      await page.getByRole('button', { name: 'Kirim ke guru' }).click();
+      await expect(page.getByLabel('Nama kamu')).toBeFocused();
+      expect(await findings(page)).toEqual([]);
+      await page.getByLabel('Nama kamu').fill('Ani');
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      await expect(page.locator('#kirimModal')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#kirimModal')).toBeHidden();
+      await page.locator('#btnKembali').click();
+      await page.getByRole('button', { name: 'Kelas, untuk guru' }).click();
+      await expect(page.getByRole('button', { name: 'Kelas, untuk guru' })).toBeHidden();
+      expect(await findings(page)).toEqual([]);
+    });
+
     test.describe("in a chat app's own browser", () => {
       test.use({ userAgent: IN_APP[0].ua });
       test('the word to open a code in the phone\'s browser', async ({ page }) => {

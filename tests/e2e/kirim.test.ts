@@ -10,7 +10,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { decodeHasil, encodeHasil, kunciSidik, type HasilKode } from '../../src/store/result-code';
 import { y4m } from '../../scripts/lib/y4m.mjs';
 import { CAM_H, CAM_W } from './support/camera';
-import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 const PESAN = 'Ini kode hasil tes untuk guru. Buka Kelas untuk mengumpulkannya.';
@@ -56,7 +56,7 @@ async function answer(page: Page, plan: string): Promise<{ keys: string[]; given
   for (const [i, p] of [...plan.padEnd(keys.length, '-')].entries()) {
     const letter = p === '-' ? null : p === 'w' ? LETTERS[(LETTERS.indexOf(keys[i]) + 1) % 5] : keys[i];
     given.push(letter);
-    if (letter) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${letter}` }).click();
+    if (letter) await bubble(page, i + 1, letter).click();
     if (p === 'r') await page.getByRole('button', { name: `Tandai soal ${i + 1} ragu-ragu` }).click();
   }
   await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: given.filter(Boolean).length }]);
@@ -238,7 +238,7 @@ test.describe('a result code in a student\'s app, outside Kelas', () => {
   async function aSheetInProgress(page: Page, scan: (t: string) => Promise<void>): Promise<unknown> {
     await scan('Quorvalinduma04');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan C' }).click();
+    await bubble(page, 1, 'C').click();
     await expect.poll(() => sql(page, "SELECT COUNT(*) AS n FROM tbjawab WHERE jawab = 'C'")).toEqual([{ n: 1 }]);
     await page.reload();
     await waitForBank(page);

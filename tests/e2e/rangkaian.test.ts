@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner, bubble } from './fixtures';
 
 // The built-in bank's example: Quorvalinduma01-04 in a row, 35 + 35 + 25 + 25 minutes.
 const KODE = 'LJD-TRYOUT-01';
@@ -21,9 +21,9 @@ async function openCover(page: Page): Promise<void> {
 /** Answers the first question of part `i` right and the second wrong, and marks the third ragu-ragu. */
 async function answerPart(page: Page, i: number): Promise<void> {
   await sheetReady(page);
-  await page.getByRole('button', { name: `Soal 1, pilihan ${KUNCI[i][0]}` }).click();
+  await bubble(page, 1, KUNCI[i][0]).click();
   const wrong = KUNCI[i][1] === 'A' ? 'B' : 'A';
-  await page.getByRole('button', { name: `Soal 2, pilihan ${wrong}` }).click();
+  await bubble(page, 2, wrong).click();
   await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 2 }]);
 }
 
@@ -132,7 +132,7 @@ test.describe('a try-out in parts', () => {
     await page.goto('/?kode=Quorvalinduma09');
     await waitForBank(page);
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 1 }]);
     await openCover(page);
     await page.getByRole('button', { name: 'Mulai', exact: true }).click();
@@ -181,21 +181,24 @@ test.describe('a try-out in parts', () => {
     await expect(page.getByRole('button', { name: 'Mulai bagian 2' })).toBeVisible();
   });
 
-  test('its cover, the screen between parts, a part\'s bar and its result have no serious accessibility finding', async ({ page }) => {
-    const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    await openCover(page);
-    expect(await serious()).toEqual([]);
-    await page.getByRole('button', { name: 'Mulai', exact: true }).click();
-    for (let i = 0; i < 4; i++) {
-      await sheetReady(page);
-      if (i === 0) expect(await serious()).toEqual([]);
-      await endBySelesai(page, i === 3);
-      if (i === 3) break;
-      if (i === 0) expect(await serious()).toEqual([]);
-      await page.getByRole('button', { name: `Mulai bagian ${i + 2}` }).click();
-    }
-    await expect(page.locator('.rk-hasil-part')).toHaveCount(4);
-    expect(await serious()).toEqual([]);
-  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`its cover, the screen between parts, a part's bar and its result have no serious accessibility finding, in the ${colorScheme} look`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      const serious = async () =>
+        (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      await openCover(page);
+      expect(await serious()).toEqual([]);
+      await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+      for (let i = 0; i < 4; i++) {
+        await sheetReady(page);
+        if (i === 0) expect(await serious()).toEqual([]);
+        await endBySelesai(page, i === 3);
+        if (i === 3) break;
+        if (i === 0) expect(await serious()).toEqual([]);
+        await page.getByRole('button', { name: `Mulai bagian ${i + 2}` }).click();
+      }
+      await expect(page.locator('.rk-hasil-part')).toHaveCount(4);
+      expect(await serious()).toEqual([]);
+    });
+  }
 });

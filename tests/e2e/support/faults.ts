@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { exampleRiwayat, SEED_SQL } from '../../../scripts/riwayat-contoh.mjs';
-import { expect, sheetReady, sql, startOutcome, waitForBank } from '../fixtures';
+import { bubble, expect, sheetReady, sql, startOutcome, waitForBank } from '../fixtures';
 import { servedFolder } from './served';
 
 /** The page's process dies: no unload, no last writes. */
@@ -195,6 +195,6 @@ export async function historyAndSheet(context: BrowserContext, scan: (text: stri
   await scan('Quorvalinduma06', page);
   await sheetReady(page);
   const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
-  for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
+  for (let i = 0; i < 3; i++) await bubble(page, i + 1, keys[i]).click();
   return { page, keys };
 }

@@ -19,7 +19,7 @@ import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
 import { RANGKAIAN_CODES, rangkaianOf } from '../store/rangkaian';
-import { bukaRangkaian, forgetRun } from '../rangkaian/run';
+import { openRangkaian, forgetRun } from '../rangkaian/run';
 import { isResultText } from '../store/result-prefix';
 
 export const CANCELLED_TEXT = 'Proses pemindaian dibatalkan.';
@@ -162,7 +162,7 @@ function rangkaian(code: string): boolean {
   const r = rangkaianOf(code);
   if (!r) return false;
   sesi_ljd.hasil_scan = code;
-  bukaRangkaian(r, (start) => confirmReplace(r.bagian[0].kode, start, r.nama));
+  openRangkaian(r, (start) => confirmReplace(r.bagian[0].kode, start, r.nama));
   return true;
 }
 

@@ -7,25 +7,30 @@ import type { SqlValue } from '../platform/sqlite/db';
 import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
+import { once } from '../platform/once';
 import type { HasilKelas, KunciPaket } from './data';
 import type { NilaiSiswa } from './stats';
 
-let opener: HTMLElement | null = null;
-let wired = false;
+// The one student's review screen: the button that opened it (focus goes back
+// there), and how many openings it has had, so a sheet built late for an
+// earlier student is not shown. Module-level as the screen is.
+const screen = { opener: null as HTMLElement | null, shown: 0 };
+
+/** The screen's way back, wired at its first opening. */
+const wire = once((): void => {
+  onScreenBack('pagekelasulasan', back);
+  byId('ku-kembali').addEventListener('click', back);
+});
 
 function back(): void {
-  shown++;
+  screen.shown++;
   showPage('pagekelashasil');
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  if (screen.opener?.isConnected) screen.opener.focus({ preventScroll: true });
 }
 
 export function openUlasanSiswa(s: NilaiSiswa, h: HasilKelas, paket: KunciPaket, from: HTMLElement): void {
-  if (!wired) {
-    wired = true;
-    onScreenBack('pagekelasulasan', back);
-    byId('ku-kembali').addEventListener('click', back);
-  }
-  opener = from;
+  wire();
+  screen.opener = from;
   const rows: Record<string, SqlValue>[] = paket.kunci.map((k, i) => ({ id: `k${h.id}x${i}`, kunci: k, jawab: h.jawab[i] ?? null, bahas: paket.bahas[i] }));
   byId('ku-judul').textContent = s.absen ? `${s.nama} (No. ${s.absen})` : s.nama;
   byId('ku-nilai').textContent = `Nilai ${s.benar} dari ${paket.kunci.length}`;
@@ -34,11 +39,11 @@ export function openUlasanSiswa(s: NilaiSiswa, h: HasilKelas, paket: KunciPaket,
   isi.replaceChildren();
   showPage('pagekelasulasan');
   byId('ku-kembali').focus();
-  const at = ++shown;
+  const at = ++screen.shown;
   // The screen answers the tap on the next frame; a long sheet is built for the one after it.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      if (at !== shown) return;
+      if (at !== screen.shown) return;
       isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
       // The colouring looks the bubbles up in the document, so the sheet must be in it.
       wireReview(isi, rows);
@@ -46,6 +51,3 @@ export function openUlasanSiswa(s: NilaiSiswa, h: HasilKelas, paket: KunciPaket,
     }),
   );
 }
-
-/** Bumped at each opening, so a sheet built late for an earlier student is not shown. */
-let shown = 0;

@@ -3,6 +3,7 @@
 // are counted once at opening; a sort only reorders the rows.
 import { onScreenBack, showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
+import { once } from '../platform/once';
 import { showMessage } from '../platform/messagebox';
 import { share } from '../riwayat/share';
 import { toast } from '../riwayat/toast';
@@ -20,9 +21,9 @@ interface Open {
   f: FiguresKelas;
 }
 
-let open: Open | null = null;
-let opener: HTMLElement | null = null;
-let wired = false;
+// The one class screen: the class and package it shows (null until counted)
+// and the button that opened it, where focus goes back. Module-level as the screen is.
+const screen: { open: Open | null; opener: HTMLElement | null } = { open: null, opener: null };
 
 function setChips(attr: string, value: string): void {
   for (const c of document.querySelectorAll<HTMLElement>(`[${attr}]`)) c.setAttribute('aria-checked', String(c.getAttribute(attr) === value));
@@ -73,16 +74,16 @@ function barisSoal(q: FiguresSoal): HTMLElement {
 const BLOK = 20;
 
 function tampilSiswa(by: 'nilai' | 'nama'): void {
-  if (!open) return;
+  if (!screen.open) return;
   setChips('data-urut-siswa', by);
-  const n = open.paket.kunci.length;
-  byId('kh-siswa').replaceChildren(...sortSiswa(open.f.siswa, by).map((s) => barisSiswa(s, n)));
+  const n = screen.open.paket.kunci.length;
+  byId('kh-siswa').replaceChildren(...sortSiswa(screen.open.f.siswa, by).map((s) => barisSiswa(s, n)));
 }
 
 function tampilSoal(by: 'nomor' | 'sulit'): void {
-  if (!open) return;
+  if (!screen.open) return;
   setChips('data-urut-soal', by);
-  const rows = by === 'nomor' ? open.f.soal : [...open.f.soal].sort(byDifficulty);
+  const rows = by === 'nomor' ? screen.open.f.soal : [...screen.open.f.soal].sort(byDifficulty);
   const blocks: HTMLElement[] = [];
   for (let i = 0; i < rows.length; i += BLOK) blocks.push(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }, ...rows.slice(i, i + BLOK).map(barisSoal)));
   byId('kh-soal').replaceChildren(...blocks);
@@ -106,7 +107,7 @@ function tampilRingkas(f: FiguresKelas): void {
   void import('./chart').then(
     (m) => {
       const bins = m.sebaran(f.siswa.map((s) => s.benar), r.jumlah);
-      if (open?.f === f) m.gambarSebaran(box, bins);
+      if (screen.open?.f === f) m.gambarSebaran(box, bins);
       byId('kh-sebaran').textContent = 'Sebaran nilai: ' + bins.map((n, i) => `${i * m.BIN}–${i === m.BIN - 1 ? 100 : (i + 1) * m.BIN - 1}%: ${n} siswa`).join(', ');
     },
     (e: unknown) => console.info('Score chart not loaded:', e),
@@ -115,7 +116,7 @@ function tampilRingkas(f: FiguresKelas): void {
 
 function show(kelas: string, paket: KunciPaket, hasil: HasilKelas[]): void {
   const f = figuresKelas(hasil, paket.kunci);
-  open = { kelas, paket, hasil, f };
+  screen.open = { kelas, paket, hasil, f };
   byId('kh-paket').textContent = paket.namapaket;
   tampilRingkas(f);
   tampilSiswa('nilai');
@@ -125,9 +126,9 @@ function show(kelas: string, paket: KunciPaket, hasil: HasilKelas[]): void {
 }
 
 async function ekspor(): Promise<void> {
-  if (!open) return;
-  const text = buatCsv(open.f, open.kelas, open.paket.namapaket);
-  const name = namaCsv(open.kelas, Date.now());
+  if (!screen.open) return;
+  const text = buatCsv(screen.open.f, screen.open.kelas, screen.open.paket.namapaket);
+  const name = namaCsv(screen.open.kelas, Date.now());
   const file = new File([text], name, { type: 'text/csv' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
@@ -148,38 +149,38 @@ async function ekspor(): Promise<void> {
 }
 
 function back(): void {
-  open = null;
+  screen.open = null;
   showPage('pagekelas');
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  if (screen.opener?.isConnected) screen.opener.focus({ preventScroll: true });
 }
 
-function wire(): void {
-  wired = true;
+/** The screen's controls, wired at its first opening. */
+const wire = once((): void => {
   onScreenBack('pagekelashasil', back);
   byId('kh-kembali').addEventListener('click', back);
-  byId('kh-bagikan').addEventListener('click', () => open && void share(ringkasanTeks(open.f, open.kelas, open.paket.namapaket)));
+  byId('kh-bagikan').addEventListener('click', () => screen.open && void share(ringkasanTeks(screen.open.f, screen.open.kelas, screen.open.paket.namapaket)));
   byId('kh-ekspor').addEventListener('click', () => void ekspor());
   byId('pagekelashasil').addEventListener('click', (ev) => {
     const t = (ev.target as Element).closest<HTMLElement>('[data-urut-siswa], [data-urut-soal], [data-siswa]');
-    if (!t || !open) return;
+    if (!t || !screen.open) return;
     if (t.dataset.urutSiswa) tampilSiswa(t.dataset.urutSiswa as 'nilai' | 'nama');
     else if (t.dataset.urutSoal) tampilSoal(t.dataset.urutSoal as 'nomor' | 'sulit');
     else {
-      const s = open.f.siswa.find((x) => String(x.id) === t.dataset.siswa);
-      const h = open.hasil.find((x) => String(x.id) === t.dataset.siswa);
-      if (s && h) openUlasanSiswa(s, h, open.paket, t);
+      const s = screen.open.f.siswa.find((x) => String(x.id) === t.dataset.siswa);
+      const h = screen.open.hasil.find((x) => String(x.id) === t.dataset.siswa);
+      if (s && h) openUlasanSiswa(s, h, screen.open.paket, t);
     }
   });
-}
+});
 
 /**
  * The screen shows on the frame after the tap, with the names already known
  * and last time's figures gone; the figures follow once read and counted.
  */
 export function openHasil(kelasId: number, kelas: string, idpaket: string, namapaket: string, from: HTMLElement | null): void {
-  if (!wired) wire();
-  opener = from;
-  open = null;
+  wire();
+  screen.opener = from;
+  screen.open = null;
   const page = byId('pagekelashasil');
   delete page.dataset.ready;
   byId('kh-judul').textContent = kelas;

@@ -48,8 +48,12 @@ function paketJson(p) {
   return JSON.stringify(o);
 }
 
-/** The data file's text for a list of packages; the names come from the contents. */
-export function dataFileText(paket) {
+/**
+ * The data file's text for a list of packages and try-outs in parts; the
+ * names come from the packages. A rangkaian is left out of the fingerprint:
+ * no seeded row of the bank depends on it.
+ */
+export function dataFileText(paket, rangkaian = []) {
   const { basisData, awalanBahas } = bankNames(paket);
   return (
     '{\n' +
@@ -57,7 +61,9 @@ export function dataFileText(paket) {
     `  "awalanBahas": ${JSON.stringify(awalanBahas)},\n` +
     '  "paket": [\n' +
     paket.map((p) => '    ' + paketJson(p)).join(',\n') +
-    '\n  ]\n}\n'
+    '\n  ]' +
+    (rangkaian.length ? ',\n  "rangkaian": [\n' + rangkaian.map((r) => '    ' + JSON.stringify({ kode: r.kode, nama: r.nama, paket: r.paket })).join(',\n') + '\n  ]' : '') +
+    '\n}\n'
   );
 }
 

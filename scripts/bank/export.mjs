@@ -7,6 +7,7 @@ import { bahasFile, bankRows } from '../../src/store/bank-rows.js';
 import { guardCell } from './csv.mjs';
 import { DATA_FILE, IMAGES, readDataFile } from './datafile.mjs';
 import { PICTURE_NAME } from './check.mjs';
+import { RANGKAIAN_COLUMNS, RANGKAIAN_FILE } from './rangkaian.mjs';
 import { notFound } from '../lib/files.mjs';
 
 /** A code that cannot be a folder name on Windows, macOS or Linux. */
@@ -54,6 +55,9 @@ export async function exportBank(folder, root) {
     else [...p.kunci].forEach((k, j) => soal.push([p.kode, j + 1, k, '']));
   }
   await writeFile(join(folder, 'soal.csv'), csv(soal));
+  // Only a bank with try-outs in parts has the optional file.
+  if (bank.rangkaian?.length)
+    await writeFile(join(folder, RANGKAIAN_FILE), csv([RANGKAIAN_COLUMNS, ...bank.rangkaian.map((r) => [r.kode, r.nama, r.paket.join(' ')])]));
 
   for (const [from, to] of pictures) {
     await mkdir(dirname(join(folder, to)), { recursive: true });

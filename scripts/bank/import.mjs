@@ -10,6 +10,8 @@ import { checkTables, PICTURE_NAME } from './check.mjs';
 import { EXT, findPictures, phonePicture, readPicture } from './pictures.mjs';
 import { DATA_FILE, IMAGES, bankNames, dataFileText } from './datafile.mjs';
 import { STAGE, swap } from './swap.mjs';
+import { exists } from './journal.mjs';
+import { RANGKAIAN_COLUMNS, RANGKAIAN_FILE, checkRangkaian } from './rangkaian.mjs';
 import { notFound } from '../lib/files.mjs';
 
 /** The data file's packages, with each question's picture (or none) in `pictures`. */
@@ -75,8 +77,11 @@ export async function importBank(folder, root, { progress = () => {}, hook } = {
   // `subjek`, optional: what Riwayat groups the package's results by.
   const paketRows = await readTable(folder, 'paket.csv', ['kode', 'nama', 'waktu'], problems, ['subjek']);
   const soalRows = await readTable(folder, 'soal.csv', ['kode', 'nomor', 'kunci', 'gambar'], problems);
-  if (!paketRows || !soalRows) return { problems };
+  // Optional: a bank without try-outs in parts has no such file.
+  const rangkaianRows = (await exists(join(folder, RANGKAIAN_FILE))) ? await readTable(folder, RANGKAIAN_FILE, RANGKAIAN_COLUMNS, problems) : [];
+  if (!paketRows || !soalRows || !rangkaianRows) return { problems };
   const paket = checkTables(paketRows, soalRows, problems);
+  const rangkaian = checkRangkaian(rangkaianRows, paket, problems);
   const found = await findPictures(folder, paket, problems);
   const counted = (phase, work) => {
     let done = 0;
@@ -109,9 +114,9 @@ export async function importBank(folder, root, { progress = () => {}, hook } = {
     const to = p.kind === 'bahas' ? join(stage, 'new', 'bahas', bahasFile(bahasOf.get(`${p.kode}\n${p.nomor}`))) : join(stage, 'new', 'images', p.file);
     await writeFile(to, p.buf);
   }
-  await writeFile(join(stage, 'new', 'bank.json'), dataFileText(data));
+  await writeFile(join(stage, 'new', 'bank.json'), dataFileText(data, rangkaian));
   await swap(root, await swapSteps(root, [...new Set(pictures.filter((p) => p.kind === 'gambar').map((p) => p.file))]), hook);
-  return { summary: summarise(folder, paket, pictures, names) };
+  return { summary: summarise(folder, paket, pictures, names, rangkaian) };
 }
 
 /** Discussion picture name by package code and question number (rows come in package order). */
@@ -135,7 +140,7 @@ function subjectOf(p) {
   return m ? `${m} (dari nama)` : 'Lainnya (tanpa subjek)';
 }
 
-function summarise(folder, paket, pictures, names) {
+function summarise(folder, paket, pictures, names, rangkaian) {
   const questions = paket.reduce((n, p) => n + (p.items[0].gambar === null ? p.items.length : 0), 0);
   const timed = paket.filter((p) => p.waktu !== null).length;
   const pictureItems = paket.filter((p) => p.items[0].gambar !== null).length;
@@ -166,6 +171,16 @@ function summarise(folder, paket, pictures, names) {
     for (const p of changed) {
       const kind = p.format === 'png' ? 'PNG berpalet' : 'JPEG';
       lines.push(`  ${p.rel}: ${p.before.width} × ${p.before.height}, ${kb(p.before.bytes)} → ${p.width} × ${p.height} ${kind}, ${kb(p.buf.length)}`);
+    }
+  }
+  if (rangkaian.length) {
+    const byCode = new Map(paket.map((p) => [p.kode, p]));
+    lines.push('', `Rangkaian: ${rangkaian.length}`);
+    for (const r of rangkaian) {
+      const parts = r.paket.map((k) => byCode.get(k));
+      const soal = parts.reduce((n, p) => n + p.items.length, 0);
+      const waktu = parts.reduce((n, p) => n + p.waktu, 0);
+      lines.push(`  ${r.kode}: ${r.nama}; ${parts.length} bagian, ${soal} soal, ${waktu} menit (${r.paket.join(', ')})`);
     }
   }
   for (const p of pictures.filter((x) => x.overBudget))

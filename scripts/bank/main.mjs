@@ -50,7 +50,7 @@ if (command === 'export') {
     console.error(problems.join('\n'));
     process.exit(1);
   }
-  console.log(`Bank soal ditulis ke ${folder}: paket.csv, soal.csv (dipisah titik koma, UTF-8 dengan BOM), gambar/ dan pembahasan/.`);
+  console.log(`Bank soal ditulis ke ${folder}: paket.csv, soal.csv, rangkaian.csv bila ada (dipisah titik koma, UTF-8 dengan BOM), gambar/ dan pembahasan/.`);
 } else {
   const { problems, summary } = await importBank(dir, ROOT, { progress });
   if (problems) {

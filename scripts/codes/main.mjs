@@ -1,6 +1,6 @@
 // npm run codes [-- --alamat https://…/] [--lembar 3x5|3x7]: print-ready
-// labels of every package's QR code in codes/ (not committed): one A4 PDF of
-// all labels and one SVG per package. Every problem is listed and nothing is
+// labels of every package's and every try-out in parts' QR code in codes/
+// (not committed): one A4 PDF of all labels and one SVG per code. Every problem is listed and nothing is
 // written unless every label can be printed.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -39,7 +39,7 @@ export function appAddress(text) {
  * Writes the labels of `paket` into `out` on `lembar` ('3x5' or '3x7'); with
  * `alamat` the codes hold the app's address. Returns what it wrote, or
  * { problems } and writes nothing.
- * @param {{ kode: string, nama: string }[]} paket
+ * @param {{ kode: string, nama: string, jenis?: string }[]} paket  `jenis`: what a problem calls it ("paket" unless said)
  * @param {string} out
  * @param {{ alamat?: string | null, lembar?: string }} [options]
  */
@@ -53,11 +53,11 @@ export async function writeCodes(paket, out, { alamat = null, lembar = '3x5' } =
     // The data file may have been written by hand or by an older import: the same rules as the import's.
     const bad = codeProblem(p.kode) ?? nameProblem(p.nama);
     if (bad) {
-      problems.push(`paket "${p.kode}": ${bad}`);
+      problems.push(`${p.jenis ?? 'paket'} "${p.kode}": ${bad}`);
       continue;
     }
     const l = await labelLayout(p, sheet, alamat, measure.width);
-    if (l.problem) problems.push(`paket "${p.kode}": ${l.problem}`);
+    if (l.problem) problems.push(`${p.jenis ?? 'paket'} "${p.kode}": ${l.problem}`);
     else layouts.push(l);
   }
   if (problems.length) return { problems };
@@ -103,21 +103,23 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(o.problem);
     process.exit(2);
   }
-  const { paket } = await readDataFile(ROOT);
-  const r = await writeCodes(paket, join(ROOT, 'codes'), o);
+  const { paket, rangkaian = [] } = await readDataFile(ROOT);
+  // A try-out in parts is opened by its code as a package is: its label follows the packages'.
+  const r = await writeCodes([...paket, ...rangkaian.map((x) => ({ kode: x.kode, nama: x.nama, jenis: 'rangkaian' }))], join(ROOT, 'codes'), o);
   if (r.problems) {
     console.error(`Label tidak dibuat; tidak ada yang ditulis. ${r.problems.length} masalah:\n`);
     console.error(r.problems.map((p) => '- ' + p).join('\n'));
     process.exit(1);
   }
-  console.log(`codes/label-paket.pdf: ${r.labels} label, ${r.pages} halaman A4, ${(r.pdfBytes / 1024).toFixed(1).replace('.', ',')} KB`);
+  const of = rangkaian.length ? ` (${paket.length} paket, ${rangkaian.length} rangkaian)` : '';
+  console.log(`codes/label-paket.pdf: ${r.labels} label${of}, ${r.pages} halaman A4, ${(r.pdfBytes / 1024).toFixed(1).replace('.', ',')} KB`);
   console.log(`Lembar ${o.lembar}: ${r.sheet.stock}. Cetak dengan ukuran sebenarnya (100 %, tanpa "sesuaikan halaman").`);
   console.log(
     o.alamat
-      ? `Isi kode QR: alamat aplikasi dengan kodenya (${o.alamat}?kode=…): kamera ponsel membuka aplikasi langsung di lembar jawab paket itu.`
+      ? `Isi kode QR: alamat aplikasi dengan kodenya (${o.alamat}?kode=…): kamera ponsel membuka aplikasi langsung di lembar jawab paket itu${rangkaian.length ? ' (kode rangkaian: di sampul rangkaiannya)' : ''}.`
       : 'Isi kode QR: kode paket saja (tanpa --alamat): terbaca oleh pemindai di aplikasi; kamera ponsel biasa hanya menampilkan teks kodenya.',
   );
-  console.log(`codes/svg/: ${r.labels} berkas SVG, satu per paket`);
+  console.log(`codes/svg/: ${r.labels} berkas SVG, satu per ${rangkaian.length ? 'paket atau rangkaian' : 'paket'}`);
   if (r.replaced.length)
     console.log(`Catatan: huruf ${r.replaced.map((c) => `"${c}"`).join(', ')} di nama paket tidak ada di huruf PDF dan tercetak "?"; SVG-nya memuat teks aslinya.`);
 }

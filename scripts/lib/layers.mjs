@@ -2,7 +2,7 @@
 // file graph against it.
 
 /** Folders of src/ by layer, lowest first. main.ts (at the top level) sits above them all. */
-export const LAYERS = [['platform'], ['core'], ['store'], ['sheet', 'result', 'scan', 'riwayat', 'offline', 'kelas'], ['app', 'testing', 'sw']];
+export const LAYERS = [['platform'], ['core'], ['store'], ['sheet', 'result', 'scan', 'riwayat', 'offline', 'kelas', 'rangkaian'], ['app', 'testing', 'sw']];
 
 /** The folder a file of src/ belongs to: its first folder, or "main" for a top-level file. */
 function folderOf(file) {

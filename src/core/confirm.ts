@@ -15,8 +15,18 @@ function note(id: string, text: string): void {
   line.hidden = text === '';
 }
 
-/** "Apakah kamu yakin sudah selesai?", naming the questions still blank and those marked ragu-ragu ('' for none). */
+const SELESAI_TANYA = 'Apakah kamu yakin sudah selesai?';
+// Module-level: given once at start-up. A part of a try-out in parts asks whether to move on instead; null for a package taken alone.
+let partWords: () => string | null = () => null;
+
+/** Given once at start-up by the try-out in parts. */
+export function confirmWords(text: () => string | null): void {
+  partWords = text;
+}
+
+/** "Apakah kamu yakin sudah selesai?" (or a part's own question), naming the questions still blank and those marked ragu-ragu ('' for none). */
 export function askFinish(kosong: string, ragu: string): void {
+  byId('staticModalText').textContent = partWords() ?? SELESAI_TANYA;
   note('staticModalKosong', kosong);
   note('staticModalRagu', ragu);
   finish().ask();

@@ -1,7 +1,18 @@
 import { byId } from '../platform/dom';
 import { setScreenBack } from '../platform/back';
 
-export type PageId = 'pageindex' | 'pagepetunjuk' | 'pagegagal' | 'pagekonten' | 'pagenilai' | 'pageriwayat' | 'pageriwayatulasan' | 'pagekelas' | 'pagekelashasil' | 'pagekelasulasan';
+export type PageId =
+  | 'pageindex'
+  | 'pagepetunjuk'
+  | 'pagegagal'
+  | 'pagekonten'
+  | 'pagenilai'
+  | 'pageriwayat'
+  | 'pageriwayatulasan'
+  | 'pagekelas'
+  | 'pagekelashasil'
+  | 'pagekelasulasan'
+  | 'pagerangkaian';
 
 const BODY_CLASS: Record<PageId, string> = {
   pageindex: 'main-body',
@@ -14,6 +25,7 @@ const BODY_CLASS: Record<PageId, string> = {
   pagekelas: 'konten-body',
   pagekelashasil: 'konten-body',
   pagekelasulasan: 'konten-bodysoal',
+  pagerangkaian: 'konten-body',
 };
 
 const PAGE_IDS = Object.keys(BODY_CLASS) as PageId[];

@@ -68,7 +68,7 @@ export const WORKER_GONE = 'Penyimpan data aplikasi tidak dapat dijalankan, jadi
 export const RELOAD_LABEL = 'Muat ulang';
 
 /** What one row of each of the student's tables is called. */
-const UNIT: Record<string, string> = { tbjawab: 'jawaban', tblanjut: 'catatan lembar jawab', tbriwayat: 'catatan riwayat', tbragu: 'tanda ragu-ragu', tbprofile: 'nama siswa', tbkelas: 'kelas', tbhasil: 'hasil siswa di Kelas' };
+const UNIT: Record<string, string> = { tbjawab: 'jawaban', tblanjut: 'catatan lembar jawab', tbriwayat: 'catatan riwayat', tbragu: 'tanda ragu-ragu', tbprofile: 'nama siswa', tbkelas: 'kelas', tbhasil: 'hasil siswa di Kelas', tbrangkaian: 'catatan rangkaian try out' };
 
 function joined(parts: readonly string[]): string {
   return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} dan ${parts[parts.length - 1]}`;

@@ -7,13 +7,13 @@ import 'chartist/styles.css';
 export const BIN = 10;
 
 /** Students per tenth of the score: bin i holds i·10 % up to below (i+1)·10 %, the last one 100 % as well. */
-export function sebaran(scores: readonly number[], jumlah: number): number[] {
+export function distribution(scores: readonly number[], jumlah: number): number[] {
   const bins = Array.from({ length: BIN }, () => 0);
   for (const s of scores) bins[Math.min(BIN - 1, Math.floor((jumlah > 0 ? s / jumlah : 0) * BIN))]++;
   return bins;
 }
 
-export function gambarSebaran(box: HTMLElement, bins: readonly number[]): void {
+export function drawDistribution(box: HTMLElement, bins: readonly number[]): void {
   const label = parseFloat(getComputedStyle(box).fontSize) || 16;
   barChart(
     box,

@@ -4,23 +4,23 @@
 import { decodeHasil, kunciSidik, type HasilKode } from '../store/result-code';
 import type { Letter } from '../store/rules';
 
-export const BUKAN_HASIL = 'Ini bukan kode hasil tes. Pindai kode "Kirim ke guru" di ponsel siswa.';
-export const RUSAK = 'Kode hasil ini tidak terbaca utuh. Minta siswa menampilkannya lagi, lalu pindai ulang.';
-export const VERSI_BARU = 'Kode hasil ini dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi di ponsel ini, lalu pindai lagi.';
-export const tanpaPaket = (kode: string) => `Paket ${kode} tidak ada di ponsel ini, jadi hasil ini tidak bisa dinilai.`;
-export const kunciBeda = (kode: string) =>
+export const NOT_A_RESULT = 'Ini bukan kode hasil tes. Pindai kode "Kirim ke guru" di ponsel siswa.';
+export const GARBLED = 'Kode hasil ini tidak terbaca utuh. Minta siswa menampilkannya lagi, lalu pindai ulang.';
+export const NEWER_VERSION = 'Kode hasil ini dibuat oleh versi aplikasi yang lebih baru. Perbarui aplikasi di ponsel ini, lalu pindai lagi.';
+export const paketMissing = (kode: string) => `Paket ${kode} tidak ada di ponsel ini, jadi hasil ini tidak bisa dinilai.`;
+export const kunciDiffers = (kode: string) =>
   `Kunci paket ${kode} di ponsel siswa berbeda dengan di ponsel ini (versi bank soal lain). Perbarui aplikasi di kedua ponsel, lalu pindai lagi.`;
 
-export type Periksa = { ok: true; hasil: HasilKode } | { ok: false; pesan: string };
+export type CodeCheck = { ok: true; hasil: HasilKode } | { ok: false; pesan: string };
 
 /** `kunciOf`: the package's keys in sheet order as this phone has them, or null where it lacks the package. */
-export function periksaKode(text: string, kunciOf: (kode: string) => readonly (Letter | null)[] | null): Periksa {
+export function checkCode(text: string, kunciOf: (kode: string) => readonly (Letter | null)[] | null): CodeCheck {
   const d = decodeHasil(text);
-  if (!d.ok) return { ok: false, pesan: d.why === 'not-result' ? BUKAN_HASIL : d.why === 'newer-version' ? VERSI_BARU : RUSAK };
+  if (!d.ok) return { ok: false, pesan: d.why === 'not-result' ? NOT_A_RESULT : d.why === 'newer-version' ? NEWER_VERSION : GARBLED };
   const h = d.hasil;
   const kunci = kunciOf(h.kode);
-  if (!kunci) return { ok: false, pesan: tanpaPaket(h.kode) };
+  if (!kunci) return { ok: false, pesan: paketMissing(h.kode) };
   // Answers to another number of questions cannot be scored with these keys either.
-  if (kunciSidik(kunci) !== h.sidik || h.jawab.length !== kunci.length) return { ok: false, pesan: kunciBeda(h.kode) };
+  if (kunciSidik(kunci) !== h.sidik || h.jawab.length !== kunci.length) return { ok: false, pesan: kunciDiffers(h.kode) };
   return { ok: true, hasil: h };
 }

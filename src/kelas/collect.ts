@@ -10,22 +10,22 @@ import { tick } from '../platform/haptics';
 import { openScanner } from '../platform/scanner';
 import { decodeHasil, type HasilKode } from '../store/result-code';
 import { tally } from '../store/score';
-import { hasilSama, kunciPaket, samaPersis, simpanHasil, type HasilKelas, type KunciPaket } from './data';
-import { periksaKode } from './check';
-import { jamTeks } from './format';
+import { resultOfSameName, kunciPaket, sameTest, saveResult, type KelasResult, type KunciPaket } from './data';
+import { checkCode } from './check';
+import { timeText } from './format';
 
-export const HINT_KUMPUL = 'Arahkan kamera ke kode "Kirim ke guru" di ponsel siswa.';
+export const COLLECT_HINT = 'Arahkan kamera ke kode "Kirim ke guru" di ponsel siswa.';
 
-type Nada = 'baru' | 'ada' | 'tolak';
+type Tone = 'baru' | 'ada' | 'tolak';
 
-function say(text: string, nada: Nada): void {
+function say(text: string, nada: Tone): void {
   const line = byId('scanner-collect-line');
   line.textContent = text;
   line.dataset.nada = nada;
   performance.mark('ljd-kelas-row');
 }
 
-const skor = (jawab: HasilKode['jawab'] | HasilKelas['jawab'], kunci: KunciPaket) => tally(kunci.kunci.map((k, i) => ({ kunci: k, jawab: jawab[i] ?? null }))).benar;
+const scoreOf = (jawab: HasilKode['jawab'] | KelasResult['jawab'], kunci: KunciPaket) => tally(kunci.kunci.map((k, i) => ({ kunci: k, jawab: jawab[i] ?? null }))).benar;
 
 function ask(text: string): Promise<boolean> {
   return new Promise((done) =>
@@ -36,7 +36,7 @@ function ask(text: string): Promise<boolean> {
 const run = <T>(f: (ok: (v: T) => void) => void) => new Promise<T>((ok) => f(ok));
 
 /** Opens the camera on class `kelasId` until "Selesai"; `after` once it has closed. */
-export function kumpulkan(kelasId: number, nama: string, after: () => void): void {
+export function collectInto(kelasId: number, nama: string, after: () => void): void {
   // Keys read once a session: the next phone is answered without a database round trip for them.
   const keys = new Map<string, KunciPaket | null>();
   const keysOf = async (kode: string) => {
@@ -53,38 +53,38 @@ export function kumpulkan(kelasId: number, nama: string, after: () => void): voi
     count.textContent = `${n} hasil · ${k.namapaket}`;
   };
 
-  const terima = async (text: string): Promise<void> => {
+  const take = async (text: string): Promise<void> => {
     const d = decodeHasil(text);
     if (d.ok) await keysOf(d.hasil.kode);
-    const p = periksaKode(text, (kode) => keys.get(kode)?.kunci ?? null);
+    const p = checkCode(text, (kode) => keys.get(kode)?.kunci ?? null);
     if (!p.ok) {
       say(p.pesan, 'tolak');
       return;
     }
     const h = p.hasil;
     const k = keys.get(h.kode)!;
-    const baris = `${h.nama} — ${skor(h.jawab, k)} dari ${k.kunci.length}`;
-    const there = await run<HasilKelas | null>((ok) => hasilSama(kelasId, h, ok));
-    if (there && samaPersis(there, h)) {
+    const line = `${h.nama} — ${scoreOf(h.jawab, k)} dari ${k.kunci.length}`;
+    const there = await run<KelasResult | null>((ok) => resultOfSameName(kelasId, h, ok));
+    if (there && sameTest(there, h)) {
       say(`${h.nama} — sudah ada`, 'ada');
       return;
     }
     if (there) {
       const newer = h.selesai >= there.selesai;
       const keep = await ask(
-        `${there.nama} sudah punya hasil ${k.namapaket} di kelas ini: ${skor(there.jawab, k)} dari ${k.kunci.length}, selesai ${jamTeks(there.selesai)}. ` +
-          `Yang baru dipindai: ${skor(h.jawab, k)} dari ${k.kunci.length}, selesai ${jamTeks(h.selesai)}. Simpan yang lebih baru?`,
+        `${there.nama} sudah punya hasil ${k.namapaket} di kelas ini: ${scoreOf(there.jawab, k)} dari ${k.kunci.length}, selesai ${timeText(there.selesai)}. ` +
+          `Yang baru dipindai: ${scoreOf(h.jawab, k)} dari ${k.kunci.length}, selesai ${timeText(h.selesai)}. Simpan yang lebih baru?`,
       );
       if (!keep || !newer) {
         say(`${h.nama} — hasil yang tersimpan tetap dipakai`, 'ada');
         return;
       }
     }
-    await run<void>((ok) => simpanHasil(kelasId, h, ok));
+    await run<void>((ok) => saveResult(kelasId, h, ok));
     tick(60);
-    say(baris, 'baru');
+    say(line, 'baru');
     await shown(h, k);
   };
 
-  void openScanner({ collect: terima, hint: HINT_KUMPUL, closeLabel: 'Selesai', readerAfter: started }).then(after);
+  void openScanner({ collect: take, hint: COLLECT_HINT, closeLabel: 'Selesai', readerAfter: started }).then(after);
 }

@@ -3,9 +3,9 @@
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { JENIS, isLetter, type Letter } from '../store/rules';
-import { jawabDariTeks, jawabTeks, raguTeks } from '../store/hasil';
+import { jawabFromText, jawabText, raguText } from '../store/kelas-results';
 import type { HasilKode } from '../store/result-code';
-import type { HasilSiswa } from './stats';
+import type { StudentResult } from './stats';
 
 export interface PaketKelas {
   idpaket: string;
@@ -27,14 +27,14 @@ export interface KunciPaket {
   bahas: (string | null)[];
 }
 
-export interface HasilKelas extends HasilSiswa {
+export interface KelasResult extends StudentResult {
   ragu: boolean[];
   mulai: number;
   selesai: number;
   sidik: string;
 }
 
-export function daftarKelas(ok: (kelas: Kelas[]) => void): void {
+export function listKelas(ok: (kelas: Kelas[]) => void): void {
   step(
     `SELECT k.id, k.nama, (SELECT json_group_array(json_object('idpaket', x.idpaket, 'namapaket', IFNULL(p.namapaket, x.idpaket), 'n', x.n))
        FROM (SELECT idpaket, COUNT(*) AS n, MAX(diterima) AS akhir FROM tbhasil WHERE kelas = k.id GROUP BY idpaket ORDER BY akhir DESC) x
@@ -46,14 +46,14 @@ export function daftarKelas(ok: (kelas: Kelas[]) => void): void {
 }
 
 /** The class of this name (any case), made where there is none yet. */
-export function kelasBernama(nama: string, ok: (id: number) => void): void {
+export function kelasNamed(nama: string, ok: (id: number) => void): void {
   step('INSERT OR IGNORE INTO tbkelas (nama, dibuat) VALUES (?, ?)', [nama, Date.now()], () =>
     step('SELECT id FROM tbkelas WHERE nama = ?', [nama], (_t, rs) => ok(Number(rs.rows.item(0).id))),
   );
 }
 
 /** False when another class has that name already. */
-export function ubahNamaKelas(id: number, nama: string, ok: (done: boolean) => void): void {
+export function renameKelas(id: number, nama: string, ok: (done: boolean) => void): void {
   step('SELECT COUNT(*) AS n FROM tbkelas WHERE nama = ? AND id <> ?', [nama, id], (_t, rs) => {
     if (Number(rs.rows.item(0).n) > 0) ok(false);
     else step('UPDATE tbkelas SET nama = ? WHERE id = ?', [nama, id], () => ok(true));
@@ -61,11 +61,11 @@ export function ubahNamaKelas(id: number, nama: string, ok: (done: boolean) => v
 }
 
 /** The class and (by its trigger) every result collected in it. */
-export function hapusKelas(id: number, ok: () => void): void {
+export function deleteKelas(id: number, ok: () => void): void {
   step('DELETE FROM tbkelas WHERE id = ?', [id], () => ok());
 }
 
-export function hapusHasil(id: number, ok: () => void): void {
+export function deleteResult(id: number, ok: () => void): void {
   step('DELETE FROM tbhasil WHERE id = ?', [id], () => ok());
 }
 
@@ -85,12 +85,12 @@ export function kunciPaket(idpaket: string, ok: (k: KunciPaket | null) => void):
   );
 }
 
-function hasilDariBaris(r: Record<string, SqlValue>): HasilKelas {
+function resultFromRow(r: Record<string, SqlValue>): KelasResult {
   return {
     id: Number(r.id),
     nama: String(r.nama),
     absen: r.absen === null ? null : String(r.absen),
-    jawab: jawabDariTeks(String(r.jawab)),
+    jawab: jawabFromText(String(r.jawab)),
     ragu: [...String(r.ragu)].map((c) => c === '1'),
     mulai: Number(r.mulai),
     selesai: Number(r.selesai),
@@ -99,28 +99,28 @@ function hasilDariBaris(r: Record<string, SqlValue>): HasilKelas {
   };
 }
 
-export function bacaHasil(kelas: number, idpaket: string, ok: (rows: HasilKelas[]) => void): void {
-  step('SELECT * FROM tbhasil WHERE kelas = ? AND idpaket = ? ORDER BY id', [kelas, idpaket], (_t, rs) => ok(rs.rows.array.map(hasilDariBaris)));
+export function readResults(kelas: number, idpaket: string, ok: (rows: KelasResult[]) => void): void {
+  step('SELECT * FROM tbhasil WHERE kelas = ? AND idpaket = ? ORDER BY id', [kelas, idpaket], (_t, rs) => ok(rs.rows.array.map(resultFromRow)));
 }
 
 /** What the class holds already for this student and package. */
-export function hasilSama(kelas: number, h: HasilKode, ok: (there: HasilKelas | null) => void): void {
+export function resultOfSameName(kelas: number, h: HasilKode, ok: (there: KelasResult | null) => void): void {
   step('SELECT * FROM tbhasil WHERE kelas = ? AND idpaket = ? AND nama = ?', [kelas, h.kode, h.nama], (_t, rs) =>
-    ok(rs.rows.length > 0 ? hasilDariBaris(rs.rows.item(0)) : null),
+    ok(rs.rows.length > 0 ? resultFromRow(rs.rows.item(0)) : null),
   );
 }
 
 /** The same test: the same answers, marks and times. */
-export function samaPersis(a: HasilKelas, b: HasilKode): boolean {
-  return jawabTeks(a.jawab) === jawabTeks(b.jawab) && raguTeks(a.ragu) === raguTeks(b.ragu) && a.mulai === b.mulai && a.selesai === b.selesai;
+export function sameTest(a: KelasResult, b: HasilKode): boolean {
+  return jawabText(a.jawab) === jawabText(b.jawab) && raguText(a.ragu) === raguText(b.ragu) && a.mulai === b.mulai && a.selesai === b.selesai;
 }
 
 /** Stores a result, over the student's earlier one for the package where there is one. */
-export function simpanHasil(kelas: number, h: HasilKode, ok: () => void): void {
+export function saveResult(kelas: number, h: HasilKode, ok: () => void): void {
   step(
     `INSERT OR REPLACE INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [kelas, h.kode, h.nama, h.absen, jawabTeks(h.jawab), raguTeks(h.ragu), h.mulai, h.selesai, h.detik, h.sidik, Date.now()],
+    [kelas, h.kode, h.nama, h.absen, jawabText(h.jawab), raguText(h.ragu), h.mulai, h.selesai, h.detik, h.sidik, Date.now()],
     () => ok(),
   );
 }

@@ -3,13 +3,13 @@
 // "x" position), which can never meet those of the sheet or of a past review.
 import { onScreenBack, showPage } from '../core/screens';
 import { byId } from '../platform/dom';
+import { once } from '../platform/once';
 import type { SqlValue } from '../platform/sqlite/db';
 import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
-import { once } from '../platform/once';
-import type { HasilKelas, KunciPaket } from './data';
-import type { NilaiSiswa } from './stats';
+import type { KelasResult, KunciPaket } from './data';
+import type { StudentNilai } from './stats';
 
 // The one student's review screen: the button that opened it (focus goes back
 // there), and how many openings it has had, so a sheet built late for an
@@ -28,7 +28,7 @@ function back(): void {
   if (screen.opener?.isConnected) screen.opener.focus({ preventScroll: true });
 }
 
-export function openUlasanSiswa(s: NilaiSiswa, h: HasilKelas, paket: KunciPaket, from: HTMLElement): void {
+export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciPaket, from: HTMLElement): void {
   wire();
   screen.opener = from;
   const rows: Record<string, SqlValue>[] = paket.kunci.map((k, i) => ({ id: `k${h.id}x${i}`, kunci: k, jawab: h.jawab[i] ?? null, bahas: paket.bahas[i] }));

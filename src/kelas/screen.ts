@@ -9,18 +9,18 @@ import { readNote, writeNote } from '../platform/storage';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { askDelete } from '../core/confirm';
 import { toast } from '../riwayat/toast';
-import { NAMA_MAKS } from '../store/hasil';
-import { daftarKelas, hapusKelas, kelasBernama, ubahNamaKelas, type Kelas } from './data';
-import { kumpulkan } from './collect';
-import { openHasil } from './view';
+import { NAME_MAX } from '../store/kelas-results';
+import { listKelas, deleteKelas, kelasNamed, renameKelas, type Kelas } from './data';
+import { collectInto } from './collect';
+import { openResults } from './view';
 
-const TERAKHIR = 'ljd-kelas-terakhir';
+const LAST_KELAS = 'ljd-kelas-terakhir';
 // The one class list screen: the classes it shows, and what the name dialog
 // does with a name once it is one (null while the dialog is closed).
 // Module-level as the screen and its dialog are.
 const page: { kelas: Kelas[]; pendingName: ((nama: string) => void) | null } = { kelas: [], pendingName: null };
 
-function itemKelas(k: Kelas): HTMLLIElement {
+function kelasItem(k: Kelas): HTMLLIElement {
   const total = k.paket.reduce((n, p) => n + p.n, 0);
   const paket = el('ul', { className: 'kelas-paket' });
   for (const p of k.paket)
@@ -43,18 +43,18 @@ function itemKelas(k: Kelas): HTMLLIElement {
   );
 }
 
-export function tampilDaftar(): void {
-  daftarKelas((rows) => {
+export function showList(): void {
+  listKelas((rows) => {
     page.kelas = rows;
     byId('kelas-kosong').hidden = rows.length > 0;
     const list = byId('kelas-daftar');
-    list.replaceChildren(...rows.map(itemKelas));
+    list.replaceChildren(...rows.map(kelasItem));
     list.dataset.ready = '';
   });
 }
 
 /** The class name dialog: `done` gets the trimmed name, once it is one. */
-function tanyaNama(title: string, ok: string, start: string, done: (nama: string) => void): void {
+function askName(title: string, ok: string, start: string, done: (nama: string) => void): void {
   const d = byId<HTMLDialogElement>('kelasNama');
   const input = byId<HTMLInputElement>('kelasNamaInput');
   byId('kelasNamaTitle').textContent = title;
@@ -66,7 +66,7 @@ function tanyaNama(title: string, ok: string, start: string, done: (nama: string
   input.select();
 }
 
-function wireNama(): void {
+function wireName(): void {
   const d = byId<HTMLDialogElement>('kelasNama');
   const close = () => {
     page.pendingName = null;
@@ -77,8 +77,8 @@ function wireNama(): void {
   byId('kelasNamaForm').addEventListener('submit', (ev) => {
     ev.preventDefault();
     const nama = byId<HTMLInputElement>('kelasNamaInput').value.trim().replace(/\s+/g, ' ');
-    if (nama === '' || nama.length > NAMA_MAKS) {
-      byId('kelasNamaError').textContent = nama === '' ? 'Tulis nama kelasnya dulu.' : `Nama kelas paling banyak ${NAMA_MAKS} huruf.`;
+    if (nama === '' || nama.length > NAME_MAX) {
+      byId('kelasNamaError').textContent = nama === '' ? 'Tulis nama kelasnya dulu.' : `Nama kelas paling banyak ${NAME_MAX} huruf.`;
       return;
     }
     const go = page.pendingName;
@@ -87,40 +87,40 @@ function wireNama(): void {
   });
 }
 
-function mulaiKumpul(start: string): void {
-  tanyaNama('Kumpulkan hasil', 'Mulai', start, (nama) => {
-    writeNote('local', TERAKHIR, nama);
-    kelasBernama(nama, (id) => kumpulkan(id, nama, tampilDaftar));
+function startCollect(start: string): void {
+  askName('Kumpulkan hasil', 'Mulai', start, (nama) => {
+    writeNote('local', LAST_KELAS, nama);
+    kelasNamed(nama, (id) => collectInto(id, nama, showList));
   });
 }
 
 /** The screen's controls, wired at its first opening. */
 const wire = once((): void => {
-  wireNama();
+  wireName();
   onScreenBack('pagekelas', () => showPage('pageindex'));
   byId('kelas-kembali').addEventListener('click', () => showPage('pageindex'));
-  byId('kelas-kumpulkan').addEventListener('click', () => mulaiKumpul(readNote('local', TERAKHIR) ?? ''));
+  byId('kelas-kumpulkan').addEventListener('click', () => startCollect(readNote('local', LAST_KELAS) ?? ''));
   byId('kelas-daftar').addEventListener('click', (ev) => {
     const b = (ev.target as Element).closest('button');
     if (!b) return;
     const k = page.kelas.find((x) => String(x.id) === (b.dataset.kelas ?? b.dataset.kumpul ?? b.dataset.ganti ?? b.dataset.hapus));
     if (!k) return;
     const paket = k.paket.find((p) => p.idpaket === b.dataset.paket);
-    if (paket) openHasil(k.id, k.nama, paket.idpaket, paket.namapaket, b);
-    else if (b.dataset.kumpul !== undefined) mulaiKumpul(k.nama);
+    if (paket) openResults(k.id, k.nama, paket.idpaket, paket.namapaket, b);
+    else if (b.dataset.kumpul !== undefined) startCollect(k.nama);
     else if (b.dataset.ganti !== undefined)
-      tanyaNama('Ganti nama kelas', 'Simpan', k.nama, (nama) =>
-        ubahNamaKelas(k.id, nama, (done) => {
+      askName('Ganti nama kelas', 'Simpan', k.nama, (nama) =>
+        renameKelas(k.id, nama, (done) => {
           if (!done) toast(`Sudah ada kelas bernama ${nama}.`);
-          tampilDaftar();
+          showList();
         }),
       );
     else {
       const n = k.paket.reduce((s, p) => s + p.n, 0);
       askDelete(`Hapus kelas ${k.nama}?`, `Kelas ini dan ${n} hasil siswanya dihapus dari perangkat ini.`, () =>
-        hapusKelas(k.id, () => {
+        deleteKelas(k.id, () => {
           toast(`Kelas ${k.nama} dihapus.`);
-          tampilDaftar();
+          showList();
         }),
       );
     }
@@ -130,5 +130,5 @@ const wire = once((): void => {
 export function openKelas(): void {
   wire();
   showPage('pagekelas');
-  tampilDaftar();
+  showList();
 }

@@ -5,7 +5,7 @@ import { LETTERS, type Letter } from '../store/rules';
 import { tally } from '../store/score';
 
 /** One collected result, as the figures need it. */
-export interface HasilSiswa {
+export interface StudentResult {
   id: number;
   nama: string;
   absen: string | null;
@@ -14,7 +14,7 @@ export interface HasilSiswa {
   detik: number | null;
 }
 
-export interface NilaiSiswa extends HasilSiswa {
+export interface StudentNilai extends StudentResult {
   benar: number;
   salah: number;
   kosong: number;
@@ -28,39 +28,39 @@ export interface FiguresSoal {
   /** benar / number of students (0 with none). */
   share: number;
   /** How many chose each of A–E, in that order. */
-  pilihan: readonly number[];
+  choices: readonly number[];
   kosong: number;
   /** The wrong letter chosen most (the first in A–E order on a tie); null when no one chose a wrong one. */
-  pengecoh: Letter | null;
+  distractor: Letter | null;
   /** Point-biserial index; null where it says nothing (everyone right, no one right, or all scores alike). */
-  daya: number | null;
+  discrimination: number | null;
   /** A negative index: those who scored low got it right more often than those who scored high. */
-  periksaKunci: boolean;
+  checkKunci: boolean;
 }
 
-export interface Ringkasan {
+export interface Summary {
   n: number;
   jumlah: number;
-  rata: number;
+  mean: number;
   median: number;
-  tertinggi: number;
-  terendah: number;
+  highest: number;
+  lowest: number;
 }
 
 export interface FiguresKelas {
-  siswa: NilaiSiswa[];
+  students: StudentNilai[];
   soal: FiguresSoal[];
-  ringkasan: Ringkasan;
+  summary: Summary;
   /** The hardest questions by number, lowest right share first, at most five. */
-  tersulit: number[];
+  hardest: number[];
   /** Under this many students the discrimination figures mean little. */
-  kecil: boolean;
+  small: boolean;
 }
 
-export const KELAS_KECIL = 20;
-const TERSULIT = 5;
+export const SMALL_KELAS = 20;
+const HARDEST = 5;
 
-export function nilaiSiswa(h: HasilSiswa, kunci: readonly (Letter | null)[]): NilaiSiswa {
+export function studentNilai(h: StudentResult, kunci: readonly (Letter | null)[]): StudentNilai {
   return { ...h, ...tally(kunci.map((k, i) => ({ kunci: k, jawab: h.jawab[i] ?? null }))) };
 }
 
@@ -95,24 +95,24 @@ export function pointBiserial(right: readonly boolean[], totals: readonly number
   return ((sum1 / k - sum0 / (n - k)) / s) * Math.sqrt(p * (1 - p));
 }
 
-export function figuresSoal(siswa: readonly NilaiSiswa[], kunci: readonly (Letter | null)[]): FiguresSoal[] {
-  const totals = siswa.map((s) => s.benar);
+export function figuresSoal(students: readonly StudentNilai[], kunci: readonly (Letter | null)[]): FiguresSoal[] {
+  const totals = students.map((s) => s.benar);
   return kunci.map((k, i) => {
-    const pilihan = LETTERS.map(() => 0);
+    const choices = LETTERS.map(() => 0);
     let kosong = 0;
-    const right = siswa.map((s) => {
+    const right = students.map((s) => {
       const j = s.jawab[i] ?? null;
       if (j === null) kosong++;
-      else pilihan[LETTERS.indexOf(j)]++;
+      else choices[LETTERS.indexOf(j)]++;
       return j === k;
     });
     const benar = right.filter(Boolean).length;
-    let pengecoh: Letter | null = null;
+    let distractor: Letter | null = null;
     LETTERS.forEach((l, li) => {
-      if (l !== k && pilihan[li] > 0 && (pengecoh === null || pilihan[li] > pilihan[LETTERS.indexOf(pengecoh)])) pengecoh = l;
+      if (l !== k && choices[li] > 0 && (distractor === null || choices[li] > choices[LETTERS.indexOf(distractor)])) distractor = l;
     });
-    const daya = pointBiserial(right, totals);
-    return { no: i + 1, kunci: k, benar, share: siswa.length ? benar / siswa.length : 0, pilihan, kosong, pengecoh, daya, periksaKunci: daya !== null && daya < 0 };
+    const discrimination = pointBiserial(right, totals);
+    return { no: i + 1, kunci: k, benar, share: students.length ? benar / students.length : 0, choices, kosong, distractor, discrimination, checkKunci: discrimination !== null && discrimination < 0 };
   });
 }
 
@@ -121,25 +121,25 @@ export function byDifficulty(a: FiguresSoal, b: FiguresSoal): number {
   return a.share - b.share || a.no - b.no;
 }
 
-export function figuresKelas(hasil: readonly HasilSiswa[], kunci: readonly (Letter | null)[]): FiguresKelas {
-  const siswa = hasil.map((h) => nilaiSiswa(h, kunci));
-  const soal = figuresSoal(siswa, kunci);
-  const scores = siswa.map((s) => s.benar);
-  const n = siswa.length;
-  const ringkasan: Ringkasan = {
+export function figuresKelas(hasil: readonly StudentResult[], kunci: readonly (Letter | null)[]): FiguresKelas {
+  const students = hasil.map((h) => studentNilai(h, kunci));
+  const soal = figuresSoal(students, kunci);
+  const scores = students.map((s) => s.benar);
+  const n = students.length;
+  const summary: Summary = {
     n,
     jumlah: kunci.length,
-    rata: n ? scores.reduce((a, b) => a + b, 0) / n : 0,
+    mean: n ? scores.reduce((a, b) => a + b, 0) / n : 0,
     median: median(scores),
-    tertinggi: n ? Math.max(...scores) : 0,
-    terendah: n ? Math.min(...scores) : 0,
+    highest: n ? Math.max(...scores) : 0,
+    lowest: n ? Math.min(...scores) : 0,
   };
-  const tersulit = n ? [...soal].sort(byDifficulty).slice(0, TERSULIT).map((s) => s.no) : [];
-  return { siswa, soal, ringkasan, tersulit, kecil: n < KELAS_KECIL };
+  const hardest = n ? [...soal].sort(byDifficulty).slice(0, HARDEST).map((s) => s.no) : [];
+  return { students, soal, summary, hardest, small: n < SMALL_KELAS };
 }
 
 /** Highest score first, then by name; or by name alone. */
-export function sortSiswa(siswa: readonly NilaiSiswa[], by: 'nilai' | 'nama'): NilaiSiswa[] {
-  const name = (a: NilaiSiswa, b: NilaiSiswa) => a.nama.localeCompare(b.nama, 'id', { sensitivity: 'base' }) || a.id - b.id;
-  return [...siswa].sort(by === 'nilai' ? (a, b) => b.benar - a.benar || name(a, b) : name);
+export function sortStudents(students: readonly StudentNilai[], by: 'nilai' | 'nama'): StudentNilai[] {
+  const name = (a: StudentNilai, b: StudentNilai) => a.nama.localeCompare(b.nama, 'id', { sensitivity: 'base' }) || a.id - b.id;
+  return [...students].sort(by === 'nilai' ? (a, b) => b.benar - a.benar || name(a, b) : name);
 }

@@ -8,17 +8,19 @@ import { showMessage } from '../platform/messagebox';
 import { share } from '../riwayat/share';
 import { toast } from '../riwayat/toast';
 import { LETTERS } from '../store/rules';
-import { bacaHasil, kunciPaket, type HasilKelas, type KunciPaket } from './data';
-import { buatCsv, namaCsv } from './csv';
-import { duaDesimal, lamaTeks, persenTeks, ringkasanTeks, satuDesimal, tersulitTeks } from './format';
-import { byDifficulty, figuresKelas, sortSiswa, type FiguresKelas, type FiguresSoal, type NilaiSiswa } from './stats';
-import { openUlasanSiswa } from './review';
+import { readResults, kunciPaket, type KelasResult, type KunciPaket } from './data';
+import { makeCsv, csvFileName } from './csv';
+import { twoDecimals, durationText, percentText, summaryText, oneDecimal, hardestText } from './format';
+import { byDifficulty, figuresKelas, sortStudents, type FiguresKelas, type FiguresSoal, type StudentNilai } from './stats';
+import { openStudentReview } from './review';
 
 interface Open {
   kelas: string;
   paket: KunciPaket;
-  hasil: HasilKelas[];
+  hasil: KelasResult[];
   f: FiguresKelas;
+  /** Each student's row, built once: a sort only moves them. */
+  rows: Map<number, HTMLTableRowElement>;
 }
 
 // The one class screen: the class and package it shows (null until counted)
@@ -29,7 +31,7 @@ function setChips(attr: string, value: string): void {
   for (const c of document.querySelectorAll<HTMLElement>(`[${attr}]`)) c.setAttribute('aria-checked', String(c.getAttribute(attr) === value));
 }
 
-function barisSiswa(s: NilaiSiswa, jumlah: number): HTMLTableRowElement {
+function studentRow(s: StudentNilai, jumlah: number): HTMLTableRowElement {
   const nama = el('button', { className: 'kh-nama', attrs: { 'data-siswa': String(s.id) } }, el('span', { className: 'kh-nama-teks', textContent: s.nama }));
   if (s.absen) nama.append(el('span', { className: 'kh-absen', textContent: ` No. ${s.absen}` }));
   return el(
@@ -40,95 +42,96 @@ function barisSiswa(s: NilaiSiswa, jumlah: number): HTMLTableRowElement {
     el('td', { textContent: String(s.benar) }),
     el('td', { textContent: String(s.salah) }),
     el('td', { textContent: String(s.kosong) }),
-    el('td', { textContent: s.detik === null ? '–' : lamaTeks(s.detik) }),
+    el('td', { textContent: s.detik === null ? '–' : durationText(s.detik) }),
   );
 }
 
 /** One question's row; the cells of the key and of the most chosen wrong letter marked. */
-function barisSoal(q: FiguresSoal): HTMLElement {
+function soalRow(q: FiguresSoal): HTMLElement {
   const cells = LETTERS.map((l, i) => {
-    const c = el('span', { textContent: String(q.pilihan[i]), attrs: { role: 'cell' } });
+    const c = el('span', { textContent: String(q.choices[i]), attrs: { role: 'cell' } });
     if (l === q.kunci) {
       c.className = 'is-kunci';
-      c.setAttribute('aria-label', `${q.pilihan[i]}, kunci`);
-    } else if (l === q.pengecoh) {
+      c.setAttribute('aria-label', `${q.choices[i]}, kunci`);
+    } else if (l === q.distractor) {
       c.className = 'is-pengecoh';
-      c.setAttribute('aria-label', `${q.pilihan[i]}, salah terbanyak`);
+      c.setAttribute('aria-label', `${q.choices[i]}, salah terbanyak`);
     }
     return c;
   });
-  const daya = el('span', { className: 'kh-daya', textContent: q.daya === null ? '–' : duaDesimal(q.daya), attrs: { role: 'cell' } });
-  if (q.periksaKunci) daya.append(el('span', { className: 'kh-periksa', textContent: 'periksa kunci' }));
+  const discrimination = el('span', { className: 'kh-daya', textContent: q.discrimination === null ? '–' : twoDecimals(q.discrimination), attrs: { role: 'cell' } });
+  if (q.checkKunci) discrimination.append(el('span', { className: 'kh-periksa', textContent: 'periksa kunci' }));
   return el(
     'div',
     { className: 'kh-baris', attrs: { role: 'row', 'data-no': String(q.no) } },
     el('span', { className: 'kh-no', textContent: String(q.no), attrs: { role: 'rowheader' } }),
-    el('span', { textContent: persenTeks(q.share), attrs: { role: 'cell' } }),
+    el('span', { textContent: percentText(q.share), attrs: { role: 'cell' } }),
     ...cells,
     el('span', { textContent: String(q.kosong), attrs: { role: 'cell' } }),
-    daya,
+    discrimination,
   );
 }
 
 /** Questions per block: a block off screen costs the browser no layout. */
-const BLOK = 20;
+const BLOCK = 20;
 
-function tampilSiswa(by: 'nilai' | 'nama'): void {
+function showStudents(by: 'nilai' | 'nama'): void {
   if (!screen.open) return;
   setChips('data-urut-siswa', by);
+  const { rows } = screen.open;
   const n = screen.open.paket.kunci.length;
-  byId('kh-siswa').replaceChildren(...sortSiswa(screen.open.f.siswa, by).map((s) => barisSiswa(s, n)));
+  byId('kh-siswa').replaceChildren(...sortStudents(screen.open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
 }
 
-function tampilSoal(by: 'nomor' | 'sulit'): void {
+function showSoal(by: 'nomor' | 'sulit'): void {
   if (!screen.open) return;
   setChips('data-urut-soal', by);
   const rows = by === 'nomor' ? screen.open.f.soal : [...screen.open.f.soal].sort(byDifficulty);
   const blocks: HTMLElement[] = [];
-  for (let i = 0; i < rows.length; i += BLOK) blocks.push(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }, ...rows.slice(i, i + BLOK).map(barisSoal)));
+  for (let i = 0; i < rows.length; i += BLOCK) blocks.push(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }, ...rows.slice(i, i + BLOCK).map(soalRow)));
   byId('kh-soal').replaceChildren(...blocks);
 }
 
-function tampilRingkas(f: FiguresKelas): void {
-  const r = f.ringkasan;
+function showSummary(f: FiguresKelas): void {
+  const r = f.summary;
   const pair = (k: string, v: string) => [el('dt', { textContent: k }), el('dd', { textContent: v })];
   byId('kh-ringkas').replaceChildren(
     ...pair('Siswa', String(r.n)),
-    ...pair('Rata-rata', `${satuDesimal(Math.round(r.rata * 10) / 10)} dari ${r.jumlah}`),
-    ...pair('Median', satuDesimal(r.median)),
-    ...pair('Tertinggi', String(r.tertinggi)),
-    ...pair('Terendah', String(r.terendah)),
+    ...pair('Rata-rata', `${oneDecimal(Math.round(r.mean * 10) / 10)} dari ${r.jumlah}`),
+    ...pair('Median', oneDecimal(r.median)),
+    ...pair('Tertinggi', String(r.highest)),
+    ...pair('Terendah', String(r.lowest)),
   );
-  byId('kh-tersulit').textContent = tersulitTeks(f);
-  byId('kh-kecil').hidden = !f.kecil;
+  byId('kh-tersulit').textContent = hardestText(f);
+  byId('kh-kecil').hidden = !f.small;
   const box = byId('kh-grafik');
   box.replaceChildren();
   // The chart comes after the tables: they are what the teacher reads first.
   void import('./chart').then(
     (m) => {
-      const bins = m.sebaran(f.siswa.map((s) => s.benar), r.jumlah);
-      if (screen.open?.f === f) m.gambarSebaran(box, bins);
+      const bins = m.distribution(f.students.map((s) => s.benar), r.jumlah);
+      if (screen.open?.f === f) m.drawDistribution(box, bins);
       byId('kh-sebaran').textContent = 'Sebaran nilai: ' + bins.map((n, i) => `${i * m.BIN}–${i === m.BIN - 1 ? 100 : (i + 1) * m.BIN - 1}%: ${n} siswa`).join(', ');
     },
     (e: unknown) => console.info('Score chart not loaded:', e),
   );
 }
 
-function show(kelas: string, paket: KunciPaket, hasil: HasilKelas[]): void {
+function show(kelas: string, paket: KunciPaket, hasil: KelasResult[]): void {
   const f = figuresKelas(hasil, paket.kunci);
-  screen.open = { kelas, paket, hasil, f };
+  screen.open = { kelas, paket, hasil, f, rows: new Map() };
   byId('kh-paket').textContent = paket.namapaket;
-  tampilRingkas(f);
-  tampilSiswa('nilai');
-  tampilSoal('nomor');
+  showSummary(f);
+  showStudents('nilai');
+  showSoal('nomor');
   byId('pagekelashasil').dataset.ready = '';
   performance.mark('ljd-kelas-open');
 }
 
-async function ekspor(): Promise<void> {
+async function exportCsv(): Promise<void> {
   if (!screen.open) return;
-  const text = buatCsv(screen.open.f, screen.open.kelas, screen.open.paket.namapaket);
-  const name = namaCsv(screen.open.kelas, Date.now());
+  const text = makeCsv(screen.open.f, screen.open.kelas, screen.open.paket.namapaket);
+  const name = csvFileName(screen.open.kelas, Date.now());
   const file = new File([text], name, { type: 'text/csv' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
@@ -158,17 +161,17 @@ function back(): void {
 const wire = once((): void => {
   onScreenBack('pagekelashasil', back);
   byId('kh-kembali').addEventListener('click', back);
-  byId('kh-bagikan').addEventListener('click', () => screen.open && void share(ringkasanTeks(screen.open.f, screen.open.kelas, screen.open.paket.namapaket)));
-  byId('kh-ekspor').addEventListener('click', () => void ekspor());
+  byId('kh-bagikan').addEventListener('click', () => screen.open && void share(summaryText(screen.open.f, screen.open.kelas, screen.open.paket.namapaket)));
+  byId('kh-ekspor').addEventListener('click', () => void exportCsv());
   byId('pagekelashasil').addEventListener('click', (ev) => {
     const t = (ev.target as Element).closest<HTMLElement>('[data-urut-siswa], [data-urut-soal], [data-siswa]');
     if (!t || !screen.open) return;
-    if (t.dataset.urutSiswa) tampilSiswa(t.dataset.urutSiswa as 'nilai' | 'nama');
-    else if (t.dataset.urutSoal) tampilSoal(t.dataset.urutSoal as 'nomor' | 'sulit');
+    if (t.dataset.urutSiswa) showStudents(t.dataset.urutSiswa as 'nilai' | 'nama');
+    else if (t.dataset.urutSoal) showSoal(t.dataset.urutSoal as 'nomor' | 'sulit');
     else {
-      const s = screen.open.f.siswa.find((x) => String(x.id) === t.dataset.siswa);
+      const s = screen.open.f.students.find((x) => String(x.id) === t.dataset.siswa);
       const h = screen.open.hasil.find((x) => String(x.id) === t.dataset.siswa);
-      if (s && h) openUlasanSiswa(s, h, screen.open.paket, t);
+      if (s && h) openStudentReview(s, h, screen.open.paket, t);
     }
   });
 });
@@ -177,7 +180,7 @@ const wire = once((): void => {
  * The screen shows on the frame after the tap, with the names already known
  * and last time's figures gone; the figures follow once read and counted.
  */
-export function openHasil(kelasId: number, kelas: string, idpaket: string, namapaket: string, from: HTMLElement | null): void {
+export function openResults(kelasId: number, kelas: string, idpaket: string, namapaket: string, from: HTMLElement | null): void {
   wire();
   screen.opener = from;
   screen.open = null;
@@ -194,6 +197,6 @@ export function openHasil(kelasId: number, kelas: string, idpaket: string, namap
       void showMessage(`Paket ${idpaket} tidak ada di bank soal ponsel ini, jadi hasilnya tidak bisa dinilai.`);
       return;
     }
-    bacaHasil(kelasId, idpaket, (hasil) => show(kelas, paket, hasil));
+    readResults(kelasId, idpaket, (hasil) => show(kelas, paket, hasil));
   });
 }

@@ -24,7 +24,7 @@ const card: { shown: SentResult | null; profile: Profile | null; wired: boolean 
 const numOrNull = (v: SqlValue | undefined): number | null => (v === null || v === undefined ? null : Number(v));
 
 /** The record as the code carries it. A start the phone no longer knows is worked back from the time used. */
-export function codeRecordOf(s: SentResult, p: Profile): HasilKode {
+function codeRecordOf(s: SentResult, p: Profile): HasilKode {
   const detik = s.durasi ?? (s.mulai !== null && s.selesai >= s.mulai ? Math.round((s.selesai - s.mulai) / 1000) : null);
   const ragu = s.ragu?.length === s.soal.length ? [...s.ragu] : s.soal.map(() => false);
   return {
@@ -76,9 +76,12 @@ function show(s: SentResult, p: Profile): void {
   card.shown = s;
   card.profile = p;
   // Open first: the code is drawn to the width the card has on this screen.
-  openModal(byId<HTMLDialogElement>('kirimModal'), byId('kirim-tutup'));
+  const d = byId<HTMLDialogElement>('kirimModal');
+  openModal(d, byId('kirim-tutup'));
   keepScreenOn(true);
   render();
+  // Focus on "Tutup" scrolled a card taller than the screen (large text) to its foot: it shows from its top, the code first.
+  d.scrollTop = 0;
 }
 
 /** The name first, asked once; then the card. */

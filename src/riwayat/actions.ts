@@ -62,9 +62,9 @@ async function readFile(file: File, done: () => void): Promise<void> {
     }
     // Only with the records: a file that restores nothing changes nothing.
     if (profile) step(RESTORE_PROFILE, [profile.nama, profile.absen]);
-    restoreKelas(hasil.kelas, (kelasBaru) => {
+    restoreKelas(hasil.kelas, (kelasAdded) => {
       done();
-      void showMessage([restoreMessage(p.added, p.same, p.conflict), kelasBaru > 0 ? `${kelasBaru} hasil Kelas dipulihkan.` : ''].filter(Boolean).join(' '));
+      void showMessage([restoreMessage(p.added, p.same, p.conflict), kelasAdded > 0 ? `${kelasAdded} hasil Kelas dipulihkan.` : ''].filter(Boolean).join(' '));
     });
   }, hasil.rusak);
 }

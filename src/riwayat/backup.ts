@@ -4,8 +4,9 @@
 import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
-import { masalahKelas, type KelasCadangan } from '../store/hasil';
+import { kelasProblems, type KelasBackup } from '../store/kelas-results';
 import type { Riwayat, SoalTersimpan } from './data';
+import { readPartOfRun } from './run-tag';
 import { profileFrom, type Profile } from '../store/profile';
 
 export const FORMAT = 'lembar-jawab-digital/riwayat';
@@ -22,7 +23,7 @@ const SHOWN_PROBLEMS = 3;
 /** `rusak`: the file's damaged records that still have a record's shape, to come back marked. */
 /** `profile`: the student's name for results sent to a teacher, when the file has one that could be stored. */
 /** `kelas`: the teacher's classes and their collected results, where the file has them. */
-export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[]; profile: Profile | null; kelas: KelasCadangan[] } | { ok: false; pesan: string };
+export type HasilBaca = { ok: true; rows: Riwayat[]; rusak: Record<string, unknown>[]; profile: Profile | null; kelas: KelasBackup[] } | { ok: false; pesan: string };
 
 /**
  * The file's text; `rows` as readAll gives them. Damaged records (`rusak`,
@@ -34,7 +35,7 @@ export function makeBackup(
   dibuat: number,
   rusak: readonly Record<string, SqlValue>[] = [],
   profile: Profile | null = null,
-  kelas: readonly KelasCadangan[] = [],
+  kelas: readonly KelasBackup[] = [],
 ): string {
   const riwayat = rows.map(({ id: _id, ...r }) => r);
   // An app from before the classes reads the file as it did: the section is one it does not know.
@@ -134,7 +135,7 @@ export function readBackup(text: string): HasilBaca {
     const p = recordProblem(r);
     if (p) problems.push(`catatan ke-${i + 1}: ${p}`);
   });
-  if (data.kelas !== undefined) problems.push(...masalahKelas(data.kelas));
+  if (data.kelas !== undefined) problems.push(...kelasProblems(data.kelas));
   if (problems.length > 0) return { ok: false, pesan: damagedMessage(problems) };
   const rows = (data.riwayat as Record<string, unknown>[]).map((r) => ({
     id: 0,
@@ -149,10 +150,12 @@ export function readBackup(text: string): HasilBaca {
     salah: r.salah as number,
     kosong: r.kosong as number,
     soal: (r.soal as SoalTersimpan[]).map((s) => ({ kunci: s.kunci, jawab: s.jawab, bahas: s.bahas })),
+    // A part of a try-out in parts comes back as one; a backup from before them has none.
+    rangkaian: readPartOfRun(r.rangkaian),
   }));
   // Junk in the damaged section is no record and is left out; the rest comes back, marked.
   const rusak = Array.isArray(data.rusak) ? data.rusak.map(damagedShape).filter((r): r is Record<string, unknown> => r !== null) : [];
   // A name that is no name is left out, like junk among the damaged records: the results are what matter.
   const profile = isObj(data.profil) ? profileFrom(data.profil.nama, data.profil.absen) : null;
-  return { ok: true, rows, rusak, profile, kelas: (data.kelas as KelasCadangan[] | undefined) ?? [] };
+  return { ok: true, rows, rusak, profile, kelas: (data.kelas as KelasBackup[] | undefined) ?? [] };
 }

@@ -3,6 +3,7 @@
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { RIWAYAT_RECORD } from '../store/schema';
+import { readPartOfRun, type BagianDari } from './run-tag';
 import { BENAR_SQL } from '../store/score';
 import { plausibleRange } from './format';
 import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
@@ -28,6 +29,18 @@ export interface Ringkas {
   benar: number;
   salah: number;
   kosong: number;
+  /** The try-out in parts this test was a part of, or null for a package taken alone. */
+  rangkaian: BagianDari | null;
+}
+
+function partOfRun(v: SqlValue): BagianDari | null {
+  if (typeof v !== 'string') return null;
+  try {
+    return readPartOfRun(JSON.parse(v));
+  } catch (e) {
+    if (!(e instanceof SyntaxError)) throw e;
+    return null;
+  }
 }
 
 export interface Riwayat extends Ringkas {
@@ -51,8 +64,8 @@ const ALL_POINTS_UP_TO = 300;
 const MAX_POINTS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Everything but the questions. */
-const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal')].join(', ');
+/** Everything but the questions; and the run a part of a try-out in parts belongs to, outside the record's seal. */
+const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal'), 'rangkaian'].join(', ');
 /** With `damagedIds()` bound: the records not found damaged (src/riwayat/integrity.ts). */
 const NOT_DAMAGED = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
@@ -77,6 +90,7 @@ function summaryOf(r: Record<string, SqlValue>): Ringkas {
     benar: num(r.benar),
     salah: num(r.salah),
     kosong: num(r.kosong),
+    rangkaian: partOfRun(r.rangkaian ?? null),
   };
 }
 

@@ -32,6 +32,60 @@ export function caption(r: Ringkas): string {
   return dateTimeText(r.selesai) + (isOddDate(r.selesai) ? ` (${ODD_DATE})` : '') + (r.durasi !== null ? ' · ' + durationText(r.durasi) : '');
 }
 
+/** The run a part belongs to, as one key: its code and when it began. */
+const runKey = (t: NonNullable<Ringkas['rangkaian']>) => `${t.kode}\n${t.mulai}`;
+
+/** A try-out in parts as one entry: its name, date and whole count over its parts' own lines, in their order. */
+function runEntry(r: Ringkas & { rangkaian: NonNullable<Ringkas['rangkaian']> }): HTMLLIElement {
+  const t = r.rangkaian;
+  return el(
+    'li',
+    { className: 'riwayat-rangkaian', attrs: { 'data-run': runKey(t), 'data-dari': String(t.dari) } },
+    el(
+      'div',
+      { className: 'rangkaian-kepala' },
+      el('span', { className: 'item-top' }, el('span', { className: 'item-nama', textContent: t.nama }), el('span', { className: 'item-skor rangkaian-skor' })),
+      el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: dateTimeText(r.selesai) }), el('span', { className: 'rangkaian-bagian' })),
+    ),
+    el('ol', { className: 'riwayat-daftar rangkaian-parts' }),
+  );
+}
+
+/** The whole of a run's entry from the parts it shows. */
+function countRun(g: HTMLElement): void {
+  const parts = [...g.querySelectorAll<HTMLElement>('.riwayat-item')];
+  const sum = (k: string) => parts.reduce((n, p) => n + Number(p.dataset[k]), 0);
+  g.querySelector('.rangkaian-skor')!.textContent = `${sum('benar')} benar dari ${sum('jumlah')}`;
+  const dari = Number(g.dataset.dari);
+  g.querySelector('.rangkaian-bagian')!.textContent = parts.length < dari ? `${parts.length} dari ${dari} bagian` : `${dari} bagian`;
+}
+
+/**
+ * Adds the lines of a page to the list: a test alone as its own line, a part
+ * of a try-out in parts under its run's entry, in the parts' order (a run's
+ * parts may come on two pages).
+ */
+export function addCards(list: HTMLElement, rows: readonly Ringkas[]): void {
+  for (const r of rows) {
+    const t = r.rangkaian;
+    if (!t) {
+      list.append(card(r));
+      continue;
+    }
+    let g = [...list.querySelectorAll<HTMLElement>(':scope > .riwayat-rangkaian')].find((x) => x.dataset.run === runKey(t));
+    if (!g) {
+      g = runEntry({ ...r, rangkaian: t });
+      list.append(g);
+    }
+    const parts = g.querySelector('.rangkaian-parts')!;
+    const line = card(r);
+    line.dataset.ke = String(t.ke);
+    const after = [...parts.children].find((c) => Number((c as HTMLElement).dataset.ke) > t.ke);
+    parts.insertBefore(line, after ?? null);
+    countRun(g);
+  }
+}
+
 export function card(r: Ringkas): HTMLLIElement {
   // Its seal no longer matches what is stored, though it passes the rules: shown, marked.
   const mungkinRusak = isMaybeDamaged(r.id);
@@ -51,6 +105,8 @@ export function card(r: Ringkas): HTMLLIElement {
       className: 'riwayat-item',
       attrs: {
         'data-id': String(r.id),
+        'data-benar': String(r.benar),
+        'data-jumlah': String(r.jumlah),
         'aria-label': `${r.namapaket}, ${caption(r)}${mungkinRusak ? ', mungkin rusak' : ''}. Nilai ${r.benar} dari ${r.jumlah}: benar ${r.benar}, salah ${r.salah}, kosong ${r.kosong}. Buka ulasan.`,
       },
     },

@@ -17,7 +17,13 @@ import { byId } from '../platform/dom';
 import { sendRecord } from '../result/send';
 
 /** The past review on screen, the list line it was opened from, and the way back to the list. */
-const review: { current: Riwayat | null; opener: HTMLElement | null; back: () => void } = { current: null, opener: null, back: () => undefined };
+const review: { current: Riwayat | null; opener: HTMLElement | null; back: () => void; backTo: (() => void) | null } = {
+  current: null,
+  opener: null,
+  back: () => undefined,
+  // Where "Kembali" leads when the review was opened from elsewhere than the list (a try-out's result).
+  backTo: null,
+};
 
 function sheetRows(r: Riwayat): Record<string, SqlValue>[] {
   return r.soal.map((s, i) => ({ id: `r${r.id}x${i}`, kunci: s.kunci, jawab: s.jawab, bahas: s.bahas }));
@@ -39,8 +45,11 @@ function show(r: Riwayat): void {
   byId('lama-kembali').focus();
 }
 
-export function openPastReview(id: number, from: HTMLElement | null = null): void {
+export function openPastReview(id: number, from: HTMLElement | null = null, returnTo: (() => void) | null = null): void {
   review.opener = from;
+  review.backTo = returnTo;
+  // A part seen from its try-out's result is deleted from Riwayat, not from there.
+  byId('lama-hapus').hidden = returnTo !== null;
   readOne(id, (r) => {
     if (r) show(r);
     else toast('Catatan ini sudah dihapus.');
@@ -50,7 +59,8 @@ export function openPastReview(id: number, from: HTMLElement | null = null): voi
 /** Back to the list, to the line that was opened. */
 export function closePastReview(): void {
   review.current = null;
-  review.back();
+  (review.backTo ?? review.back)();
+  review.backTo = null;
   if (review.opener?.isConnected) review.opener.focus({ preventScroll: true });
 }
 

@@ -7,7 +7,7 @@ import { RIWAYAT_RECORD } from '../store/schema';
 import { damagedMessage } from './backup';
 import type { Riwayat, SoalTersimpan } from './data';
 import { DAMAGED_SEAL } from './integrity';
-import { KELAS_SEMUA, PULIHKAN_KELAS, type KelasCadangan } from '../store/hasil';
+import { KELAS_ALL, RESTORE_KELAS, type KelasBackup } from '../store/kelas-results';
 import { sesi_ljd } from '../core/state';
 import { errorCB } from '../core/errors';
 
@@ -98,8 +98,9 @@ function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown
   }
   // OR IGNORE: a test finished between the comparison and this statement is kept as it is.
   step(
-    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik)
-     SELECT ${RIWAYAT_RECORD.map(fromJson).join(', ')}, value ->> 'sidik'
+    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik, rangkaian)
+     SELECT ${RIWAYAT_RECORD.map(fromJson).join(', ')}, value ->> 'sidik',
+       CASE json_type(value -> 'rangkaian') WHEN 'object' THEN json(value -> 'rangkaian') END
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),
@@ -107,12 +108,12 @@ function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown
 }
 
 /** The teacher's classes and their results, for the backup. */
-export function readKelas(ok: (kelas: KelasCadangan[]) => void): void {
-  step(KELAS_SEMUA, [], (_t, rs) => ok(JSON.parse(String(rs.rows.item(0).kelas)) as KelasCadangan[]));
+export function readKelas(ok: (kelas: KelasBackup[]) => void): void {
+  step(KELAS_ALL, [], (_t, rs) => ok(JSON.parse(String(rs.rows.item(0).kelas)) as KelasBackup[]));
 }
 
 /** A backup's classes, in one transaction; `ok` gets how many results were new to this phone. */
-export function restoreKelas(kelas: readonly KelasCadangan[], ok: (added: number) => void): void {
+export function restoreKelas(kelas: readonly KelasBackup[], ok: (added: number) => void): void {
   if (kelas.length === 0) {
     ok(0);
     return;
@@ -121,8 +122,8 @@ export function restoreKelas(kelas: readonly KelasCadangan[], ok: (added: number
   let added = 0;
   sesi_ljd.db!.transaction(
     (tx) => {
-      tx.executeSql(PULIHKAN_KELAS[0], [json]);
-      tx.executeSql(PULIHKAN_KELAS[1], [json], (_t, rs) => (added = rs.rowsAffected));
+      tx.executeSql(RESTORE_KELAS[0], [json]);
+      tx.executeSql(RESTORE_KELAS[1], [json], (_t, rs) => (added = rs.rowsAffected));
     },
     (e) => errorCB(e),
     () => ok(added),

@@ -6,7 +6,7 @@ import { showPage } from '../core/screens';
 import { initActions, showActions } from './actions';
 import { readPage, readPoints, type Ringkas, type Titik } from './data';
 import { drawChart, initChart, clearChart } from './chart';
-import { card } from './list';
+import { addCards } from './list';
 import { checkRiwayat, isDamaged, damagedCount, reportDamaged } from './integrity';
 import { initPast, openPastReview } from './past';
 import { byId } from '../platform/dom';
@@ -27,7 +27,7 @@ function takePage(asked: number, rows: Ringkas[]): void {
   if (asked !== listing.generation) return;
   listing.loading = false;
   const list = listEl();
-  list.append(...rows.map(card));
+  addCards(list, rows);
   listing.shownRows += rows.length;
   // Fewer rows than asked: records were deleted meanwhile; what shows is all there is.
   if (rows.length < PAGE) listing.total = listing.shownRows;
@@ -100,7 +100,9 @@ function leaveOutDamaged(): void {
   const asked = ++listing.generation;
   listing.loading = false;
   for (const b of listEl().querySelectorAll<HTMLElement>('.riwayat-item')) if (isDamaged(Number(b.dataset.id))) b.closest('li')!.remove();
-  listing.shownRows = listEl().childElementCount;
+  // A run none of whose parts is left goes too.
+  for (const g of listEl().querySelectorAll<HTMLElement>('.riwayat-rangkaian')) if (!g.querySelector('.riwayat-item')) g.remove();
+  listing.shownRows = listEl().querySelectorAll('.riwayat-item').length;
   listEl().dataset.ready = String(listing.shownRows);
   readPoints((titik, n) => {
     if (asked !== listing.generation) return;
@@ -143,6 +145,12 @@ export function openRiwayat(): void {
   clearChart();
   showPage('pageriwayat');
   loadRiwayat();
+}
+
+/** A past review opened from elsewhere (a try-out's result): "Kembali" leads back there. */
+export function openPastFrom(id: number, from: HTMLElement | null, returnTo: () => void): void {
+  if (!listing.wired) init();
+  openPastReview(id, from, returnTo);
 }
 
 /** Back home; the list is read again next time. */

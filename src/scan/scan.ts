@@ -17,6 +17,8 @@ import { appAddress, codeFromAddress, withoutCode } from './app-link';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
+import { RANGKAIAN_CODES, rangkaianOf } from '../store/rangkaian';
+import { bukaRangkaian, forgetRun } from '../rangkaian/run';
 import { isHasilText } from '../store/result-prefix';
 
 export const CANCELLED_TEXT = 'Proses pemindaian dibatalkan.';
@@ -37,7 +39,8 @@ export function isHttp(text: string): boolean {
   return text.substring(0, 4) === 'http';
 }
 
-const PACKAGE_CODES = new Set(PAKET.map((p) => p.idpaket));
+// A try-out in parts is opened by its code as a package is.
+const PACKAGE_CODES = new Set([...PAKET.map((p) => p.idpaket), ...RANGKAIAN_CODES]);
 
 /** A code of the bank, bare or in the app's own address: with several codes in view, the scanner takes one of these. */
 function isPackageCode(text: string): boolean {
@@ -119,7 +122,7 @@ export function cekDataPaket(when?: () => Promise<void>): void {
   const kode = sesi_ljd.hasil_scan;
   const lookup = () => {
     sesi_ljd.hasil_scan = kode;
-    step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
+    if (!rangkaian(kode)) step('SELECT * FROM tbpaket WHERE idpaket = ?', [kode], successCekData);
   };
   afterStart(codeLabel(kode, false), lookup, when);
 }
@@ -149,9 +152,19 @@ function checkTyped(text: string): void {
   afterStart(codeLabel(text, true), lookup);
 }
 
+/** A rangkaian's code opens its cover; false for any other code. */
+function rangkaian(code: string): boolean {
+  const r = rangkaianOf(code);
+  if (!r) return false;
+  sesi_ljd.hasil_scan = code;
+  bukaRangkaian(r, (start) => confirmReplace(r.bagian[0].kode, start, r.nama));
+  return true;
+}
+
 /** A code known to the bank: its package row is read once, and the sheet is made from it. */
 function openCode(code: string, missing: () => void): void {
   sesi_ljd.hasil_scan = code;
+  if (rangkaian(code)) return;
   step('SELECT * FROM tbpaket WHERE idpaket = ?', [code], (_tx, rs) => {
     if (rs.rows.length > 0) openPaket(code, rs.rows.item(0));
     else missing();
@@ -160,7 +173,10 @@ function openCode(code: string, missing: () => void): void {
 
 function openPaket(code: string, paket: PaketRow): void {
   sesi_ljd.hasil_scan = code;
-  confirmReplace(code, () => dataJawab(paket));
+  confirmReplace(code, () => {
+    forgetRun();
+    dataJawab(paket);
+  });
 }
 
 interface Ketikan {

@@ -4,7 +4,7 @@
 // replace question, as a new code over an unfinished sheet does.
 import { isStarting, started } from '../core/started';
 import { byId } from '../platform/dom';
-import { PAKET } from '../store/bank';
+import { PAKET, RANGKAIAN } from '../store/bank';
 import { askInstead } from './replace';
 import { matchTyped } from './typed';
 
@@ -20,10 +20,10 @@ const wait: { waiting: Waiting | null; asking: boolean } = { waiting: null, aski
 export function codeLabel(text: string, typed: boolean): string {
   let code = text;
   if (typed) {
-    const m = matchTyped(text, PAKET.map((p) => p.idpaket));
+    const m = matchTyped(text, [...PAKET.map((p) => p.idpaket), ...RANGKAIAN.keys()]);
     if ('open' in m) code = m.open;
   }
-  return PAKET.find((p) => p.idpaket === code)?.namapaket ?? `"${text}"`;
+  return PAKET.find((p) => p.idpaket === code)?.namapaket ?? RANGKAIAN.get(code)?.nama ?? `"${text}"`;
 }
 
 function show(w: Waiting | null): void {

@@ -16,8 +16,21 @@ function withinLimit(l: Lanjut): number | null {
   return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000);
 }
 
+type Offer = (done: (offered: boolean) => void, failed?: (e: SqlError) => void) => void;
+// Module-level: given once at start-up. A try-out in parts under way is offered instead of its part's sheet; it falls back to the sheet's offer.
+let offerFirst: ((sheet: Offer) => Offer) | null = null;
+
+/** Given once at start-up by the try-out in parts. */
+export function lookFirst(wrap: (sheet: Offer) => Offer): void {
+  offerFirst = wrap;
+}
+
 /** At start: is there a sheet that was still being answered, or a result not yet seen to the end? `done(offered)` once that is known. */
 export function offerLanjut(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
+  (offerFirst ? offerFirst(offerSheet) : offerSheet)(done, failed);
+}
+
+function offerSheet(done: (offered: boolean) => void = () => {}, failed?: (e: SqlError) => void): void {
   let offered = false;
   checkLanjut(
     (l) => {
@@ -34,7 +47,7 @@ export function offerLanjut(done: (offered: boolean) => void = () => {}, failed?
 }
 
 /** The sheet exactly as it was: same layout, stored answers green, the original deadline. */
-function resumeSheet(l: Lanjut): void {
+export function resumeSheet(l: Lanjut): void {
   hideResumeCard();
   resumeTest(l);
   showLoading();

@@ -45,6 +45,12 @@ interface Events {
 }
 type Listener<E extends keyof Events> = (arg: Events[E]) => void;
 
+/** Where a test that is one part of a longer run goes at its end: more statements for the finish's own commit, and its own screen instead of the result. */
+export interface EndRoute {
+  statements: { sql: string; params: SqlValue[] }[];
+  show: () => void;
+}
+
 // One test at a time, for the whole run of the app: its rows by sheet order and
 // by row id, its running countdown, whether the countdown ended it, the last
 // warning of the time left announced for its deadline, and the screens
@@ -56,7 +62,14 @@ const test = {
   timeUp: false,
   warned: null as { deadline: number; step: number } | null,
   listeners: { finish: [], result: [], review: [] } as { [E in keyof Events]: Listener<E>[] },
+  // Asked at each end (given once at start-up by the try-out in parts); null, a package taken alone, keeps the result.
+  route: (() => null) as () => EndRoute | null,
 };
+
+/** The try-out in parts says, at each end, whether the test was one of its parts. */
+export function routeEnd(route: () => EndRoute | null): void {
+  test.route = route;
+}
 
 /** `run` follows each `event` of the test; a screen registers in its own init. */
 export function onTest<E extends keyof Events>(event: E, run: Listener<E>): void {
@@ -206,13 +219,15 @@ export function akhiri_test(timeUp = false): void {
   test.timeUp = timeUp;
   // Made while the countdown still runs, so it takes the time used from the countdown's own clock.
   const record = riwayatStatement(Date.now(), usedByCountdown());
+  const route = test.route();
   stopClock();
   emit('finish', undefined);
-  const show = () => emit('result', undefined);
+  const show = route?.show ?? (() => emit('result', undefined));
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql(record.sql, record.params);
       tx.executeSql(END_LANJUT.sql, END_LANJUT.params);
+      for (const s of route?.statements ?? []) tx.executeSql(s.sql, s.params);
     },
     (err) => {
       // Not stored, but the test has ended on this screen all the same.

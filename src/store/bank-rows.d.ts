@@ -18,10 +18,19 @@ export interface BankPaket {
   gambar?: string;
 }
 
+/** A try-out in parts: its own code and name, and timed question packages taken in this order. */
+export interface BankRangkaian {
+  kode: string;
+  nama: string;
+  paket: string[];
+}
+
 export interface BankData {
   basisData: string;
   awalanBahas: string;
   paket: BankPaket[];
+  /** Absent in a bank without try-outs in parts. */
+  rangkaian?: BankRangkaian[];
 }
 
 export interface PaketRow {

@@ -2,7 +2,7 @@
 // the printed tests: they live in bank.json, written by `npm run bank -- import`,
 // and become rows by the rules in bank-rows.js, which the scripts share.
 import data from './bank.json';
-import { bankRows, type BankData, type PaketRow, type SoalRow } from './bank-rows.js';
+import { bankRows, type BankData, type BankRangkaian, type PaketRow, type SoalRow } from './bank-rows.js';
 
 /** One `tbpaket` seed row; every value is text, as the seed statements write it. */
 export type PaketSeed = PaketRow;
@@ -30,3 +30,9 @@ export const DB_NAME: string = BANK.basisData;
  * object would answer "toString" or "constructor" with one of its own members.
  */
 export const SUBJECTS: ReadonlyMap<string, string> = new Map(BANK.paket.filter((p) => p.subjek).map((p) => [p.kode, p.subjek as string]));
+
+/**
+ * The try-outs in parts, by code. Compiled in like the packages; the import
+ * made sure every part is a timed question package of this bank.
+ */
+export const RANGKAIAN: ReadonlyMap<string, BankRangkaian> = new Map((BANK.rangkaian ?? []).map((r) => [r.kode, r]));

@@ -14,6 +14,7 @@ import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { FINGERPRINT_SQL, rowText, tableFingerprint } from '../platform/sqlite/digest';
 import { JENIS } from './rules';
+import type { JalanBelumSelesai } from './rangkaian';
 
 export interface Lanjut {
   idpaket: string;
@@ -76,26 +77,35 @@ export interface BelumSelesai {
   baruGambar: boolean;
 }
 
-/** The sheet in tbjawab if it is still being answered (its own record has not ended), else null; asked before opening `idpaket`. */
-export function checkUnfinished(idpaket: string, answer: (unfinished: BelumSelesai | null) => void): void {
+/**
+ * The sheet in tbjawab if it is still being answered (its own record has not
+ * ended), else null; and the try-out in parts under way, if one has not ended
+ * (its part's sheet is then the unfinished one, or none between parts).
+ * Asked, in one read, before opening `idpaket`.
+ */
+export function checkUnfinished(idpaket: string, answer: (unfinished: BelumSelesai | null, run: JalanBelumSelesai | null) => void): void {
   step(
-    `SELECT COALESCE(p.namapaket, l.idpaket) AS namapaket,
+    `SELECT COALESCE(p.namapaket, l.idpaket) AS namapaket, l.idpaket AS ada,
        (SELECT COUNT(jawab) FROM tbjawab) AS terjawab, (SELECT COUNT(*) FROM tbjawab) AS jumlah,
        (SELECT namapaket FROM tbpaket WHERE idpaket = ?1 ORDER BY id LIMIT 1) AS baru,
-       (SELECT jenis FROM tbsoal WHERE idpaket = ?1 ORDER BY id LIMIT 1) AS jenisbaru
-     FROM tblanjut l LEFT JOIN tbpaket p ON p.idpaket = l.idpaket
-     WHERE l.selesai = 0 AND ${OWN_SHEET} LIMIT 1`,
+       (SELECT jenis FROM tbsoal WHERE idpaket = ?1 ORDER BY id LIMIT 1) AS jenisbaru,
+       (SELECT json_object('nama', nama, 'ke', ke, 'dari', json_array_length(bagian)) FROM tbrangkaian WHERE tahap != 'selesai') AS jalan
+     FROM (SELECT 1) AS satu
+       LEFT JOIN tblanjut l ON l.selesai = 0 AND ${OWN_SHEET}
+       LEFT JOIN tbpaket p ON p.idpaket = l.idpaket
+     LIMIT 1`,
     [idpaket],
     (_tx, rs) => {
-      if (rs.rows.length === 0) return answer(null);
       const r = rs.rows.item(0);
+      const run = r.jalan === null ? null : (JSON.parse(String(r.jalan)) as JalanBelumSelesai);
+      if (r.ada === null) return answer(null, run);
       answer({
         namapaket: String(r.namapaket),
         terjawab: Number(r.terjawab),
         jumlah: Number(r.jumlah),
         baru: String(r.baru ?? idpaket),
         baruGambar: r.jenisbaru === JENIS.gambar,
-      });
+      }, run);
     },
   );
 }

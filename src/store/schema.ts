@@ -4,9 +4,15 @@ import type { SchemaSpec } from '../platform/sqlite/protocol';
 export { DB_NAME } from './bank';
 
 /** What is worth saving from a damaged database: the work in progress and the history, not the bank, which is seeded again. */
-export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu', 'tbprofile', 'tbkelas', 'tbhasil'];
+export const CARRY_TABLES: readonly string[] = ['tbjawab', 'tblanjut', 'tbriwayat', 'tbragu', 'tbprofile', 'tbkelas', 'tbhasil', 'tbrangkaian'];
 
-/** A history record's own columns in table order (tbriwayat below, without id, awal and sidik): what its seal covers, a backup holds and a restore or a carry-over copies. */
+/**
+ * A history record's own columns in table order (tbriwayat below, without id,
+ * awal, sidik and rangkaian): what its seal covers, a backup holds and a
+ * restore or a carry-over copies. `rangkaian`, the run a part of a try-out in
+ * parts belongs to, came later and stays outside the seal, so the seals made
+ * before it still hold; the backup, a restore and a carry-over take it too.
+ */
 export const RIWAYAT_RECORD = ['idpaket', 'namapaket', 'subjek', 'selesai', 'waktu', 'durasi', 'jumlah', 'benar', 'salah', 'kosong', 'soal'] as const;
 
 // Every table and trigger the app makes is here: each open compares the stored
@@ -21,7 +27,10 @@ export const CREATE_TABLES: readonly string[] = [
   'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT, mulai INTEGER)',
   // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
   // sidik fingerprints a record once it has been found sound (src/riwayat/integrity.ts).
-  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, UNIQUE (idpaket, selesai))',
+  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, rangkaian TEXT, UNIQUE (idpaket, selesai))',
+  // A try-out in parts under way (store/rangkaian.ts): at most one row. Its finished parts are tbriwayat
+  // records whose rangkaian names the run ({kode, nama, mulai, ke, dari}); null for a package taken alone.
+  'CREATE TABLE IF NOT EXISTS tbrangkaian (id INTEGER PRIMARY KEY CHECK (id = 1), kode TEXT NOT NULL, nama TEXT NOT NULL, bagian TEXT NOT NULL, ke INTEGER NOT NULL, tahap TEXT NOT NULL, mulai INTEGER NOT NULL, awal INTEGER)',
   // The sheet's questions marked "ragu-ragu", by tbjawab id (store/ragu.ts). Apart from tbjawab: a mark is
   // the student's note to self, never part of an answer or the score. Created here at every start, so a
   // phone with a database from before it gets the table too.
@@ -74,6 +83,8 @@ export const STEPS: readonly (readonly Change[])[] = [
     addColumn('tbriwayat', 'sidik', 'TEXT'),
     addColumn('tblanjut', 'mulai', 'INTEGER'),
   ],
+  // 1 → 2: a finished part of a try-out in parts names its run.
+  [addColumn('tbriwayat', 'rangkaian', 'TEXT')],
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

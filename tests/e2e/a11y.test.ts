@@ -111,3 +111,25 @@ test.describe('for every student, with any assistive technology', () => {
     expect(await serious(page)).toEqual([]);
   });
 });
+
+test('the teacher\'s screens and dialogs have no serious finding', async ({ app: page }) => {
+  await page.evaluate(async () => {
+    await window.__ljd!.sql("INSERT INTO tbkelas (id, nama, dibuat) VALUES (1, 'XII IPA 1', 0)");
+    await window.__ljd!.sql(
+      "INSERT INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima) VALUES (1, 'Quorvalinduma01', 'Budi', '7', 'AEBEDBDDCEADCABDACEA', '00000000000000000000', 0, 1000, 1, 'abcdef01', 0), (1, 'Quorvalinduma01', 'Ani', NULL, 'AE------------------', '00000000000000000000', 0, 1000, 1, 'abcdef01', 0)",
+    );
+  });
+  await page.getByRole('button', { name: 'Kelas, untuk guru' }).click();
+  await expect(page.locator('#kelas-daftar[data-ready]')).toBeAttached();
+  expect(await serious(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Kumpulkan hasil' }).click();
+  await expect(page.locator('#kelasNama')).toBeVisible();
+  expect(await serious(page)).toEqual([]);
+  await page.locator('#kelasNama').getByRole('button', { name: 'Batal' }).click();
+  await page.getByRole('button', { name: /2 hasil$/ }).click();
+  await expect(page.locator('#pagekelashasil[data-ready]')).toBeVisible();
+  expect(await serious(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Budi No. 7' }).click();
+  await expect(page.locator('#ku-isi .sheet[data-ready="ulasan"]')).toBeVisible();
+  expect(await serious(page)).toEqual([]);
+});

@@ -127,6 +127,7 @@ test('the history and an unfinished sheet on the built-in bank are still there a
     await again.goto(origin + '/');
     await bank(again, 30);
     expect(await history(again)).toEqual(['Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)', 'Bank Soal TPS 1 (Pengetahuan dan Pemahaman Umum)']);
+    expect(await sql(again, 'SELECT nama, absen FROM tbprofile')).toEqual([{ nama: 'Siti Nurhaliza', absen: '7' }]);
     expect(await sql(again, 'SELECT k.nama AS kelas, h.idpaket, h.nama, h.absen, h.jawab, h.ragu FROM tbhasil h JOIN tbkelas k ON k.id = h.kelas')).toEqual([
       { kelas: 'XII IPA 1', idpaket: 'Quorvalinduma02', nama: 'Budi', absen: '7', jawab: 'ABCDE', ragu: '00100' },
     ]);

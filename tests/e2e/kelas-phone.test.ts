@@ -2,8 +2,10 @@
 // but the wide tables inside their cards, and every control can be tapped.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, sql } from './fixtures';
-import { hasilSiswa } from './support/kelas';
-import { jawabTeks, raguTeks } from '../../src/store/hasil';
+import { startCollecting, studentCode } from './support/kelas';
+import { lumaOf, showInTurn } from './support/camera';
+import { encodeHasil } from '../../src/store/result-code';
+import { jawabText, raguText } from '../../src/store/kelas-results';
 import { CLASS } from '../unit/support/kelas-fixture';
 
 async function noSideScroll(page: Page): Promise<void> {
@@ -24,9 +26,9 @@ async function tappable(el: Locator): Promise<void> {
 async function seedClass(page: Page): Promise<void> {
   await sql(page, "INSERT INTO tbkelas (id, nama, dibuat) VALUES (1, 'XII IPA 1', 0)");
   for (let i = 0; i < CLASS.length; i++) {
-    const h = hasilSiswa(i);
+    const h = studentCode(i);
     await sql(page, 'INSERT INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)', [
-      h.kode, h.nama, h.absen, jawabTeks(h.jawab), raguTeks(h.ragu), h.mulai, h.selesai, h.detik, h.sidik,
+      h.kode, h.nama, h.absen, jawabText(h.jawab), raguText(h.ragu), h.mulai, h.selesai, h.detik, h.sidik,
     ]);
   }
 }
@@ -42,7 +44,7 @@ for (const s of SETTINGS) {
   test.describe(`at ${s.name}`, () => {
     test.use({ viewport: s.viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
 
-    test('home keeps "Kelas" under "SCAN LJD", out of its way, and the class list, the class screen and a review fit the phone', async ({ app: page }, info) => {
+    test('home keeps "Kelas" under "SCAN LJD", out of its way, and the class list, the class screen and a review fit the phone', async ({ app: page, camFile }, info) => {
       await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size, 'important'), s.text);
       const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
       await seedClass(page);
@@ -69,6 +71,15 @@ for (const s of SETTINGS) {
       await noSideScroll(page);
       await tappable(page.getByRole('button', { name: 'Kembali' }));
       await shot('review');
+
+      // Collecting: the line and the count under the camera, "Selesai" in reach.
+      showInTurn(camFile, [lumaOf(encodeHasil(studentCode(0, { nama: 'Budi Santoso' })))]);
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await page.locator('#kh-kembali').click();
+      await startCollecting(page, 'XII IPA 1', false);
+      await expect(page.locator('#scanner-collect-line')).toHaveText('Budi Santoso — 19 dari 20', { timeout: 60_000 });
+      await shot('collecting');
+      await tappable(page.getByRole('button', { name: 'Selesai' }));
     });
   });
 }

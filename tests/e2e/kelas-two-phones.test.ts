@@ -7,7 +7,7 @@ import { test, expect, sql, sheetReady, waitForBank } from './fixtures';
 import { screenLuma, showInTurn } from './support/camera';
 import { expectHandComputed, KODE, KUNCI, startCollecting } from './support/kelas';
 import { CLASS } from '../unit/support/kelas-fixture';
-import { lamaTeks } from '../../src/kelas/format';
+import { durationText } from '../../src/kelas/format';
 
 /** A student's phone: the test typed in, answered as the fixture says (6–20 right), finished, and its "Kirim ke guru" screen. */
 async function studentScreen(browser: Browser, baseURL: string, i: number): Promise<Buffer> {
@@ -53,6 +53,6 @@ test('students show "Kirim ke guru", the teacher\'s camera reads each screen, an
   await expect(page.locator('#scanner')).toBeHidden();
   // Time used is the students' own: read back, in fixture order.
   const used = await sql(page, 'SELECT nama, detik FROM tbhasil');
-  const times = CLASS.map((s) => lamaTeks(Number(used.find((u) => u.nama === s.nama)!.detik)));
+  const times = CLASS.map((s) => durationText(Number(used.find((u) => u.nama === s.nama)!.detik)));
   await expectHandComputed(page, times);
 });

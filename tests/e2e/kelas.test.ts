@@ -1,22 +1,29 @@
 // The teacher's side: results collected by the camera in one sitting, and
 // what the class screen then shows, against the class worked out by hand in
 // tests/unit/support/kelas-fixture.ts.
-import { test, expect, sql, RED, ORANGE, GREY, rowColours } from './fixtures';
+import { test, expect, sql, RED, ORANGE, GREY, rowColours, waitForBank } from './fixtures';
 import { lumaOf, showInTurn } from './support/camera';
 import { CLASS } from '../unit/support/kelas-fixture';
 import { encodeHasil } from '../../src/store/result-code';
-import { expectHandComputed, hasilSiswa, KUNCI, letters, startCollecting } from './support/kelas';
-import { BUKAN_HASIL } from '../../src/kelas/check';
+import { expectHandComputed, studentCode, KUNCI, letters, startCollecting } from './support/kelas';
+import { NOT_A_RESULT } from '../../src/kelas/check';
 
 test.describe.configure({ mode: 'serial' });
 
 test('the camera collects one phone after another, says "sudah ada" for one seen before, and the class screen and its export match the class worked out by hand', async ({ app: page, camFile }) => {
   test.setTimeout(120_000);
-  showInTurn(camFile, CLASS.map((_, i) => lumaOf(encodeHasil(hasilSiswa(i)))));
+  showInTurn(camFile, CLASS.map((_, i) => lumaOf(encodeHasil(studentCode(i)))));
+  // Each vibration the page asks for.
+  await page.evaluate(() => {
+    const w = window as unknown as { buzz: number[] };
+    w.buzz = [];
+    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (ms: number) => w.buzz.push(ms) > 0 });
+  });
   await startCollecting(page, 'XII IPA 1');
   await expect(page.locator('#scanner-collect-count')).toHaveText(/^6 hasil/, { timeout: 60_000 });
-  // The loop comes round to a phone already read.
+  // The loop comes round to a phone already read: quietly, without a vibration.
   await expect(page.locator('#scanner-collect-line')).toHaveText(/ — sudah ada$/, { timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { buzz: number[] }).buzz.length)).toBe(6);
   expect(await sql(page, 'SELECT nama FROM tbhasil ORDER BY nama')).toEqual(CLASS.map((s) => ({ nama: s.nama })));
   await page.getByRole('button', { name: 'Selesai' }).click();
   await expect(page.locator('#scanner')).toBeHidden();
@@ -35,11 +42,11 @@ test('the camera collects one phone after another, says "sudah ada" for one seen
 
 test('a code that is no result is refused and collecting goes on; another result of a student already there asks, and keeps the newer', async ({ app: page, camFile }) => {
   test.setTimeout(120_000);
-  const older = hasilSiswa(1);
-  const newer = hasilSiswa(1, { jawab: letters(KUNCI), mulai: older.mulai + 86_400_000, selesai: older.selesai + 86_400_000 });
+  const older = studentCode(1);
+  const newer = studentCode(1, { jawab: letters(KUNCI), mulai: older.mulai + 86_400_000, selesai: older.selesai + 86_400_000 });
   showInTurn(camFile, [lumaOf('Quorvalinduma01'), lumaOf(encodeHasil(older))]);
   await startCollecting(page, 'XII IPA 1');
-  await expect(page.locator('#scanner-collect-line')).toHaveText(BUKAN_HASIL, { timeout: 60_000 });
+  await expect(page.locator('#scanner-collect-line')).toHaveText(NOT_A_RESULT, { timeout: 60_000 });
   await expect(page.locator('#scanner-collect-line')).toHaveText('Budi — 19 dari 20', { timeout: 60_000 });
   await page.getByRole('button', { name: 'Selesai' }).click();
 
@@ -55,4 +62,22 @@ test('a code that is no result is refused and collecting goes on; another result
   await expect(page.locator('#scanner-collect-line')).toHaveText('Budi — 20 dari 20');
   await expect(page.locator('#scanner-collect-count')).toHaveText(/^1 hasil/);
   expect(await sql(page, 'SELECT nama, jawab, selesai FROM tbhasil')).toEqual([{ nama: 'Budi', jawab: KUNCI, selesai: newer.selesai }]);
+});
+
+test('with the network off after one visit, Kelas opens, collects and shows its class: its code came with the offline copy', async ({ page, context, camFile }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await waitForBank(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  await expect(page.getByRole('status').filter({ hasText: 'Siap dipakai offline' })).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await waitForBank(page);
+  showInTurn(camFile, [lumaOf(encodeHasil(studentCode(0)))]);
+  await startCollecting(page, 'XII IPA 1');
+  await expect(page.locator('#scanner-collect-line')).toHaveText('Ani — 19 dari 20', { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: /1 hasil$/ }).click();
+  await expect(page.locator('#kh-tersulit')).toHaveText(/^Soal tersulit: /);
+  await expect(page.locator('#kh-grafik svg')).toBeAttached();
 });

@@ -95,10 +95,12 @@ async function watchWakeLock(page: Page): Promise<void> {
 }
 const wake = (page: Page) => page.evaluate(() => (window as unknown as { wake: string[] }).wake);
 
+/** Inside the window, and a tap at its centre lands on it, not on a bar over it. */
 async function inView(el: Locator): Promise<void> {
   const ok = await el.evaluate((e) => {
     const r = e.getBoundingClientRect();
-    return r.left >= 0 && r.right <= window.innerWidth + 0.5 && r.top >= 0 && r.bottom <= window.innerHeight + 0.5;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return r.left >= 0 && r.right <= window.innerWidth + 0.5 && r.top >= 0 && r.bottom <= window.innerHeight + 0.5 && !!hit && e.contains(hit);
   });
   expect(ok, await el.evaluate((e) => e.id || e.className)).toBe(true);
 }
@@ -285,6 +287,7 @@ test.describe('the card on a phone', () => {
     { name: '360×740', viewport: { width: 360, height: 740 }, text: '100%' },
     { name: '320×568', viewport: { width: 320, height: 568 }, text: '100%' },
     { name: '360×740 at 200 % text', viewport: { width: 360, height: 740 }, text: '200%' },
+    { name: '320×568 at 200 % text', viewport: { width: 320, height: 568 }, text: '200%' },
   ] as const)
     test.describe(s.name, () => {
       test.use({ viewport: s.viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
@@ -317,6 +320,7 @@ test.describe('the card on a phone', () => {
         const kirim = page.getByRole('button', { name: 'Kirim ke guru' });
         await expect(kirim).toBeVisible();
         await page.screenshot({ path: info.outputPath('ulasan.png') });
+        await kirim.scrollIntoViewIfNeeded();
         await inView(kirim);
         await kirim.tap();
         await expect(card(page)).toBeVisible();

@@ -39,7 +39,7 @@ describe('exporting and importing a bank', () => {
     const text = readFileSync(BUILT_IN_COPY, 'utf8');
     const copy = JSON.parse(text);
     expect(bankNames(copy.paket)).toEqual({ basisData: 'QUORVALINDUMA22_1', awalanBahas: 'Quorvalinduma' });
-    expect(dataFileText(copy.paket)).toBe(text);
+    expect(dataFileText(copy.paket, copy.rangkaian)).toBe(text);
     const inUse = data(PROJECT).toString();
     if (JSON.parse(inUse).basisData === 'QUORVALINDUMA22_1') expect(inUse).toBe(text);
   });

@@ -141,7 +141,12 @@ describe('printed codes', () => {
     expect(linked.status).toBe(0);
     expect(linked.stdout).toContain('Lembar 3x7: lembar label A4 21 label 63,5 × 38,1 mm (jenis L7160/J8160 atau yang seukuran).');
     expect(linked.stdout).toContain('Isi kode QR: alamat aplikasi dengan kodenya (https://example.org/ljd/?kode=…)');
-    expect(readdirSync(join(project, 'codes/svg'))).toHaveLength(BANK.length);
+    // A try-out in parts gets its label after the packages', opened by its code as they are.
+    const rangkaian: { kode: string }[] = JSON.parse(readFileSync(join(PROJECT, 'src/store/bank.json'), 'utf8')).rangkaian ?? [];
+    const svgs = readdirSync(join(project, 'codes/svg')).sort();
+    expect(svgs).toHaveLength(BANK.length + rangkaian.length);
+    rangkaian.forEach((r, i) => expect(svgs[BANK.length + i]).toBe(`${String(BANK.length + i + 1).padStart(3, '0')}-${r.kode}.svg`));
+    if (rangkaian.length) expect(linked.stdout).toContain(`${BANK.length + rangkaian.length} label (${BANK.length} paket, ${rangkaian.length} rangkaian)`);
     const wrong = run('--lembar', 'A4');
     expect([wrong.status, wrong.stderr.trim()]).toEqual([2, '--lembar "A4" tidak dikenal: pilih 3x5 atau 3x7.']);
   }, 60_000);

@@ -8,6 +8,7 @@ import { createHandler, type LastingStorage } from '../../src/platform/sqlite/ha
 import type { OpenResult, Reply, Request, RequestOf, RequestType, Statement } from '../../src/platform/sqlite/protocol';
 import { notKeptMessage, HELD_ELSEWHERE, NO_STORAGE, PRIVATE_WINDOW, STORAGE_FULL, STORAGE_REFUSED } from '../../src/core/storage-notice';
 import { sqlite3Node } from './support/memory-db';
+import { CARRY_TABLES, CREATE_TABLES } from '../../src/store/schema';
 
 const CARRY = ['tbjawab', 'tbriwayat'];
 const SCHEMA = [
@@ -27,7 +28,7 @@ function failingPool(name: string): LastingStorage {
 }
 
 /** One run of the app's worker: opens in memory (the pool refused), and sends what it is given. */
-async function worker(failed: string[] = [], pool = failingPool('TypeMismatchError')) {
+async function worker(failed: string[] = [], pool = failingPool('TypeMismatchError'), carry = CARRY, schema = SCHEMA) {
   const copy = indexedDbCopy((m) => failed.push(m));
   const handler = createHandler(sqlite3Node, pool, copy);
   let id = 0;
@@ -38,8 +39,8 @@ async function worker(failed: string[] = [], pool = failingPool('TypeMismatchErr
     if (!r.ok) throw new Error(r.message);
     return r.result as { rows: Record<string, unknown>[] }[];
   };
-  const open = (await ask({ type: 'open', name: 'BANK_1', persistent: true, carry: CARRY })) as Reply & { result: OpenResult };
-  await tx(...SCHEMA);
+  const open = (await ask({ type: 'open', name: 'BANK_1', persistent: true, carry })) as Reply & { result: OpenResult };
+  await tx(...schema);
   return { open: open.result, tx, copy, close: () => ask({ type: 'close' }) };
 }
 
@@ -65,6 +66,21 @@ describe('answers kept in IndexedDB while the database lives in memory', () => {
     // AUTOINCREMENT: an id once given is not given again.
     await next.tx("INSERT INTO tbjawab (kunci) VALUES ('D')");
     expect((await next.tx('SELECT MAX(id) AS m FROM tbjawab'))[0].rows).toEqual([{ m: 3 }]);
+  });
+
+  it("the app's own tables: the teacher's classes and results come back too, and a class deleted stays deleted", async () => {
+    const app = () => worker([], failingPool('TypeMismatchError'), [...CARRY_TABLES], [...CREATE_TABLES]);
+    const first = await app();
+    await first.tx("INSERT INTO tbkelas (nama, dibuat) VALUES ('XII IPA 1', 1), ('XII IPA 2', 1)");
+    await first.tx(
+      "INSERT INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima) SELECT id, 'Q1', 'Budi', NULL, 'AB-', '010', 1, 2, NULL, 'abcdef01', 3 FROM tbkelas",
+    );
+    await first.tx("DELETE FROM tbkelas WHERE nama = 'XII IPA 2'");
+    await first.close();
+    const next = await app();
+    const [kelas, hasil] = await next.tx('SELECT nama FROM tbkelas', 'SELECT k.nama, h.jawab, h.ragu FROM tbhasil h JOIN tbkelas k ON k.id = h.kelas');
+    expect(kelas.rows).toEqual([{ nama: 'XII IPA 1' }]);
+    expect(hasil.rows).toEqual([{ nama: 'XII IPA 1', jawab: 'AB-', ragu: '010' }]);
   });
 
   it('a burst of taps ends with the newest answer stored, whatever the writes in between', async () => {

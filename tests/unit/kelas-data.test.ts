@@ -3,11 +3,11 @@ import { resetSesi, sesi_ljd } from '../../src/core/state';
 import type { Database } from '../../src/platform/sqlite/db';
 import { populateDB } from '../../src/store/schema';
 import { seedStatements } from '../../src/store/seed';
-import { bacaHasil, hapusKelas, hasilSama, kelasBernama, kunciPaket, samaPersis, simpanHasil, ubahNamaKelas, daftarKelas, type HasilKelas, type KunciPaket } from '../../src/kelas/data';
+import { readResults, deleteKelas, resultOfSameName, kelasNamed, kunciPaket, sameTest, saveResult, renameKelas, listKelas, type KelasResult, type KunciPaket } from '../../src/kelas/data';
 import { readBackup, makeBackup } from '../../src/riwayat/backup';
 import { readKelas, restoreKelas } from '../../src/riwayat/restore';
 import { kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../../src/store/result-code';
-import type { KelasCadangan } from '../../src/store/hasil';
+import type { KelasBackup } from '../../src/store/kelas-results';
 import { isLetter } from '../../src/store/rules';
 import { memoryDatabase, query } from './support/memory-db';
 
@@ -42,14 +42,14 @@ beforeEach(async () => {
 
 describe('the teacher’s classes in the database', () => {
   it('keeps one result per class, package and student (any case), with the answers and marks as read', async () => {
-    const id = await p<number>((ok) => kelasBernama('XII IPA 1', ok));
-    expect(await p<number>((ok) => kelasBernama('xii ipa 1', ok))).toBe(id);
-    await p<void>((ok) => simpanHasil(id, hasil('Budi Santoso', 'AEBED'), ok));
-    const there = await p<HasilKelas | null>((ok) => hasilSama(id, hasil('budi santoso', 'AEBED'), ok));
-    expect(there && samaPersis(there, hasil('Budi Santoso', 'AEBED'))).toBe(true);
-    expect(there && samaPersis(there, hasil('Budi Santoso', 'AEBEE'))).toBe(false);
-    await p<void>((ok) => simpanHasil(id, hasil('Budi Santoso', 'AEBEE', T0 + 1000), ok));
-    const rows = await p<HasilKelas[]>((ok) => bacaHasil(id, 'Quorvalinduma01', ok));
+    const id = await p<number>((ok) => kelasNamed('XII IPA 1', ok));
+    expect(await p<number>((ok) => kelasNamed('xii ipa 1', ok))).toBe(id);
+    await p<void>((ok) => saveResult(id, hasil('Budi Santoso', 'AEBED'), ok));
+    const there = await p<KelasResult | null>((ok) => resultOfSameName(id, hasil('budi santoso', 'AEBED'), ok));
+    expect(there && sameTest(there, hasil('Budi Santoso', 'AEBED'))).toBe(true);
+    expect(there && sameTest(there, hasil('Budi Santoso', 'AEBEE'))).toBe(false);
+    await p<void>((ok) => saveResult(id, hasil('Budi Santoso', 'AEBEE', T0 + 1000), ok));
+    const rows = await p<KelasResult[]>((ok) => readResults(id, 'Quorvalinduma01', ok));
     expect(rows).toHaveLength(1);
     expect(rows[0].jawab.slice(0, 6)).toEqual(['A', 'E', 'B', 'E', 'E', null]);
     expect(rows[0].ragu.slice(0, 4)).toEqual([false, false, true, false]);
@@ -63,23 +63,23 @@ describe('the teacher’s classes in the database', () => {
   });
 
   it('renames a class unless another has that name, and deletes a class with its results', async () => {
-    const a = await p<number>((ok) => kelasBernama('XII IPA 1', ok));
-    const b = await p<number>((ok) => kelasBernama('XII IPA 2', ok));
-    await p<void>((ok) => simpanHasil(a, hasil('Ani', 'A'), ok));
-    await p<void>((ok) => simpanHasil(b, hasil('Ani', 'A'), ok));
-    expect(await p<boolean>((ok) => ubahNamaKelas(a, 'xii ipa 2', ok))).toBe(false);
-    expect(await p<boolean>((ok) => ubahNamaKelas(a, 'XII IPA 3', ok))).toBe(true);
-    await p<void>((ok) => hapusKelas(b, ok));
-    const list = await p<{ nama: string; paket: { n: number }[] }[]>((ok) => daftarKelas(ok));
+    const a = await p<number>((ok) => kelasNamed('XII IPA 1', ok));
+    const b = await p<number>((ok) => kelasNamed('XII IPA 2', ok));
+    await p<void>((ok) => saveResult(a, hasil('Ani', 'A'), ok));
+    await p<void>((ok) => saveResult(b, hasil('Ani', 'A'), ok));
+    expect(await p<boolean>((ok) => renameKelas(a, 'xii ipa 2', ok))).toBe(false);
+    expect(await p<boolean>((ok) => renameKelas(a, 'XII IPA 3', ok))).toBe(true);
+    await p<void>((ok) => deleteKelas(b, ok));
+    const list = await p<{ nama: string; paket: { n: number }[] }[]>((ok) => listKelas(ok));
     expect(list.map((k) => [k.nama, k.paket.map((x) => x.n)])).toEqual([['XII IPA 3', [1]]]);
     expect(await query(db, 'SELECT COUNT(*) AS n FROM tbhasil')).toEqual([{ n: 1 }]);
   });
 
   it('goes into the backup and comes back from it, and restoring twice adds nothing', async () => {
-    const id = await p<number>((ok) => kelasBernama('XII IPA 1', ok));
-    await p<void>((ok) => simpanHasil(id, hasil('Ani', 'AEBED'), ok));
-    await p<void>((ok) => simpanHasil(id, hasil('Budi', 'AEB'), ok));
-    const kelas = await p<KelasCadangan[]>((ok) => readKelas(ok));
+    const id = await p<number>((ok) => kelasNamed('XII IPA 1', ok));
+    await p<void>((ok) => saveResult(id, hasil('Ani', 'AEBED'), ok));
+    await p<void>((ok) => saveResult(id, hasil('Budi', 'AEB'), ok));
+    const kelas = await p<KelasBackup[]>((ok) => readKelas(ok));
     const read = readBackup(makeBackup([], T0, [], null, kelas));
     if (!read.ok) throw new Error(read.pesan);
     expect(read.kelas).toEqual(kelas);
@@ -87,13 +87,13 @@ describe('the teacher’s classes in the database', () => {
     expect(await query(db, 'SELECT COUNT(*) AS n FROM tbhasil')).toEqual([{ n: 0 }]);
     expect(await p<number>((ok) => restoreKelas(read.kelas, ok))).toBe(2);
     expect(await p<number>((ok) => restoreKelas(read.kelas, ok))).toBe(0);
-    expect(await p<KelasCadangan[]>((ok) => readKelas(ok))).toEqual(kelas);
+    expect(await p<KelasBackup[]>((ok) => readKelas(ok))).toEqual(kelas);
   });
 
   it('refuses a backup whose classes are damaged, naming what is wrong', async () => {
-    const id = await p<number>((ok) => kelasBernama('XII IPA 1', ok));
-    await p<void>((ok) => simpanHasil(id, hasil('Ani', 'AEBED'), ok));
-    const kelas = await p<KelasCadangan[]>((ok) => readKelas(ok));
+    const id = await p<number>((ok) => kelasNamed('XII IPA 1', ok));
+    await p<void>((ok) => saveResult(id, hasil('Ani', 'AEBED'), ok));
+    const kelas = await p<KelasBackup[]>((ok) => readKelas(ok));
     kelas[0].hasil[0].jawab = 'AXB';
     const read = readBackup(makeBackup([], T0, [], null, kelas));
     expect(read.ok).toBe(false);

@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { figuresKelas, pointBiserial, sortSiswa, type HasilSiswa } from '../../src/kelas/stats';
-import { periksaKode, BUKAN_HASIL, RUSAK, VERSI_BARU, tanpaPaket, kunciBeda } from '../../src/kelas/check';
-import { buatCsv, field } from '../../src/kelas/csv';
-import { ringkasanTeks } from '../../src/kelas/format';
+import { figuresKelas, pointBiserial, sortStudents, type StudentResult } from '../../src/kelas/stats';
+import { checkCode, NOT_A_RESULT, GARBLED, NEWER_VERSION, paketMissing, kunciDiffers } from '../../src/kelas/check';
+import { makeCsv, field } from '../../src/kelas/csv';
+import { summaryText } from '../../src/kelas/format';
 import { encodeHasil, kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../../src/store/result-code';
 import { isLetter, type Letter } from '../../src/store/rules';
-import { KELAS_KECIL } from '../../src/kelas/stats';
+import { SMALL_KELAS } from '../../src/kelas/stats';
 import { CLASS, KUNCI5 } from './support/kelas-fixture';
 import { asNewerVersion } from './support/newer-code';
 
 const row = (answers: string): (Letter | null)[] => [...answers].map((c) => (isLetter(c) ? c : null));
 
-const siswa: HasilSiswa[] = CLASS.map((s, i) => ({ id: i + 1, nama: s.nama, absen: null, jawab: row(s.jawab), detik: 600 + i }));
+const students: StudentResult[] = CLASS.map((s, i) => ({ id: i + 1, nama: s.nama, absen: null, jawab: row(s.jawab), detik: 600 + i }));
 
 describe('the figures of a small class, worked out by hand (support/kelas-fixture.ts)', () => {
-  const f = figuresKelas(siswa, row(KUNCI5));
+  const f = figuresKelas(students, row(KUNCI5));
 
   it('scores every student with the keys given', () => {
-    expect(f.siswa.map((s) => [s.nama, s.benar, s.salah, s.kosong])).toEqual([
+    expect(f.students.map((s) => [s.nama, s.benar, s.salah, s.kosong])).toEqual([
       ['Ani', 4, 1, 0],
       ['Budi', 4, 1, 0],
       ['Citra', 3, 1, 1],
@@ -26,11 +26,11 @@ describe('the figures of a small class, worked out by hand (support/kelas-fixtur
       ['Fajar', 1, 3, 1],
     ]);
     // Mean 16 / 6; the median of 1 1 3 3 4 4 is (3 + 3) / 2.
-    expect(f.ringkasan).toEqual({ n: 6, jumlah: 5, rata: 16 / 6, median: 3, tertinggi: 4, terendah: 1 });
+    expect(f.summary).toEqual({ n: 6, jumlah: 5, mean: 16 / 6, median: 3, highest: 4, lowest: 1 });
   });
 
   it('counts each question: right share, every choice and the blanks, the wrong answer chosen most', () => {
-    expect(f.soal.map((q) => [q.no, q.benar, q.share, q.pilihan, q.kosong, q.pengecoh])).toEqual([
+    expect(f.soal.map((q) => [q.no, q.benar, q.share, q.choices, q.kosong, q.distractor])).toEqual([
       [1, 4, 4 / 6, [4, 0, 1, 0, 0], 1, 'C'],
       [2, 3, 3 / 6, [0, 3, 0, 0, 3], 0, 'B'],
       [3, 3, 3 / 6, [0, 3, 3, 0, 0], 0, 'C'],
@@ -38,7 +38,7 @@ describe('the figures of a small class, worked out by hand (support/kelas-fixtur
       [5, 4, 4 / 6, [0, 0, 0, 4, 1], 1, 'E'],
     ]);
     // Lowest share first, the lower number on a tie.
-    expect(f.tersulit).toEqual([4, 2, 3, 1, 5]);
+    expect(f.hardest).toEqual([4, 2, 3, 1, 5]);
   });
 
   it('gives each question its point-biserial index, and marks the negative one "periksa kunci"', () => {
@@ -49,24 +49,24 @@ describe('the figures of a small class, worked out by hand (support/kelas-fixtur
     //  Q4: M1 = 3.5, M0 = 2.25, p = 1/3: 1.25 · 3/√14 · √(2/9)  = 0.4725
     //  Q5: M1 = 2.25, M0 = 3.5, p = 2/3: −1.25 · 3/√14 · √(2/9) = −0.4725
     const want = [0.9449, 0.8018, 0.8018, 0.4725, -0.4725];
-    f.soal.forEach((q, i) => expect(q.daya).toBeCloseTo(want[i], 4));
-    expect(f.soal.map((q) => q.periksaKunci)).toEqual([false, false, false, false, true]);
-    expect(f.kecil).toBe(true);
+    f.soal.forEach((q, i) => expect(q.discrimination).toBeCloseTo(want[i], 4));
+    expect(f.soal.map((q) => q.checkKunci)).toEqual([false, false, false, false, true]);
+    expect(f.small).toBe(true);
   });
 
   it('is the same with questions everyone got right added: they shift every total alike', () => {
     const long = figuresKelas(
-      siswa.map((s) => ({ ...s, jawab: [...s.jawab, ...row('ABCDE')] })),
+      students.map((s) => ({ ...s, jawab: [...s.jawab, ...row('ABCDE')] })),
       row(KUNCI5 + 'ABCDE'),
     );
-    long.soal.slice(0, 5).forEach((q, i) => expect(q.daya).toBeCloseTo(f.soal[i].daya!, 10));
-    expect(long.soal.slice(5).map((q) => q.daya)).toEqual([null, null, null, null, null]);
-    expect(long.tersulit).toEqual([4, 2, 3, 1, 5]);
+    long.soal.slice(0, 5).forEach((q, i) => expect(q.discrimination).toBeCloseTo(f.soal[i].discrimination!, 10));
+    expect(long.soal.slice(5).map((q) => q.discrimination)).toEqual([null, null, null, null, null]);
+    expect(long.hardest).toEqual([4, 2, 3, 1, 5]);
   });
 
   it('sorts students by score (then name) or by name', () => {
-    expect(sortSiswa(f.siswa, 'nilai').map((s) => s.nama)).toEqual(['Ani', 'Budi', 'Citra', 'Dedi', 'Eka', 'Fajar']);
-    expect(sortSiswa([...f.siswa].reverse(), 'nama').map((s) => s.nama)).toEqual(['Ani', 'Budi', 'Citra', 'Dedi', 'Eka', 'Fajar']);
+    expect(sortStudents(f.students, 'nilai').map((s) => s.nama)).toEqual(['Ani', 'Budi', 'Citra', 'Dedi', 'Eka', 'Fajar']);
+    expect(sortStudents([...f.students].reverse(), 'nama').map((s) => s.nama)).toEqual(['Ani', 'Budi', 'Citra', 'Dedi', 'Eka', 'Fajar']);
   });
 });
 
@@ -79,10 +79,10 @@ describe('figures with nothing to say', () => {
   ])('%s: no discrimination index', (_what, right, totals) => expect(pointBiserial(right, totals)).toBeNull());
 
   it('an empty class has no hardest questions, and the note for a small class leaves at 20 students', () => {
-    expect(figuresKelas([], row(KUNCI5)).tersulit).toEqual([]);
-    const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...siswa[i % 6], id: i }));
-    expect(figuresKelas(many(KELAS_KECIL - 1), row(KUNCI5)).kecil).toBe(true);
-    expect(figuresKelas(many(KELAS_KECIL), row(KUNCI5)).kecil).toBe(false);
+    expect(figuresKelas([], row(KUNCI5)).hardest).toEqual([]);
+    const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...students[i % 6], id: i }));
+    expect(figuresKelas(many(SMALL_KELAS - 1), row(KUNCI5)).small).toBe(true);
+    expect(figuresKelas(many(SMALL_KELAS), row(KUNCI5)).small).toBe(false);
   });
 });
 
@@ -107,19 +107,19 @@ describe('a code read while collecting', () => {
   const garbled = good.slice(0, mid) + (good[mid] === '1' ? '2' : '1') + good.slice(mid + 1);
 
   it('is taken when this phone has the package with the same keys', () => {
-    expect(periksaKode(good, bank)).toEqual({ ok: true, hasil });
+    expect(checkCode(good, bank)).toEqual({ ok: true, hasil });
   });
 
   it.each([
-    ['a package code', 'Quorvalinduma01', BUKAN_HASIL],
-    ['a web address', 'https://example.org/', BUKAN_HASIL],
-    ['a garbled result', garbled, RUSAK],
-    ['a result cut short', good.slice(0, -5), RUSAK],
-    ['a newer record version', asNewerVersion(good), VERSI_BARU],
-    ['a package this phone does not have', encodeHasil({ ...hasil, kode: 'Quorvalinduma99x' }), tanpaPaket('Quorvalinduma99x')],
-    ['keys that differ from this phone’s', encodeHasil({ ...hasil, sidik: kunciSidik(row('B' + 'EBEDBDDCEADCABDACEA')) }), kunciBeda('Quorvalinduma01')],
+    ['a package code', 'Quorvalinduma01', NOT_A_RESULT],
+    ['a web address', 'https://example.org/', NOT_A_RESULT],
+    ['a garbled result', garbled, GARBLED],
+    ['a result cut short', good.slice(0, -5), GARBLED],
+    ['a newer record version', asNewerVersion(good), NEWER_VERSION],
+    ['a package this phone does not have', encodeHasil({ ...hasil, kode: 'Quorvalinduma99x' }), paketMissing('Quorvalinduma99x')],
+    ['keys that differ from this phone’s', encodeHasil({ ...hasil, sidik: kunciSidik(row('B' + 'EBEDBDDCEADCABDACEA')) }), kunciDiffers('Quorvalinduma01')],
   ])('%s is refused with its own message', (_what, text, pesan) => {
-    expect(periksaKode(text, bank)).toEqual({ ok: false, pesan });
+    expect(checkCode(text, bank)).toEqual({ ok: false, pesan });
   });
 });
 
@@ -131,7 +131,7 @@ describe('the export', () => {
     ],
     row(KUNCI5),
   );
-  const csv = buatCsv(f, 'XII IPA 1', 'Bank Soal TPS 1');
+  const csv = makeCsv(f, 'XII IPA 1', 'Bank Soal TPS 1');
 
   it('opens as it is in an Indonesian spreadsheet: BOM, ";", CRLF, a comma for decimals, the figures after an empty line', () => {
     expect(csv.startsWith('\uFEFFKelas;XII IPA 1;Paket;Bank Soal TPS 1\r\n')).toBe(true);
@@ -160,8 +160,8 @@ describe('the export', () => {
   ])('a field with %s', (_what, v, want) => expect(field(v)).toBe(want));
 
   it('a short summary for the class chat', () => {
-    const g = figuresKelas(siswa, row(KUNCI5));
-    expect(ringkasanTeks(g, 'XII IPA 1', 'Bank Soal TPS 1')).toBe(
+    const g = figuresKelas(students, row(KUNCI5));
+    expect(summaryText(g, 'XII IPA 1', 'Bank Soal TPS 1')).toBe(
       'Hasil Bank Soal TPS 1, kelas XII IPA 1\n6 siswa, rata-rata 2,7 dari 5 (median 3, tertinggi 4, terendah 1)\nSoal tersulit: 4, 2, 3, 1, 5',
     );
   });

@@ -87,8 +87,8 @@ describe('a damaged database is repaired into the app\'s own tables, and says ex
     { what: 'a renamed column of tbragu', harm: inText('tbragu (id INTEGER', 'tbragu (ia INTEGER'), found: /tbragu/, after: ALL, said: 'Semua jawaban dan riwayat berhasil diselamatkan.' },
     { what: 'a trigger pointing at another table', harm: inText('DELETE FROM tbragu', 'DELETE FROM tbraga'), found: /tbjawab_ragu/, after: ALL, said: 'Semua jawaban dan riwayat berhasil diselamatkan.' },
     { what: 'garbage in its header', harm: (_s, b) => (b.set(junk(100), 0), b), found: /not a database/, after: { jawab: 0, dijawab: 0, lanjut: 0, riwayat: 0, ragu: 0 }, said: 'Tidak ada jawaban atau riwayat yang dapat dibaca dari data lama.' },
-    // The history table, the ragu-ragu marks and the teacher's tables are the last ones created: a file cut short loses them first.
-    { what: 'cut short', harm: (_s, b) => b.slice(0, 6 * 8192), found: /./, after: { ...ALL, riwayat: 0, ragu: 0 }, said: 'Semua catatan riwayat, semua tanda ragu-ragu, semua nama siswa, semua kelas dan semua hasil siswa di Kelas tidak dapat diselamatkan.' },
+    // The history table, the ragu-ragu marks, the teacher's tables and the run of a try-out in parts are the last ones created: a file cut short loses them first.
+    { what: 'cut short', harm: (_s, b) => b.slice(0, 6 * 8192), found: /./, after: { ...ALL, riwayat: 0, ragu: 0 }, said: 'Semua catatan riwayat, semua tanda ragu-ragu, semua nama siswa, semua kelas, semua hasil siswa di Kelas dan semua catatan rangkaian try out tidak dapat diselamatkan.' },
   ];
   it.each(CASES)('$what', async ({ harm, found, after, said }) => {
     const { opened, kept, harmed, pool } = await openOnce(harm);

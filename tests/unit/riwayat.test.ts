@@ -51,7 +51,8 @@ describe('the record of a finished test', () => {
     const { db } = await memoryDatabase();
     await run(db, populateDB);
     const columns = (await query(db, 'SELECT name FROM pragma_table_info(?)', ['tbriwayat'])).map((r) => r.name);
-    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik']);
+    // The run a part of a try-out in parts belongs to comes last, outside the record's seal (seals made before it stay whole).
+    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik', 'rangkaian']);
   });
 
   it('holds the tallies of the result screen and every answer with its key, in order', async () => {
@@ -166,14 +167,26 @@ describe('a backup file', () => {
     expect(await query(db, 'SELECT COUNT(*) AS n FROM tbriwayat WHERE awal IS NULL')).toEqual([{ n: 12 }]);
   });
 
+  it('carries the parts of a try-out in parts as such: each keeps its run, and a tag that does not hold up leaves a test of its own', async () => {
+    const rows = exampleRiwayat(3) as Riwayat[];
+    const tag = (ke: number) => ({ kode: 'LJD-TRYOUT-01', nama: 'Try Out TPS 1', mulai: 1_777_876_200, ke, dari: 4 });
+    const file = JSON.parse(makeBackup([{ ...rows[0], rangkaian: tag(1) }, { ...rows[1], rangkaian: tag(2) }, rows[2]], T0));
+    // A hand-edited part number past the run's end.
+    file.riwayat[1].rangkaian.ke = 9;
+    const read = readBackup(JSON.stringify(file));
+    if (!read.ok) throw new Error(read.pesan);
+    expect(await restore(read.rows)).toBe(3);
+    expect((await all()).map((r) => r.rangkaian)).toEqual([tag(1), null, null]);
+  });
+
   it('keeps damaged records in a section of their own, and a restore brings them back: kept, marked or set aside by the same check', async () => {
     const kept = exampleRiwayat(3) as Riwayat[];
-    const { id: _id, ...first } = kept[0];
+    const { id: _id, rangkaian: _r1, ...first } = kept[0];
     const broken = { ...first, id: 9, awal: 40, sidik: null, soal: '[{"kunci":"A","jawab":"B"' };
     expect(storedProblem(broken)).toMatch(/^daftar jawabannya tidak terbaca/);
     expect(storedProblem({ ...broken, soal: JSON.stringify(kept[0].soal) })).toBeNull();
     // A record an earlier app set aside for its seal alone: it passes the rules.
-    const { id: _i2, ...second } = kept[1];
+    const { id: _i2, rangkaian: _r2, ...second } = kept[1];
     const sealOnly = { ...second, id: 10, awal: 41, sidik: 'x', soal: JSON.stringify(kept[1].soal) };
     const file = JSON.parse(makeBackup(kept.slice(2), T0, [broken, sealOnly]));
     expect(file.rusak).toEqual([{ ...first, soal: broken.soal }, { ...second, soal: sealOnly.soal }]);
@@ -243,7 +256,7 @@ describe('a backup file', () => {
     ['the first moment of 1970', 0],
   ])('keeps a test finished with the phone’s clock at %s: in the backup, on the phone and restored', async (_name, selesai) => {
     const [r] = exampleRiwayat(1) as Riwayat[];
-    expect(storedProblem({ ...r, selesai, soal: JSON.stringify(r.soal) })).toBeNull();
+    expect(storedProblem({ ...r, selesai, soal: JSON.stringify(r.soal), rangkaian: null })).toBeNull();
     const read = readBackup(makeBackup([{ ...r, selesai }], T0));
     if (!read.ok) throw new Error(read.pesan);
     expect(await restore(read.rows)).toBe(1);

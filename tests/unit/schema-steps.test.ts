@@ -80,6 +80,28 @@ describe('the schema brought up to date at start', () => {
     if (hasLanjut) expect(await query(db, 'SELECT idpaket, batas, selesai FROM tblanjut')).toEqual([{ idpaket: 'Quorvalinduma01', batas: 99, selesai: 0 }]);
   });
 
+  it('step 1 → 2: a history from before the try-outs in parts keeps its records, each one of no run, and passes the check at open before and after', async () => {
+    // Version 1 as it shipped: every table of today but tbrangkaian, and tbriwayat without its rangkaian.
+    const v1 = CREATE_TABLES.filter((s) => !s.includes('tbrangkaian (')).map((s) => s.replace(', rangkaian TEXT', ''));
+    for (const sql of v1) await query(db, sql);
+    await query(db, 'PRAGMA user_version = 1');
+    await query(db, "INSERT INTO tbriwayat (awal, idpaket, namapaket, subjek, selesai, jumlah, benar, salah, kosong, soal) VALUES (1, 'Quorvalinduma01', 'TPS', 'PU', 5, 1, 1, 0, 0, '[]')");
+    const sqlite3 = await sqlite3Node();
+    const check = async () => {
+      const copy = new sqlite3.oo1.DB(':memory:', 'c');
+      for (const r of await query(db, "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")) copy.exec(String(r.sql));
+      const wrong = schemaDamage(sqlite3, copy, SCHEMA);
+      copy.close();
+      return wrong;
+    };
+    expect(await check()).toBeNull();
+    expect(upgradeStatements(await stored(db))).toEqual(['ALTER TABLE tbriwayat ADD COLUMN rangkaian TEXT', `PRAGMA user_version = ${SCHEMA_VERSION}`]);
+    await upgrade();
+    await expectLatest(db);
+    expect(await check()).toBeNull();
+    expect(await query(db, 'SELECT idpaket, rangkaian FROM tbriwayat')).toEqual([{ idpaket: 'Quorvalinduma01', rangkaian: null }]);
+  });
+
   it('runs only the steps after the stored version, and only on tables the file has', () => {
     const at = (v: number, names: string[]) => upgradeStatements({ version: v, names, columns: [] });
     const all = CREATE_TABLES.map((s) => /EXISTS (\w+)/.exec(s)![1]);
@@ -88,7 +110,7 @@ describe('the schema brought up to date at start', () => {
     expect(at(0, all.filter((n) => n !== 'tblanjut')).filter((s) => s.includes('tblanjut'))).toEqual([]);
     expect(at(0, all).at(-1)).toBe(`PRAGMA user_version = ${STEPS.length}`);
     // A file whose columns are already there gets the version alone.
-    expect(upgradeStatements({ version: 0, names: all, columns: STEPS[0].map((c) => `${c.table}.${c.column}`) })).toEqual([`PRAGMA user_version = ${STEPS.length}`]);
+    expect(upgradeStatements({ version: 0, names: all, columns: STEPS.flat().map((c) => `${c.table}.${c.column}`) })).toEqual([`PRAGMA user_version = ${STEPS.length}`]);
   });
 
   it('gives a repaired file the latest version, so no step runs on it again', async () => {

@@ -12,7 +12,7 @@ const T0 = Date.UTC(2026, 11, 30, 1, 0, 0);
 export const letters = (s: string) => [...s].map((c) => (isLetter(c) ? c : null));
 
 /** A student's result: questions 1–5 as the fixture has them, 6–20 right. */
-export function hasilSiswa(i: number, over: Partial<HasilKode> = {}): HasilKode {
+export function studentCode(i: number, over: Partial<HasilKode> = {}): HasilKode {
   const s = CLASS[i];
   return {
     versi: RESULT_CODE_VERSION,
@@ -30,8 +30,8 @@ export function hasilSiswa(i: number, over: Partial<HasilKode> = {}): HasilKode 
 }
 
 /** "Kelas", "Kumpulkan hasil", the class's name, and the camera open in collecting mode. */
-export async function startCollecting(page: Page, kelas: string): Promise<void> {
-  await page.getByRole('button', { name: 'Kelas, untuk guru' }).click();
+export async function startCollecting(page: Page, kelas: string, fromHome = true): Promise<void> {
+  if (fromHome) await page.getByRole('button', { name: 'Kelas, untuk guru' }).click();
   await page.getByRole('button', { name: 'Kumpulkan hasil' }).click();
   await page.getByRole('textbox', { name: 'Nama kelas' }).fill(kelas);
   await page.getByRole('button', { name: 'Mulai' }).click();

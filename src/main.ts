@@ -1,4 +1,5 @@
 import './styles/app.css';
+import './styles/dark.css';
 import { initBack } from './platform/back';
 import { wireFixedControls } from './app/controls';
 import { resetSesi } from './core/state';
@@ -22,6 +23,7 @@ import { openCodeFromAddress, initFailure } from './scan/scan';
 import { initConfirm } from './core/confirm';
 import { initSheet } from './sheet/status';
 import { initOverview } from './sheet/overview';
+import { initTimeWords } from './sheet/warnings';
 import { initLeave } from './sheet/leave';
 import { watchTaps } from './sheet/taps';
 
@@ -34,6 +36,7 @@ watchTaps();
 initConfirm();
 initSheet();
 initOverview();
+initTimeWords();
 initNilai();
 initReview();
 initBahas();

@@ -145,7 +145,7 @@ function offerRun(j: Jalan, batas: number | null | undefined): void {
       action: 'Lanjutkan',
       onAction: take(() => {
         jalan = j;
-        resumeSheet({ idpaket: b.kode, namapaket: b.nama, waktu: b.waktu, deadline: batas, selesai: false });
+        resumeSheet({ idpaket: b.kode, namapaket: b.nama, waktu: b.waktu, deadline: batas, mulai: null, selesai: false });
       }),
     });
   else

@@ -5,7 +5,8 @@ import { sesi_ljd } from '../core/state';
 import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter, LETTERS } from '../store/rules';
 import { openBahasAt, type BahasItem } from './bahas';
-import { bahasId, bubbleId, bubbleLabel } from '../sheet/layout';
+import { bahasId, bubbleId, bubbleLabel, soalLabel } from '../sheet/layout';
+import { wireRadioKeys } from '../sheet/keys';
 import { reviewMarks, type Mark } from '../store/score';
 import { addFilter, rowMatches } from './review-filter';
 import { akhiri_review, onTest } from '../store/answering';
@@ -13,20 +14,32 @@ import { byId } from '../platform/dom';
 
 const MARK_TEXT: Record<Mark, string> = { benar: 'benar', salah: 'salah', kunci: 'kunci' };
 
+/** What became of a question, in words, for its group's name: "benar", "salah, kunci D", "kosong, kunci B". */
+function outcome(kunci: SqlValue, jawab: SqlValue): string {
+  const key = isLetter(kunci) ? `kunci ${kunci}` : 'tanpa kunci';
+  if (jawab === null) return `kosong, ${key}`;
+  return jawab === kunci ? 'benar' : `salah, ${key}`;
+}
+
 /** Colours one row's bubbles by right, wrong and key; the colour is never the only cue. */
 export function colourRow(row: Record<string, SqlValue>, nomor: number): void {
-  const marks = reviewMarks(row.kunci ?? null, row.jawab ?? null);
+  const kunci = row.kunci ?? null;
+  const jawab = row.jawab ?? null;
+  const marks = reviewMarks(kunci, jawab);
   for (const letter of LETTERS) {
     const b = document.getElementById(bubbleId(row.id, letter));
     if (!b) continue;
     const mark = marks.get(letter);
     b.classList.remove('is-chosen', 'is-benar', 'is-salah', 'is-kunci');
-    b.removeAttribute('aria-pressed');
+    // Still a radio, read only: the student's answer is the checked one.
+    b.setAttribute('aria-checked', String(letter === jawab));
     b.setAttribute('aria-disabled', 'true');
+    b.tabIndex = (jawab === null ? letter === LETTERS[0] : letter === jawab) ? 0 : -1;
     if (mark) b.classList.add('is-' + mark);
-    b.setAttribute('aria-label', bubbleLabel(nomor, letter, mark && MARK_TEXT[mark]));
+    b.setAttribute('aria-label', bubbleLabel(letter, mark && MARK_TEXT[mark]));
     b.title = mark ? MARK_TEXT[mark] : '';
   }
+  document.getElementById(bubbleId(row.id, LETTERS[0]))?.closest('[role="radiogroup"]')?.setAttribute('aria-label', soalLabel(nomor, outcome(kunci, jawab)));
 }
 
 /** The finished sheet: discussion lines shown, bubbles coloured and inert, each badge opening its picture. */
@@ -49,6 +62,8 @@ export function wireReview(isi: HTMLElement, rows: readonly Record<string, SqlVa
   const sheet = isi.querySelector('.sheet');
   if (!sheet) return;
   const filter = addFilter(isi, rows, [...sheet.querySelectorAll<HTMLElement>('.soal-block')]);
+  // The arrows move through a question's bubbles, each saying its mark; nothing is chosen.
+  wireRadioKeys(sheet as HTMLElement);
   sheet.addEventListener('click', (ev) => {
     const badge = (ev.target as Element).closest<HTMLElement>('.bahas-badge');
     const i = badge ? rowIndex.get(badge.dataset.row ?? '') : undefined;

@@ -1,6 +1,7 @@
 // The backup file: every kept record in one JSON file. Reading one back
 // checks everything first; a file that is not ours, or is damaged anywhere,
 // is refused whole with a message that says what is wrong.
+import { TIME_FACTORS } from '../store/answering';
 import type { SqlValue } from '../platform/sqlite/db';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
@@ -80,6 +81,9 @@ function soalProblem(v: unknown): string | null {
   return null;
 }
 
+/** The extra times a record may have been taken under (store/answering.ts), 0 for no limit. */
+const EXTENDED: readonly number[] = TIME_FACTORS.filter((f) => f !== 1);
+
 /** What is wrong with one record, or null; the tallies must be those of its answers. */
 export function recordProblem(r: unknown): string | null {
   if (!isObj(r)) return 'tidak terbaca';
@@ -88,8 +92,10 @@ export function recordProblem(r: unknown): string | null {
   if (!isText(r.subjek)) return 'mata ujinya tidak ada';
   if (!isInt(r.selesai, ENDED_MIN) || r.selesai >= ENDED_MAX) return 'waktu selesainya tidak sah';
   if (r.waktu !== null && !(isInt(r.waktu, 1) && r.waktu <= MINUTES_MAX)) return 'batas waktunya tidak sah';
-  // The app keeps a duration only for a timed test, and never more than its limit.
-  if (r.durasi !== null && !(isInt(r.durasi, 0) && r.waktu !== null && r.durasi <= (r.waktu as number) * 60)) return 'lama pengerjaannya tidak sah';
+  if (r.faktor !== undefined && r.faktor !== null && !EXTENDED.includes(r.faktor as number)) return 'tambahan waktunya tidak sah';
+  // The app keeps a duration only for a timed test, and never more than its limit (with the extra time chosen).
+  const limit = (r.waktu as number) * 60 * (typeof r.faktor === 'number' && r.faktor > 0 ? r.faktor : 1);
+  if (r.durasi !== null && !(isInt(r.durasi, 0) && r.waktu !== null && r.durasi <= limit)) return 'lama pengerjaannya tidak sah';
   const soal = soalProblem(r.soal);
   if (soal) return soal;
   const rows = r.soal as SoalTersimpan[];
@@ -149,6 +155,7 @@ export function readBackup(text: string): HasilBaca {
     benar: r.benar as number,
     salah: r.salah as number,
     kosong: r.kosong as number,
+    faktor: typeof r.faktor === 'number' ? r.faktor : null,
     soal: (r.soal as SoalTersimpan[]).map((s) => ({ kunci: s.kunci, jawab: s.jawab, bahas: s.bahas })),
     // A part of a try-out in parts comes back as one; a backup from before them has none.
     rangkaian: readPartOfRun(r.rangkaian),

@@ -4,7 +4,7 @@ import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { RIWAYAT_RECORD } from '../store/schema';
 import { readPartOfRun, type BagianDari } from './run-tag';
-import { BENAR_SQL } from '../store/score';
+import { BENAR_SQL, KOSONG_SQL, SALAH_SQL } from '../store/score';
 import { plausibleRange } from './format';
 import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
 
@@ -31,6 +31,8 @@ export interface Ringkas {
   kosong: number;
   /** The try-out in parts this test was a part of, or null for a package taken alone. */
   rangkaian: BagianDari | null;
+  /** The time the student chose against the package's (1.5, 2; 0 for no limit); null for the package's own. */
+  faktor: number | null;
 }
 
 function partOfRun(v: SqlValue): BagianDari | null {
@@ -64,8 +66,8 @@ const ALL_POINTS_UP_TO = 300;
 const MAX_POINTS = 100;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Everything but the questions; and the run a part of a try-out in parts belongs to, outside the record's seal. */
-const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal'), 'rangkaian'].join(', ');
+/** Everything but the questions; and the run a part of a try-out in parts belongs to and the time chosen, outside the record's seal. */
+const SUMMARY_COLUMNS = ['id', ...RIWAYAT_RECORD.filter((c) => c !== 'soal'), 'rangkaian', 'faktor'].join(', ');
 /** With `damagedIds()` bound: the records not found damaged (src/riwayat/integrity.ts). */
 const NOT_DAMAGED = 'id NOT IN (SELECT value FROM json_each(?))';
 /** The same, bound as ?4 among numbered parameters. */
@@ -91,6 +93,7 @@ function summaryOf(r: Record<string, SqlValue>): Ringkas {
     salah: num(r.salah),
     kosong: num(r.kosong),
     rangkaian: partOfRun(r.rangkaian ?? null),
+    faktor: r.faktor === undefined ? null : numOrNull(r.faktor),
   };
 }
 
@@ -192,15 +195,16 @@ export function deleteAll(ok: () => void): void {
 }
 
 /** For "Bagikan" on the result screen: the sheet just finished, with its record's end if it was kept. */
-export function readLastResult(ok: (r: { benar: number; jumlah: number; selesai: number | null }) => void): void {
+export function readLastResult(ok: (r: { benar: number; salah: number; kosong: number; jumlah: number; selesai: number | null }) => void): void {
   step(
     `SELECT COUNT(*) AS jumlah, COALESCE(SUM(${BENAR_SQL}), 0) AS benar,
+            COALESCE(SUM(${SALAH_SQL}), 0) AS salah, COALESCE(SUM(${KOSONG_SQL}), 0) AS kosong,
             (SELECT selesai FROM tbriwayat WHERE awal = (SELECT MIN(id) FROM tbjawab)) AS selesai
      FROM tbjawab`,
     [],
     (_t, rs) => {
       const r = rs.rows.array[0];
-      ok({ benar: num(r.benar), jumlah: num(r.jumlah), selesai: numOrNull(r.selesai) });
+      ok({ benar: num(r.benar), salah: num(r.salah), kosong: num(r.kosong), jumlah: num(r.jumlah), selesai: numOrNull(r.selesai) });
     },
   );
 }

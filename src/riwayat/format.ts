@@ -3,6 +3,8 @@
 // short text that is shared. Fixed month names rather than Intl, so every
 // phone writes the same text whatever locale data its browser ships.
 
+import { factorText } from '../store/answering';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -59,14 +61,22 @@ export function percent(benar: number, jumlah: number): number {
   return jumlah > 0 ? Math.round((100 * benar) / jumlah) : 0;
 }
 
+/** "Waktu diperpanjang 1,5×": a score under more time than the package's is never mistaken for one under it. */
+export function extendedText(faktor: number | null | undefined): string | null {
+  if (faktor === null || faktor === undefined || faktor === 1) return null;
+  return faktor === 0 ? 'Waktu diperpanjang: tanpa batas' : `Waktu diperpanjang ${factorText(faktor)}`;
+}
+
 export interface UntukDibagikan {
   benar: number;
   jumlah: number;
   namapaket: string;
   selesai: number;
+  faktor?: number | null;
 }
 
-/** "Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026". */
+/** "Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026", and "(Waktu diperpanjang 2×)" where it was. */
 export function shareText(r: UntukDibagikan): string {
-  return `Nilai ${r.benar} dari ${r.jumlah} — ${r.namapaket}, ${dateText(r.selesai)}`;
+  const extended = extendedText(r.faktor);
+  return `Nilai ${r.benar} dari ${r.jumlah} — ${r.namapaket}, ${dateText(r.selesai)}` + (extended ? ` (${extended})` : '');
 }

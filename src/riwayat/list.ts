@@ -1,7 +1,7 @@
 // One line of "Riwayat Nilai" per finished test, built from data.
 import { el } from '../platform/dom';
 import type { Ringkas } from './data';
-import { durationText, ODD_DATE, dateTimeText, isOddDate } from './format';
+import { durationText, ODD_DATE, dateTimeText, extendedText, isOddDate } from './format';
 import { isMaybeDamaged } from './integrity';
 
 /** The three tallies as small badges, each with its word so colour is never the only cue. */
@@ -29,7 +29,13 @@ function clockIcon(): SVGSVGElement {
 }
 
 export function caption(r: Ringkas): string {
-  return dateTimeText(r.selesai) + (isOddDate(r.selesai) ? ` (${ODD_DATE})` : '') + (r.durasi !== null ? ' · ' + durationText(r.durasi) : '');
+  const extended = extendedText(r.faktor);
+  return (
+    dateTimeText(r.selesai) +
+    (isOddDate(r.selesai) ? ` (${ODD_DATE})` : '') +
+    (r.durasi !== null ? ' · ' + durationText(r.durasi) : '') +
+    (extended ? ' · ' + extended : '')
+  );
 }
 
 /** The run a part belongs to, as one key: its code and when it began. */
@@ -92,6 +98,8 @@ export function card(r: Ringkas): HTMLLIElement {
   const meta = el('span', { className: 'item-meta' }, el('span', { className: 'item-waktu', textContent: dateTimeText(r.selesai) }));
   if (isOddDate(r.selesai)) meta.append(el('span', { className: 'item-janggal', textContent: ODD_DATE }));
   if (r.durasi !== null) meta.append(el('span', { className: 'item-lama' }, clockIcon(), durationText(r.durasi)));
+  const extended = extendedText(r.faktor);
+  if (extended) meta.append(el('span', { className: 'item-faktor', textContent: extended }));
   if (mungkinRusak) meta.append(el('span', { className: 'item-rusak', textContent: 'mungkin rusak' }));
   const top = el(
     'span',

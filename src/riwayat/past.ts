@@ -8,7 +8,7 @@ import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
 import { JENIS } from '../store/rules';
 import { readOne, deleteOne, type Riwayat } from './data';
-import { shareText } from './format';
+import { extendedText, shareText } from './format';
 import { askDelete } from '../core/confirm';
 import { caption, badge } from './list';
 import { share } from './share';
@@ -69,7 +69,10 @@ export function initPast(toList: () => void, afterDelete: () => void): void {
   // The phone's back button does what the screen's own "Kembali" does.
   onScreenBack('pageriwayatulasan', closePastReview);
   byId('lama-kembali').addEventListener('click', closePastReview);
-  byId('lama-bagikan').addEventListener('click', () => review.current && void share(shareText(review.current)));
+  byId('lama-bagikan').addEventListener('click', () => {
+    const r = review.current;
+    if (r) void share(shareText(r), { ...r, note: extendedText(r.faktor) ?? undefined });
+  });
   byId('lama-kirim').addEventListener('click', () => {
     const r = review.current;
     if (r) sendRecord(r.id, { kode: r.idpaket, namapaket: r.namapaket, soal: r.soal, ragu: null, selesai: r.selesai, durasi: r.durasi, mulai: null });

@@ -98,9 +98,9 @@ function insert(rows: readonly Riwayat[], rusak: readonly Record<string, unknown
   }
   // OR IGNORE: a test finished between the comparison and this statement is kept as it is.
   step(
-    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik, rangkaian)
+    `INSERT OR IGNORE INTO tbriwayat (${RIWAYAT_RECORD.join(', ')}, sidik, rangkaian, faktor)
      SELECT ${RIWAYAT_RECORD.map(fromJson).join(', ')}, value ->> 'sidik',
-       CASE json_type(value -> 'rangkaian') WHEN 'object' THEN json(value -> 'rangkaian') END
+       CASE json_type(value -> 'rangkaian') WHEN 'object' THEN json(value -> 'rangkaian') END, value ->> 'faktor'
      FROM json_each(?) ORDER BY value ->> 'selesai'`,
     [JSON.stringify(all)],
     (_t, rs) => ok(rs.rowsAffected),

@@ -27,9 +27,10 @@ export function codeFromAddress(text: string, app: URL): string | null {
   return url.searchParams.get(CODE_PARAM);
 }
 
-/** `href` without its code, as the address bar is to show it. */
+/** `href` without its code, as the address bar is to show it; nor LINE's mark of a link sent on to the phone's browser (scan/in-app.ts). */
 export function withoutCode(href: string): string {
   const url = new URL(href);
   url.searchParams.delete(CODE_PARAM);
+  url.searchParams.delete('openExternalBrowser');
   return url.pathname + url.search + url.hash;
 }

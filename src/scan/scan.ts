@@ -14,6 +14,7 @@ import { byId, el } from '../platform/dom';
 import { confirmReplace } from './replace';
 import { afterStart, codeLabel } from './start-wait';
 import { appAddress, codeFromAddress, withoutCode } from './app-link';
+import { beforeInAppWrite } from './in-app';
 import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
@@ -100,17 +101,21 @@ export async function scan(typing?: string): Promise<void> {
 export function openCodeFromAddress(): void {
   // The rule a scanned address meets: elsewhere on the host (the offline copy
   // answers every page of its scope) a `kode` is no code of ours.
-  const kode = codeFromAddress(location.href, appAddress());
+  const opened = location.href;
+  const kode = codeFromAddress(opened, appAddress());
   if (kode === null) return;
-  history.replaceState(history.state, '', withoutCode(location.href));
+  history.replaceState(history.state, '', withoutCode(opened));
   if (isHasilText(kode)) {
     void showMessage(RESULT_CODE_TEXT);
     return;
   }
-  sesi_ljd.hasil_scan = kode;
-  // Another window may own the data: the code then opens once "Gunakan di sini" has
-  // taken it over, rather than meeting the refusal a second time.
-  cekDataPaket(startedHere);
+  // In a chat app's own browser the sheet would be saved where the phone's browser never looks.
+  beforeInAppWrite(opened, () => {
+    sesi_ljd.hasil_scan = kode;
+    // Another window may own the data: the code then opens once "Gunakan di sini" has
+    // taken it over, rather than meeting the refusal a second time.
+    cekDataPaket(startedHere);
+  });
 }
 
 /** The lookup of `hasil_scan`, once `when()` has settled (the start, unless told otherwise). */

@@ -9,6 +9,8 @@ import { bubbleId } from './layout';
 import { answerSoal } from '../store/answering';
 import { toggleRagu } from './ragu';
 import { tapBeganElsewhere } from './taps';
+import { closeTimeChoice } from './time-factor';
+import { wireRadioKeys } from './keys';
 
 /** Paints the row grey, then the chosen bubble green: at the tap, before the database answers. */
 export function paintChosen(rowId: string | number, letter: Letter): void {
@@ -16,12 +18,15 @@ export function paintChosen(rowId: string | number, letter: Letter): void {
     const b = document.getElementById(bubbleId(rowId, l));
     if (!b) continue;
     b.classList.toggle('is-chosen', l === letter);
-    b.setAttribute('aria-pressed', String(l === letter));
+    b.setAttribute('aria-checked', String(l === letter));
+    // The group's one Tab stop is its chosen bubble.
+    b.tabIndex = l === letter ? 0 : -1;
   }
 }
 
 /** Records the user's choice for one sheet row. */
 export function pilihjawab(id: number, letter: Letter): void {
+  closeTimeChoice();
   answerSoal(id, letter);
   paintChosen(id, letter);
   refreshAnswered();
@@ -41,7 +46,11 @@ function onSheetTap(ev: MouseEvent): void {
   if (isLetter(letter)) pilihjawab(Number(b.dataset.row), letter);
 }
 
-/** Makes the freshly shown copy of the layout answerable. */
+/** Makes the freshly shown copy of the layout answerable: by tap, and by the arrows within a question. */
 export function wireAnswering(sheet: HTMLElement): void {
   sheet.addEventListener('click', onSheetTap);
+  wireRadioKeys(sheet, (b) => {
+    const letter = b.dataset.letter;
+    if (isLetter(letter)) pilihjawab(Number(b.dataset.row), letter);
+  });
 }

@@ -1,6 +1,6 @@
 import { sesi_ljd } from '../core/state';
 import { el } from '../platform/dom';
-import { akhiri_test, startClock, timeLeft } from '../store/answering';
+import { akhiri_test, startClock, timeFactor, timeLeft } from '../store/answering';
 import { warnTime } from './warnings';
 
 export interface TimeRemaining {
@@ -59,10 +59,14 @@ export function buildClock(): HTMLElement {
   return clock;
 }
 
-/** Starts the countdown of the current package's limit from now; gives the deadline. */
-export function setWaktu(): number {
-  const deadline = nowWholeSecond() + Number(sesi_ljd.waktu) * 60 * 1000;
-  return initializeClock(deadline);
+/** The limit of the test in ms: the package's, times what the student chose. */
+export function limitMs(): number {
+  return Number(sesi_ljd.waktu) * 60 * 1000 * (timeFactor() || 1);
+}
+
+/** Starts the countdown of the current package's limit from now (or from `start`, the sheet's first showing); gives the deadline. */
+export function setWaktu(start: number = nowWholeSecond()): number {
+  return initializeClock(start + limitMs());
 }
 
 /**
@@ -71,7 +75,7 @@ export function setWaktu(): number {
  * (store/answering.ts), so a phone clock set back gives no time.
  */
 export function initializeClock(deadline: number): number {
-  const limit = Number(sesi_ljd.waktu) * 60 * 1000;
+  const limit = limitMs();
   startClock(deadline, limit > 0 ? limit : Infinity, () => updateClock(deadline));
   return deadline;
 }

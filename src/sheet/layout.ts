@@ -11,16 +11,26 @@ export function bahasId(rowId: SqlValue): string {
   return 'bahas' + String(rowId);
 }
 
-/** A bubble's accessible name, with its review mark when it has one. */
-export function bubbleLabel(nomor: number, letter: Letter, mark?: string): string {
-  return `Soal ${nomor}, pilihan ${letter}` + (mark ? ', ' + mark : '');
+/** A bubble's accessible name: its letter, with its review mark when it has one; the question is its group's name. */
+export function bubbleLabel(letter: Letter, mark?: string): string {
+  return letter + (mark ? ', ' + mark : '');
+}
+
+/** The name of a question's group of five bubbles, "Soal 12"; the review adds what became of it. */
+export function soalLabel(nomor: number, outcome?: string): string {
+  return `Soal ${nomor}` + (outcome ? ', ' + outcome : '');
 }
 
 function raguLabel(nomor: number): string {
   return `Tandai soal ${nomor} ragu-ragu`;
 }
 
-/** One block per sheet row: separator, number and five bubbles, hidden discussion line. */
+/**
+ * One block per sheet row: separator, number and five bubbles, hidden
+ * discussion line. The five bubbles are one radio group named by the
+ * question, one stop of the Tab key (the arrows move within it, sheet/keys.ts);
+ * the ragu-ragu toggle comes after it.
+ */
 function bubbleSheet(rows: readonly Record<string, SqlValue>[], noMulai: number): HTMLElement {
   const sheet = el('div', { className: 'sheet', attrs: { role: 'list' } });
   rows.forEach((row, i) => {
@@ -28,19 +38,20 @@ function bubbleSheet(rows: readonly Record<string, SqlValue>[], noMulai: number)
     // The flag covers the number's whole cell: a target as large as a bubble.
     const ragu = el('button', { className: 'ragu', attrs: { 'aria-label': raguLabel(nomor), 'aria-pressed': 'false' } });
     ragu.dataset.row = String(row.id);
-    const cell = el('span', { className: 'nomor-cell' }, el('span', { className: 'nomor', textContent: String(nomor) }), ragu);
-    const line = el('div', { className: 'soal-row', attrs: { role: 'group', 'aria-label': 'Soal ' + nomor } }, cell);
+    const cell = el('span', { className: 'nomor-cell', attrs: { 'aria-hidden': 'true' } }, el('span', { className: 'nomor', textContent: String(nomor) }));
+    const group = el('span', { className: 'pilihan', attrs: { role: 'radiogroup', 'aria-label': soalLabel(nomor) } });
     for (const letter of LETTERS) {
       const b = el('button', {
         className: 'bubble',
         id: bubbleId(row.id, letter),
         textContent: letter,
-        attrs: { 'aria-label': bubbleLabel(nomor, letter), 'aria-pressed': 'false' },
+        attrs: { role: 'radio', 'aria-checked': 'false', tabindex: letter === LETTERS[0] ? '0' : '-1' },
       });
       b.dataset.row = String(row.id);
       b.dataset.letter = letter;
-      line.append(b);
+      group.append(b);
     }
+    const line = el('div', { className: 'soal-row' }, cell, group, ragu);
     const badge = el('button', {
       className: 'bahas-badge',
       id: bahasId(row.id),

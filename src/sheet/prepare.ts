@@ -7,7 +7,7 @@ import { buildSoal, spinner } from './layout';
 import { hideResumeCard } from './resume-card';
 import { cekStatus } from './status';
 import { byId } from '../platform/dom';
-import { openTest } from '../store/answering';
+import { openTest, setTimeFactor } from '../store/answering';
 
 // The preparation chain: one statement per transaction, each step continuing
 // in the success continuation of the one before; any failure stops it in errorCB.
@@ -36,6 +36,8 @@ export function successDataJawab(paket?: PaketRow): void {
   sesi_ljd.status = 'proses';
   sesi_ljd.jenis = '';
   sesi_ljd.konten = '';
+  // A new sheet starts with the package's own time; "Atur waktu" may change it.
+  setTimeFactor(1);
   hideResumeCard();
   showLoading();
   loadKonten(paket);

@@ -5,7 +5,7 @@ import { showPage } from '../core/screens';
 import { SHEET_ROWS, step } from '../core/step';
 import type { SqlError } from '../platform/sqlite/db';
 import { checkLanjut, type Lanjut } from '../store/lanjut';
-import { akhiri_review, resumeTest } from '../store/answering';
+import { akhiri_review, factorOf, resumeTest } from '../store/answering';
 import { showLoading, takeSheet } from './prepare';
 import { hideResumeCard, showResumeCard } from './resume-card';
 import { nowWholeSecond } from './countdown';
@@ -13,7 +13,8 @@ import { cekStatus } from './status';
 
 /** The deadline as the card counts it: never more left than the package's limit, whatever the phone's clock did meanwhile. */
 function withinLimit(l: Lanjut): number | null {
-  return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000);
+  const f = factorOf(l.deadline, l.mulai, l.waktu) || 1;
+  return l.deadline === null || l.waktu === null || !(l.waktu > 0) ? l.deadline : Math.min(l.deadline, nowWholeSecond() + l.waktu * 60_000 * f);
 }
 
 type Offer = (done: (offered: boolean) => void, failed?: (e: SqlError) => void) => void;

@@ -7,13 +7,14 @@ import { paintChosen, wireAnswering } from './answer';
 import { blankLine, refreshAnswered, showAnswered } from './answered';
 import { askFinish, closeFinish } from '../core/confirm';
 import { barButton, caption, chooseBars, showBars } from './bars';
-import { buildClock, initializeClock, setWaktu } from './countdown';
+import { initializeClock, setWaktu } from './countdown';
+import { offerTimeChoice, timeBar } from './time-factor';
 import { isLetter, JENIS } from '../store/rules';
 import { deleteLanjut, saveLanjut } from '../store/lanjut';
 import { paintRagu, raguLine } from './ragu';
 import { byId } from '../platform/dom';
 import { fetchPaketPictures } from '../offline/pictures';
-import { onTest, openTest, reviewTest } from '../store/answering';
+import { onTest, openTest, reviewTest, timeFactor } from '../store/answering';
 
 function finishButton(): HTMLButtonElement {
   const b = barButton('Selesai', 'btn btn-danger');
@@ -40,7 +41,7 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
       sesi_ljd.button = barButton('Kembali', 'btn btn-warning btnKembali3');
       break;
     case 'timed':
-      sesi_ljd.waktu_area = buildClock();
+      sesi_ljd.waktu_area = timeBar();
       sesi_ljd.button = finishButton();
       break;
     case 'review':
@@ -59,7 +60,10 @@ export function cekStatus(deadline?: number, rows?: readonly Record<string, SqlV
   showAnswered(sesi_ljd.status === 'proses' && sesi_ljd.jenis === JENIS.soal);
   for (const line of isi.querySelectorAll<HTMLElement>('.bobotpersoal')) line.hidden = true;
   let batas: number | null = null;
-  if (row === 'timed') batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
+  // A timed test whose student chose no limit runs no countdown, and its record keeps no deadline.
+  if (row === 'timed' && timeFactor() !== 0) batas = deadline === undefined ? setWaktu() : initializeClock(deadline);
+  // Shown for the first time: the time may be set before the first answer.
+  if (row === 'timed' && rows && batas !== null && sesi_ljd.jenis === JENIS.soal) offerTimeChoice(isi, batas);
   if (rows) wireSheet(rows);
   else step(SHEET_ROWS_RAGU, [], querySuccesscekstatus);
   // After the read, so wiring the bubbles does not wait for this commit. A
@@ -94,6 +98,8 @@ function wireSheet(rows: readonly Record<string, SqlValue>[]): void {
   if (sheet) {
     wireAnswering(sheet);
     sheet.dataset.ready = 'jawab';
+    // A keyboard or a screen reader starts at the first question, not at the top of the page.
+    sheet.querySelector<HTMLElement>('[role="radio"][tabindex="0"]')?.focus({ preventScroll: true });
   }
   for (const b of document.querySelectorAll('.btnKembali3')) b.addEventListener('click', kembali);
   fetchPaketPictures(sesi_ljd.idpaket);

@@ -61,6 +61,8 @@ const test = {
   clock: null as Run | null,
   timeUp: false,
   warned: null as { deadline: number; step: number } | null,
+  // The time the student chose for this test: the package's (1), 1.5 or 2 times it, or none (0).
+  factor: 1 as TimeFactor,
   listeners: { finish: [], result: [], review: [] } as { [E in keyof Events]: Listener<E>[] },
   // Asked at each end (given once at start-up by the try-out in parts); null, a package taken alone, keeps the result.
   route: (() => null) as () => EndRoute | null,
@@ -78,6 +80,38 @@ export function onTest<E extends keyof Events>(event: E, run: Listener<E>): void
 
 function emit<E extends keyof Events>(event: E, arg: Events[E]): void {
   for (const run of test.listeners[event]) run(arg);
+}
+
+/** The package's time (1), half as much again, twice, or no limit (0): extra time for a student who sits the real test with it. */
+export type TimeFactor = 1 | 1.5 | 2 | 0;
+export const TIME_FACTORS: readonly TimeFactor[] = [1, 1.5, 2, 0];
+
+export function timeFactor(): TimeFactor {
+  return test.factor;
+}
+
+/** Set when a sheet opens (1, or what its record says) and when the student chooses another. */
+export function setTimeFactor(f: TimeFactor): void {
+  test.factor = f;
+}
+
+/** "1,5×", "2×": the factor as the bar and the history write it. */
+export function factorText(f: number): string {
+  return String(f).replace('.', ',') + '×';
+}
+
+/**
+ * The factor a resume record stands for: its deadline's distance from the
+ * sheet's first start against the package's limit. No deadline on a timed
+ * package means no limit was chosen; a record without its start, or a
+ * limit changed by a new bank since, counts as the package's time.
+ */
+export function factorOf(batasMs: number | null, mulaiMs: number | null, waktu: number | null): TimeFactor {
+  if (waktu === null || !(waktu > 0)) return 1;
+  if (batasMs === null) return 0;
+  if (mulaiMs === null) return 1;
+  const f = (batasMs - mulaiMs) / (waktu * 60_000);
+  return TIME_FACTORS.find((t) => t > 1 && Math.abs(f - t) < 0.01) ?? 1;
 }
 
 /** The sheet's rows as read (with `ragu` 1 where marked), numbered from `noMulai`. */
@@ -198,6 +232,7 @@ export function leaveTest(): void {
 
 /** A test the phone interrupted, or one that ended just before, taken up from its record; its rows follow (`openTest`). */
 export function resumeTest(l: Lanjut): void {
+  test.factor = factorOf(l.deadline, l.mulai, l.waktu);
   sesi_ljd.hasil_scan = l.idpaket;
   sesi_ljd.idpaket = l.idpaket;
   sesi_ljd.nama_paket = l.namapaket;
@@ -218,7 +253,7 @@ export function akhiri_test(timeUp = false): void {
   sesi_ljd.status = 'selesai';
   test.timeUp = timeUp;
   // Made while the countdown still runs, so it takes the time used from the countdown's own clock.
-  const record = riwayatStatement(Date.now(), usedByCountdown());
+  const record = riwayatStatement(Date.now(), usedByCountdown(), test.factor);
   const route = test.route();
   stopClock();
   emit('finish', undefined);

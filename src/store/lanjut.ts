@@ -20,8 +20,10 @@ export interface Lanjut {
   idpaket: string;
   namapaket: string;
   waktu: number | null;
-  /** Deadline in ms, or null when untimed. */
+  /** Deadline in ms, or null when untimed (or, for a timed package, when the student chose no limit). */
   deadline: number | null;
+  /** When the sheet was first shown, in ms; null in a record from before that was kept. */
+  mulai: number | null;
   selesai: boolean;
 }
 
@@ -112,7 +114,7 @@ export function checkUnfinished(idpaket: string, answer: (unfinished: BelumSeles
 
 function readLanjut(found: (l: Lanjut) => void, done: () => void, failed?: (e: SqlError) => void): void {
   step(
-    `SELECT l.idpaket, l.batas, l.selesai, p.namapaket, p.waktu FROM tblanjut l
+    `SELECT l.idpaket, l.batas, l.mulai, l.selesai, p.namapaket, p.waktu FROM tblanjut l
      JOIN tbpaket p ON p.idpaket = l.idpaket
      WHERE ${OWN_SHEET}
      LIMIT 1`,
@@ -128,6 +130,7 @@ function readLanjut(found: (l: Lanjut) => void, done: () => void, failed?: (e: S
         namapaket: String(r.namapaket ?? ''),
         waktu: r.waktu === null ? null : Number(r.waktu),
         deadline: r.batas === null ? null : Number(r.batas) * 1000,
+        mulai: r.mulai === null ? null : Number(r.mulai) * 1000,
         selesai: Number(r.selesai) === 1,
       });
       done();

@@ -26,16 +26,18 @@ export function paketSubject(nama: string): string {
 // app was closed ended at its deadline and took the whole limit. The
 // countdown's own count, by the monotonic clock, wins where it ran for this
 // sheet: the wall clock may have been set back meanwhile. INSERT OR IGNORE on the UNIQUE awal
-// keeps one record per sheet however often the finish runs.
+// keeps one record per sheet however often the finish runs. ?9 is the time the
+// student chose against the package's (1.5, 2; 0 for no limit; null for the
+// package's own), by which the limit the time used is held to grows.
 const INSERT_RIWAYAT = `INSERT OR IGNORE INTO tbriwayat
-  (awal, ${RIWAYAT_RECORD.join(', ')})
+  (awal, ${RIWAYAT_RECORD.join(', ')}, faktor)
 SELECT s.awal, ?1, ?2, ?3,
   CASE WHEN ?4 IS NOT NULL AND l.batas IS NOT NULL AND l.batas * 1000 < ?5 THEN l.batas * 1000 ELSE ?5 END,
   ?4,
   CASE WHEN ?4 IS NULL OR l.batas IS NULL THEN NULL
-       WHEN ?7 IS NOT NULL AND ?8 = l.batas THEN MAX(0, MIN(?4 * 60, ?7))
-       ELSE MAX(0, MIN(?4 * 60, ?4 * 60 - (l.batas - ?6))) END,
-  s.jumlah, s.benar, s.salah, s.kosong, s.soal
+       WHEN ?7 IS NOT NULL AND ?8 = l.batas THEN MAX(0, MIN(?4 * 60 * IFNULL(?9, 1), ?7))
+       ELSE MAX(0, MIN(?4 * 60 * IFNULL(?9, 1), ?4 * 60 * IFNULL(?9, 1) - (l.batas - ?6))) END,
+  s.jumlah, s.benar, s.salah, s.kosong, s.soal, ?9
 FROM (SELECT MIN(id) AS awal, COUNT(*) AS jumlah,
         ${TALLY_SQL},
         json_group_array(json_object('kunci', kunci, 'jawab', jawab, 'bahas', bahas) ORDER BY id) AS soal
@@ -48,7 +50,11 @@ WHERE s.jumlah > 0`;
  * result screen does. `used`: what the running countdown counted, with the
  * deadline (whole seconds) it counted from; null where none ran.
  */
-export function riwayatStatement(endMs: number = Date.now(), used: { seconds: number; batas: number } | null = null): { sql: string; params: SqlValue[] } {
+export function riwayatStatement(
+  endMs: number = Date.now(),
+  used: { seconds: number; batas: number } | null = null,
+  factor = 1,
+): { sql: string; params: SqlValue[] } {
   const waktu = hasTimeLimit(sesi_ljd.waktu) ? Math.trunc(Number(sesi_ljd.waktu)) : null;
   const end = Math.floor(endMs);
   return {
@@ -62,6 +68,7 @@ export function riwayatStatement(endMs: number = Date.now(), used: { seconds: nu
       Math.floor(end / 1000),
       used?.seconds ?? null,
       used?.batas ?? null,
+      waktu === null || factor === 1 ? null : factor,
     ],
   };
 }

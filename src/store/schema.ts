@@ -26,8 +26,10 @@ export const CREATE_TABLES: readonly string[] = [
   // interruption (store/lanjut.ts says what each column means).
   'CREATE TABLE IF NOT EXISTS tblanjut (id INTEGER PRIMARY KEY CHECK (id = 1), idpaket TEXT NOT NULL, batas INTEGER, awal INTEGER, selesai INTEGER NOT NULL DEFAULT 0, sidik TEXT, mulai INTEGER)',
   // Every finished test (riwayat.ts): awal is the sheet's smallest tbjawab id, so one record per sheet; a restored record has none.
-  // sidik fingerprints a record once it has been found sound (src/riwayat/integrity.ts).
-  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, rangkaian TEXT, UNIQUE (idpaket, selesai))',
+  // sidik fingerprints a record once it has been found sound (src/riwayat/integrity.ts). faktor: the
+  // time the student chose against the package's (1.5, 2; 0 for none; null for the package's own), kept
+  // outside the record's seal so the seals of records from before it stay as they were.
+  'CREATE TABLE IF NOT EXISTS tbriwayat (id INTEGER PRIMARY KEY AUTOINCREMENT, awal INTEGER UNIQUE, idpaket TEXT NOT NULL, namapaket TEXT NOT NULL, subjek TEXT NOT NULL, selesai INTEGER NOT NULL, waktu INTEGER, durasi INTEGER, jumlah INTEGER NOT NULL, benar INTEGER NOT NULL, salah INTEGER NOT NULL, kosong INTEGER NOT NULL, soal TEXT NOT NULL, sidik TEXT, rangkaian TEXT, faktor REAL, UNIQUE (idpaket, selesai))',
   // A try-out in parts under way (store/rangkaian.ts): at most one row. Its finished parts are tbriwayat
   // records whose rangkaian names the run ({kode, nama, mulai, ke, dari}); null for a package taken alone.
   'CREATE TABLE IF NOT EXISTS tbrangkaian (id INTEGER PRIMARY KEY CHECK (id = 1), kode TEXT NOT NULL, nama TEXT NOT NULL, bagian TEXT NOT NULL, ke INTEGER NOT NULL, tahap TEXT NOT NULL, mulai INTEGER NOT NULL, awal INTEGER)',
@@ -85,6 +87,8 @@ export const STEPS: readonly (readonly Change[])[] = [
   ],
   // 1 → 2: a finished part of a try-out in parts names its run.
   [addColumn('tbriwayat', 'rangkaian', 'TEXT')],
+  // 2 → 3: the time a student chose for a test, kept with its record.
+  [addColumn('tbriwayat', 'faktor', 'REAL')],
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { serveFolder } from './support/served';
-import { test, expect, waitForBank, sheetReady, sql } from './fixtures';
+import { bubble, test, expect, waitForBank, sheetReady, sql } from './fixtures';
 import { typeCode } from './support/offline';
 
 const sesi = (page: Page) => page.evaluate(() => ({ idpaket: window.__ljd!.sesi.idpaket, status: window.__ljd!.sesi.status }));
@@ -30,7 +30,7 @@ test.describe('an address with ?kode=', () => {
   test('opens that sheet once the app has started, and a reload does not open it again', async ({ page }) => {
     await open(page, '/?kode=Quorvalinduma04');
     await onSheet(page, 'Quorvalinduma04', '/');
-    await page.getByRole('button', { name: 'Soal 1, pilihan C' }).click();
+    await bubble(page, 1, 'C').click();
     await page.reload();
     await waitForBank(page);
     await expect(page.locator('#pageindex')).toBeVisible();
@@ -42,8 +42,8 @@ test.describe('an address with ?kode=', () => {
   test('asks before it replaces a sheet still being answered, and keeps it on "Batal"', async ({ page }) => {
     await open(page, '/?kode=Quorvalinduma01');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 2, pilihan B' }).click();
-    await expect(page.getByRole('button', { name: 'Soal 2, pilihan B' })).toHaveAttribute('aria-pressed', 'true');
+    await bubble(page, 2, 'B').click();
+    await expect(bubble(page, 2, 'B')).toBeChecked();
 
     await open(page, '/?kode=Quorvalinduma02');
     const ask = page.locator('#gantiModal');

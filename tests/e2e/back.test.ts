@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { test, expect, sql, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { bubble, test, expect, sql, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 /** The phone's back button; the app must still be on screen afterwards. */
 async function back(page: Page): Promise<void> {
@@ -83,7 +83,7 @@ test.describe('the back button behaves like an app', () => {
   test('on a sheet being answered it asks first; "Batal" stays, "Keluar" goes home with the resume card', async ({ app: page, scan }) => {
     await scan('Quorvalinduma03');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 2, pilihan C' }).click();
+    await bubble(page, 2, 'C').click();
     const ask = page.getByRole('dialog', { name: 'Keluar dari tes?' });
 
     await back(page);
@@ -110,7 +110,7 @@ test.describe('the back button behaves like an app', () => {
     expect(await page.evaluate(() => window.__ljd!.sesi.timeinterval)).toBeNull();
     await page.getByRole('button', { name: 'Lanjutkan' }).click();
     await sheetReady(page);
-    await expect(page.getByRole('button', { name: 'Soal 2, pilihan C' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(bubble(page, 2, 'C')).toBeChecked();
     await expect(page.locator('#clockdiv')).toBeVisible();
   });
 

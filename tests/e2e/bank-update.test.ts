@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { copyProject, PROJECT } from '../support/project.mjs';
 import { serveFolder, type Served } from './support/served';
-import { test, expect, sql, sheetReady, rowColours, waitForBank, GREEN, GREY } from './fixtures';
+import { bubble, test, expect, sql, sheetReady, rowColours, waitForBank, GREEN, GREY } from './fixtures';
 import { freezeWhen, kill } from './support/faults';
 
 
@@ -73,7 +73,7 @@ async function stored(page: Page, origin: string): Promise<string[]> {
 async function finish(page: Page, code: string, scan: (text: string, on?: Page) => Promise<void>): Promise<void> {
   await scan(code, page);
   await sheetReady(page);
-  await page.getByRole('button', { name: 'Soal 1, pilihan A', exact: true }).click();
+  await bubble(page, 1, 'A').click();
   await page.getByRole('button', { name: 'Selesai' }).click();
   await page.getByRole('button', { name: 'Yakin' }).click();
   await expect(page.locator('#pagenilai')).toBeVisible();
@@ -106,8 +106,8 @@ test('the history and an unfinished sheet on the built-in bank are still there a
     await finish(page, 'Quorvalinduma03', scan);
     await scan('Quorvalinduma01', page);
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 2, pilihan D', exact: true }).click();
-    await page.getByRole('button', { name: 'Soal 5, pilihan A', exact: true }).click();
+    await bubble(page, 2, 'D').click();
+    await bubble(page, 5, 'A').click();
     await page.getByRole('button', { name: 'Tandai soal 7 ragu-ragu' }).click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbragu')).toEqual([{ n: 1 }]);
@@ -162,7 +162,7 @@ test('a sheet whose package the new bank no longer has stays behind, and the old
     await finish(page, 'Quorvalinduma03', scan);
     await scan('Quorvalinduma02', page);
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan B', exact: true }).click();
+    await bubble(page, 1, 'B').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
     await page.close();
   });
@@ -198,7 +198,7 @@ test('killed after the history and the sheet were carried but before the old dat
     await finish(page, 'Quorvalinduma03', scan);
     await scan('Quorvalinduma01', page);
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 3, pilihan C', exact: true }).click();
+    await bubble(page, 3, 'C').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
     await sql(page, "INSERT INTO tbkelas (nama, dibuat) VALUES ('XII IPA 1', 1)");
     await sql(page, "INSERT INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima) SELECT id, 'Quorvalinduma02', 'Budi', '7', 'ABCDE', '00100', 1, 2, 1, 'abcdef01', 3 FROM tbkelas");

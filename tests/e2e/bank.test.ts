@@ -3,7 +3,7 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { copyProject, PROJECT } from '../support/project.mjs';
 import { serveFolder, type Served } from './support/served';
-import { test, expect, sql, sheetReady, waitForBank } from './fixtures';
+import { bubble, test, expect, sql, sheetReady, waitForBank } from './fixtures';
 import { scanPage } from '../unit/support/scan-page';
 
 // The example bank is imported into a copy of the project and built there:
@@ -53,7 +53,7 @@ test('the example bank, imported and built: its timed package is scanned, answer
   await expect(page.locator('.nomor')).toHaveText(['1', '2', '3', '4', '5']);
   // Keys C A D B E: three right, question 4 wrong, question 5 blank.
   for (const [no, letter] of [[1, 'C'], [2, 'A'], [3, 'D'], [4, 'A']] as const)
-    await page.getByRole('button', { name: `Soal ${no}, pilihan ${letter}` }).click();
+    await bubble(page, no, letter).click();
   await page.getByRole('button', { name: 'Selesai' }).click();
   await page.getByRole('button', { name: 'Yakin' }).click();
   await expect(page.locator('#pagenilai')).toBeVisible();

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { REBUILT, SHEET_SAVED, WORKER_GONE } from '../../src/core/storage-notice';
 import { DOUBLE_TAP_MS } from '../../src/sheet/taps';
-import { test, expect, sql, pauseClock, startOutcome, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
+import { bubble, test, expect, sql, pauseClock, startOutcome, waitForBank, sheetReady, rowColours, firstRowId, GREEN, GREY, RED, ORANGE } from './fixtures';
 import { damageDatabase, freezeWhen, frozen, keptAside, kill, messages, nextFrame, open, ownOrigin, startMessages, type Damage } from './support/faults';
 
 const answered = (page: Page) => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL');
@@ -17,7 +17,7 @@ async function sheetWithAnswers(page: Page, scan: (t: string, on?: Page) => Prom
   await scan(code, page);
   await sheetReady(page);
   const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
-  for (let i = 0; i < n; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}`, exact: true }).click();
+  for (let i = 0; i < n; i++) await bubble(page, i + 1, keys[i]).click();
   await expect.poll(() => answered(page)).toEqual([{ n }]);
   // The record for taking the sheet up again is written right after the sheet shows.
   await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
@@ -217,7 +217,7 @@ test.describe('a double tap that opens a sheet', () => {
     await page.mouse.click(at.x, at.y);
     await sheetReady(page);
     // Right away, but far from where the sheet was opened.
-    await page.getByRole('button', { name: 'Soal 1, pilihan A', exact: true }).click();
+    await bubble(page, 1, 'A').click();
     // "A moment later": once a double tap's window, counted by the page's own clock, has passed.
     const tapped = await page.evaluate(() => performance.now());
     await page.waitForFunction(([since, ms]) => performance.now() - since > ms, [tapped, DOUBLE_TAP_MS]);
@@ -287,7 +287,7 @@ test.describe('a crash during the finish', () => {
       const keys = await sheetWithAnswers(page, scan, 'Quorvalinduma04', 3);
       // One wrong answer too, to see the review's colours come back.
       const wrong = keys[3] === 'A' ? 'B' : 'A';
-      await page.getByRole('button', { name: `Soal 4, pilihan ${wrong}`, exact: true }).click();
+      await bubble(page, 4, wrong).click();
       await expect.poll(() => answered(page)).toEqual([{ n: 4 }]);
       await page.getByRole('button', { name: 'Selesai' }).click();
       await page.getByRole('button', { name: 'Yakin' }).click();
@@ -314,7 +314,7 @@ test.describe('a crash during the finish', () => {
       expect(await rowColours(again, id + 3)).toEqual(k3);
       expect((await rowColours(again, id)).filter((c) => c === GREEN)).toHaveLength(1);
       // Finished means finished: a tap changes nothing stored.
-      await again.getByRole('button', { name: /^Soal 5, pilihan A/ }).click({ force: true });
+      await bubble(again, 5, 'A').click({ force: true });
       await sql(again, 'SELECT 1');
       expect(await answered(again)).toEqual([{ n: 4 }]);
 
@@ -367,7 +367,7 @@ test.describe('a damaged database file', () => {
       } else await expect(again.locator('#resume-card')).toHaveCount(0);
       await scan('Quorvalinduma07', again);
       await sheetReady(again);
-      await again.getByRole('button', { name: 'Soal 2, pilihan C', exact: true }).click();
+      await bubble(again, 2, 'C').click();
       await expect.poll(() => answered(again)).toEqual([{ n: 1 }]);
       await again.close();
 

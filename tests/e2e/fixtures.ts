@@ -142,6 +142,15 @@ export async function sheetReady(page: Page, mode: 'jawab' | 'ulasan' = 'jawab')
   await expect(page.locator(`#isi_konten .sheet[data-ready="${mode}"]`)).toBeVisible();
 }
 
+/**
+ * The bubble of `letter` in question `n`, found as a screen reader finds it: a
+ * radio in the question's radio group ("Soal 12"), named by its letter (and,
+ * in the review, its mark: "B, salah").
+ */
+export function bubble(on: Page | Locator, n: number | string, letter: unknown): Locator {
+  return on.getByRole('radiogroup', { name: new RegExp(`^Soal ${n}(,|$)`) }).getByRole('radio', { name: new RegExp(`^${letter}(,|$)`) });
+}
+
 /** The first answer-sheet row id, once a sheet is shown. */
 export async function firstRowId(page: Page): Promise<number> {
   await expect(page.locator('#isi_konten .sheet')).toBeVisible();

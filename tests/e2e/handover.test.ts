@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady } from './fixtures';
 
 const inactive = (page: Page) => page.getByRole('alertdialog', { name: 'Aplikasi dipakai di jendela lain.' });
 
@@ -9,7 +9,7 @@ async function answers(page: Page): Promise<string[]> {
 
 /** Taps without waiting for the database in between, as a quick student does. */
 async function tap(page: Page, picks: [number, string][]): Promise<void> {
-  for (const [soal, letter] of picks) await page.getByRole('button', { name: `Soal ${soal}, pilihan ${letter}` }).click();
+  for (const [soal, letter] of picks) await bubble(page, soal, letter).click();
 }
 
 test.describe('a second window of the app', () => {

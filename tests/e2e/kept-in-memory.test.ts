@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { typeCode } from './support/offline';
 
 // Where the pool cannot be installed the database lives in memory; the
@@ -66,7 +66,7 @@ test('without the private file system, answers and the history survive a reload 
     await typeCode(page, 'Quorvalinduma49');
     await sheetReady(page);
     const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}` }).click();
+    for (let i = 0; i < 3; i++) await bubble(page, i + 1, keys[i]).click();
     await expect.poll(() => copied(page)).toEqual({ answered: 3, riwayat: 0, nama: null });
 
     await page.reload();
@@ -75,7 +75,7 @@ test('without the private file system, answers and the history survive a reload 
     await page.getByRole('button', { name: 'Lanjutkan' }).click();
     await sheetReady(page);
     expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 3 }]);
-    await page.getByRole('button', { name: 'Soal 4, pilihan ' + keys[3] }).click();
+    await bubble(page, 4, keys[3]).click();
     await page.getByRole('button', { name: 'Selesai' }).click();
     await page.getByRole('button', { name: 'Yakin' }).click();
     await expect(page.locator('#ebenar')).toHaveText('4');

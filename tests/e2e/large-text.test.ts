@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, sheetReady } from './fixtures';
+import { bubble, test, expect, sheetReady } from './fixtures';
 
 /** Nothing scrolls sideways. */
 async function noSideScroll(page: Page): Promise<void> {
@@ -35,9 +35,9 @@ for (const s of SETTINGS) {
       await scan('Quorvalinduma04');
       await sheetReady(page);
       await noSideScroll(page);
-      for (const n of [1, 20]) for (const l of 'ABCDE') await tappable(page.getByRole('button', { name: `Soal ${n}, pilihan ${l}` }));
-      await page.getByRole('button', { name: 'Soal 20, pilihan E' }).click();
-      await expect(page.getByRole('button', { name: 'Soal 20, pilihan E' })).toHaveAttribute('aria-pressed', 'true');
+      for (const n of [1, 20]) for (const l of 'ABCDE') await tappable(bubble(page, n, l));
+      await bubble(page, 20, 'E').click();
+      await expect(bubble(page, 20, 'E')).toBeChecked();
       await tappable(page.getByRole('button', { name: 'Selesai' }));
       await expect(page.locator('#terjawab')).toHaveText('1/20 terjawab');
       await page.getByRole('button', { name: 'Selesai' }).click();
@@ -51,7 +51,7 @@ for (const s of SETTINGS) {
       await sheetReady(page, 'ulasan');
       await noSideScroll(page);
       await tappable(page.getByRole('button', { name: 'Lihat Pembahasan soal 20', exact: true }));
-      for (const l of 'ABCDE') await tappable(page.getByRole('button', { name: new RegExp(`^Soal 20, pilihan ${l}`) }));
+      for (const l of 'ABCDE') await tappable(bubble(page, 20, l));
       await tappable(page.getByRole('button', { name: 'Kembali' }));
     });
 

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { serveFlaky } from '../../scripts/serve-flaky.mjs';
-import { test, expect, waitForBank, sheetReady } from './fixtures';
+import { bubble, test, expect, waitForBank, sheetReady } from './fixtures';
 import { servedSmallBank } from './support/copy';
 import { cachedPictures } from './support/offline';
 import { STORAGE_FULL_TEXT } from '../../src/offline/panel';
@@ -117,8 +117,8 @@ test.describe('"Unduh semua pembahasan" on a small bank', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma03'));
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
-    await expect(page.getByRole('button', { name: 'Soal 1, pilihan B' })).toHaveAttribute('aria-pressed', 'true');
+    await bubble(page, 1, 'B').click();
+    await expect(bubble(page, 1, 'B')).toBeChecked();
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { servedCopy } from './support/copy';
-import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady } from './fixtures';
 import { cachedPictures, typeCode } from './support/offline';
 import { messages, ownOrigin } from './support/faults';
 import { NOT_OFFLINE, STORAGE_FULL, WRITE_REFUSED } from '../../src/core/storage-notice';
@@ -33,7 +33,7 @@ async function keys(page: Page): Promise<string[]> {
 async function answerAndReview(page: Page, n: number): Promise<void> {
   await sheetReady(page);
   const k = await keys(page);
-  for (let i = 0; i < n; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${k[i]}` }).click();
+  for (let i = 0; i < n; i++) await bubble(page, i + 1, k[i]).click();
   await page.getByRole('button', { name: 'Selesai' }).click();
   await page.getByRole('button', { name: 'Yakin' }).click();
   await expect(page.locator('#ebenar')).toHaveText(String(n));
@@ -145,7 +145,7 @@ test.describe('a new version', () => {
     await page.evaluate(() => window.__ljd!.prepare('Quorvalinduma05'));
     await sheetReady(page);
     await expect.poll(() => cachedPictures(page, 'Quorvalinduma05')).toBe(20);
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await page.evaluate(() => ((window as { __samaHalaman?: boolean }).__samaHalaman = true));
 
     appendFileSync(join(site.dir, 'sw.js'), '\n// versi berikutnya\n');

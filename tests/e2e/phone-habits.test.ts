@@ -3,7 +3,7 @@
 // layout: a phone widens its layout viewport to the content, so anything too
 // wide shows here and not in a desktop window of the same size.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
+import { bubble, test, expect, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
 
 const PHONES = [
   { name: '360 × 740', viewport: { width: 360, height: 740 }, text: '100%' },
@@ -60,7 +60,7 @@ for (const p of PHONES) {
 
       await page.getByRole('button', { name: 'Quorvalinduma01', exact: true }).click();
       await sheetReady(page);
-      await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
+      await bubble(page, 1, 'B').click();
       await page.getByRole('button', { name: 'Tandai soal 1 ragu-ragu' }).click();
       await page.getByRole('button', { name: 'Tandai soal 3 ragu-ragu' }).click();
       await page.evaluate(() => window.scrollTo(0, 0));

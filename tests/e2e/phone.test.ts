@@ -2,12 +2,13 @@
 // that widens to whatever is wider than the screen. A page that is too wide
 // still passes at a desktop window of the same size, so every screen and every
 // dialog is walked here as a phone lays it out. PHONE_SHOTS=dir keeps a
-// screenshot of each step there, to be looked at.
+// screenshot of each step there, to be looked at; PHONE_SCHEME=dark walks the
+// dark look.
 import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { test, expect, sql, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
+import { bubble, test, expect, sql, sheetReady, tapScanAndSeeScanner, lines } from './fixtures';
 
 const PHONES = [
   { name: '360 × 740', width: 360, height: 740, text: null },
@@ -26,7 +27,8 @@ async function shot(page: Page, phone: Phone, what: string): Promise<void> {
   const dir = process.env.PHONE_SHOTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: join(dir, `${phone.width}x${phone.height}${phone.text ? '-text' : ''}-${what}.png`) });
+  const scheme = process.env.PHONE_SCHEME === 'dark' ? '-dark' : '';
+  await page.screenshot({ path: join(dir, `${phone.width}x${phone.height}${phone.text ? '-text' : ''}${scheme}-${what}.png`) });
 }
 
 /** The page is no wider than the phone, and the view is not panned sideways. */
@@ -106,7 +108,13 @@ const barHeight = (page: Page) => page.locator('#pagekonten .bar-bottom').evalua
 
 for (const phone of PHONES) {
   test.describe(`on a phone of ${phone.name}`, () => {
-    test.use({ viewport: { width: phone.width, height: phone.height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    test.use({
+      viewport: { width: phone.width, height: phone.height },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      colorScheme: process.env.PHONE_SCHEME === 'dark' ? 'dark' : 'light',
+    });
 
     test('home, help, the scanner and typing a code, the sheet, its confirmation, the result, the review and a discussion', async ({
       app: page,
@@ -146,10 +154,10 @@ for (const phone of PHONES) {
       await expect.poll(() => lines(page.locator('#clockdiv')), 'the clock on one line').toBe(1);
 
       // The count in the bottom bar gains a digit without the bar growing.
-      for (let n = 1; n <= 9; n++) await page.getByRole('button', { name: `Soal ${n}, pilihan A` }).click();
+      for (let n = 1; n <= 9; n++) await bubble(page, n, 'A').click();
       await expect(page.locator('#terjawab')).toHaveText('9/20 terjawab');
       const nine = await barHeight(page);
-      await page.getByRole('button', { name: 'Soal 10, pilihan A' }).click();
+      await bubble(page, 10, 'A').click();
       await expect(page.locator('#terjawab')).toHaveText('10/20 terjawab');
       expect(await barHeight(page), 'the bottom bar at "10/20 terjawab"').toBe(nine);
       // A question marked ragu-ragu adds its line to the confirmation.

@@ -1,9 +1,9 @@
 // "Ragu-ragu" and "Daftar soal", as a student used to computer-based tests expects them.
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady } from './fixtures';
 
 const flag = (page: Page, no: number) => page.getByRole('button', { name: `Tandai soal ${no} ragu-ragu` });
-const answer = (page: Page, no: number, letter: string) => page.getByRole('button', { name: `Soal ${no}, pilihan ${letter}`, exact: true });
+const answer = bubble;
 const flagged = (page: Page) => sql(page, 'SELECT COUNT(*) AS n FROM tbragu').then((r) => r[0].n);
 
 /** The phone ends the app without a goodbye; a new page opens and takes the sheet up. */
@@ -34,7 +34,7 @@ test.describe('ragu-ragu', () => {
     await expect(flag(page, 12)).toHaveAttribute('aria-pressed', 'false');
     // Tapping the chosen bubble again keeps it; the flag is not an answer.
     await answer(page, 7, 'B').click();
-    await expect(answer(page, 7, 'B')).toHaveAttribute('aria-pressed', 'true');
+    await expect(answer(page, 7, 'B')).toBeChecked();
     await expect.poll(() => flagged(page)).toBe(2);
     expect(await sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 1 }]);
 
@@ -42,7 +42,7 @@ test.describe('ragu-ragu', () => {
     await expect(flag(again, 7)).toHaveAttribute('aria-pressed', 'true');
     await expect(flag(again, 9)).toHaveAttribute('aria-pressed', 'true');
     await expect(flag(again, 12)).toHaveAttribute('aria-pressed', 'false');
-    await expect(answer(again, 7, 'B')).toHaveAttribute('aria-pressed', 'true');
+    await expect(answer(again, 7, 'B')).toBeChecked();
 
     await again.getByRole('button', { name: 'Selesai' }).click();
     const confirm = again.locator('#staticModal');

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady } from './fixtures';
 
 type Ending = 'closed' | 'killed';
 
@@ -105,7 +105,7 @@ async function stored(page: Page): Promise<(string | null)[]> {
 
 /** Taps as fast as the page takes them: one click event each, no scrolling or settling in between. */
 async function tapAll(page: Page, taps: [number, string][]): Promise<void> {
-  for (const [q, l] of taps) await page.getByRole('button', { name: `Soal ${q}, pilihan ${l}` }).dispatchEvent('click');
+  for (const [q, l] of taps) await bubble(page, q, l).dispatchEvent('click');
 }
 
 test('200 rapid taps across a sheet survive an abrupt end; taps still in flight are lost only from the end', async ({ app: page, context, scan }, info) => {

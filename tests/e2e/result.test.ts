@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, firstRowId, rowColours, sheetReady, recordStatements, recordedStatements, GREY, GREEN, RED, ORANGE } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, firstRowId, rowColours, sheetReady, recordStatements, recordedStatements, GREY, GREEN, RED, ORANGE } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
@@ -16,7 +16,7 @@ async function answer(page: Page, plan: string) {
   for (const [i, p] of [...plan].entries()) {
     if (p === '-') continue;
     const letter = p === 'k' ? k[i] : LETTERS[(LETTERS.indexOf(k[i]) + 1) % 5];
-    await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${letter}` }).click();
+    await bubble(page, i + 1, letter).click();
   }
 }
 
@@ -142,8 +142,8 @@ test.describe('the review', () => {
     const id = await firstRowId(page);
     // Question 1 right, question 2 wrong, question 3 blank.
     const wrong = LETTERS[(LETTERS.indexOf(k[1]) + 2) % 5];
-    await page.getByRole('button', { name: `Soal 1, pilihan ${k[0]}` }).click();
-    await page.getByRole('button', { name: `Soal 2, pilihan ${wrong}` }).click();
+    await bubble(page, 1, k[0]).click();
+    await bubble(page, 2, wrong).click();
     await finish(page);
     await page.getByRole('button', { name: 'Ulasan' }).click();
     await expect(page.locator('#waktu_area')).toHaveText('Ulasan Jawaban');
@@ -155,8 +155,12 @@ test.describe('the review', () => {
     await expect.poll(() => rowColours(page, id)).toEqual(LETTERS.map((l) => (l === k[0] ? GREEN : GREY)));
     await expectRow(id + 1, { [wrong]: RED, [k[1]]: ORANGE });
     await expectRow(id + 2, { [k[2]]: ORANGE });
-    await expect(page.locator(`#b${wrong.toLowerCase()}${id + 1}`)).toHaveAccessibleName(`Soal 2, pilihan ${wrong}, salah`);
-    await expect(page.locator(`#b${k[1].toLowerCase()}${id + 1}`)).toHaveAccessibleName(`Soal 2, pilihan ${k[1]}, kunci`);
+    // The colours in words too: each bubble's mark, and the question's outcome as its group's name.
+    await expect(page.locator(`#b${wrong.toLowerCase()}${id + 1}`)).toHaveAccessibleName(`${wrong}, salah`);
+    await expect(page.locator(`#b${k[1].toLowerCase()}${id + 1}`)).toHaveAccessibleName(`${k[1]}, kunci`);
+    await expect(page.getByRole('radiogroup', { name: `Soal 2, salah, kunci ${k[1]}` })).toBeVisible();
+    await expect(page.getByRole('radiogroup', { name: `Soal 3, kosong, kunci ${k[2]}` })).toBeVisible();
+    await expect(page.getByRole('radiogroup', { name: 'Soal 1, benar' })).toBeVisible();
 
     const other = LETTERS.find((l) => l !== k[0])!;
     // aria-disabled bubbles still take a tap; it must change nothing.

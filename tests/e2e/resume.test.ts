@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, rowColours, firstRowId, sheetReady, GREEN, GREY } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, rowColours, firstRowId, sheetReady, GREEN, GREY } from './fixtures';
 
 /** The phone ends the app: the page goes without any goodbye and, `at` a later time, a new one opens. */
 async function reopen(context: BrowserContext, old: Page, at?: string): Promise<Page> {
@@ -26,8 +26,8 @@ test.describe('taking up an interrupted test', () => {
   test('a timed sheet comes back with its answers and its original deadline', async ({ app: page, context, scan }) => {
     await scan('Quorvalinduma02');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan C' }).click();
-    await page.getByRole('button', { name: 'Soal 4, pilihan E' }).click();
+    await bubble(page, 1, 'C').click();
+    await bubble(page, 4, 'E').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
     const [{ batas }] = await sql(page, 'SELECT batas FROM tblanjut');
     const id = await firstRowId(page);
@@ -49,7 +49,7 @@ test.describe('taking up an interrupted test', () => {
     expect(await rowColours(again, id + 3)).toEqual([GREY, GREY, GREY, GREY, GREEN]);
     await again.clock.runFor(1000);
     await expect(again.locator('#clockdiv')).toHaveText(clockText(left - 1000), { useInnerText: true });
-    await again.getByRole('button', { name: 'Soal 4, pilihan A' }).click();
+    await bubble(again, 4, 'A').click();
     await expect.poll(() => sql(again, 'SELECT jawab FROM tbjawab WHERE id = ?', [id + 3])).toEqual([{ jawab: 'A' }]);
     await expect(card(again)).toHaveCount(0);
   });
@@ -76,8 +76,8 @@ test.describe('taking up an interrupted test', () => {
     await scan('Quorvalinduma05');
     await sheetReady(page);
     const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => r.kunci);
-    await page.getByRole('button', { name: `Soal 1, pilihan ${keys[0]}` }).click();
-    await page.getByRole('button', { name: `Soal 2, pilihan ${keys[1]}` }).click();
+    await bubble(page, 1, keys[0]).click();
+    await bubble(page, 2, keys[1]).click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 2 }]);
     const again = await reopen(context, page, '2026-05-04T07:30:00.000Z');
     await expect(again.locator('#resume-title')).toHaveText('Waktu habis');
@@ -121,7 +121,7 @@ test.describe('taking up an interrupted test', () => {
   test('a new scan after reopening asks, then replaces the sheet and removes the card', async ({ app: page, context, scan }) => {
     await scan('Quorvalinduma07');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan B' }).click();
+    await bubble(page, 1, 'B').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: 1 }]);
     const again = await reopen(context, page);
     await expect(card(again)).toBeVisible();

@@ -1,7 +1,7 @@
 // The review that teaches: the student's answer beside the key, and a filter
 // down to the wrong or the blank questions.
 import type { Page } from '@playwright/test';
-import { test, expect, sql, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, sheetReady } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
@@ -10,9 +10,9 @@ async function finishedReview(page: Page): Promise<string[]> {
   await sheetReady(page);
   const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
   const wrong = (i: number) => LETTERS[(LETTERS.indexOf(keys[i]) + 1) % 5];
-  await page.getByRole('button', { name: `Soal 1, pilihan ${keys[0]}`, exact: true }).click();
-  await page.getByRole('button', { name: `Soal 2, pilihan ${wrong(1)}`, exact: true }).click();
-  await page.getByRole('button', { name: `Soal 4, pilihan ${wrong(3)}`, exact: true }).click();
+  await bubble(page, 1, keys[0]).click();
+  await bubble(page, 2, wrong(1)).click();
+  await bubble(page, 4, wrong(3)).click();
   await page.getByRole('button', { name: 'Selesai' }).click();
   await page.getByRole('button', { name: 'Yakin' }).click();
   await page.getByRole('button', { name: 'Ulasan' }).click();

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { exampleRiwayat, SEED_SQL } from '../../scripts/riwayat-contoh.mjs';
-import { test, expect, sql, waitForBank, sheetReady, GREY, GREEN, RED, ORANGE } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady, GREY, GREEN, RED, ORANGE } from './fixtures';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 const START = '2026-12-23T07:05:00.000Z';
@@ -16,7 +16,7 @@ async function answer(page: Page, plan: string): Promise<string[]> {
   for (const [i, p] of [...plan].entries()) {
     if (p === '-') continue;
     const letter = p === 'k' ? keys[i] : LETTERS[(LETTERS.indexOf(keys[i]) + 1) % 5];
-    await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${letter}` }).click();
+    await bubble(page, i + 1, letter).click();
   }
   await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: plan.replaceAll('-', '').length }]);
   return keys;
@@ -137,7 +137,7 @@ test.describe('every finished test is kept', () => {
     expect(await colours(1)).toEqual(LETTERS.map((l) => (l === wrong ? RED : l === keys[1] ? ORANGE : GREY)));
     expect(await colours(2)).toEqual(at(keys[2], ORANGE));
     // Bubbles do nothing; the discussion badge opens its picture.
-    await page.getByRole('button', { name: 'Soal 3, pilihan A' }).click({ force: true });
+    await bubble(page, 3, 'A').click({ force: true });
     expect(await colours(2)).toEqual(at(keys[2], ORANGE));
     await page.getByRole('button', { name: 'Lihat Pembahasan soal 4' }).click();
     await expect(page.locator('#modalBahasTitle')).toHaveText('Pembahasan No. 4');

@@ -1,4 +1,4 @@
-import { test, expect, sql, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, sheetReady } from './fixtures';
 
 // A student's first use of the app, from opening it to the worked solutions.
 // Screenshots land in test-results/ for a person to look at.
@@ -18,8 +18,8 @@ test('a student scans a test, answers it, sees the score and reads a worked solu
   await sheetReady(page);
   const keys = (await sql(page, 'SELECT kunci FROM tbjawab ORDER BY id')).map((r) => String(r.kunci));
   // Right on the first ten, a wrong "A" or "B" on the next five, five left blank.
-  for (let i = 0; i < 10; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i]}` }).click();
-  for (let i = 10; i < 15; i++) await page.getByRole('button', { name: `Soal ${i + 1}, pilihan ${keys[i] === 'A' ? 'B' : 'A'}` }).click();
+  for (let i = 0; i < 10; i++) await bubble(page, i + 1, keys[i]).click();
+  for (let i = 10; i < 15; i++) await bubble(page, i + 1, keys[i] === 'A' ? 'B' : 'A').click();
   await shot('3-sheet');
 
   await page.getByRole('button', { name: 'Selesai' }).click();

@@ -1,4 +1,4 @@
-import { test, expect, sql, firstRowId, openTimedSheet, rowColours, sheetReady, waitForBank, GREY, GREEN } from './fixtures';
+import { bubble, test, expect, sql, firstRowId, openTimedSheet, rowColours, sheetReady, waitForBank, GREY, GREEN } from './fixtures';
 
 const KEY_ROW = (page: import('@playwright/test').Page) =>
   sql(page, "SELECT namapaket FROM tbpaket WHERE idpaket = 'Quorvalinduma01'").then((r) => String(r[0].namapaket));
@@ -34,10 +34,10 @@ test.describe('answering a sheet', () => {
     await scan('Quorvalinduma05');
     await sheetReady(page);
     const id = (await firstRowId(page)) + 2;
-    await page.getByRole('button', { name: 'Soal 3, pilihan B' }).click();
-    await page.getByRole('button', { name: 'Soal 3, pilihan D' }).click();
+    await bubble(page, 3, 'B').click();
+    await bubble(page, 3, 'D').click();
     expect(await rowColours(page, id)).toEqual([GREY, GREY, GREY, GREEN, GREY]);
-    await expect(page.getByRole('button', { name: 'Soal 3, pilihan D' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(bubble(page, 3, 'D')).toBeChecked();
     await expect.poll(() => sql(page, 'SELECT jawab FROM tbjawab WHERE id = ?', [id])).toEqual([{ jawab: 'D' }]);
     await page.reload();
     await waitForBank(page);
@@ -48,10 +48,10 @@ test.describe('answering a sheet', () => {
   test('bubbles answer to the keyboard too', async ({ app: page, scan }) => {
     await scan('Quorvalinduma06');
     await sheetReady(page);
-    const bubble = page.getByRole('button', { name: 'Soal 1, pilihan E' });
-    await bubble.focus();
+    const e = bubble(page, 1, 'E');
+    await e.focus();
     await page.keyboard.press('Enter');
-    await expect(bubble).toHaveAttribute('aria-pressed', 'true');
+    await expect(e).toBeChecked();
     await expect.poll(() => sql(page, 'SELECT jawab FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ jawab: 'E' }]);
   });
 
@@ -84,7 +84,7 @@ test.describe('answering a sheet', () => {
   test('"Batal" in the confirmation keeps every answer; a tap beside it does not close it', async ({ app: page, scan }) => {
     await scan('Quorvalinduma07');
     await sheetReady(page);
-    for (const n of [1, 2, 3]) await page.getByRole('button', { name: `Soal ${n}, pilihan A` }).click();
+    for (const n of [1, 2, 3]) await bubble(page, n, 'A').click();
     await page.getByRole('button', { name: 'Selesai' }).click();
     const dialog = page.locator('#staticModal');
     await expect(dialog).toBeVisible();
@@ -95,7 +95,7 @@ test.describe('answering a sheet', () => {
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.locator('#pagekonten')).toBeVisible();
-    for (const n of [1, 2, 3]) await expect(page.getByRole('button', { name: `Soal ${n}, pilihan A` })).toHaveAttribute('aria-pressed', 'true');
+    for (const n of [1, 2, 3]) await expect(bubble(page, n, 'A')).toBeChecked();
     await expect.poll(() => sql(page, "SELECT COUNT(*) AS n FROM tbjawab WHERE jawab = 'A'")).toEqual([{ n: 3 }]);
   });
 });
@@ -126,7 +126,7 @@ test.describe('the countdown', () => {
   test('reaching zero ends the test once, closing an open confirmation', async ({ app: page, showCode }) => {
     showCode(null);
     await openTimedSheet(page, 'Quorvalinduma05');
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await page.getByRole('button', { name: 'Selesai' }).click();
     await expect(page.locator('#staticModal')).toBeVisible();
     await page.evaluate(() => {

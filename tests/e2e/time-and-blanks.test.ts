@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, pauseClock, sheetReady } from './fixtures';
+import { bubble, test, expect, pauseClock, sheetReady } from './fixtures';
 
 /** Vibrations longer than a tap's or a read code's tick, as the page asked for them. */
 const buzzes = (page: Page) => page.evaluate(() => ((window as unknown as { buzz?: number[] }).buzz ?? []).filter((ms) => ms > 100));
@@ -33,8 +33,8 @@ test.describe('warnings before the time runs out', () => {
     await expect(notice).toHaveText('Sisa waktu 5 menit.');
     expect(await buzzes(page)).toHaveLength(1);
     // Taps go through the notice to the sheet.
-    await page.getByRole('button', { name: 'Soal 1, pilihan C' }).click();
-    await expect(page.getByRole('button', { name: 'Soal 1, pilihan C' })).toHaveAttribute('aria-pressed', 'true');
+    await bubble(page, 1, 'C').click();
+    await expect(bubble(page, 1, 'C')).toBeChecked();
     await page.clock.runFor(5000);
     await expect(notice).toBeHidden();
     expect(await buzzes(page)).toHaveLength(1);
@@ -70,9 +70,9 @@ test.describe('blank questions', () => {
     await sheetReady(page);
     const count = page.locator('#terjawab');
     await expect(count).toHaveText('0/20 terjawab');
-    for (let n = 1; n <= 12; n++) await page.getByRole('button', { name: `Soal ${n}, pilihan D` }).click();
+    for (let n = 1; n <= 12; n++) await bubble(page, n, 'D').click();
     // Changing an answer is no new answer.
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await expect(count).toHaveText('12/20 terjawab');
 
     const confirm = page.getByRole('dialog', { name: 'Konfirmasi' });
@@ -82,7 +82,7 @@ test.describe('blank questions', () => {
     await expect(confirm.getByRole('button')).toHaveText(['Batal', 'Yakin']);
     await confirm.getByRole('button', { name: 'Batal' }).click();
 
-    for (let n = 13; n <= 20; n++) await page.getByRole('button', { name: `Soal ${n}, pilihan B` }).click();
+    for (let n = 13; n <= 20; n++) await bubble(page, n, 'B').click();
     await expect(count).toHaveText('20/20 terjawab');
     await page.getByRole('button', { name: 'Selesai' }).click();
     await expect(confirm.locator('#staticModalKosong')).toBeHidden();
@@ -97,7 +97,7 @@ test.describe('blank questions', () => {
   test('a sheet taken up again counts its stored answers; the review shows no count', async ({ app: page, scan }) => {
     await scan('Quorvalinduma06');
     await sheetReady(page);
-    for (const n of [2, 5, 9]) await page.getByRole('button', { name: `Soal ${n}, pilihan E` }).click();
+    for (const n of [2, 5, 9]) await bubble(page, n, 'E').click();
     await page.goBack({ waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Keluar' }).click();
     await page.getByRole('button', { name: 'Lanjutkan' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, sql, sheetReady } from './fixtures';
+import { bubble, test, expect, sql, sheetReady } from './fixtures';
 
 async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByRole('button', { name: 'SCAN LJD' }).click();
@@ -14,8 +14,8 @@ test.describe('an unfinished test is not thrown away without asking', () => {
   test('a new scan asks; "Batal" keeps the answers and the card, "Mulai baru" starts the new sheet', async ({ app: page, scan }) => {
     await scan('Quorvalinduma03');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
-    await page.getByRole('button', { name: 'Soal 2, pilihan B' }).click();
+    await bubble(page, 1, 'A').click();
+    await bubble(page, 2, 'B').click();
     await page.goBack({ waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect(page.locator('#resume-card')).toBeVisible();
@@ -46,7 +46,7 @@ test.describe('an unfinished test is not thrown away without asking', () => {
   test('a picture package opened mid-test says plainly that it replaces the sheet; "Batal" keeps it', async ({ app: page, scan }) => {
     await scan('Quorvalinduma03');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await page.goBack({ waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Keluar' }).click();
     const ask = page.getByRole('dialog', {
@@ -68,7 +68,7 @@ test.describe('an unfinished test is not thrown away without asking', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
     await scan('Quorvalinduma05');
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await page.goBack({ waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Keluar' }).click();
     await scan('Quorvalinduma03');

@@ -144,7 +144,7 @@ test('the road: answers, the clock, a reload, the result, a worked solution, Riw
   await tap(engine, 'Lanjutkan');
   await until(engine, 'the sheet again', SHOWN('#isi_konten .sheet[data-ready="jawab"]'));
   expect(await answered(engine)).toBe(3);
-  expect(await engine.run(`return [...document.querySelectorAll('#isi_konten .sheet [aria-pressed="true"]')].length`)).toBe(3);
+  expect(await engine.run(`return [...document.querySelectorAll('#isi_konten .sheet [aria-checked="true"]')].length`)).toBe(3);
 
   await tap(engine, 'Selesai');
   await until(engine, 'the confirmation', SHOWN('#staticModal'));

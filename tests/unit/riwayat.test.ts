@@ -51,8 +51,8 @@ describe('the record of a finished test', () => {
     const { db } = await memoryDatabase();
     await run(db, populateDB);
     const columns = (await query(db, 'SELECT name FROM pragma_table_info(?)', ['tbriwayat'])).map((r) => r.name);
-    // The run a part of a try-out in parts belongs to comes last, outside the record's seal (seals made before it stay whole).
-    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik', 'rangkaian']);
+    // The run a part of a try-out in parts belongs to and the time chosen come last, outside the record's seal (seals made before them stay whole).
+    expect(columns).toEqual(['id', 'awal', ...RIWAYAT_RECORD, 'sidik', 'rangkaian', 'faktor']);
   });
 
   it('holds the tallies of the result screen and every answer with its key, in order', async () => {
@@ -131,6 +131,15 @@ describe('Indonesian texts', () => {
     expect(shareText({ benar: 17, jumlah: 20, namapaket: 'Bank Soal TPS 1 (Penalaran Umum)', selesai: ms })).toBe(
       'Nilai 17 dari 20 — Bank Soal TPS 1 (Penalaran Umum), 23 Des 2026',
     );
+    // A score under more time says so wherever it goes.
+    const r = { benar: 17, jumlah: 20, namapaket: 'TPS 1', selesai: ms };
+    expect([null, 1, 1.5, 2, 0].map((faktor) => shareText({ ...r, faktor }))).toEqual([
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang 1,5×)',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang 2×)',
+      'Nilai 17 dari 20 — TPS 1, 23 Des 2026 (Waktu diperpanjang: tanpa batas)',
+    ]);
   });
 });
 
@@ -241,7 +250,18 @@ describe('a backup file', () => {
     ['a duration longer than the time limit', (f) => ((f.riwayat[0].durasi = f.riwayat[0].waktu * 60 + 1), f), 'lama pengerjaannya tidak sah'],
     ['a duration of a test without a limit', (f) => ((f.riwayat[0].waktu = null), f), 'lama pengerjaannya tidak sah'],
     ['a duration far beyond any test', (f) => ((f.riwayat[0].durasi = 1e300), f), 'lama pengerjaannya tidak sah'],
+    ['an extra time the app never offers', (f) => ((f.riwayat[0].faktor = 3), f), 'catatan ke-1: tambahan waktunya tidak sah'],
+    ['a duration longer than twice the limit under twice the time', (f) => ((f.riwayat[0].faktor = 2), (f.riwayat[0].durasi = f.riwayat[0].waktu * 120 + 1), f), 'lama pengerjaannya tidak sah'],
   ];
+
+  it('keeps the extra time a test was taken under, and its longer duration, through a backup and a restore', async () => {
+    const [r] = exampleRiwayat(1) as Riwayat[];
+    const extended = { ...r, faktor: 2, durasi: (r.waktu as number) * 120 };
+    const read = readBackup(makeBackup([extended], T0));
+    if (!read.ok) throw new Error(read.pesan);
+    expect(await restore(read.rows)).toBe(1);
+    expect(await query(db, 'SELECT durasi, faktor FROM tbriwayat')).toEqual([{ durasi: extended.durasi, faktor: 2 }]);
+  });
   it.each(damaged)('refuses %s', (_name, spoil, message) => {
     const f = spoil(good());
     const read = readBackup(typeof f === 'string' ? f : JSON.stringify(f));

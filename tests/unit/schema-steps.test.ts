@@ -82,7 +82,7 @@ describe('the schema brought up to date at start', () => {
 
   it('step 1 → 2: a history from before the try-outs in parts keeps its records, each one of no run, and passes the check at open before and after', async () => {
     // Version 1 as it shipped: every table of today but tbrangkaian, and tbriwayat without its rangkaian.
-    const v1 = CREATE_TABLES.filter((s) => !s.includes('tbrangkaian (')).map((s) => s.replace(', rangkaian TEXT', ''));
+    const v1 = CREATE_TABLES.filter((s) => !s.includes('tbrangkaian (')).map((s) => s.replace(', rangkaian TEXT', '').replace(', faktor REAL', ''));
     for (const sql of v1) await query(db, sql);
     await query(db, 'PRAGMA user_version = 1');
     await query(db, "INSERT INTO tbriwayat (awal, idpaket, namapaket, subjek, selesai, jumlah, benar, salah, kosong, soal) VALUES (1, 'Quorvalinduma01', 'TPS', 'PU', 5, 1, 1, 0, 0, '[]')");
@@ -95,11 +95,32 @@ describe('the schema brought up to date at start', () => {
       return wrong;
     };
     expect(await check()).toBeNull();
-    expect(upgradeStatements(await stored(db))).toEqual(['ALTER TABLE tbriwayat ADD COLUMN rangkaian TEXT', `PRAGMA user_version = ${SCHEMA_VERSION}`]);
+    expect(upgradeStatements(await stored(db))).toEqual(['ALTER TABLE tbriwayat ADD COLUMN rangkaian TEXT', 'ALTER TABLE tbriwayat ADD COLUMN faktor REAL', `PRAGMA user_version = ${SCHEMA_VERSION}`]);
     await upgrade();
     await expectLatest(db);
     expect(await check()).toBeNull();
     expect(await query(db, 'SELECT idpaket, rangkaian FROM tbriwayat')).toEqual([{ idpaket: 'Quorvalinduma01', rangkaian: null }]);
+  });
+
+  it('step 2 → 3 gives the history its column for the time chosen; the records and their seals stay, and the check at open passes before and after', async () => {
+    for (const sql of CREATE_TABLES) await query(db, sql.replace(', faktor REAL', ''));
+    await query(db, 'PRAGMA user_version = 2');
+    const record = "INSERT INTO tbriwayat (awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik) VALUES (1, 'Quorvalinduma01', 'TPS', 'Penalaran Umum', 1766473500000, 35, 600, 20, 12, 5, 3, '[]', 'abc')";
+    await query(db, record);
+    const sqlite3 = await sqlite3Node();
+    const check = async () => {
+      const copy = new sqlite3.oo1.DB(':memory:', 'c');
+      for (const r of await query(db, "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")) copy.exec(String(r.sql));
+      const wrong = schemaDamage(sqlite3, copy, SCHEMA);
+      copy.close();
+      return wrong;
+    };
+    expect(await check()).toBeNull();
+    expect(upgradeStatements(await stored(db))).toEqual(['ALTER TABLE tbriwayat ADD COLUMN faktor REAL', `PRAGMA user_version = ${SCHEMA_VERSION}`]);
+    await upgrade();
+    await expectLatest(db);
+    expect(await check()).toBeNull();
+    expect(await query(db, 'SELECT benar, sidik, faktor FROM tbriwayat')).toEqual([{ benar: 12, sidik: 'abc', faktor: null }]);
   });
 
   it('runs only the steps after the stored version, and only on tables the file has', () => {

@@ -7,15 +7,13 @@
 import { sesi_ljd } from '../core/state';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { byId, el } from '../platform/dom';
-import { factorText, setTimeFactor, stopClock, timeFactor, TIME_FACTORS, type TimeFactor } from '../store/answering';
+import { factorText, setTestStart, setTimeFactor, stopClock, testStart, timeFactor, TIME_FACTORS, type TimeFactor } from '../store/answering';
+import { once } from '../platform/once';
 import { saveLanjut } from '../store/lanjut';
 import { caption, showBars } from './bars';
 import { buildClock, setWaktu } from './countdown';
 
 const ROW_ID = 'atur-waktu';
-/** When the sheet being answered was first shown (whole seconds, in ms): the chosen time counts from there. */
-let start = 0;
-let wired = false;
 
 /** What the bar shows for the chosen time: the clock alone for the package's own, the clock and "Waktu 1,5×", or no clock. */
 export function timeBar(): Node {
@@ -46,12 +44,11 @@ function apply(f: TimeFactor): void {
   if (f === 0) {
     stopClock();
     saveLanjut(null);
-  } else saveLanjut(setWaktu(start));
+  } else saveLanjut(setWaktu(testStart()));
 }
 
-function wire(): void {
-  if (wired) return;
-  wired = true;
+/** The dialog's buttons, wired at its first opening. */
+const wire = once((): void => {
   const d = byId<HTMLDialogElement>('waktuModal');
   const close = () => closeModal(d);
   onEscape(d, close);
@@ -60,7 +57,7 @@ function wire(): void {
     const on = byId('waktuPilihan').querySelector<HTMLInputElement>('input:checked');
     apply(on ? (Number(on.value) as TimeFactor) : timeFactor());
   });
-}
+});
 
 function openChoice(): void {
   wire();
@@ -76,7 +73,7 @@ function openChoice(): void {
 
 /** Offers the choice above a timed sheet shown for the first time, whose countdown began at `deadline`. */
 export function offerTimeChoice(isi: HTMLElement, deadline: number): void {
-  start = deadline - Number(sesi_ljd.waktu) * 60 * 1000;
+  setTestStart(deadline - Number(sesi_ljd.waktu) * 60 * 1000);
   const b = el('button', { className: 'btn btn-light btn-kecil', textContent: 'Atur waktu', attrs: { 'aria-haspopup': 'dialog' } });
   b.addEventListener('click', openChoice);
   isi.prepend(el('div', { id: ROW_ID, className: 'atur-waktu' }, b));

@@ -83,8 +83,10 @@ export function initializeClock(deadline: number): number {
 /** One refresh of the running countdown; the time up ends the test without asking. */
 export function updateClock(deadline: number): void {
   const r = splitTime(timeLeft() ?? 0);
-  // The clock in the top bar is the one of the sheet being answered.
-  const fields = sesi_ljd.waktu_area && fieldsOf.get(sesi_ljd.waktu_area);
+  // The clock in the top bar is the one of the sheet being answered (beside "Waktu 1,5×" where more time was chosen).
+  const area = sesi_ljd.waktu_area;
+  const clock = area instanceof Element && !fieldsOf.has(area) ? area.querySelector('#clockdiv') : area;
+  const fields = clock ? fieldsOf.get(clock) : undefined;
   if (fields) {
     fields.days.textContent = String(r.days);
     fields.hours.textContent = twoDigits(r.hours);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, sheetReady, firstRowId, rowColours, GREEN, GREY } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady, firstRowId, rowColours, GREEN, GREY } from './fixtures';
 import { freezeWhen, frozen, kill, nextFrame } from './support/faults';
 
 const KODE = 'LJD-TRYOUT-01';
@@ -23,7 +23,7 @@ async function throughParts(page: Page, upTo: number): Promise<void> {
   await page.getByRole('button', { name: 'Mulai', exact: true }).click();
   for (let i = 0; i < upTo; i++) {
     await sheetReady(page);
-    await page.getByRole('button', { name: `Soal 1, pilihan ${KUNCI[i][0]}` }).click();
+    await bubble(page, 1, KUNCI[i][0]).click();
     await page.locator('#button_finish').getByRole('button', { name: 'Selesai' }).click();
     await page.getByRole('button', { name: 'Yakin' }).click();
     await page.getByRole('button', { name: `Mulai bagian ${i + 2}` }).click();
@@ -41,8 +41,8 @@ test.describe('a try-out in parts taken up after a kill', () => {
   test('in a part: that part comes back with its answers, its ragu-ragu mark and its original deadline; the parts before stay ended, once each', async ({ context }) => {
     const page = await openAt(context);
     await throughParts(page, 1);
-    await page.getByRole('button', { name: `Soal 1, pilihan ${KUNCI[1][0]}` }).click();
-    await page.getByRole('button', { name: 'Soal 3, pilihan A' }).click();
+    await bubble(page, 1, KUNCI[1][0]).click();
+    await bubble(page, 3, 'A').click();
     await page.locator('.ragu').nth(2).click();
     await expect.poll(() => sql(page, 'SELECT (SELECT COUNT(jawab) FROM tbjawab) AS n, (SELECT COUNT(*) FROM tbragu) AS r')).toEqual([{ n: 2, r: 1 }]);
     const [{ batas }] = await sql(page, 'SELECT batas FROM tblanjut');
@@ -129,7 +129,7 @@ test.describe('a try-out in parts taken up after a kill', () => {
   test('during the last finish, before it is stored: the last part goes on with its answers', async ({ context }) => {
     const page = await openAt(context);
     await throughParts(page, 3);
-    await page.getByRole('button', { name: `Soal 1, pilihan ${KUNCI[3][0]}` }).click();
+    await bubble(page, 1, KUNCI[3][0]).click();
     await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 1 }]);
     await freezeWhen(context, `return !!(m && m.type === 'tx' && m.statements.some((s) => /^UPDATE tbrangkaian SET tahap = \\?/.test(s.sql)));`);
     // The freeze is installed for pages opened from now: this page is reloaded onto the same part.

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { bubble, test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
 
 // The built-in bank's example: Quorvalinduma01-04 in a row, 35 + 35 + 25 + 25 minutes.
 const KODE = 'LJD-TRYOUT-01';
@@ -21,9 +21,9 @@ async function openCover(page: Page): Promise<void> {
 /** Answers the first question of part `i` right and the second wrong, and marks the third ragu-ragu. */
 async function answerPart(page: Page, i: number): Promise<void> {
   await sheetReady(page);
-  await page.getByRole('button', { name: `Soal 1, pilihan ${KUNCI[i][0]}` }).click();
+  await bubble(page, 1, KUNCI[i][0]).click();
   const wrong = KUNCI[i][1] === 'A' ? 'B' : 'A';
-  await page.getByRole('button', { name: `Soal 2, pilihan ${wrong}` }).click();
+  await bubble(page, 2, wrong).click();
   await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 2 }]);
 }
 
@@ -132,7 +132,7 @@ test.describe('a try-out in parts', () => {
     await page.goto('/?kode=Quorvalinduma09');
     await waitForBank(page);
     await sheetReady(page);
-    await page.getByRole('button', { name: 'Soal 1, pilihan A' }).click();
+    await bubble(page, 1, 'A').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(jawab) AS n FROM tbjawab')).toEqual([{ n: 1 }]);
     await openCover(page);
     await page.getByRole('button', { name: 'Mulai', exact: true }).click();

@@ -16,12 +16,12 @@ import { timeText } from './format';
 
 export const COLLECT_HINT = 'Arahkan kamera ke kode "Kirim ke guru" di ponsel siswa.';
 
-type Tone = 'baru' | 'ada' | 'tolak';
+type Tone = 'new' | 'known' | 'refused';
 
-function say(text: string, nada: Tone): void {
+function say(text: string, tone: Tone): void {
   const line = byId('scanner-collect-line');
   line.textContent = text;
-  line.dataset.nada = nada;
+  line.dataset.tone = tone;
   performance.mark('ljd-kelas-row');
 }
 
@@ -45,7 +45,7 @@ export function collectInto(kelasId: number, nama: string, after: () => void): v
   };
   const count = byId('scanner-collect-count');
   byId('scanner-collect-line').textContent = `Kelas ${nama}`;
-  delete byId('scanner-collect-line').dataset.nada;
+  delete byId('scanner-collect-line').dataset.tone;
   count.textContent = '';
 
   const shown = async (h: HasilKode, k: KunciPaket) => {
@@ -58,7 +58,7 @@ export function collectInto(kelasId: number, nama: string, after: () => void): v
     if (d.ok) await keysOf(d.hasil.kode);
     const p = checkCode(text, (kode) => keys.get(kode)?.kunci ?? null);
     if (!p.ok) {
-      say(p.pesan, 'tolak');
+      say(p.pesan, 'refused');
       return;
     }
     const h = p.hasil;
@@ -66,7 +66,7 @@ export function collectInto(kelasId: number, nama: string, after: () => void): v
     const line = `${h.nama} — ${scoreOf(h.jawab, k)} dari ${k.kunci.length}`;
     const there = await run<KelasResult | null>((ok) => resultOfSameName(kelasId, h, ok));
     if (there && sameTest(there, h)) {
-      say(`${h.nama} — sudah ada`, 'ada');
+      say(`${h.nama} — sudah ada`, 'known');
       return;
     }
     if (there) {
@@ -76,13 +76,13 @@ export function collectInto(kelasId: number, nama: string, after: () => void): v
           `Yang baru dipindai: ${scoreOf(h.jawab, k)} dari ${k.kunci.length}, selesai ${timeText(h.selesai)}. Simpan yang lebih baru?`,
       );
       if (!keep || !newer) {
-        say(`${h.nama} — hasil yang tersimpan tetap dipakai`, 'ada');
+        say(`${h.nama} — hasil yang tersimpan tetap dipakai`, 'known');
         return;
       }
     }
     await run<void>((ok) => saveResult(kelasId, h, ok));
     tick(60);
-    say(line, 'baru');
+    say(line, 'new');
     await shown(h, k);
   };
 

@@ -16,7 +16,10 @@ let wired = false;
 function back(): void {
   shown++;
   showPage('pagekelashasil');
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  // The sheet away first; focus back once the class screen is painted, so
+  // the tap is not held up laying out the whole screen twice.
+  const to = opener;
+  requestAnimationFrame(() => setTimeout(() => to?.isConnected && to.focus({ preventScroll: true })));
 }
 
 export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciPaket, from: HTMLElement): void {

@@ -121,8 +121,8 @@ export function byDifficulty(a: FiguresSoal, b: FiguresSoal): number {
   return a.share - b.share || a.no - b.no;
 }
 
-export function figuresKelas(hasil: readonly StudentResult[], kunci: readonly (Letter | null)[]): FiguresKelas {
-  const students = hasil.map((h) => studentNilai(h, kunci));
+export function figuresKelas(results: readonly StudentResult[], kunci: readonly (Letter | null)[]): FiguresKelas {
+  const students = results.map((h) => studentNilai(h, kunci));
   const soal = figuresSoal(students, kunci);
   const scores = students.map((s) => s.benar);
   const n = students.length;

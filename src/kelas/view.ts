@@ -16,7 +16,7 @@ import { openStudentReview } from './review';
 interface Open {
   kelas: string;
   paket: KunciPaket;
-  hasil: KelasResult[];
+  results: KelasResult[];
   f: FiguresKelas;
   /** Each student's row, built once: a sort only moves them. */
   rows: Map<number, HTMLTableRowElement>;
@@ -116,9 +116,9 @@ function showSummary(f: FiguresKelas): void {
   );
 }
 
-function show(kelas: string, paket: KunciPaket, hasil: KelasResult[]): void {
-  const f = figuresKelas(hasil, paket.kunci);
-  open = { kelas, paket, hasil, f, rows: new Map() };
+function show(kelas: string, paket: KunciPaket, results: KelasResult[]): void {
+  const f = figuresKelas(results, paket.kunci);
+  open = { kelas, paket, results, f, rows: new Map() };
   byId('kh-paket').textContent = paket.namapaket;
   showSummary(f);
   showStudents('nilai');
@@ -169,7 +169,7 @@ function wire(): void {
     else if (t.dataset.urutSoal) showSoal(t.dataset.urutSoal as 'nomor' | 'sulit');
     else {
       const s = open.f.students.find((x) => String(x.id) === t.dataset.siswa);
-      const h = open.hasil.find((x) => String(x.id) === t.dataset.siswa);
+      const h = open.results.find((x) => String(x.id) === t.dataset.siswa);
       if (s && h) openStudentReview(s, h, open.paket, t);
     }
   });
@@ -196,6 +196,6 @@ export function openResults(kelasId: number, kelas: string, idpaket: string, nam
       void showMessage(`Paket ${idpaket} tidak ada di bank soal ponsel ini, jadi hasilnya tidak bisa dinilai.`);
       return;
     }
-    readResults(kelasId, idpaket, (hasil) => show(kelas, paket, hasil));
+    readResults(kelasId, idpaket, (results) => show(kelas, paket, results));
   });
 }

@@ -35,6 +35,7 @@ async function seedClass(page: Page): Promise<void> {
 
 const SETTINGS = [
   { name: '360 px', viewport: { width: 360, height: 740 }, text: '100%' },
+  { name: '360 px in the dark look', viewport: { width: 360, height: 740 }, text: '100%', colorScheme: 'dark' },
   { name: '320 px', viewport: { width: 320, height: 568 }, text: '100%' },
   { name: '200 % text', viewport: { width: 360, height: 740 }, text: '200%' },
   { name: '200 % text at 320 px', viewport: { width: 320, height: 568 }, text: '200%' },
@@ -42,7 +43,7 @@ const SETTINGS = [
 
 for (const s of SETTINGS) {
   test.describe(`at ${s.name}`, () => {
-    test.use({ viewport: s.viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    test.use({ viewport: s.viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, colorScheme: 'colorScheme' in s ? s.colorScheme : 'light' });
 
     test('home keeps "Kelas" under "SCAN LJD", out of its way, and the class list, the class screen and a review fit the phone', async ({ app: page, camFile }, info) => {
       await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size, 'important'), s.text);

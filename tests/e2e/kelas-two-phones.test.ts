@@ -3,26 +3,29 @@
 // another. What the class screen and its export show is the class worked
 // out by hand (tests/unit/support/kelas-fixture.ts).
 import type { Browser } from '@playwright/test';
-import { bubble, test, expect, sql, sheetReady, waitForBank } from './fixtures';
+import { test, expect, sql, sheetReady, waitForBank, bubble } from './fixtures';
 import { screenLuma, showInTurn } from './support/camera';
 import { expectHandComputed, KODE, KUNCI, startCollecting } from './support/kelas';
 import { CLASS } from '../unit/support/kelas-fixture';
 import { durationText } from '../../src/kelas/format';
 
-/** A student's phone: the test typed in, answered as the fixture says (6–20 right), finished, and its "Kirim ke guru" screen. */
+/** A student's phone: the test opened, answered as the fixture says (6–20 right), finished, and its "Kirim ke guru" screen. */
 async function studentScreen(browser: Browser, baseURL: string, i: number): Promise<Buffer> {
   const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.goto('/');
   await waitForBank(page);
-  await page.getByRole('button', { name: 'SCAN LJD' }).click();
-  await page.getByRole('button', { name: 'Ketik kode' }).click();
-  await page.getByLabel('Ketik kode pada lembar soal').fill(KODE);
-  await page.getByRole('button', { name: 'Lanjut', exact: true }).click();
+  // Opened as a matched scan would (the camera belongs to the teacher's phone here). Not typed: a
+  // tap on the sheet just after "Lanjut", on its very spot, is taken for the second half of a double tap.
+  await page.evaluate((code) => window.__ljd!.prepare(code), KODE);
   await sheetReady(page);
   const answers = CLASS[i].jawab + KUNCI.slice(5);
-  for (const [q, letter] of [...answers].entries()) if (letter !== '-') await bubble(page, q + 1, letter).click();
-  await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tbjawab WHERE jawab IS NOT NULL')).toEqual([{ n: answers.replace(/-/g, '').length }]);
+  for (const [q, letter] of [...answers].entries()) {
+    if (letter === '-') continue;
+    await bubble(page, q + 1, letter).click();
+    await expect(bubble(page, q + 1, letter)).toBeChecked();
+  }
+  await expect.poll(() => sql(page, "SELECT group_concat(IFNULL(jawab, '-'), '') AS j FROM (SELECT jawab FROM tbjawab ORDER BY id)")).toEqual([{ j: answers }]);
   await page.getByRole('button', { name: 'Selesai' }).click();
   await page.getByRole('button', { name: 'Yakin' }).click();
   await expect(page.locator('#pagenilai')).toBeVisible();

@@ -38,6 +38,7 @@ test('the camera collects one phone after another, says "sudah ada" for one seen
   expect(await rowColours(page, id!.slice(2) as unknown as number)).toEqual([RED, GREY, GREY, GREY, ORANGE]);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page.locator('#pagekelashasil')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dedi No. 4' })).toBeFocused();
 });
 
 test('a code that is no result is refused and collecting goes on; another result of a student already there asks, and keeps the newer', async ({ app: page, camFile }) => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { bubble, test, expect, sql, waitForBank, sheetReady, firstRowId, rowColours, GREEN, GREY } from './fixtures';
+import { test, expect, sql, waitForBank, sheetReady, firstRowId, rowColours, GREEN, GREY, bubble } from './fixtures';
 import { freezeWhen, frozen, kill, nextFrame } from './support/faults';
 
 const KODE = 'LJD-TRYOUT-01';

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { bubble, test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
+import { test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner, bubble } from './fixtures';
 
 // The built-in bank's example: Quorvalinduma01-04 in a row, 35 + 35 + 25 + 25 minutes.
 const KODE = 'LJD-TRYOUT-01';
@@ -181,21 +181,24 @@ test.describe('a try-out in parts', () => {
     await expect(page.getByRole('button', { name: 'Mulai bagian 2' })).toBeVisible();
   });
 
-  test('its cover, the screen between parts, a part\'s bar and its result have no serious accessibility finding', async ({ page }) => {
-    const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    await openCover(page);
-    expect(await serious()).toEqual([]);
-    await page.getByRole('button', { name: 'Mulai', exact: true }).click();
-    for (let i = 0; i < 4; i++) {
-      await sheetReady(page);
-      if (i === 0) expect(await serious()).toEqual([]);
-      await endBySelesai(page, i === 3);
-      if (i === 3) break;
-      if (i === 0) expect(await serious()).toEqual([]);
-      await page.getByRole('button', { name: `Mulai bagian ${i + 2}` }).click();
-    }
-    await expect(page.locator('.rk-hasil-part')).toHaveCount(4);
-    expect(await serious()).toEqual([]);
-  });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`its cover, the screen between parts, a part's bar and its result have no serious accessibility finding, in the ${colorScheme} look`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      const serious = async () =>
+        (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      await openCover(page);
+      expect(await serious()).toEqual([]);
+      await page.getByRole('button', { name: 'Mulai', exact: true }).click();
+      for (let i = 0; i < 4; i++) {
+        await sheetReady(page);
+        if (i === 0) expect(await serious()).toEqual([]);
+        await endBySelesai(page, i === 3);
+        if (i === 3) break;
+        if (i === 0) expect(await serious()).toEqual([]);
+        await page.getByRole('button', { name: `Mulai bagian ${i + 2}` }).click();
+      }
+      await expect(page.locator('.rk-hasil-part')).toHaveCount(4);
+      expect(await serious()).toEqual([]);
+    });
+  }
 });

@@ -68,7 +68,7 @@ function cameraFile(c, n) {
   for (let i = 0; i < n; i++) {
     const jawab = letters(KUNCI_20).map((k) => (rnd() < 0.7 ? k : 'ABCDE'[Math.floor(rnd() * 5)]));
     const t = Date.UTC(2026, 11, 30, 1, 0, 0) + i * 1000;
-    const code = c.encodeHasil({ versi: 1, kode: KODE_20, sidik: c.kunciSidik(letters(KUNCI_20)), nama: `Siswa ${i + 1}`, absen: String(i + 1), jawab, ragu: jawab.map(() => false), mulai: t, selesai: t + 1_200_000, detik: 1200 });
+    const code = c.encodeResultCode({ versi: 1, kode: KODE_20, sidik: c.kunciFingerprint(letters(KUNCI_20)), nama: `Siswa ${i + 1}`, absen: String(i + 1), jawab, ragu: jawab.map(() => false), mulai: t, selesai: t + 1_200_000, detik: 1200 });
     const f = luma(code);
     frames.push(f, f, f, f, f, wall, wall, wall);
   }
@@ -142,7 +142,7 @@ async function seedClass(page, c) {
       ]),
     [PAKET, kunci],
   );
-  const sidik = c.kunciSidik(kunci);
+  const sidik = c.kunciFingerprint(kunci);
   for (let i = 0; i < STUDENTS; i++) {
     const skill = 0.3 + 0.6 * rnd();
     const jawab = kunci.map((k) => (rnd() < 0.05 ? '-' : rnd() < skill ? k : 'ABCDE'[Math.floor(rnd() * 5)])).join('');

@@ -27,7 +27,7 @@ function record(codec, n, most) {
   return {
     versi: codec.RESULT_CODE_VERSION,
     kode: 'Quorvalinduma01',
-    sidik: codec.kunciSidik(Array.from({ length: n }, (_, i) => 'ABCDE'[(i * 3) % 5])),
+    sidik: codec.kunciFingerprint(Array.from({ length: n }, (_, i) => 'ABCDE'[(i * 3) % 5])),
     nama: NAME,
     absen: most ? '1234567890' : '12',
     jawab: Array.from({ length: n }, (_, i) => (!most && i % 6 === 5 ? null : 'ABCDE'[i % 5])),
@@ -43,7 +43,7 @@ export function qrRows(codec, counts) {
   const rows = [];
   for (const n of counts)
     for (const most of [false, true]) {
-      const text = codec.encodeHasil(record(codec, n, most));
+      const text = codec.encodeResultCode(record(codec, n, most));
       const version = QRCode.create(text, { errorCorrectionLevel: 'M' }).version;
       const limit = LIMIT[n];
       rows.push({

@@ -8,7 +8,7 @@ import { wireAsk } from '../platform/ask';
 import { byId } from '../platform/dom';
 import { tick } from '../platform/haptics';
 import { openScanner } from '../platform/scanner';
-import { decodeHasil, type HasilKode } from '../store/result-code';
+import { decodeResultCode, type ResultRecord } from '../store/result-code';
 import { tally } from '../store/score';
 import { resultOfSameName, kunciPaket, sameTest, saveResult, type KelasResult, type KunciPaket } from './data';
 import { checkCode } from './check';
@@ -25,7 +25,7 @@ function say(text: string, tone: Tone): void {
   performance.mark('ljd-kelas-row');
 }
 
-const scoreOf = (jawab: HasilKode['jawab'] | KelasResult['jawab'], kunci: KunciPaket) => tally(kunci.kunci.map((k, i) => ({ kunci: k, jawab: jawab[i] ?? null }))).benar;
+const scoreOf = (jawab: ResultRecord['jawab'] | KelasResult['jawab'], kunci: KunciPaket) => tally(kunci.kunci.map((k, i) => ({ kunci: k, jawab: jawab[i] ?? null }))).benar;
 
 function ask(text: string): Promise<boolean> {
   return new Promise((done) =>
@@ -48,13 +48,13 @@ export function collectInto(kelasId: number, nama: string, after: () => void): v
   delete byId('scanner-collect-line').dataset.tone;
   count.textContent = '';
 
-  const shown = async (h: HasilKode, k: KunciPaket) => {
+  const shown = async (h: ResultRecord, k: KunciPaket) => {
     const n = await run<number>((ok) => step('SELECT COUNT(*) AS n FROM tbhasil WHERE kelas = ? AND idpaket = ?', [kelasId, h.kode], (_t, rs) => ok(Number(rs.rows.item(0).n))));
     count.textContent = `${n} hasil · ${k.namapaket}`;
   };
 
   const take = async (text: string): Promise<void> => {
-    const d = decodeHasil(text);
+    const d = decodeResultCode(text);
     if (d.ok) await keysOf(d.hasil.kode);
     const p = checkCode(text, (kode) => keys.get(kode)?.kunci ?? null);
     if (!p.ok) {

@@ -4,7 +4,7 @@ import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { JENIS, isLetter, type Letter } from '../store/rules';
 import { jawabFromText, jawabText, raguText } from '../store/kelas-results';
-import type { HasilKode } from '../store/result-code';
+import type { ResultRecord } from '../store/result-code';
 import type { StudentResult } from './stats';
 
 export interface PaketKelas {
@@ -104,19 +104,19 @@ export function readResults(kelas: number, idpaket: string, ok: (rows: KelasResu
 }
 
 /** What the class holds already for this student and package. */
-export function resultOfSameName(kelas: number, h: HasilKode, ok: (there: KelasResult | null) => void): void {
+export function resultOfSameName(kelas: number, h: ResultRecord, ok: (there: KelasResult | null) => void): void {
   step('SELECT * FROM tbhasil WHERE kelas = ? AND idpaket = ? AND nama = ?', [kelas, h.kode, h.nama], (_t, rs) =>
     ok(rs.rows.length > 0 ? resultFromRow(rs.rows.item(0)) : null),
   );
 }
 
 /** The same test: the same answers, marks and times. */
-export function sameTest(a: KelasResult, b: HasilKode): boolean {
+export function sameTest(a: KelasResult, b: ResultRecord): boolean {
   return jawabText(a.jawab) === jawabText(b.jawab) && raguText(a.ragu) === raguText(b.ragu) && a.mulai === b.mulai && a.selesai === b.selesai;
 }
 
 /** Stores a result, over the student's earlier one for the package where there is one. */
-export function saveResult(kelas: number, h: HasilKode, ok: () => void): void {
+export function saveResult(kelas: number, h: ResultRecord, ok: () => void): void {
   step(
     `INSERT OR REPLACE INTO tbhasil (kelas, idpaket, nama, absen, jawab, ragu, mulai, selesai, detik, sidik, diterima)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

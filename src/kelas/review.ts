@@ -3,6 +3,7 @@
 // "x" position), which can never meet those of the sheet or of a past review.
 import { onScreenBack, showPage } from '../core/screens';
 import { byId } from '../platform/dom';
+import { once } from '../platform/once';
 import type { SqlValue } from '../platform/sqlite/db';
 import { wireReview } from '../result/review';
 import { buildSoal } from '../sheet/layout';
@@ -10,25 +11,29 @@ import { JENIS } from '../store/rules';
 import type { KelasResult, KunciPaket } from './data';
 import type { StudentNilai } from './stats';
 
-let opener: HTMLElement | null = null;
-let wired = false;
+// The one student's review screen: the button that opened it (focus goes back
+// there), and how many openings it has had, so a sheet built late for an
+// earlier student is not shown. Module-level as the screen is.
+const screen = { opener: null as HTMLElement | null, shown: 0 };
+
+/** The screen's way back, wired at its first opening. */
+const wire = once((): void => {
+  onScreenBack('pagekelasulasan', back);
+  byId('ku-kembali').addEventListener('click', back);
+});
 
 function back(): void {
-  shown++;
+  screen.shown++;
   showPage('pagekelashasil');
   // The sheet away first; focus back once the class screen is painted, so
   // the tap is not held up laying out the whole screen twice.
-  const to = opener;
+  const to = screen.opener;
   requestAnimationFrame(() => setTimeout(() => to?.isConnected && to.focus({ preventScroll: true })));
 }
 
 export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciPaket, from: HTMLElement): void {
-  if (!wired) {
-    wired = true;
-    onScreenBack('pagekelasulasan', back);
-    byId('ku-kembali').addEventListener('click', back);
-  }
-  opener = from;
+  wire();
+  screen.opener = from;
   const rows: Record<string, SqlValue>[] = paket.kunci.map((k, i) => ({ id: `k${h.id}x${i}`, kunci: k, jawab: h.jawab[i] ?? null, bahas: paket.bahas[i] }));
   byId('ku-judul').textContent = s.absen ? `${s.nama} (No. ${s.absen})` : s.nama;
   byId('ku-nilai').textContent = `Nilai ${s.benar} dari ${paket.kunci.length}`;
@@ -37,11 +42,11 @@ export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciP
   isi.replaceChildren();
   showPage('pagekelasulasan');
   byId('ku-kembali').focus();
-  const at = ++shown;
+  const at = ++screen.shown;
   // The screen answers the tap on the next frame; a long sheet is built for the one after it.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      if (at !== shown) return;
+      if (at !== screen.shown) return;
       isi.replaceChildren(buildSoal(rows, JENIS.soal, '', 1));
       // The colouring looks the bubbles up in the document, so the sheet must be in it.
       wireReview(isi, rows);
@@ -49,6 +54,3 @@ export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciP
     }),
   );
 }
-
-/** Bumped at each opening, so a sheet built late for an earlier student is not shown. */
-let shown = 0;

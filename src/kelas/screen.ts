@@ -4,6 +4,7 @@ import '../riwayat/riwayat.css';
 import './kelas.css';
 import { onScreenBack, showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
+import { once } from '../platform/once';
 import { readNote, writeNote } from '../platform/storage';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { askDelete } from '../core/confirm';
@@ -14,8 +15,10 @@ import { collectInto } from './collect';
 import { openResults } from './view';
 
 const LAST_KELAS = 'ljd-kelas-terakhir';
-let wired = false;
-let kelas: Kelas[] = [];
+// The one class list screen: the classes it shows, and what the name dialog
+// does with a name once it is one (null while the dialog is closed).
+// Module-level as the screen and its dialog are.
+const page: { kelas: Kelas[]; pendingName: ((nama: string) => void) | null } = { kelas: [], pendingName: null };
 
 function kelasItem(k: Kelas): HTMLLIElement {
   const total = k.paket.reduce((n, p) => n + p.n, 0);
@@ -42,7 +45,7 @@ function kelasItem(k: Kelas): HTMLLIElement {
 
 export function showList(): void {
   listKelas((rows) => {
-    kelas = rows;
+    page.kelas = rows;
     byId('kelas-kosong').hidden = rows.length > 0;
     const list = byId('kelas-daftar');
     list.replaceChildren(...rows.map(kelasItem));
@@ -58,17 +61,15 @@ function askName(title: string, ok: string, start: string, done: (nama: string) 
   byId('kelasNamaOk').textContent = ok;
   byId('kelasNamaError').textContent = '';
   input.value = start;
-  pendingName = done;
+  page.pendingName = done;
   openModal(d, input);
   input.select();
 }
 
-let pendingName: ((nama: string) => void) | null = null;
-
 function wireName(): void {
   const d = byId<HTMLDialogElement>('kelasNama');
   const close = () => {
-    pendingName = null;
+    page.pendingName = null;
     closeModal(d);
   };
   byId('kelasNamaBatal').addEventListener('click', close);
@@ -80,7 +81,7 @@ function wireName(): void {
       byId('kelasNamaError').textContent = nama === '' ? 'Tulis nama kelasnya dulu.' : `Nama kelas paling banyak ${NAME_MAX} huruf.`;
       return;
     }
-    const go = pendingName;
+    const go = page.pendingName;
     close();
     go?.(nama);
   });
@@ -93,8 +94,8 @@ function startCollect(start: string): void {
   });
 }
 
-function wire(): void {
-  wired = true;
+/** The screen's controls, wired at its first opening. */
+const wire = once((): void => {
   wireName();
   onScreenBack('pagekelas', () => showPage('pageindex'));
   byId('kelas-kembali').addEventListener('click', () => showPage('pageindex'));
@@ -102,7 +103,7 @@ function wire(): void {
   byId('kelas-daftar').addEventListener('click', (ev) => {
     const b = (ev.target as Element).closest('button');
     if (!b) return;
-    const k = kelas.find((x) => String(x.id) === (b.dataset.kelas ?? b.dataset.kumpul ?? b.dataset.ganti ?? b.dataset.hapus));
+    const k = page.kelas.find((x) => String(x.id) === (b.dataset.kelas ?? b.dataset.kumpul ?? b.dataset.ganti ?? b.dataset.hapus));
     if (!k) return;
     const paket = k.paket.find((p) => p.idpaket === b.dataset.paket);
     if (paket) openResults(k.id, k.nama, paket.idpaket, paket.namapaket, b);
@@ -124,10 +125,10 @@ function wire(): void {
       );
     }
   });
-}
+});
 
 export function openKelas(): void {
-  if (!wired) wire();
+  wire();
   showPage('pagekelas');
   showList();
 }

@@ -3,6 +3,7 @@
 // are counted once at opening; a sort only reorders the rows.
 import { onScreenBack, showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
+import { once } from '../platform/once';
 import { showMessage } from '../platform/messagebox';
 import { share } from '../riwayat/share';
 import { toast } from '../riwayat/toast';
@@ -22,9 +23,9 @@ interface Open {
   rows: Map<number, HTMLTableRowElement>;
 }
 
-let open: Open | null = null;
-let opener: HTMLElement | null = null;
-let wired = false;
+// The one class screen: the class and package it shows (null until counted)
+// and the button that opened it, where focus goes back. Module-level as the screen is.
+const screen: { open: Open | null; opener: HTMLElement | null } = { open: null, opener: null };
 
 function setChips(attr: string, value: string): void {
   for (const c of document.querySelectorAll<HTMLElement>(`[${attr}]`)) c.setAttribute('aria-checked', String(c.getAttribute(attr) === value));
@@ -75,17 +76,17 @@ function soalRow(q: FiguresSoal): HTMLElement {
 const BLOCK = 20;
 
 function showStudents(by: 'nilai' | 'nama'): void {
-  if (!open) return;
+  if (!screen.open) return;
   setChips('data-urut-siswa', by);
-  const { rows } = open;
-  const n = open.paket.kunci.length;
-  byId('kh-siswa').replaceChildren(...sortStudents(open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
+  const { rows } = screen.open;
+  const n = screen.open.paket.kunci.length;
+  byId('kh-siswa').replaceChildren(...sortStudents(screen.open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
 }
 
 function showSoal(by: 'nomor' | 'sulit'): void {
-  if (!open) return;
+  if (!screen.open) return;
   setChips('data-urut-soal', by);
-  const rows = by === 'nomor' ? open.f.soal : [...open.f.soal].sort(byDifficulty);
+  const rows = by === 'nomor' ? screen.open.f.soal : [...screen.open.f.soal].sort(byDifficulty);
   const blocks: HTMLElement[] = [];
   for (let i = 0; i < rows.length; i += BLOCK) blocks.push(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }, ...rows.slice(i, i + BLOCK).map(soalRow)));
   byId('kh-soal').replaceChildren(...blocks);
@@ -109,7 +110,7 @@ function showSummary(f: FiguresKelas): void {
   void import('./chart').then(
     (m) => {
       const bins = m.distribution(f.students.map((s) => s.benar), r.jumlah);
-      if (open?.f === f) m.drawDistribution(box, bins);
+      if (screen.open?.f === f) m.drawDistribution(box, bins);
       byId('kh-sebaran').textContent = 'Sebaran nilai: ' + bins.map((n, i) => `${i * m.BIN}–${i === m.BIN - 1 ? 100 : (i + 1) * m.BIN - 1}%: ${n} siswa`).join(', ');
     },
     (e: unknown) => console.info('Score chart not loaded:', e),
@@ -118,7 +119,7 @@ function showSummary(f: FiguresKelas): void {
 
 function show(kelas: string, paket: KunciPaket, results: KelasResult[]): void {
   const f = figuresKelas(results, paket.kunci);
-  open = { kelas, paket, results, f, rows: new Map() };
+  screen.open = { kelas, paket, results, f, rows: new Map() };
   byId('kh-paket').textContent = paket.namapaket;
   showSummary(f);
   showStudents('nilai');
@@ -128,9 +129,9 @@ function show(kelas: string, paket: KunciPaket, results: KelasResult[]): void {
 }
 
 async function exportCsv(): Promise<void> {
-  if (!open) return;
-  const text = makeCsv(open.f, open.kelas, open.paket.namapaket);
-  const name = csvFileName(open.kelas, Date.now());
+  if (!screen.open) return;
+  const text = makeCsv(screen.open.f, screen.open.kelas, screen.open.paket.namapaket);
+  const name = csvFileName(screen.open.kelas, Date.now());
   const file = new File([text], name, { type: 'text/csv' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
@@ -151,38 +152,38 @@ async function exportCsv(): Promise<void> {
 }
 
 function back(): void {
-  open = null;
+  screen.open = null;
   showPage('pagekelas');
-  if (opener?.isConnected) opener.focus({ preventScroll: true });
+  if (screen.opener?.isConnected) screen.opener.focus({ preventScroll: true });
 }
 
-function wire(): void {
-  wired = true;
+/** The screen's controls, wired at its first opening. */
+const wire = once((): void => {
   onScreenBack('pagekelashasil', back);
   byId('kh-kembali').addEventListener('click', back);
-  byId('kh-bagikan').addEventListener('click', () => open && void share(summaryText(open.f, open.kelas, open.paket.namapaket)));
+  byId('kh-bagikan').addEventListener('click', () => screen.open && void share(summaryText(screen.open.f, screen.open.kelas, screen.open.paket.namapaket)));
   byId('kh-ekspor').addEventListener('click', () => void exportCsv());
   byId('pagekelashasil').addEventListener('click', (ev) => {
     const t = (ev.target as Element).closest<HTMLElement>('[data-urut-siswa], [data-urut-soal], [data-siswa]');
-    if (!t || !open) return;
+    if (!t || !screen.open) return;
     if (t.dataset.urutSiswa) showStudents(t.dataset.urutSiswa as 'nilai' | 'nama');
     else if (t.dataset.urutSoal) showSoal(t.dataset.urutSoal as 'nomor' | 'sulit');
     else {
-      const s = open.f.students.find((x) => String(x.id) === t.dataset.siswa);
-      const h = open.results.find((x) => String(x.id) === t.dataset.siswa);
-      if (s && h) openStudentReview(s, h, open.paket, t);
+      const s = screen.open.f.students.find((x) => String(x.id) === t.dataset.siswa);
+      const h = screen.open.results.find((x) => String(x.id) === t.dataset.siswa);
+      if (s && h) openStudentReview(s, h, screen.open.paket, t);
     }
   });
-}
+});
 
 /**
  * The screen shows on the frame after the tap, with the names already known
  * and last time's figures gone; the figures follow once read and counted.
  */
 export function openResults(kelasId: number, kelas: string, idpaket: string, namapaket: string, from: HTMLElement | null): void {
-  if (!wired) wire();
-  opener = from;
-  open = null;
+  wire();
+  screen.opener = from;
+  screen.open = null;
   const page = byId('pagekelashasil');
   delete page.dataset.ready;
   byId('kh-judul').textContent = kelas;

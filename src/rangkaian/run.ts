@@ -16,24 +16,24 @@ import { hideResumeCard, showResumeCard } from '../sheet/resume-card';
 import { nowWholeSecond } from '../sheet/countdown';
 import { isTimeUp, routeEnd, type EndRoute } from '../store/answering';
 import {
-  bacaHasil,
-  bacaJalan,
-  bagianStatements,
-  mulaiStatement,
-  selesaiBagianStatements,
-  tutupRangkaian,
-  type HasilBagian,
-  type Jalan,
+  readPartResults,
+  readRun,
+  partStatements,
+  startStatement,
+  endPartStatements,
+  closeRangkaian,
+  type PartResult,
+  type Run,
   type RangkaianInfo,
 } from '../store/rangkaian';
-import { showAntara, showCover, showHasil } from './view';
+import { showBetween, showCover, showResult } from './view';
 
 // Module-level: the run the screens show, for the whole run of the app; what is stored is the truth, this follows it.
-let jalan: Jalan | null = null;
+let current: Run | null = null;
 
 /** A part of the run is the sheet on screen. */
-function inPart(): Jalan | null {
-  const j = jalan;
+function inPart(): Run | null {
+  const j = current;
   return j && j.tahap === 'soal' && sesi_ljd.idpaket === j.bagian[j.ke].kode ? j : null;
 }
 
@@ -50,35 +50,35 @@ function home(): void {
 }
 
 /** The cover of a rangkaian whose code was scanned, typed or opened; `ask` puts the replace question first where one is due. */
-export function bukaRangkaian(r: RangkaianInfo, ask: (start: () => void) => void): void {
-  showCover({ nama: r.nama, bagian: r.bagian, onKembali: home, onMulai: () => ask(() => mulai(r)) });
+export function openRangkaian(r: RangkaianInfo, ask: (start: () => void) => void): void {
+  showCover({ nama: r.nama, bagian: r.bagian, onKembali: home, onMulai: () => ask(() => startRun(r)) });
 }
 
-function mulai(r: RangkaianInfo): void {
-  const begin = mulaiStatement(r);
+function startRun(r: RangkaianInfo): void {
+  const begin = startStatement(r);
   transaction([begin], () =>
-    bacaJalan((j) => {
-      if (j) mulaiBagian(j);
+    readRun((j) => {
+      if (j) startPart(j);
     }),
   );
 }
 
 /** "Mulai bagian n": the part's fresh sheet is made and stored as begun; its clock starts as it shows. */
-function mulaiBagian(j: Jalan): void {
-  transaction(bagianStatements(j), () => {
-    jalan = { ...j, tahap: 'soal' };
+function startPart(j: Run): void {
+  transaction(partStatements(j), () => {
+    current = { ...j, tahap: 'soal' };
     const b = j.bagian[j.ke];
     sesi_ljd.hasil_scan = b.kode;
     successDataJawab({ idpaket: b.kode, namapaket: b.nama, waktu: b.waktu });
   });
 }
 
-function tampilAntara(j: Jalan, waktuHabis: boolean): void {
-  jalan = j;
-  showAntara({ nama: j.nama, bagian: j.bagian, ke: j.ke, waktuHabis, onMulai: () => mulaiBagian(j) });
+function toBetween(j: Run, waktuHabis: boolean): void {
+  current = j;
+  showBetween({ nama: j.nama, bagian: j.bagian, ke: j.ke, waktuHabis, onMulai: () => startPart(j) });
 }
 
-function teksHasil(j: Jalan, hasil: readonly HasilBagian[]): string {
+function resultText(j: Run, hasil: readonly PartResult[]): string {
   const lines = hasil.map((x) => `${x.ke}. ${j.bagian[x.ke - 1]?.subjek ?? x.subjek}: ${x.benar} benar dari ${x.jumlah}`);
   const benar = hasil.reduce((n, x) => n + x.benar, 0);
   const jumlah = hasil.reduce((n, x) => n + x.jumlah, 0);
@@ -86,19 +86,19 @@ function teksHasil(j: Jalan, hasil: readonly HasilBagian[]): string {
   return [`${j.nama} — ${when}`, ...lines, `Jumlah: ${benar} benar dari ${jumlah}`].join('\n');
 }
 
-function tampilHasil(j: Jalan): void {
-  jalan = j;
-  bacaHasil(j.kode, j.mulai, (hasil) =>
-    showHasil({
+function toResult(j: Run): void {
+  current = j;
+  readPartResults(j.kode, j.mulai, (hasil) =>
+    showResult({
       nama: j.nama,
       bagian: j.bagian,
       hasil,
       // Riwayat's screens come with a chunk of their own, as they do from home.
-      onUlasan: (x, from) => loadChunk(() => import('../riwayat/screen')).then((m) => m.openPastFrom(x.id, from, () => tampilHasil(j)), chunkFailed),
-      onBagikan: () => loadChunk(() => import('../riwayat/share')).then((m) => m.share(teksHasil(j, hasil)), chunkFailed),
+      onUlasan: (x, from) => loadChunk(() => import('../riwayat/screen')).then((m) => m.openPastFrom(x.id, from, () => toResult(j)), chunkFailed),
+      onBagikan: () => loadChunk(() => import('../riwayat/share')).then((m) => m.share(resultText(j, hasil)), chunkFailed),
       onSelesai: () =>
-        tutupRangkaian(() => {
-          jalan = null;
+        closeRangkaian(() => {
+          current = null;
           showPage('pageindex');
         }),
     }),
@@ -111,16 +111,16 @@ function chunkFailed(e: unknown): void {
 }
 
 /** A part has ended, by "Yakin" or by its clock: on to the next one's screen, or to the result. */
-function afterPart(j: Jalan): void {
+function afterPart(j: Run): void {
   const habis = isTimeUp();
   const next = j.ke + 1;
-  if (next >= j.bagian.length) tampilHasil({ ...j, tahap: 'selesai' });
-  else tampilAntara({ ...j, ke: next, tahap: 'antara', awal: null }, habis);
+  if (next >= j.bagian.length) toResult({ ...j, tahap: 'selesai' });
+  else toBetween({ ...j, ke: next, tahap: 'antara', awal: null }, habis);
 }
 
 function endRoute(): EndRoute | null {
   const j = inPart();
-  return j ? { statements: selesaiBagianStatements(j) as EndRoute['statements'], show: () => afterPart(j) } : null;
+  return j ? { statements: endPartStatements(j) as EndRoute['statements'], show: () => afterPart(j) } : null;
 }
 
 /** The deadline as the card counts it: never more left than the part's limit. */
@@ -128,7 +128,7 @@ function withinLimit(deadline: number | null, waktu: number): number | null {
   return deadline === null ? null : Math.min(deadline, nowWholeSecond() + waktu * 60_000);
 }
 
-function offerRun(j: Jalan, batas: number | null | undefined): void {
+function offerRun(j: Run, batas: number | null | undefined): void {
   const langkah = `Bagian ${j.ke + 1} dari ${j.bagian.length}`;
   const b = j.bagian[j.ke];
   const take = (go: () => void) => () => {
@@ -136,7 +136,7 @@ function offerRun(j: Jalan, batas: number | null | undefined): void {
     go();
   };
   if (j.tahap === 'selesai')
-    showResumeCard({ title: 'Try out selesai', namapaket: j.nama, deadline: null, action: 'Lihat nilai', onAction: take(() => tampilHasil(j)) });
+    showResumeCard({ title: 'Try out selesai', namapaket: j.nama, deadline: null, action: 'Lihat nilai', onAction: take(() => toResult(j)) });
   else if (j.tahap === 'soal' && batas !== undefined)
     showResumeCard({
       title: 'Lanjutkan try out',
@@ -144,7 +144,7 @@ function offerRun(j: Jalan, batas: number | null | undefined): void {
       deadline: withinLimit(batas, b.waktu),
       action: 'Lanjutkan',
       onAction: take(() => {
-        jalan = j;
+        current = j;
         resumeSheet({ idpaket: b.kode, namapaket: b.nama, waktu: b.waktu, deadline: batas, mulai: null, selesai: false });
       }),
     });
@@ -154,7 +154,7 @@ function offerRun(j: Jalan, batas: number | null | undefined): void {
       namapaket: `${j.nama} · ${langkah} belum dimulai`,
       deadline: null,
       action: 'Lanjutkan',
-      onAction: take(() => tampilAntara(j, false)),
+      onAction: take(() => toBetween(j, false)),
     });
 }
 
@@ -174,8 +174,8 @@ export function initRangkaian(): void {
       : 'Akhiri try out? Jawaban bagian ini tidak bisa diubah lagi.';
   });
   lookFirst((sheet) => (done, failed) =>
-    bacaJalan((j, batas) => {
-      jalan = j;
+    readRun((j, batas) => {
+      current = j;
       if (!j) return sheet(done, failed);
       offerRun(j, batas);
       done(true);
@@ -185,5 +185,5 @@ export function initRangkaian(): void {
 
 /** A new package or run takes the place of this one (the student agreed): nothing of it is offered again. */
 export function forgetRun(): void {
-  jalan = null;
+  current = null;
 }

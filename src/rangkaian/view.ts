@@ -4,10 +4,10 @@
 import { showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
 import { durationText } from '../riwayat/format';
-import { totalMenit, totalSoal, type Bagian, type HasilBagian } from '../store/rangkaian';
+import { totalMinutes, soalTotal, type Part, type PartResult } from '../store/rangkaian';
 import './rangkaian.css';
 
-const menit = (n: number) => `${n} menit`;
+const minutesText = (n: number) => `${n} menit`;
 
 function screen(bar: string, ...children: Node[]): void {
   byId('rangkaian-bar').textContent = bar;
@@ -22,7 +22,7 @@ function button(text: string, className: string, onClick: () => void, attrs: Rec
 }
 
 /** The parts in order, each with its subject, questions and minutes. */
-function partList(bagian: readonly Bagian[], now: number | null = null): HTMLOListElement {
+function partList(bagian: readonly Part[], now: number | null = null): HTMLOListElement {
   return el(
     'ol',
     { className: 'rk-bagian' },
@@ -36,7 +36,7 @@ function partList(bagian: readonly Bagian[], now: number | null = null): HTMLOLi
           { className: 'rk-part-teks' },
           el('span', { className: 'rk-subjek', textContent: b.subjek }),
           // Said in words too, not by its grey alone.
-          el('span', { className: 'rk-rinci', textContent: `${b.jumlah} soal · ${menit(b.waktu)}${now !== null && i < now ? ' · selesai' : ''}` }),
+          el('span', { className: 'rk-rinci', textContent: `${b.jumlah} soal · ${minutesText(b.waktu)}${now !== null && i < now ? ' · selesai' : ''}` }),
         ),
       ),
     ),
@@ -45,7 +45,7 @@ function partList(bagian: readonly Bagian[], now: number | null = null): HTMLOLi
 
 export interface Cover {
   nama: string;
-  bagian: readonly Bagian[];
+  bagian: readonly Part[];
   onMulai: () => void;
   onKembali: () => void;
 }
@@ -54,7 +54,7 @@ export function showCover(c: Cover): void {
   screen(
     'Try Out',
     el('h1', { id: 'rangkaian-judul', className: 'rk-judul', textContent: c.nama }),
-    el('p', { className: 'rk-total', textContent: `${c.bagian.length} bagian · ${totalSoal(c)} soal · ${menit(totalMenit(c))}` }),
+    el('p', { className: 'rk-total', textContent: `${c.bagian.length} bagian · ${soalTotal(c)} soal · ${minutesText(totalMinutes(c))}` }),
     partList(c.bagian),
     el('p', {
       className: 'rk-aturan',
@@ -69,9 +69,9 @@ export function showCover(c: Cover): void {
   );
 }
 
-export interface Antara {
+export interface Between {
   nama: string;
-  bagian: readonly Bagian[];
+  bagian: readonly Part[];
   /** The part that comes next (0-based). */
   ke: number;
   /** The part before it ended because its time ran out. */
@@ -79,7 +79,7 @@ export interface Antara {
   onMulai: () => void;
 }
 
-export function showAntara(a: Antara): void {
+export function showBetween(a: Between): void {
   const b = a.bagian[a.ke];
   const nomor = a.ke + 1;
   const notice =
@@ -92,7 +92,7 @@ export function showAntara(a: Antara): void {
     el('p', { className: 'rk-langkah', textContent: `Bagian ${nomor} dari ${a.bagian.length}` }),
     el('h1', { id: 'rangkaian-judul', className: 'rk-judul', textContent: b.subjek }),
     el('p', { className: 'rk-nama-paket', textContent: b.nama }),
-    el('p', { className: 'rk-total', textContent: `${b.jumlah} soal · ${menit(b.waktu)}` }),
+    el('p', { className: 'rk-total', textContent: `${b.jumlah} soal · ${minutesText(b.waktu)}` }),
     el('p', { className: 'rk-aturan', textContent: 'Waktu bagian ini mulai berjalan saat kamu menekan tombol di bawah.' }),
     // The one thing to do comes before the order of the parts, in reach without scrolling.
     el('div', { className: 'rk-tombol' }, button(`Mulai bagian ${nomor}`, 'btn btn-primary', a.onMulai, { 'data-opens-sheet': '', id: 'rangkaian-lanjut' })),
@@ -100,34 +100,34 @@ export function showAntara(a: Antara): void {
   );
 }
 
-export interface Hasil {
+export interface RunResult {
   nama: string;
-  bagian: readonly Bagian[];
-  hasil: readonly HasilBagian[];
-  onUlasan: (h: HasilBagian, from: HTMLElement) => void;
+  bagian: readonly Part[];
+  hasil: readonly PartResult[];
+  onUlasan: (h: PartResult, from: HTMLElement) => void;
   onBagikan: () => void;
   onSelesai: () => void;
 }
 
 /** "Benar 3", the figure apart so it reads on its own. */
-function angka(label: string, value: string, className: string): HTMLElement {
+function countText(label: string, value: string, className: string): HTMLElement {
   return el('span', { className: 'rk-angka' }, `${label} `, el('strong', { className, textContent: value }));
 }
 
-function angkaBaris(x: { benar: number; salah: number; kosong: number; durasi: number | null } | null): HTMLElement {
+function countRow(x: { benar: number; salah: number; kosong: number; durasi: number | null } | null): HTMLElement {
   const t = (n: number | undefined) => (x ? String(n) : '–');
   return el(
     'p',
     { className: 'rk-angka-baris' },
-    angka('Benar', t(x?.benar), 'rk-benar'),
-    angka('Salah', t(x?.salah), 'rk-salah'),
-    angka('Kosong', t(x?.kosong), 'rk-kosong'),
-    angka('Waktu', x && x.durasi !== null ? durationText(x.durasi) : '–', 'rk-lama'),
+    countText('Benar', t(x?.benar), 'rk-benar'),
+    countText('Salah', t(x?.salah), 'rk-salah'),
+    countText('Kosong', t(x?.kosong), 'rk-kosong'),
+    countText('Waktu', x && x.durasi !== null ? durationText(x.durasi) : '–', 'rk-lama'),
   );
 }
 
 /** Per part right, wrong, blank and the time it took, and the whole; counts as they are. */
-export function showHasil(h: Hasil): void {
+export function showResult(h: RunResult): void {
   const byKe = new Map(h.hasil.map((x) => [x.ke, x]));
   const parts = h.bagian.map((b, i) => {
     const x = byKe.get(i + 1) ?? null;
@@ -140,7 +140,7 @@ export function showHasil(h: Hasil): void {
         el('span', { className: 'rk-subjek', textContent: `${i + 1}. ${b.subjek}` }),
         el('span', { className: 'rk-dari', textContent: x ? `${x.benar} dari ${x.jumlah}` : '–' }),
       ),
-      angkaBaris(x),
+      countRow(x),
     );
     if (x) {
       const ulasan = button('Ulasan', 'btn btn-orange btn-kecil rk-ulasan', () => h.onUlasan(x, ulasan), { 'aria-label': `Ulasan bagian ${i + 1}, ${b.subjek}` });
@@ -148,14 +148,14 @@ export function showHasil(h: Hasil): void {
     }
     return li;
   });
-  const sum = (f: (x: HasilBagian) => number) => h.hasil.reduce((n, x) => n + f(x), 0);
+  const sum = (f: (x: PartResult) => number) => h.hasil.reduce((n, x) => n + f(x), 0);
   const benar = sum((x) => x.benar);
   const jumlah = sum((x) => x.jumlah);
   const total = el(
     'div',
     { className: 'rk-jumlah' },
     el('p', { className: 'rk-hasil-kepala' }, el('span', { className: 'rk-subjek', textContent: 'Jumlah' })),
-    angkaBaris({ benar, salah: sum((x) => x.salah), kosong: sum((x) => x.kosong), durasi: sum((x) => x.durasi ?? 0) }),
+    countRow({ benar, salah: sum((x) => x.salah), kosong: sum((x) => x.kosong), durasi: sum((x) => x.durasi ?? 0) }),
   );
   screen(
     'Hasil Try Out',

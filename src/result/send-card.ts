@@ -10,7 +10,7 @@ import { keepScreenOn } from '../platform/wakelock';
 import type { SqlValue } from '../platform/sqlite/db';
 import { testSoal } from '../store/answering';
 import { READ_PROFILE, profileFrom, type Profile } from '../store/profile';
-import { encodeHasil, kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../store/result-code';
+import { encodeResultCode, kunciFingerprint, RESULT_CODE_VERSION, type ResultRecord } from '../store/result-code';
 import { isLetter } from '../store/rules';
 import { tally } from '../store/score';
 import type { SentResult } from './send';
@@ -24,13 +24,13 @@ const card: { shown: SentResult | null; profile: Profile | null; wired: boolean 
 const numOrNull = (v: SqlValue | undefined): number | null => (v === null || v === undefined ? null : Number(v));
 
 /** The record as the code carries it. A start the phone no longer knows is worked back from the time used. */
-function codeRecordOf(s: SentResult, p: Profile): HasilKode {
+function codeRecordOf(s: SentResult, p: Profile): ResultRecord {
   const detik = s.durasi ?? (s.mulai !== null && s.selesai >= s.mulai ? Math.round((s.selesai - s.mulai) / 1000) : null);
   const ragu = s.ragu?.length === s.soal.length ? [...s.ragu] : s.soal.map(() => false);
   return {
     versi: RESULT_CODE_VERSION,
     kode: s.kode,
-    sidik: kunciSidik(s.soal.map((r) => r.kunci)),
+    sidik: kunciFingerprint(s.soal.map((r) => r.kunci)),
     nama: p.nama,
     absen: p.absen,
     jawab: s.soal.map((r) => (isLetter(r.jawab) ? r.jawab : null)),
@@ -54,7 +54,7 @@ function render(): void {
   byId('kirim-nama').textContent = profile.absen ? `${profile.nama} · No. ${profile.absen}` : profile.nama;
   byId('kirim-tes').textContent = shown.namapaket;
   byId('kirim-nilai').textContent = `Nilai ${t.benar} dari ${shown.soal.length}`;
-  drawQr(byId('kirim-qr'), encodeHasil(codeRecordOf(shown, profile)));
+  drawQr(byId('kirim-qr'), encodeResultCode(codeRecordOf(shown, profile)));
 }
 
 function wire(): void {

@@ -3,7 +3,7 @@
 import { step } from '../core/step';
 import type { SqlValue } from '../platform/sqlite/db';
 import { RIWAYAT_RECORD } from '../store/schema';
-import { readPartOfRun, type BagianDari } from './run-tag';
+import { readPartOfRun, type PartOfRun } from './run-tag';
 import { BENAR_SQL, KOSONG_SQL, SALAH_SQL } from '../store/score';
 import { plausibleRange } from './format';
 import { checkRiwayat, damagedIds, isDamaged, storedProblem } from './integrity';
@@ -30,12 +30,12 @@ export interface Ringkas {
   salah: number;
   kosong: number;
   /** The try-out in parts this test was a part of, or null for a package taken alone. */
-  rangkaian: BagianDari | null;
+  rangkaian: PartOfRun | null;
   /** The time the student chose against the package's (1.5, 2; 0 for no limit); null for the package's own. */
   faktor: number | null;
 }
 
-function partOfRun(v: SqlValue): BagianDari | null {
+function partOfRun(v: SqlValue): PartOfRun | null {
   if (typeof v !== 'string') return null;
   try {
     return readPartOfRun(JSON.parse(v));

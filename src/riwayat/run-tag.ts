@@ -3,7 +3,7 @@
 // backup by the same rule; apart, as both the list and the backup take it.
 
 /** A part's place in its run, as its record names it (store/rangkaian.ts). */
-export interface BagianDari {
+export interface PartOfRun {
   kode: string;
   nama: string;
   mulai: number;
@@ -12,9 +12,9 @@ export interface BagianDari {
 }
 
 /** A part's tag as a stored record or a backup has it; null for none, or one that does not hold up (the record is then a test of its own, whole all the same). */
-export function readPartOfRun(v: unknown): BagianDari | null {
+export function readPartOfRun(v: unknown): PartOfRun | null {
   if (typeof v !== 'object' || v === null) return null;
-  const t = v as Partial<BagianDari>;
+  const t = v as Partial<PartOfRun>;
   const whole = (n: unknown, min: number): n is number => Number.isInteger(n) && (n as number) >= min;
   return typeof t.kode === 'string' && typeof t.nama === 'string' && whole(t.mulai, 0) && whole(t.dari, 1) && whole(t.ke, 1) && t.ke <= t.dari
     ? { kode: t.kode, nama: t.nama, mulai: t.mulai, ke: t.ke, dari: t.dari }

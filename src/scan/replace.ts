@@ -4,7 +4,7 @@
 import { wireAsk, type Question, type Words } from '../platform/ask';
 import { step } from '../core/step';
 import { checkUnfinished, type BelumSelesai } from '../store/lanjut';
-import { HAPUS_JALAN, type JalanBelumSelesai } from '../store/rangkaian';
+import { DELETE_RUN, type UnfinishedRun } from '../store/rangkaian';
 
 // The dialog's wiring, made once (platform/ask.ts keeps it): no test state.
 const question = (): Question => wireAsk('gantiModal', 'gantiBatal', 'gantiMulai');
@@ -27,7 +27,7 @@ export function replaceWords(s: BelumSelesai, rangkaian?: string): Words {
 }
 
 /** A try-out in parts not yet ended gives way as a sheet does: its part under way cannot be taken up again. */
-export function replaceRunWords(run: JalanBelumSelesai, baru: string): Words {
+export function replaceRunWords(run: UnfinishedRun, baru: string): Words {
   return {
     text: `Try out sebelumnya belum selesai: ${run.nama}, bagian ${run.ke + 1} dari ${run.dari}. Bagian yang belum selesai tidak bisa dilanjutkan lagi; bagian yang sudah selesai tetap ada di Riwayat. Mulai ${baru}?`,
     yes: 'Mulai baru',
@@ -41,7 +41,7 @@ export function replaceRunWords(run: JalanBelumSelesai, baru: string): Words {
  */
 export function confirmReplace(idpaket: string, start: () => void, baru?: string): void {
   checkUnfinished(idpaket, (unfinished, run) => {
-    if (run) question().ask(() => step(HAPUS_JALAN, [], start), replaceRunWords(run, baru ?? 'yang baru'));
+    if (run) question().ask(() => step(DELETE_RUN, [], start), replaceRunWords(run, baru ?? 'yang baru'));
     else if (unfinished) question().ask(start, replaceWords(unfinished, baru));
     else start();
   });

@@ -19,8 +19,8 @@ import { matchTyped } from './typed';
 import '../styles/gagal.css';
 import { PAKET } from '../store/bank';
 import { RANGKAIAN_CODES, rangkaianOf } from '../store/rangkaian';
-import { bukaRangkaian, forgetRun } from '../rangkaian/run';
-import { isHasilText } from '../store/result-prefix';
+import { openRangkaian, forgetRun } from '../rangkaian/run';
+import { isResultText } from '../store/result-prefix';
 
 export const CANCELLED_TEXT = 'Proses pemindaian dibatalkan.';
 export const FAILED_TEXT = 'Proses pemindaian gagal.';
@@ -32,7 +32,7 @@ export const RESULT_CODE_TEXT = 'Ini kode hasil tes untuk guru. Buka Kelas untuk
  * did to its case and blanks) or in the app's address.
  */
 function isResultCode(text: string, typed = false): boolean {
-  return isHasilText(typed ? text.trim().toUpperCase() : text) || isHasilText(codeFromAddress(text, appAddress()) ?? '');
+  return isResultText(typed ? text.trim().toUpperCase() : text) || isResultText(codeFromAddress(text, appAddress()) ?? '');
 }
 
 /** True when the scanned text is to be treated as a web address: its first four characters are exactly "http". */
@@ -105,7 +105,7 @@ export function openCodeFromAddress(): void {
   const kode = codeFromAddress(opened, appAddress());
   if (kode === null) return;
   history.replaceState(history.state, '', withoutCode(opened));
-  if (isHasilText(kode)) {
+  if (isResultText(kode)) {
     void showMessage(RESULT_CODE_TEXT);
     return;
   }
@@ -162,7 +162,7 @@ function rangkaian(code: string): boolean {
   const r = rangkaianOf(code);
   if (!r) return false;
   sesi_ljd.hasil_scan = code;
-  bukaRangkaian(r, (start) => confirmReplace(r.bagian[0].kode, start, r.nama));
+  openRangkaian(r, (start) => confirmReplace(r.bagian[0].kode, start, r.nama));
   return true;
 }
 

@@ -48,6 +48,13 @@ interface ClockFields {
 // DOM handles of the screen, while the time itself is the test's (store/answering.ts).
 const fieldsOf = new WeakMap<Node, ClockFields>();
 
+/** The fields of the clock in the top bar's `area`: the clock itself, or a bar holding it beside a note ("Waktu 1,5×"). */
+function fieldsIn(area: Node | null): ClockFields | undefined {
+  if (!area) return undefined;
+  const clock = area instanceof Element && area.id !== 'clockdiv' ? area.querySelector('#clockdiv') : area;
+  return clock ? fieldsOf.get(clock) : undefined;
+}
+
 /** The clock for the top bar: four fields, the days one never shown. */
 export function buildClock(): HTMLElement {
   const days = el('span', { className: 'days', hidden: true });
@@ -83,10 +90,8 @@ export function initializeClock(deadline: number): number {
 /** One refresh of the running countdown; the time up ends the test without asking. */
 export function updateClock(deadline: number): void {
   const r = splitTime(timeLeft() ?? 0);
-  // The clock in the top bar is the one of the sheet being answered (beside "Waktu 1,5×" where more time was chosen).
-  const area = sesi_ljd.waktu_area;
-  const clock = area instanceof Element && !fieldsOf.has(area) ? area.querySelector('#clockdiv') : area;
-  const fields = clock ? fieldsOf.get(clock) : undefined;
+  // The clock in the top bar is the one of the sheet being answered.
+  const fields = fieldsIn(sesi_ljd.waktu_area);
   if (fields) {
     fields.days.textContent = String(r.days);
     fields.hours.textContent = twoDigits(r.hours);

@@ -7,15 +7,13 @@
 import { sesi_ljd } from '../core/state';
 import { closeModal, onEscape, openModal } from '../platform/dialog';
 import { byId, el } from '../platform/dom';
-import { factorText, setTimeFactor, stopClock, timeFactor, TIME_FACTORS, type TimeFactor } from '../store/answering';
+import { factorText, setTestStart, setTimeFactor, stopClock, testStart, timeFactor, TIME_FACTORS, type TimeFactor } from '../store/answering';
+import { once } from '../platform/once';
 import { saveLanjut } from '../store/lanjut';
 import { caption, showBars } from './bars';
 import { buildClock, setWaktu } from './countdown';
 
 const ROW_ID = 'atur-waktu';
-/** When the sheet being answered was first shown (whole seconds, in ms): the chosen time counts from there. */
-let start = 0;
-let wired = false;
 
 /** What the bar shows for the chosen time: the clock alone for the package's own, the clock and "Waktu 1,5×", or no clock. */
 export function timeBar(): Node {
@@ -44,16 +42,15 @@ function apply(f: TimeFactor): void {
   sesi_ljd.waktu_area = timeBar();
   showBars();
   // Still before the first answer: the choice may be made again.
-  if (offered) showButton();
+  if (choice.offered) showButton();
   if (f === 0) {
     stopClock();
     saveLanjut(null);
-  } else saveLanjut(setWaktu(start));
+  } else saveLanjut(setWaktu(testStart()));
 }
 
-function wire(): void {
-  if (wired) return;
-  wired = true;
+/** The dialog's buttons, wired at its first opening. */
+const wire = once((): void => {
   const d = byId<HTMLDialogElement>('waktuModal');
   const close = () => closeModal(d);
   onEscape(d, close);
@@ -62,7 +59,7 @@ function wire(): void {
     const on = byId('waktuPilihan').querySelector<HTMLInputElement>('input:checked');
     apply(on ? (Number(on.value) as TimeFactor) : timeFactor());
   });
-}
+});
 
 function openChoice(): void {
   wire();
@@ -89,28 +86,27 @@ function clockIcon(): SVGSVGElement {
   return svg;
 }
 
-let button: HTMLButtonElement | null = null;
+// Module-level as the top bar is: the one "Atur waktu" button, made at its first showing, and whether the sheet still offers it.
+const choice = { button: null as HTMLButtonElement | null, offered: false };
 
 /** The button in the top bar's left corner, opposite "Daftar soal": it moves nothing on the sheet when it goes. */
 function showButton(): void {
-  if (!button) {
-    button = el('button', { id: ROW_ID, className: 'btn-daftar btn-waktu', attrs: { 'aria-label': 'Atur waktu', title: 'Atur waktu', 'aria-haspopup': 'dialog' } }, clockIcon());
-    button.addEventListener('click', openChoice);
+  if (!choice.button) {
+    choice.button = el('button', { id: ROW_ID, className: 'btn-daftar btn-waktu', attrs: { 'aria-label': 'Atur waktu', title: 'Atur waktu', 'aria-haspopup': 'dialog' } }, clockIcon());
+    choice.button.addEventListener('click', openChoice);
   }
-  byId('waktu_area').append(button);
+  byId('waktu_area').append(choice.button);
 }
 
 /** Offers the choice on a timed sheet shown for the first time, whose countdown began at `deadline`. */
 export function offerTimeChoice(deadline: number): void {
-  start = deadline - Number(sesi_ljd.waktu) * 60 * 1000;
-  offered = true;
+  setTestStart(deadline - Number(sesi_ljd.waktu) * 60 * 1000);
+  choice.offered = true;
   showButton();
 }
 
-let offered = false;
-
 /** Once the test has its first answer (or is left), the time is what it is. */
 export function closeTimeChoice(): void {
-  offered = false;
-  button?.remove();
+  choice.offered = false;
+  choice.button?.remove();
 }

@@ -17,9 +17,6 @@ const SPOKEN = [
 ];
 const NOTICE_MS = 4000;
 
-// Module-level: per deadline, the smallest step already spoken, so each is spoken once; keyed by the deadline, so a new test needs no reset.
-let spoken: { deadline: number; step: number } | null = null;
-
 /** Shows `text` over the bottom of the screen for a few seconds; taps go through it. */
 export function notice(text: string): void {
   flash(byId('notice'), text, NOTICE_MS);
@@ -44,8 +41,7 @@ const words = (total: number, ms: number, what: string) => (total > ms - 2000 ? 
 function speak(deadline: number, total: number): void {
   const step = SPOKEN.findIndex((s) => total <= s.ms);
   if (step < 0 || total <= 0) return;
-  if (spoken?.deadline === deadline && spoken.step <= step) return;
-  spoken = { deadline, step };
+  if (!warnOnce(deadline, step, 'spoken')) return;
   announce(words(total, SPOKEN[step].ms, SPOKEN[step].words));
 }
 

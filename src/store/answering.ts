@@ -53,14 +53,17 @@ export interface EndRoute {
 
 // One test at a time, for the whole run of the app: its rows by sheet order and
 // by row id, its running countdown, whether the countdown ended it, the last
-// warning of the time left announced for its deadline, and the screens
+// warnings of the time left given for its deadline (shown, and spoken to a
+// screen reader), when its sheet was first shown, and the screens
 // listening (registered once each at start-up).
 const test = {
   rows: [] as TestSoal[],
   byId: new Map<number, TestSoal>(),
   clock: null as Run | null,
   timeUp: false,
-  warned: null as { deadline: number; step: number } | null,
+  warned: { shown: null, spoken: null } as Record<Warning, { deadline: number; step: number } | null>,
+  /** When the sheet was first shown (ms, whole seconds): a time the student chooses counts from there. */
+  start: 0,
   // The time the student chose for this test: the package's (1), 1.5 or 2 times it, or none (0).
   factor: 1 as TimeFactor,
   listeners: { finish: [], result: [], review: [] } as { [E in keyof Events]: Listener<E>[] },
@@ -81,6 +84,9 @@ export function onTest<E extends keyof Events>(event: E, run: Listener<E>): void
 function emit<E extends keyof Events>(event: E, arg: Events[E]): void {
   for (const run of test.listeners[event]) run(arg);
 }
+
+/** A warning of the time left on screen (with a buzz), or one spoken to a screen reader: each has steps of its own. */
+type Warning = 'shown' | 'spoken';
 
 /** The package's time (1), half as much again, twice, or no limit (0): extra time for a student who sits the real test with it. */
 export type TimeFactor = 1 | 1.5 | 2 | 0;
@@ -212,10 +218,20 @@ export function timeLeft(): number | null {
  * across leaving the sheet and taking it up again. Keyed by the deadline, so a
  * new test needs no reset.
  */
-export function warnOnce(deadline: number, step: number): boolean {
-  if (test.warned?.deadline === deadline && test.warned.step <= step) return false;
-  test.warned = { deadline, step };
+export function warnOnce(deadline: number, step: number, kind: Warning = 'shown'): boolean {
+  const last = test.warned[kind];
+  if (last?.deadline === deadline && last.step <= step) return false;
+  test.warned[kind] = { deadline, step };
   return true;
+}
+
+/** When the sheet being answered was first shown (ms); a chosen time counts from there. */
+export function testStart(): number {
+  return test.start;
+}
+
+export function setTestStart(ms: number): void {
+  test.start = ms;
 }
 
 /** What the running countdown counted, with the deadline (whole seconds) it counted from; null where none ran. */

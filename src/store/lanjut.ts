@@ -14,7 +14,7 @@ import { sesi_ljd } from '../core/state';
 import type { ResultSet, SqlError, SqlTransaction, SqlValue } from '../platform/sqlite/db';
 import { FINGERPRINT_SQL, rowText, tableFingerprint } from '../platform/sqlite/digest';
 import { JENIS } from './rules';
-import type { JalanBelumSelesai } from './rangkaian';
+import type { UnfinishedRun } from './rangkaian';
 
 export interface Lanjut {
   idpaket: string;
@@ -85,7 +85,7 @@ export interface BelumSelesai {
  * (its part's sheet is then the unfinished one, or none between parts).
  * Asked, in one read, before opening `idpaket`.
  */
-export function checkUnfinished(idpaket: string, answer: (unfinished: BelumSelesai | null, run: JalanBelumSelesai | null) => void): void {
+export function checkUnfinished(idpaket: string, answer: (unfinished: BelumSelesai | null, run: UnfinishedRun | null) => void): void {
   step(
     `SELECT COALESCE(p.namapaket, l.idpaket) AS namapaket, l.idpaket AS ada,
        (SELECT COUNT(jawab) FROM tbjawab) AS terjawab, (SELECT COUNT(*) FROM tbjawab) AS jumlah,
@@ -99,7 +99,7 @@ export function checkUnfinished(idpaket: string, answer: (unfinished: BelumSeles
     [idpaket],
     (_tx, rs) => {
       const r = rs.rows.item(0);
-      const run = r.jalan === null ? null : (JSON.parse(String(r.jalan)) as JalanBelumSelesai);
+      const run = r.jalan === null ? null : (JSON.parse(String(r.jalan)) as UnfinishedRun);
       if (r.ada === null) return answer(null, run);
       answer({
         namapaket: String(r.namapaket),

@@ -17,9 +17,9 @@ import { PAKET, RANGKAIAN, SOAL, SUBJECTS } from './bank';
 import { JENIS } from './rules';
 import { paketSubject } from './riwayat';
 
-export type Tahap = 'antara' | 'soal' | 'selesai';
+export type Stage = 'antara' | 'soal' | 'selesai';
 
-export interface Bagian {
+export interface Part {
   kode: string;
   nama: string;
   subjek: string;
@@ -32,16 +32,16 @@ export interface Bagian {
 export interface RangkaianInfo {
   kode: string;
   nama: string;
-  bagian: Bagian[];
+  bagian: Part[];
 }
 
 /** Where a run stands, as tbrangkaian holds it. */
-export interface Jalan {
+export interface Run {
   kode: string;
   nama: string;
-  bagian: Bagian[];
+  bagian: Part[];
   ke: number;
-  tahap: Tahap;
+  tahap: Stage;
   /** When it began, whole seconds: with the code, the tag of its Riwayat records. */
   mulai: number;
   /** The first row id of the part's sheet while tahap is 'soal'. */
@@ -49,7 +49,7 @@ export interface Jalan {
 }
 
 /** How a part's Riwayat record names its run; `ke` counts from 1. */
-export interface TagRangkaian {
+export interface RangkaianTag {
   kode: string;
   nama: string;
   mulai: number;
@@ -58,16 +58,16 @@ export interface TagRangkaian {
 }
 
 // Module-level: the questions of each package of the compiled bank, counted once when first asked.
-let jumlahSoal: Map<string, number> | null = null;
+let soalCount: Map<string, number> | null = null;
 
-function bagianOf(kode: string): Bagian | null {
+function partsOf(kode: string): Part | null {
   const p = PAKET.find((x) => x.idpaket === kode);
   if (!p || p.waktu === null) return null;
-  if (!jumlahSoal) {
-    jumlahSoal = new Map();
-    for (const s of SOAL) if (s.jenis === JENIS.soal) jumlahSoal.set(s.idpaket, (jumlahSoal.get(s.idpaket) ?? 0) + 1);
+  if (!soalCount) {
+    soalCount = new Map();
+    for (const s of SOAL) if (s.jenis === JENIS.soal) soalCount.set(s.idpaket, (soalCount.get(s.idpaket) ?? 0) + 1);
   }
-  const jumlah = jumlahSoal.get(kode) ?? 0;
+  const jumlah = soalCount.get(kode) ?? 0;
   if (jumlah === 0) return null;
   return { kode, nama: p.namapaket, subjek: SUBJECTS.get(kode) ?? paketSubject(p.namapaket), jumlah, waktu: Number(p.waktu) };
 }
@@ -76,10 +76,10 @@ function bagianOf(kode: string): Bagian | null {
 export function rangkaianOf(kode: string): RangkaianInfo | null {
   const r = RANGKAIAN.get(kode);
   if (!r) return null;
-  const bagian = r.paket.map(bagianOf);
+  const bagian = r.paket.map(partsOf);
   // The import refuses such a bank; a hand-edited data file is not trusted further.
   if (bagian.some((b) => b === null)) return null;
-  return { kode: r.kode, nama: r.nama, bagian: bagian as Bagian[] };
+  return { kode: r.kode, nama: r.nama, bagian: bagian as Part[] };
 }
 
 export function isRangkaianCode(kode: string): boolean {
@@ -88,20 +88,20 @@ export function isRangkaianCode(kode: string): boolean {
 
 export const RANGKAIAN_CODES: readonly string[] = [...RANGKAIAN.keys()];
 
-export function totalMenit(r: { bagian: readonly Bagian[] }): number {
+export function totalMinutes(r: { bagian: readonly Part[] }): number {
   return r.bagian.reduce((n, b) => n + b.waktu, 0);
 }
 
-export function totalSoal(r: { bagian: readonly Bagian[] }): number {
+export function soalTotal(r: { bagian: readonly Part[] }): number {
   return r.bagian.reduce((n, b) => n + b.jumlah, 0);
 }
 
-export function tagOf(j: Jalan, ke = j.ke): TagRangkaian {
+export function tagOf(j: Run, ke = j.ke): RangkaianTag {
   return { kode: j.kode, nama: j.nama, mulai: j.mulai, ke: ke + 1, dari: j.bagian.length };
 }
 
 /** The run begins: its first part is next, its clock not started. */
-export function mulaiStatement(r: RangkaianInfo, now: number = Date.now()): { sql: string; params: SqlValue[] } {
+export function startStatement(r: RangkaianInfo, now: number = Date.now()): { sql: string; params: SqlValue[] } {
   return {
     sql: `INSERT OR REPLACE INTO tbrangkaian (id, kode, nama, bagian, ke, tahap, mulai, awal) VALUES (1, ?, ?, ?, 0, 'antara', ?, NULL)`,
     params: [r.kode, r.nama, JSON.stringify(r.bagian), Math.floor(now / 1000)],
@@ -113,7 +113,7 @@ export function mulaiStatement(r: RangkaianInfo, now: number = Date.now()): { sq
  * one transaction: the old sheet and its resume record go, the part's
  * questions come in with empty answers. Its clock starts when it shows.
  */
-export function bagianStatements(j: Jalan): { sql: string; params: SqlValue[] }[] {
+export function partStatements(j: Run): { sql: string; params: SqlValue[] }[] {
   const kode = j.bagian[j.ke].kode;
   return [
     { sql: 'DELETE FROM tbjawab', params: [] },
@@ -131,7 +131,7 @@ export function bagianStatements(j: Jalan): { sql: string; params: SqlValue[] }[
  * by the same transaction) gets its run's tag, and the run moves on. Bound to
  * this part of this run, so a second finish changes nothing.
  */
-export function selesaiBagianStatements(j: Jalan): { sql: string; params: SqlValue[] }[] {
+export function endPartStatements(j: Run): { sql: string; params: SqlValue[] }[] {
   const next = j.ke + 1;
   const last = next >= j.bagian.length;
   return [
@@ -144,17 +144,17 @@ export function selesaiBagianStatements(j: Jalan): { sql: string; params: SqlVal
 }
 
 /** A run not yet ended (between parts or in one): its name and how far it got, for the replace question. */
-export interface JalanBelumSelesai {
+export interface UnfinishedRun {
   nama: string;
   ke: number;
   dari: number;
 }
 
 /** The run gives way to another package or run; its ended parts stay in Riwayat. */
-export const HAPUS_JALAN = 'DELETE FROM tbrangkaian';
+export const DELETE_RUN = 'DELETE FROM tbrangkaian';
 
 /** The run has been seen to its end: nothing is offered at the next start. */
-export function tutupRangkaian(done: () => void = () => {}): void {
+export function closeRangkaian(done: () => void = () => {}): void {
   sesi_ljd.db!.transaction(
     (tx) => {
       tx.executeSql('DELETE FROM tbrangkaian');
@@ -165,7 +165,7 @@ export function tutupRangkaian(done: () => void = () => {}): void {
   );
 }
 
-function jalanFrom(r: Record<string, SqlValue>): Jalan | null {
+function runFrom(r: Record<string, SqlValue>): Run | null {
   let bagian: unknown;
   try {
     bagian = JSON.parse(String(r.bagian));
@@ -180,9 +180,9 @@ function jalanFrom(r: Record<string, SqlValue>): Jalan | null {
   return {
     kode: String(r.kode),
     nama: String(r.nama),
-    bagian: bagian as Bagian[],
+    bagian: bagian as Part[],
     ke,
-    tahap: tahap as Tahap,
+    tahap: tahap as Stage,
     mulai: Number(r.mulai),
     awal: r.awal === null ? null : Number(r.awal),
   };
@@ -194,7 +194,7 @@ function jalanFrom(r: Record<string, SqlValue>): Jalan | null {
  * between parts again: its clock starts at the next tap. `lanjut`: the
  * part's resume record, if it is its own and not ended.
  */
-export function bacaJalan(found: (j: Jalan | null, lanjutBatas: number | null | undefined) => void, failed?: (e: SqlError) => void): void {
+export function readRun(found: (j: Run | null, lanjutBatas: number | null | undefined) => void, failed?: (e: SqlError) => void): void {
   step(
     `SELECT r.*, (SELECT MIN(id) FROM tbjawab) AS lembar,
        (SELECT json_object('idpaket', l.idpaket, 'batas', l.batas, 'selesai', l.selesai, 'awal', l.awal) FROM tblanjut l) AS lanjut
@@ -203,7 +203,7 @@ export function bacaJalan(found: (j: Jalan | null, lanjutBatas: number | null | 
     (_tx, rs) => {
       if (rs.rows.length === 0) return found(null, undefined);
       const row = rs.rows.item(0);
-      const j = jalanFrom(row);
+      const j = runFrom(row);
       if (!j) return found(null, undefined);
       if (j.tahap !== 'soal') return found(j, undefined);
       const l = row.lanjut === null ? null : (JSON.parse(String(row.lanjut)) as { idpaket: string; batas: number | null; selesai: number; awal: number | null });
@@ -216,7 +216,7 @@ export function bacaJalan(found: (j: Jalan | null, lanjutBatas: number | null | 
 }
 
 /** A part's Riwayat record as the result lists it. */
-export interface HasilBagian {
+export interface PartResult {
   id: number;
   idpaket: string;
   namapaket: string;
@@ -232,7 +232,7 @@ export interface HasilBagian {
 }
 
 /** The parts of the run begun at `mulai` that have ended, in their order. */
-export function bacaHasil(kode: string, mulai: number, found: (parts: HasilBagian[]) => void): void {
+export function readPartResults(kode: string, mulai: number, found: (parts: PartResult[]) => void): void {
   step(
     `SELECT id, idpaket, namapaket, subjek, jumlah, benar, salah, kosong, waktu, durasi, selesai, rangkaian ->> '$.ke' AS ke
      FROM tbriwayat WHERE rangkaian ->> '$.kode' = ? AND rangkaian ->> '$.mulai' = ? ORDER BY ke`,

@@ -20,9 +20,9 @@
 //                      (mostly 0, a byte), plus 1; 0 = not known
 // Times travel in whole seconds.
 import { LETTERS, type Letter } from './rules';
-import { isHasilText, RESULT_PREFIX } from './result-prefix';
+import { isResultText, RESULT_PREFIX } from './result-prefix';
 
-export { isHasilText, RESULT_PREFIX };
+export { isResultText, RESULT_PREFIX };
 
 export const RESULT_CODE_VERSION = 1;
 export const NAMA_MAX = 40;
@@ -30,7 +30,7 @@ export const ABSEN_MAX = 10;
 const SOAL_MAX = 4095;
 const EPOCH = Date.UTC(2020, 0, 1) / 1000;
 
-export interface HasilKode {
+export interface ResultRecord {
   versi: number;
   kode: string;
   sidik: string;
@@ -43,8 +43,8 @@ export interface HasilKode {
   detik: number | null;
 }
 
-export type DecodeHasil =
-  | { ok: true; hasil: HasilKode }
+export type DecodedResult =
+  | { ok: true; hasil: ResultRecord }
   | { ok: false; why: 'not-result' | 'checksum' | 'newer-version' | 'malformed' };
 
 // The characters of most names and every package code; anything else goes as UTF-8.
@@ -68,7 +68,7 @@ function crc32(bytes: Uint8Array): number {
 }
 
 /** The fingerprint of a package's keys in sheet order, as put into `sidik`. */
-export function kunciSidik(kunci: readonly (string | null)[]): string {
+export function kunciFingerprint(kunci: readonly (string | null)[]): string {
   return crc32(new TextEncoder().encode(JSON.stringify(kunci))).toString(16).padStart(8, '0');
 }
 
@@ -215,7 +215,7 @@ function toBytes(value: bigint, length: number): Uint8Array {
 }
 
 /** The QR code's text for a result. Throws on a record that breaks its own limits. */
-export function encodeHasil(h: HasilKode): string {
+export function encodeResultCode(h: ResultRecord): string {
   const nama = h.nama.trim();
   const absen = h.absen?.trim() || null;
   const n = h.jawab.length;
@@ -250,8 +250,8 @@ export function encodeHasil(h: HasilKode): string {
   return RESULT_PREFIX + BigInt('0x' + Array.from(all, (b) => b.toString(16).padStart(2, '0')).join('')).toString(10);
 }
 
-export function decodeHasil(text: string): DecodeHasil {
-  if (!isHasilText(text)) return { ok: false, why: 'not-result' };
+export function decodeResultCode(text: string): DecodedResult {
+  if (!isResultText(text)) return { ok: false, why: 'not-result' };
   const digits = text.slice(RESULT_PREFIX.length);
   if (!NUMERIC.test(digits)) return { ok: false, why: 'checksum' };
   let hex = BigInt(digits).toString(16);
@@ -269,7 +269,7 @@ export function decodeHasil(text: string): DecodeHasil {
   }
 }
 
-function readV1(body: Uint8Array): HasilKode {
+function readV1(body: Uint8Array): ResultRecord {
   const r = new Reader(BigInt('0x' + Array.from(body, (b) => b.toString(16).padStart(2, '0')).join('')), body.length * 8);
   const versi = r.num(8);
   if (versi !== 1) throw new RangeError('unknown version');

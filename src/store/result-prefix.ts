@@ -6,6 +6,6 @@
 export const RESULT_PREFIX = 'LJDH:';
 
 /** True when the text carries the prefix, whatever version of the record follows. */
-export function isHasilText(text: string): boolean {
+export function isResultText(text: string): boolean {
   return text.startsWith(RESULT_PREFIX);
 }

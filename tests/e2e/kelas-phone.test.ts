@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, sql } from './fixtures';
 import { startCollecting, studentCode } from './support/kelas';
 import { lumaOf, showInTurn } from './support/camera';
-import { encodeHasil } from '../../src/store/result-code';
+import { encodeResultCode } from '../../src/store/result-code';
 import { jawabText, raguText } from '../../src/store/kelas-results';
 import { CLASS } from '../unit/support/kelas-fixture';
 
@@ -74,7 +74,7 @@ for (const s of SETTINGS) {
       await shot('review');
 
       // Collecting: the line and the count under the camera, "Selesai" in reach.
-      showInTurn(camFile, [lumaOf(encodeHasil(studentCode(0, { nama: 'Budi Santoso' })))]);
+      showInTurn(camFile, [lumaOf(encodeResultCode(studentCode(0, { nama: 'Budi Santoso' })))]);
       await page.getByRole('button', { name: 'Kembali' }).click();
       await page.locator('#kh-kembali').click();
       await startCollecting(page, 'XII IPA 1', false);

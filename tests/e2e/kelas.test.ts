@@ -4,7 +4,7 @@
 import { test, expect, sql, RED, ORANGE, GREY, rowColours, waitForBank } from './fixtures';
 import { lumaOf, showInTurn } from './support/camera';
 import { CLASS } from '../unit/support/kelas-fixture';
-import { encodeHasil } from '../../src/store/result-code';
+import { encodeResultCode } from '../../src/store/result-code';
 import { expectHandComputed, studentCode, KUNCI, letters, startCollecting } from './support/kelas';
 import { NOT_A_RESULT } from '../../src/kelas/check';
 
@@ -12,7 +12,7 @@ test.describe.configure({ mode: 'serial' });
 
 test('the camera collects one phone after another, says "sudah ada" for one seen before, and the class screen and its export match the class worked out by hand', async ({ app: page, camFile }) => {
   test.setTimeout(120_000);
-  showInTurn(camFile, CLASS.map((_, i) => lumaOf(encodeHasil(studentCode(i)))));
+  showInTurn(camFile, CLASS.map((_, i) => lumaOf(encodeResultCode(studentCode(i)))));
   // Each vibration the page asks for.
   await page.evaluate(() => {
     const w = window as unknown as { buzz: number[] };
@@ -45,13 +45,13 @@ test('a code that is no result is refused and collecting goes on; another result
   test.setTimeout(120_000);
   const older = studentCode(1);
   const newer = studentCode(1, { jawab: letters(KUNCI), mulai: older.mulai + 86_400_000, selesai: older.selesai + 86_400_000 });
-  showInTurn(camFile, [lumaOf('Quorvalinduma01'), lumaOf(encodeHasil(older))]);
+  showInTurn(camFile, [lumaOf('Quorvalinduma01'), lumaOf(encodeResultCode(older))]);
   await startCollecting(page, 'XII IPA 1');
   await expect(page.locator('#scanner-collect-line')).toHaveText(NOT_A_RESULT, { timeout: 60_000 });
   await expect(page.locator('#scanner-collect-line')).toHaveText('Budi — 19 dari 20', { timeout: 60_000 });
   await page.getByRole('button', { name: 'Selesai' }).click();
 
-  showInTurn(camFile, [lumaOf(encodeHasil(newer))]);
+  showInTurn(camFile, [lumaOf(encodeResultCode(newer))]);
   await page.getByRole('button', { name: 'Kumpulkan hasil' }).click();
   await expect(page.getByRole('textbox', { name: 'Nama kelas' })).toHaveValue('XII IPA 1');
   await page.getByRole('button', { name: 'Mulai' }).click();
@@ -74,7 +74,7 @@ test('with the network off after one visit, Kelas opens, collects and shows its 
   await context.setOffline(true);
   await page.reload();
   await waitForBank(page);
-  showInTurn(camFile, [lumaOf(encodeHasil(studentCode(0)))]);
+  showInTurn(camFile, [lumaOf(encodeResultCode(studentCode(0)))]);
   await startCollecting(page, 'XII IPA 1');
   await expect(page.locator('#scanner-collect-line')).toHaveText('Ani — 19 dari 20', { timeout: 60_000 });
   await page.getByRole('button', { name: 'Selesai' }).click();

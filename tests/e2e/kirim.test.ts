@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { decodeHasil, encodeHasil, kunciSidik, type HasilKode } from '../../src/store/result-code';
+import { decodeResultCode, encodeResultCode, kunciFingerprint, type ResultRecord } from '../../src/store/result-code';
 import { y4m } from '../../scripts/lib/y4m.mjs';
 import { CAM_H, CAM_W } from './support/camera';
 import { bubble, test, expect, sql, waitForBank, sheetReady, tapScanAndSeeScanner } from './fixtures';
@@ -22,12 +22,12 @@ test.beforeAll(() => {
 });
 
 /** What another phone's camera reads off the card: its screenshot, decoded, as the teacher's phone gets it. */
-async function readCard(page: Page): Promise<HasilKode> {
+async function readCard(page: Page): Promise<ResultRecord> {
   const png = await page.locator('#kirim-qr canvas').screenshot();
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const found = await readBarcodes({ data: new Uint8ClampedArray(data), width: info.width, height: info.height, colorSpace: 'srgb' }, { formats: ['QRCode'] });
   expect(found.map((f) => f.ecLevel)).toEqual(['M']);
-  const back = decodeHasil(found[0].text);
+  const back = decodeResultCode(found[0].text);
   if (!back.ok) throw new Error(`the card's code does not decode: ${back.why}`);
   return back.hasil;
 }
@@ -144,7 +144,7 @@ test.describe('Kirim ke guru', () => {
     const record = (await sql(page, 'SELECT selesai, durasi FROM tbriwayat'))[0];
     expect(got).toMatchObject({
       kode: 'Quorvalinduma01',
-      sidik: kunciSidik(keys),
+      sidik: kunciFingerprint(keys),
       nama: 'Siti Nurhaliza',
       absen: '7',
       jawab: given,
@@ -171,7 +171,7 @@ test.describe('Kirim ke guru', () => {
     await expect(nameForm(page)).toBeHidden();
     await expect(page.locator('#kirim-nama')).toHaveText('Siti Nurhaliza · No. 7');
     await expect(page.locator('#kirim-nilai')).toHaveText('Nilai 7 dari 20');
-    expect(await readCard(page)).toMatchObject({ kode: 'Quorvalinduma01', jawab: given, sidik: kunciSidik(keys), nama: 'Siti Nurhaliza' });
+    expect(await readCard(page)).toMatchObject({ kode: 'Quorvalinduma01', jawab: given, sidik: kunciFingerprint(keys), nama: 'Siti Nurhaliza' });
 
     // Changed from the card: the code carries the new name at once, and it is kept.
     await page.getByRole('button', { name: 'Ganti nama' }).click();
@@ -213,10 +213,10 @@ test.describe('Kirim ke guru', () => {
 });
 
 test.describe('a result code in a student\'s app, outside Kelas', () => {
-  const code = encodeHasil({
+  const code = encodeResultCode({
     versi: 1,
     kode: 'Quorvalinduma02',
-    sidik: kunciSidik(['A']),
+    sidik: kunciFingerprint(['A']),
     nama: 'Budi Santoso',
     absen: null,
     jawab: ['A'],

@@ -122,7 +122,7 @@ test.describe('a page left open from an older version', () => {
   /** The history screen's chunk under a new name, as the next build names it; every reference follows. */
   function renameRiwayatChunk(): string {
     const assets = join(site.dir, 'assets');
-    // Kelas has a screen chunk too: the history's is the one that fills its list.
+    // The class screens' chunk is named screen-… too: the history's is the one holding its list.
     const old = readdirSync(assets).find((f) => /^screen-.*\.js$/.test(f) && readFileSync(join(assets, f), 'utf8').includes('riwayat-daftar'))!;
     const next = old.replace(/^screen-/, 'screen-baru-');
     renameSync(join(assets, old), join(assets, next));

@@ -6,17 +6,17 @@ import { seedStatements } from '../../src/store/seed';
 import { readResults, deleteKelas, resultOfSameName, kelasNamed, kunciPaket, sameTest, saveResult, renameKelas, listKelas, type KelasResult, type KunciPaket } from '../../src/kelas/data';
 import { readBackup, makeBackup } from '../../src/riwayat/backup';
 import { readKelas, restoreKelas } from '../../src/riwayat/restore';
-import { kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../../src/store/result-code';
+import { kunciFingerprint, RESULT_CODE_VERSION, type ResultRecord } from '../../src/store/result-code';
 import type { KelasBackup } from '../../src/store/kelas-results';
 import { isLetter } from '../../src/store/rules';
 import { memoryDatabase, query } from './support/memory-db';
 
 const KUNCI = [...'AEBEDBDDCEADCABDACEA'].map((c) => (isLetter(c) ? c : null));
 const T0 = Date.UTC(2026, 11, 31, 1, 0, 0);
-const hasil = (nama: string, answers: string, selesai = T0): HasilKode => ({
+const hasil = (nama: string, answers: string, selesai = T0): ResultRecord => ({
   versi: RESULT_CODE_VERSION,
   kode: 'Quorvalinduma01',
-  sidik: kunciSidik(KUNCI),
+  sidik: kunciFingerprint(KUNCI),
   nama,
   absen: null,
   jawab: [...answers.padEnd(20, '-')].map((c) => (isLetter(c) ? c : null)),

@@ -3,7 +3,7 @@ import { figuresKelas, pointBiserial, sortStudents, type StudentResult } from '.
 import { checkCode, NOT_A_RESULT, GARBLED, NEWER_VERSION, paketMissing, kunciDiffers } from '../../src/kelas/check';
 import { makeCsv, field } from '../../src/kelas/csv';
 import { summaryText } from '../../src/kelas/format';
-import { encodeHasil, kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../../src/store/result-code';
+import { encodeResultCode, kunciFingerprint, RESULT_CODE_VERSION, type ResultRecord } from '../../src/store/result-code';
 import { isLetter, type Letter } from '../../src/store/rules';
 import { SMALL_KELAS } from '../../src/kelas/stats';
 import { CLASS, KUNCI5 } from './support/kelas-fixture';
@@ -88,10 +88,10 @@ describe('figures with nothing to say', () => {
 
 describe('a code read while collecting', () => {
   const kunci = row('AEBEDBDDCEADCABDACEA');
-  const hasil: HasilKode = {
+  const hasil: ResultRecord = {
     versi: RESULT_CODE_VERSION,
     kode: 'Quorvalinduma01',
-    sidik: kunciSidik(kunci),
+    sidik: kunciFingerprint(kunci),
     nama: 'Budi Santoso',
     absen: '7',
     jawab: kunci.map((k, i) => (i < 17 ? k : null)),
@@ -100,7 +100,7 @@ describe('a code read while collecting', () => {
     selesai: 1_767_140_400_000,
     detik: 1200,
   };
-  const good = encodeHasil(hasil);
+  const good = encodeResultCode(hasil);
   const bank = (kode: string) => (kode === 'Quorvalinduma01' ? kunci : null);
   // A character in the middle of the payload changed, as a misread would.
   const mid = Math.floor(good.length / 2);
@@ -116,8 +116,8 @@ describe('a code read while collecting', () => {
     ['a garbled result', garbled, GARBLED],
     ['a result cut short', good.slice(0, -5), GARBLED],
     ['a newer record version', asNewerVersion(good), NEWER_VERSION],
-    ['a package this phone does not have', encodeHasil({ ...hasil, kode: 'Quorvalinduma99x' }), paketMissing('Quorvalinduma99x')],
-    ['keys that differ from this phone’s', encodeHasil({ ...hasil, sidik: kunciSidik(row('B' + 'EBEDBDDCEADCABDACEA')) }), kunciDiffers('Quorvalinduma01')],
+    ['a package this phone does not have', encodeResultCode({ ...hasil, kode: 'Quorvalinduma99x' }), paketMissing('Quorvalinduma99x')],
+    ['keys that differ from this phone’s', encodeResultCode({ ...hasil, sidik: kunciFingerprint(row('B' + 'EBEDBDDCEADCABDACEA')) }), kunciDiffers('Quorvalinduma01')],
   ])('%s is refused with its own message', (_what, text, pesan) => {
     expect(checkCode(text, bank)).toEqual({ ok: false, pesan });
   });

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { CLASS } from '../../unit/support/kelas-fixture';
-import { kunciSidik, RESULT_CODE_VERSION, type HasilKode } from '../../../src/store/result-code';
+import { kunciFingerprint, RESULT_CODE_VERSION, type ResultRecord } from '../../../src/store/result-code';
 import { isLetter } from '../../../src/store/rules';
 
 export const KODE = 'Quorvalinduma01';
@@ -12,12 +12,12 @@ const T0 = Date.UTC(2026, 11, 30, 1, 0, 0);
 export const letters = (s: string) => [...s].map((c) => (isLetter(c) ? c : null));
 
 /** A student's result: questions 1–5 as the fixture has them, 6–20 right. */
-export function studentCode(i: number, over: Partial<HasilKode> = {}): HasilKode {
+export function studentCode(i: number, over: Partial<ResultRecord> = {}): ResultRecord {
   const s = CLASS[i];
   return {
     versi: RESULT_CODE_VERSION,
     kode: KODE,
-    sidik: kunciSidik(letters(KUNCI)),
+    sidik: kunciFingerprint(letters(KUNCI)),
     nama: s.nama,
     absen: String(i + 1),
     jawab: letters(s.jawab + KUNCI.slice(5)),

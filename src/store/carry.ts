@@ -20,11 +20,9 @@ const AS = 'lama';
 
 const RIWAYAT_COLUMNS = ['awal', ...RIWAYAT_RECORD].join(', ');
 
-/** A database from before the try-outs in parts has no tag to carry. */
-const carryRiwayat = (hasRangkaian: boolean) => [
-  hasRangkaian
-    ? `INSERT OR IGNORE INTO main.tbriwayat (${RIWAYAT_COLUMNS}, rangkaian) SELECT ${RIWAYAT_COLUMNS}, rangkaian FROM lama.tbriwayat ORDER BY id`
-    : `INSERT OR IGNORE INTO main.tbriwayat (${RIWAYAT_COLUMNS}) SELECT ${RIWAYAT_COLUMNS} FROM lama.tbriwayat ORDER BY id`,
+/** The history's columns beside its record that the old database has: a try-out's tag, the time chosen. */
+const carryRiwayat = (extra: readonly string[]) => [
+  `INSERT OR IGNORE INTO main.tbriwayat (${[RIWAYAT_COLUMNS, ...extra].join(', ')}) SELECT ${[RIWAYAT_COLUMNS, ...extra].join(', ')} FROM lama.tbriwayat ORDER BY id`,
   // A record's awal is the smallest row id of its sheet in the old database.
   // Were the new one to give out those ids again, the next finished sheet
   // would meet a carried record's awal and be ignored: its counter starts past them.
@@ -94,7 +92,7 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
     // A failed read is said (errorCB) and the start goes on to the next database and the card.
     // And whether its history tags the parts of a try-out in parts.
     const tablesSql = `SELECT name FROM lama.sqlite_master WHERE type = 'table' AND name IN ('tbjawab', 'tblanjut', 'tbragu', 'tbriwayat', 'tbprofile', 'tbkelas', 'tbhasil')
-       UNION ALL SELECT 'tbriwayat.rangkaian' FROM pragma_table_info('tbriwayat', 'lama') WHERE name = 'rangkaian'`;
+       UNION ALL SELECT 'tbriwayat.' || name FROM pragma_table_info('tbriwayat', 'lama') WHERE name IN ('rangkaian', 'faktor')`;
     step(tablesSql, [], (_t, tables) => {
       const there = new Set(tables.rows.array.map((r) => String(r.name)));
       const forget = () => db.forgetStored(name, AS).then(next, failed);
@@ -103,7 +101,7 @@ export function carryOver(db: DatabaseHandle, others: readonly string[], done: (
         else db.transaction((tx) => statements.forEach((sql) => tx.executeSql(sql)), (e) => failed(e as Error), forget);
       };
       const history = [
-        ...(there.has('tbriwayat') ? carryRiwayat(there.has('tbriwayat.rangkaian')) : []),
+        ...(there.has('tbriwayat') ? carryRiwayat(['rangkaian', 'faktor'].filter((c) => there.has(`tbriwayat.${c}`))) : []),
         ...(there.has('tbprofile') ? [CARRY_PROFILE] : []),
         ...(there.has('tbkelas') && there.has('tbhasil') ? CARRY_KELAS : []),
       ];

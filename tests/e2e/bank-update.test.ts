@@ -164,6 +164,8 @@ test('a sheet whose package the new bank no longer has stays behind, and the old
     await sheetReady(page);
     await bubble(page, 1, 'B').click();
     await expect.poll(() => sql(page, 'SELECT COUNT(*) AS n FROM tblanjut')).toEqual([{ n: 1 }]);
+    // Taken under more time: that comes along with the record.
+    await sql(page, "UPDATE tbriwayat SET faktor = 1.5 WHERE idpaket = 'Quorvalinduma03'");
     await page.close();
   });
   const again = await context.newPage();
@@ -176,6 +178,7 @@ test('a sheet whose package the new bank no longer has stays behind, and the old
     // The new database's first sheet must not take the row ids the carried record names as its sheet.
     await finish(again, 'Quorvalinduma01', scan);
     expect(await history(again)).toEqual(['Bank Soal TPS 1 (Penalaran Umum) edisi baru', 'Bank Soal TPS 1 (Pemahaman Bacaan dan Menulis)']);
+    expect(await sql(again, "SELECT faktor FROM tbriwayat WHERE idpaket = 'Quorvalinduma03'")).toEqual([{ faktor: 1.5 }]);
     await again.close();
     const names = await stored(await context.newPage(), origin);
     expect(names).toHaveLength(1);

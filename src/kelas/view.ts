@@ -20,6 +20,8 @@ interface Open {
   f: FiguresKelas;
   /** Each student's row, built once: a sort only moves them. */
   rows: Map<number, HTMLTableRowElement>;
+  /** Each question's row by number, built once, as the students' rows. */
+  soalRows: HTMLElement[];
 }
 
 let open: Open | null = null;
@@ -85,10 +87,16 @@ function showStudents(by: 'nilai' | 'nama'): void {
 function showSoal(by: 'nomor' | 'sulit'): void {
   if (!open) return;
   setChips('data-urut-soal', by);
-  const rows = by === 'nomor' ? open.f.soal : [...open.f.soal].sort(byDifficulty);
-  const blocks: HTMLElement[] = [];
-  for (let i = 0; i < rows.length; i += BLOCK) blocks.push(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }, ...rows.slice(i, i + BLOCK).map(soalRow)));
-  byId('kh-soal').replaceChildren(...blocks);
+  const { soalRows } = open;
+  if (soalRows.length === 0) soalRows.push(...open.f.soal.map(soalRow));
+  const rows = (by === 'nomor' ? open.f.soal : [...open.f.soal].sort(byDifficulty)).map((q) => soalRows[q.no - 1]);
+  const box = byId('kh-soal');
+  // The blocks stay; each takes its share of the rows in the new order.
+  const blocks = [...box.children];
+  for (let i = 0, b = 0; i < rows.length; i += BLOCK, b++) {
+    const block = blocks[b] ?? box.appendChild(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }));
+    block.replaceChildren(...rows.slice(i, i + BLOCK));
+  }
 }
 
 function showSummary(f: FiguresKelas): void {
@@ -118,7 +126,7 @@ function showSummary(f: FiguresKelas): void {
 
 function show(kelas: string, paket: KunciPaket, results: KelasResult[]): void {
   const f = figuresKelas(results, paket.kunci);
-  open = { kelas, paket, results, f, rows: new Map() };
+  open = { kelas, paket, results, f, rows: new Map(), soalRows: [] };
   byId('kh-paket').textContent = paket.namapaket;
   showSummary(f);
   showStudents('nilai');

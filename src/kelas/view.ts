@@ -12,6 +12,7 @@ import { makeCsv, csvFileName } from './csv';
 import { twoDecimals, durationText, percentText, summaryText, oneDecimal, hardestText } from './format';
 import { byDifficulty, figuresKelas, sortStudents, type FiguresKelas, type FiguresSoal, type StudentNilai } from './stats';
 import { openStudentReview } from './review';
+import { reorderChildren } from './reorder';
 
 interface Open {
   kelas: string;
@@ -81,7 +82,7 @@ function showStudents(by: 'nilai' | 'nama'): void {
   setChips('data-urut-siswa', by);
   const { rows } = open;
   const n = open.paket.kunci.length;
-  byId('kh-siswa').replaceChildren(...sortStudents(open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
+  reorderChildren(byId('kh-siswa'), sortStudents(open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
 }
 
 function showSoal(by: 'nomor' | 'sulit'): void {

@@ -1,6 +1,7 @@
 // One class on one package: the students' table, the questions' figures,
 // the summary with its chart, "Bagikan ringkasan" and "Ekspor". The figures
-// are counted once at opening; a sort only reorders the rows.
+// are counted once at opening (and kept while the class stays as it was);
+// a sort only reorders the rows.
 import { onScreenBack, showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
 import { showMessage } from '../platform/messagebox';
@@ -125,9 +126,21 @@ function showSummary(f: FiguresKelas): void {
   );
 }
 
-function show(kelas: string, paket: KunciPaket, results: KelasResult[]): void {
-  const f = figuresKelas(results, paket.kunci);
-  open = { kelas, paket, results, f, rows: new Map(), soalRows: [] };
+/**
+ * The last class opened, with its figures and rows: opened again with the
+ * same keys and the same results (nothing collected or deleted since), it is
+ * shown from these instead of counted and built again.
+ */
+let last: { key: string; open: Open } | null = null;
+
+function show(kelasId: number, kelas: string, paket: KunciPaket, results: KelasResult[]): void {
+  const key = JSON.stringify([kelasId, kelas, paket, results]);
+  if (last?.key === key) open = last.open;
+  else {
+    open = { kelas, paket, results, f: figuresKelas(results, paket.kunci), rows: new Map(), soalRows: [] };
+    last = { key, open };
+  }
+  const { f } = open;
   byId('kh-paket').textContent = paket.namapaket;
   showSummary(f);
   showStudents('nilai');
@@ -205,6 +218,6 @@ export function openResults(kelasId: number, kelas: string, idpaket: string, nam
       void showMessage(`Paket ${idpaket} tidak ada di bank soal ponsel ini, jadi hasilnya tidak bisa dinilai.`);
       return;
     }
-    readResults(kelasId, idpaket, (results) => show(kelas, paket, results));
+    readResults(kelasId, idpaket, (results) => show(kelasId, kelas, paket, results));
   });
 }

@@ -1,7 +1,7 @@
 // One student's sheet, read-only and coloured exactly as the student's own
 // review, with this phone's keys. Its rows get ids of their own ("k" result
 // "x" position), which can never meet those of the sheet or of a past review.
-import { onScreenBack, showPage } from '../core/screens';
+import { onHide, onScreenBack, showPage } from '../core/screens';
 import { byId } from '../platform/dom';
 import { once } from '../platform/once';
 import type { SqlValue } from '../platform/sqlite/db';
@@ -19,6 +19,7 @@ const screen = { opener: null as HTMLElement | null, shown: 0 };
 /** The screen's way back, wired at its first opening. */
 const wire = once((): void => {
   onScreenBack('pagekelasulasan', back);
+  onHide('pagekelasulasan', wake);
   byId('ku-kembali').addEventListener('click', back);
 });
 
@@ -31,6 +32,27 @@ function back(): void {
   requestAnimationFrame(() => setTimeout(() => to?.isConnected && to.focus({ preventScroll: true })));
 }
 
+/**
+ * The class screen stays laid out under the review, unseen, unheard and out
+ * of reach: coming back shows it as it was, instead of laying out its 160
+ * rows again on the tap.
+ */
+function sleep(): void {
+  const page = byId('pagekelashasil');
+  page.hidden = false;
+  page.classList.add('kh-tidur');
+  page.inert = true;
+  page.setAttribute('aria-hidden', 'true');
+}
+
+/** Whichever screen follows the review, the class screen is itself again (shown, or hidden by the switch). */
+function wake(): void {
+  const page = byId('pagekelashasil');
+  page.classList.remove('kh-tidur');
+  page.inert = false;
+  page.removeAttribute('aria-hidden');
+}
+
 export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciPaket, from: HTMLElement): void {
   wire();
   screen.opener = from;
@@ -41,6 +63,7 @@ export function openStudentReview(s: StudentNilai, h: KelasResult, paket: KunciP
   const isi = byId('ku-isi');
   isi.replaceChildren();
   showPage('pagekelasulasan');
+  sleep();
   byId('ku-kembali').focus();
   const at = ++screen.shown;
   // The screen answers the tap on the next frame; a long sheet is built for the one after it.

@@ -138,8 +138,13 @@ export function figuresKelas(results: readonly StudentResult[], kunci: readonly 
   return { students, soal, summary, hardest, small: n < SMALL_KELAS };
 }
 
+// One collator for every sort: localeCompare with a locale builds one per comparison.
+let collator: Intl.Collator | null = null;
+
 /** Highest score first, then by name; or by name alone. */
 export function sortStudents(students: readonly StudentNilai[], by: 'nilai' | 'nama'): StudentNilai[] {
-  const name = (a: StudentNilai, b: StudentNilai) => a.nama.localeCompare(b.nama, 'id', { sensitivity: 'base' }) || a.id - b.id;
+  collator ??= new Intl.Collator('id', { sensitivity: 'base' });
+  const c = collator;
+  const name = (a: StudentNilai, b: StudentNilai) => c.compare(a.nama, b.nama) || a.id - b.id;
   return [...students].sort(by === 'nilai' ? (a, b) => b.benar - a.benar || name(a, b) : name);
 }

@@ -1,6 +1,7 @@
 // One class on one package: the students' table, the questions' figures,
 // the summary with its chart, "Bagikan ringkasan" and "Ekspor". The figures
-// are counted once at opening; a sort only reorders the rows.
+// are counted once at opening (and kept while the class stays as it was);
+// a sort only reorders the rows.
 import { onScreenBack, showPage } from '../core/screens';
 import { byId, el } from '../platform/dom';
 import { once } from '../platform/once';
@@ -13,6 +14,7 @@ import { makeCsv, csvFileName } from './csv';
 import { twoDecimals, durationText, percentText, summaryText, oneDecimal, hardestText } from './format';
 import { byDifficulty, figuresKelas, sortStudents, type FiguresKelas, type FiguresSoal, type StudentNilai } from './stats';
 import { openStudentReview } from './review';
+import { reorderChildren } from './reorder';
 
 interface Open {
   kelas: string;
@@ -21,11 +23,14 @@ interface Open {
   f: FiguresKelas;
   /** Each student's row, built once: a sort only moves them. */
   rows: Map<number, HTMLTableRowElement>;
+  /** Each question's row by number, built once, as the students' rows. */
+  soalRows: HTMLElement[];
 }
 
-// The one class screen: the class and package it shows (null until counted)
-// and the button that opened it, where focus goes back. Module-level as the screen is.
-const screen: { open: Open | null; opener: HTMLElement | null } = { open: null, opener: null };
+// The one class screen: the class and package it shows (null until counted),
+// the last one counted with what it was counted from, and the button that
+// opened it, where focus goes back. Module-level as the screen is.
+const screen: { open: Open | null; last: { key: string; open: Open } | null; opener: HTMLElement | null } = { open: null, last: null, opener: null };
 
 function setChips(attr: string, value: string): void {
   for (const c of document.querySelectorAll<HTMLElement>(`[${attr}]`)) c.setAttribute('aria-checked', String(c.getAttribute(attr) === value));
@@ -80,16 +85,22 @@ function showStudents(by: 'nilai' | 'nama'): void {
   setChips('data-urut-siswa', by);
   const { rows } = screen.open;
   const n = screen.open.paket.kunci.length;
-  byId('kh-siswa').replaceChildren(...sortStudents(screen.open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
+  reorderChildren(byId('kh-siswa'), sortStudents(screen.open.f.students, by).map((s) => rows.get(s.id) ?? rows.set(s.id, studentRow(s, n)).get(s.id)!));
 }
 
 function showSoal(by: 'nomor' | 'sulit'): void {
   if (!screen.open) return;
   setChips('data-urut-soal', by);
-  const rows = by === 'nomor' ? screen.open.f.soal : [...screen.open.f.soal].sort(byDifficulty);
-  const blocks: HTMLElement[] = [];
-  for (let i = 0; i < rows.length; i += BLOCK) blocks.push(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }, ...rows.slice(i, i + BLOCK).map(soalRow)));
-  byId('kh-soal').replaceChildren(...blocks);
+  const { soalRows, f } = screen.open;
+  if (soalRows.length === 0) soalRows.push(...f.soal.map(soalRow));
+  const rows = (by === 'nomor' ? f.soal : [...f.soal].sort(byDifficulty)).map((q) => soalRows[q.no - 1]);
+  const box = byId('kh-soal');
+  // The blocks stay; each takes its share of the rows in the new order.
+  const blocks = [...box.children];
+  for (let i = 0, b = 0; i < rows.length; i += BLOCK, b++) {
+    const block = blocks[b] ?? box.appendChild(el('div', { className: 'kh-blok', attrs: { role: 'rowgroup' } }));
+    block.replaceChildren(...rows.slice(i, i + BLOCK));
+  }
 }
 
 function showSummary(f: FiguresKelas): void {
@@ -117,9 +128,17 @@ function showSummary(f: FiguresKelas): void {
   );
 }
 
-function show(kelas: string, paket: KunciPaket, results: KelasResult[]): void {
-  const f = figuresKelas(results, paket.kunci);
-  screen.open = { kelas, paket, results, f, rows: new Map() };
+function show(kelasId: number, kelas: string, paket: KunciPaket, results: KelasResult[]): void {
+  // The last class opened, with its figures and rows: opened again with the
+  // same keys and the same results (nothing collected or deleted since), it is
+  // shown from these instead of counted and built again.
+  const key = JSON.stringify([kelasId, kelas, paket, results]);
+  if (screen.last?.key === key) screen.open = screen.last.open;
+  else {
+    screen.open = { kelas, paket, results, f: figuresKelas(results, paket.kunci), rows: new Map(), soalRows: [] };
+    screen.last = { key, open: screen.open };
+  }
+  const { f } = screen.open;
   byId('kh-paket').textContent = paket.namapaket;
   showSummary(f);
   showStudents('nilai');
@@ -197,6 +216,6 @@ export function openResults(kelasId: number, kelas: string, idpaket: string, nam
       void showMessage(`Paket ${idpaket} tidak ada di bank soal ponsel ini, jadi hasilnya tidak bisa dinilai.`);
       return;
     }
-    readResults(kelasId, idpaket, (results) => show(kelas, paket, results));
+    readResults(kelasId, idpaket, (results) => show(kelasId, kelas, paket, results));
   });
 }

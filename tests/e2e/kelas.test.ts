@@ -50,6 +50,10 @@ test('a code that is no result is refused and collecting goes on; another result
   await expect(page.locator('#scanner-collect-line')).toHaveText(NOT_A_RESULT, { timeout: 60_000 });
   await expect(page.locator('#scanner-collect-line')).toHaveText('Budi — 19 dari 20', { timeout: 60_000 });
   await page.getByRole('button', { name: 'Selesai' }).click();
+  const classScreen = page.getByRole('button', { name: /Bank Soal TPS 1 \(Penalaran Umum\)\s*1 hasil/ });
+  await classScreen.click();
+  await expect(page.locator('#kh-siswa')).toContainText('19 dari 20');
+  await page.locator('#kh-kembali').click();
 
   showInTurn(camFile, [lumaOf(encodeResultCode(newer))]);
   await page.getByRole('button', { name: 'Kumpulkan hasil' }).click();
@@ -63,6 +67,11 @@ test('a code that is no result is refused and collecting goes on; another result
   await expect(page.locator('#scanner-collect-line')).toHaveText('Budi — 20 dari 20');
   await expect(page.locator('#scanner-collect-count')).toHaveText(/^1 hasil/);
   expect(await sql(page, 'SELECT nama, jawab, selesai FROM tbhasil')).toEqual([{ nama: 'Budi', jawab: KUNCI, selesai: newer.selesai }]);
+  // The class screen opened before counts the newer result, not the one it showed then.
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await classScreen.click();
+  await expect(page.locator('#kh-siswa')).toContainText('20 dari 20');
+  await expect(page.locator('#kh-ringkas')).toContainText('Tertinggi20');
 });
 
 test('with the network off after one visit, Kelas opens, collects and shows its class: its code came with the offline copy', async ({ page, context, camFile }) => {

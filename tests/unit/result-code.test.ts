@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { decodeResultCode, encodeResultCode, isResultText, kunciFingerprint, RESULT_CODE_VERSION, RESULT_PREFIX, type ResultRecord } from '../../src/store/result-code';
 import { LETTERS, type Letter } from '../../src/store/rules';
+import { crcOf } from './support/newer-code';
 
 const MULAI = Date.UTC(2026, 11, 30, 7, 15, 0);
 
@@ -118,12 +119,3 @@ describe('the fingerprint of a package’s keys', () => {
   });
 });
 
-/** CRC-32 (IEEE), written out again so the test does not lean on the code it checks. */
-function crcOf(bytes: Uint8Array): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return ~c >>> 0;
-}

@@ -36,6 +36,16 @@ async function expectLatest(db: Database) {
   expect(upgradeStatements(await stored(db))).toEqual([]);
 }
 
+/** What the check at open finds wrong with the schema `db` holds now (null: nothing). */
+async function check(): Promise<string | null> {
+  const sqlite3 = await sqlite3Node();
+  const copy = new sqlite3.oo1.DB(':memory:', 'c');
+  for (const r of await query(db, "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")) copy.exec(String(r.sql));
+  const wrong = schemaDamage(sqlite3, copy, SCHEMA);
+  copy.close();
+  return wrong;
+}
+
 let db: Database;
 beforeEach(async () => {
   db = (await memoryDatabase()).db;
@@ -63,14 +73,6 @@ describe('the schema brought up to date at start', () => {
     const hasLanjut = creates.some((s) => s.includes('tblanjut'));
     if (hasLanjut) await query(db, "INSERT INTO tblanjut (id, idpaket, batas) VALUES (1, 'Quorvalinduma01', 99)");
     expect(await version(db)).toBe(0);
-    const sqlite3 = await sqlite3Node();
-    const check = async () => {
-      const copy = new sqlite3.oo1.DB(':memory:', 'c');
-      for (const r of await query(db, "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")) copy.exec(String(r.sql));
-      const wrong = schemaDamage(sqlite3, copy, SCHEMA);
-      copy.close();
-      return wrong;
-    };
     // An older file is no damage: it is brought up to date.
     expect(await check()).toBeNull();
     await upgrade();
@@ -86,14 +88,6 @@ describe('the schema brought up to date at start', () => {
     for (const sql of v1) await query(db, sql);
     await query(db, 'PRAGMA user_version = 1');
     await query(db, "INSERT INTO tbriwayat (awal, idpaket, namapaket, subjek, selesai, jumlah, benar, salah, kosong, soal) VALUES (1, 'Quorvalinduma01', 'TPS', 'PU', 5, 1, 1, 0, 0, '[]')");
-    const sqlite3 = await sqlite3Node();
-    const check = async () => {
-      const copy = new sqlite3.oo1.DB(':memory:', 'c');
-      for (const r of await query(db, "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")) copy.exec(String(r.sql));
-      const wrong = schemaDamage(sqlite3, copy, SCHEMA);
-      copy.close();
-      return wrong;
-    };
     expect(await check()).toBeNull();
     expect(upgradeStatements(await stored(db))).toEqual(['ALTER TABLE tbriwayat ADD COLUMN rangkaian TEXT', 'ALTER TABLE tbriwayat ADD COLUMN faktor REAL', `PRAGMA user_version = ${SCHEMA_VERSION}`]);
     await upgrade();
@@ -107,14 +101,6 @@ describe('the schema brought up to date at start', () => {
     await query(db, 'PRAGMA user_version = 2');
     const record = "INSERT INTO tbriwayat (awal, idpaket, namapaket, subjek, selesai, waktu, durasi, jumlah, benar, salah, kosong, soal, sidik) VALUES (1, 'Quorvalinduma01', 'TPS', 'Penalaran Umum', 1766473500000, 35, 600, 20, 12, 5, 3, '[]', 'abc')";
     await query(db, record);
-    const sqlite3 = await sqlite3Node();
-    const check = async () => {
-      const copy = new sqlite3.oo1.DB(':memory:', 'c');
-      for (const r of await query(db, "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'")) copy.exec(String(r.sql));
-      const wrong = schemaDamage(sqlite3, copy, SCHEMA);
-      copy.close();
-      return wrong;
-    };
     expect(await check()).toBeNull();
     expect(upgradeStatements(await stored(db))).toEqual(['ALTER TABLE tbriwayat ADD COLUMN faktor REAL', `PRAGMA user_version = ${SCHEMA_VERSION}`]);
     await upgrade();

@@ -2,7 +2,8 @@
 // with the next version number and its checksum made anew.
 import { RESULT_CODE_VERSION, RESULT_PREFIX } from '../../../src/store/result-code';
 
-function crcOf(bytes: Uint8Array): number {
+/** CRC-32 (IEEE), written out again so the tests do not lean on the code they check. */
+export function crcOf(bytes: Uint8Array): number {
   let c = ~0;
   for (const b of bytes) {
     c ^= b;

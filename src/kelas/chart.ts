@@ -22,7 +22,8 @@ export function drawDistribution(box: HTMLElement, bins: readonly number[]): voi
       height: `${Math.max(140, Math.round(9 * label))}px`,
       axisY: { onlyInteger: true, offset: Math.round(1.6 * label) },
       axisX: { offset: Math.round(1.6 * label) },
-      chartPadding: { top: 8, right: 4, bottom: 0, left: 0 },
+      // The top label's height above the highest line, as the history's chart leaves it, or the label is cut off.
+      chartPadding: { top: Math.round(label), right: 4, bottom: 0, left: 0 },
     },
   );
 }

@@ -91,7 +91,10 @@ export async function tapScanAndSeeScanner(page: Page): Promise<void> {
 export async function pauseClock(page: Page): Promise<void> {
   for (let ahead = 50; ; ahead *= 2) {
     const now = await page.evaluate(() => Date.now());
-    const paused = await page.clock.pauseAt(now + ahead).then(
+    // On a whole second: a sheet shown then starts its countdown exactly there
+    // (the app counts from whole seconds), so the page's own steps until the
+    // sheet shows cannot add up to a second gone before the test lets time pass.
+    const paused = await page.clock.pauseAt(Math.ceil((now + ahead) / 1000) * 1000).then(
       () => true,
       (e: Error) => (/past/.test(e.message) && ahead < 60_000 ? false : Promise.reject(e)),
     );
